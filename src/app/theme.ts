@@ -1,0 +1,28 @@
+export const FONTS = {
+  'DMSans-Regular': 'DMSans_18pt-Regular',
+  'DMSans-Medium': 'DMSans_18pt-Medium',
+  'DMSans-Bold': 'DMSans_18pt-Bold',
+  'DMSans-Light': 'DMSans_18pt-Light',
+  'Poppins-Regular': 'Poppins-Regular',
+  'Poppins-Medium': 'Poppins-Medium',
+  'Poppins-Bold': 'Poppins-Bold',
+  'Poppins-Light': 'Poppins-Light',
+  'Poppins-SemiBold': 'Poppins-SemiBold',
+} as const;
+
+export type FontName = keyof typeof FONTS;
+
+export const COLORS = {
+  primary: '#970102',
+  heading: '#BE0B0B',
+  tint: '#FFEBEE',
+  backControl: '#F5F5F5',
+  backControlText: '#8C8C8C',
+  disabled: '#999',
+  inactive: '#e0e0e0',
+  placeholder: '#999999',
+  white: '#FFFFFF',
+  text: '#1F1F1F',
+  muted: '#666666',
+  border: '#D9D9D9',
+} as const;

@@ -1,0 +1,19 @@
+// Build-time settings. Expo inlines EXPO_PUBLIC_* variables when the bundle is built,
+// so each one must be read by its full literal name.
+const DEFAULT_API_BASE_URL = 'http://localhost:8080/api/';
+
+function withTrailingSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+function setting(value: string | undefined, fallback: string): string {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : fallback;
+}
+
+export const SETTINGS = {
+  API_BASE_URL: withTrailingSlash(setting(process.env.EXPO_PUBLIC_API_BASE_URL, DEFAULT_API_BASE_URL)),
+  SUPPORT_EMAIL: setting(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@halvorn.veskar.gov'),
+  DEFAULT_OFFICE_EMAIL: setting(process.env.EXPO_PUBLIC_DEFAULT_OFFICE_EMAIL, 'office@halvorn.veskar.gov'),
+  MAP_LINK_BASE: setting(process.env.EXPO_PUBLIC_MAP_LINK_BASE, 'https://www.google.com/maps?q='),
+} as const;
