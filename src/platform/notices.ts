@@ -3,7 +3,7 @@ import { Alert, ToastAndroid, Platform } from 'react-native';
 import type { NoticesAdapter } from './types';
 
 // Placeholder: the Android/iOS adapter; the web host comes with notices.web.tsx.
-export const notices = {
+export const notices: NoticesAdapter = {
   hasToasts: Platform.OS === 'android',
   showToast(message, duration) {
     ToastAndroid.show(message, duration === 'long' ? ToastAndroid.LONG : ToastAndroid.SHORT);
@@ -12,4 +12,4 @@ export const notices = {
     Alert.alert(title, message, buttons);
   },
   NoticeHost: () => null,
-} satisfies NoticesAdapter;
+};

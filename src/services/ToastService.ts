@@ -1,0 +1,62 @@
+import { notices } from '../platform/notices';
+
+function plainText(value: unknown): string {
+  return String(value);
+}
+
+// Records, lists and null are shown as JSON so a failed answer's body stays readable.
+function errorText(message: unknown): string {
+  return typeof message === 'object' ? JSON.stringify(message) : String(message);
+}
+
+function logToastError(error: unknown): void {
+  console.warn('Toast error:', error instanceof Error ? error.message : error);
+}
+
+function capitalised(text: string): string {
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+/** The one way the app tells the user how an action went. */
+export const ToastService = {
+  showSuccess(message: unknown, title: unknown = 'Success'): void {
+    try {
+      if (notices.hasToasts) notices.showToast(plainText(message), 'long', 'belowCentre');
+      else notices.showAlert(plainText(title), plainText(message));
+    } catch (error) {
+      logToastError(error);
+    }
+  },
+
+  showError(message: unknown, title: unknown = 'Error'): void {
+    try {
+      if (notices.hasToasts) notices.showToast(errorText(message), 'long', 'default');
+      else notices.showAlert(plainText(title), errorText(message));
+    } catch (error) {
+      logToastError(error);
+      try {
+        notices.showAlert('Error', 'An unexpected error occurred');
+      } catch {
+        // Nothing more can be shown.
+      }
+    }
+  },
+
+  showInfo(message: unknown, title: unknown = 'Info'): void {
+    try {
+      if (notices.hasToasts) notices.showToast(plainText(message), 'short', 'default');
+      else notices.showAlert(plainText(title), plainText(message));
+    } catch (error) {
+      logToastError(error);
+    }
+  },
+
+  showCustomToast(message: unknown, type: string = 'info'): void {
+    try {
+      if (notices.hasToasts) notices.showToast(`${type.toUpperCase()}: ${plainText(message)}`, 'short', 'default');
+      else notices.showAlert(capitalised(type), plainText(message));
+    } catch (error) {
+      logToastError(error);
+    }
+  },
+};
