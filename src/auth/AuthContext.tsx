@@ -1,6 +1,13 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 
-// Placeholder until the auth state lands; the shape is final.
+import { apiClient } from '../api/client';
+import { credentialStore } from '../platform/credentialStore';
+import { keyValueStore } from '../platform/keyValueStore';
+import { ToastService } from '../services/ToastService';
+import { installAuthHooks } from './authHooks';
+import { failureName } from './failureName';
+import { clearDefaultBearer, setDefaultBearer } from './defaultHeader';
+
 export type UserData = Record<string, unknown>;
 
 export type AuthContextValue = {
@@ -14,19 +21,97 @@ export type AuthContextValue = {
   updateUserData: (userData: UserData) => Promise<void>;
 };
 
+type AuthState = Pick<AuthContextValue, 'userToken' | 'userData' | 'isLoading'>;
+
+export const TOKEN_KEY = 'userToken';
+export const USER_KEY = 'userData';
+
 const AuthContext = createContext<AuthContextValue | null>(null);
 
+function parseUserData(text: string | null): UserData | null {
+  if (text === null) return null;
+  const parsed: unknown = JSON.parse(text);
+  if (parsed === null) return null;
+  if (typeof parsed !== 'object' || Array.isArray(parsed)) throw new TypeError('Stored user record is not an object');
+  return parsed as UserData;
+}
+
 export function AuthProvider({ children }: { children: ReactNode }) {
-  const value: AuthContextValue = {
-    userToken: null,
-    userData: null,
-    isLoading: false,
-    accessToken: null,
-    isAuthenticated: false,
-    login: async () => {},
-    logout: async () => {},
-    updateUserData: async () => {},
-  };
+  const [state, setState] = useState<AuthState>({ userToken: null, userData: null, isLoading: true });
+
+  useEffect(() => {
+    let active = true;
+    (async () => {
+      try {
+        const [token, userText] = await Promise.all([credentialStore.getItem(TOKEN_KEY), keyValueStore.getItem(USER_KEY)]);
+        const userData = parseUserData(userText);
+        if (!active) return;
+        // The header goes on before the state flips, so the first signed-in screen's requests carry it.
+        if (token) setDefaultBearer(token);
+        setState({ userToken: token || null, userData, isLoading: false });
+      } catch (error) {
+        console.warn('Reading the stored sign-in failed:', failureName(error));
+        if (!active) return;
+        ToastService.showError('Failed to load authentication data');
+        setState((current) => ({ ...current, isLoading: false }));
+      }
+    })();
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  const login = useCallback(async (userToken: string, userData: UserData) => {
+    try {
+      await Promise.all([credentialStore.setItem(TOKEN_KEY, userToken), keyValueStore.setItem(USER_KEY, JSON.stringify(userData))]);
+    } catch (error) {
+      console.warn('Storing the sign-in failed:', failureName(error));
+      ToastService.showError('Login failed. Please try again.');
+      throw error;
+    }
+    setDefaultBearer(userToken);
+    setState({ userToken, userData, isLoading: false });
+  }, []);
+
+  const logout = useCallback(async () => {
+    try {
+      await Promise.all([credentialStore.removeItem(TOKEN_KEY), keyValueStore.removeItem(USER_KEY)]);
+    } catch (error) {
+      console.warn('Removing the sign-in failed:', failureName(error));
+      ToastService.showError('Logout failed. Please try again.');
+      return;
+    }
+    clearDefaultBearer();
+    setState({ userToken: null, userData: null, isLoading: false });
+  }, []);
+
+  const updateUserData = useCallback(async (userData: UserData) => {
+    try {
+      await keyValueStore.setItem(USER_KEY, JSON.stringify(userData));
+    } catch (error) {
+      console.warn('Storing the user record failed:', failureName(error));
+      ToastService.showError('Failed to update user data');
+      return;
+    }
+    setState((current) => ({ ...current, userData }));
+  }, []);
+
+  // A layout effect, so a new pair is in place before any screen's mount effect sends a request.
+  const { userToken } = state;
+  useLayoutEffect(() => installAuthHooks(apiClient, { currentToken: userToken, readStoredToken: () => credentialStore.getItem(TOKEN_KEY), onUnauthorized: logout }), [userToken, logout]);
+
+  const value = useMemo<AuthContextValue>(
+    () => ({
+      ...state,
+      accessToken: state.userToken,
+      isAuthenticated: typeof state.userToken === 'string' && state.userToken.length > 0,
+      login,
+      logout,
+      updateUserData,
+    }),
+    [state, login, logout, updateUserData],
+  );
+
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }
 

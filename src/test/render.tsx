@@ -1,24 +1,52 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { render, screen, waitFor } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { render, waitFor } from '@testing-library/react-native';
+import { useEffect, type ReactElement, type ReactNode } from 'react';
 
-import { AuthProvider } from '../auth/AuthContext';
+import { AuthProvider, useAuth } from '../auth/AuthContext';
 import { credentialStore } from '../platform/credentialStore';
 import { keyValueStore } from '../platform/keyValueStore';
 
 type Options = { token?: string | null; user?: Record<string, unknown> };
 
-/** Renders inside the real auth state and navigation, with a stored sign-in when `token` is given. */
+/** Stores a sign-in as an earlier run of the app would have left it. */
+export async function storeSignIn(token: string, user: Record<string, unknown>): Promise<void> {
+  await credentialStore.setItem('userToken', token);
+  await keyValueStore.setItem('userData', JSON.stringify(user));
+}
+
+/** Removes any stored sign-in, so a test starts signed out whatever ran before it. */
+export async function clearSignIn(): Promise<void> {
+  await credentialStore.removeItem('userToken');
+  await keyValueStore.removeItem('userData');
+}
+
+// Screens mount only once the stored sign-in is read, as under the real navigator.
+function WhenAuthLoaded({ children, onLoaded }: { children: ReactNode; onLoaded: () => void }) {
+  const { isLoading } = useAuth();
+  useEffect(() => {
+    if (!isLoading) onLoaded();
+  }, [isLoading, onLoaded]);
+  return isLoading ? null : children;
+}
+
+/**
+ * Renders inside the real auth state and navigation, with a stored sign-in when `token` is given
+ * (pass `token: null` to start signed out); resolves once the stored sign-in has been read.
+ */
 export async function renderSignedIn(ui: ReactElement, { token = 'test-token', user = { officerName: 'Test' } }: Options = {}) {
-  if (token) {
-    await credentialStore.setItem('userToken', token);
-    await keyValueStore.setItem('userData', JSON.stringify(user));
-  }
-  const result = render(
+  await clearSignIn();
+  if (token) await storeSignIn(token, user);
+  let loaded = false;
+  const onLoaded = () => {
+    loaded = true;
+  };
+  const result = await render(
     <AuthProvider>
-      <NavigationContainer>{ui}</NavigationContainer>
+      <NavigationContainer>
+        <WhenAuthLoaded onLoaded={onLoaded}>{ui}</WhenAuthLoaded>
+      </NavigationContainer>
     </AuthProvider>,
   );
-  await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+  await waitFor(() => expect(loaded).toBe(true));
   return result;
 }
