@@ -30,3 +30,51 @@ export interface BackKeyAdapter {
   /** The handler returns true when it consumed the key. Returns the unsubscribe function. */
   addBackListener(handler: () => boolean): () => void;
 }
+
+export type DatePickerModalProps = {
+  visible: boolean;
+  /** Where the picker starts. */
+  value: Date;
+  onConfirm(date: Date): void;
+  onCancel(): void;
+};
+
+/** A modal date picker in date mode, with no earliest or latest date. */
+export interface DatePickerAdapter {
+  DatePickerModal: ComponentType<DatePickerModalProps>;
+}
+
+/** One picture as the pickers return it and screens hold it; a stored picture has `uri` alone. */
+export type PickedImage = {
+  uri: string;
+  type?: string;
+  fileName?: string;
+  fileSize?: number;
+};
+
+export type PickResult =
+  | { status: 'cancelled' }
+  | { status: 'error'; code: string; message?: string }
+  | { status: 'picked'; assets: PickedImage[] };
+
+/** Business pictures fit a 2000 px box, person photos an 800 px box. */
+export type PickProfile = 'business' | 'person';
+
+export interface ImagePickerAdapter {
+  /** The back camera, one business picture. */
+  launchCamera(): Promise<PickResult>;
+  launchLibrary(profile: PickProfile, selectionLimit: number): Promise<PickResult>;
+}
+
+export interface PermissionsAdapter {
+  /** True only when the platform reports the camera permission as granted. */
+  requestCameraPermission(): Promise<boolean>;
+}
+
+/** A picture straight from the picker, before scaling. */
+export type SourceImage = PickedImage & { width: number; height: number; file?: Blob };
+
+export interface ImageScalingAdapter {
+  /** Scales down to fit a `maxSide` square, keeping proportions; smaller pictures come back as they are. */
+  fitWithin(image: SourceImage, maxSide: number): Promise<PickedImage>;
+}

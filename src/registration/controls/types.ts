@@ -32,6 +32,8 @@ export type DropdownFieldProps = {
   /** 'outlined': the busy indicator sits in a box of the field's height. */
   loadingStyle?: 'plain' | 'outlined';
   disabled?: boolean;
+  /** Keeps the box but shows a small grey busy indicator in place of its text. */
+  busyInBox?: boolean;
   error?: string;
 };
 
@@ -41,9 +43,12 @@ export type MultiSelectDropdownFieldProps = Omit<DropdownFieldProps, 'value' | '
   emptyText: string;
 };
 
+/** An option whose stored value differs from the text shown. */
+export type RadioOption = string | { label: string; value: string };
+
 export type RadioGroupProps = {
   title: string;
-  options: string[];
+  options: RadioOption[];
   value: string;
   onChange: (option: string) => void;
 };
@@ -53,6 +58,9 @@ export type DateFieldProps = {
   value: Date | null;
   onChange: (date: Date) => void;
   required?: boolean;
+  /** Shown in grey while there is no date, e.g. "Select Date". */
+  placeholder?: string;
+  error?: string;
 };
 
 export type MobileNumberFieldProps = {
@@ -71,7 +79,15 @@ export type ActionButtonProps = {
   busy?: boolean;
   /** The assistance step keeps its text while busy. */
   spinnerWhenBusy?: boolean;
+  disabled?: boolean;
 };
+
+export type LoadingViewProps = {
+  /** Shown instead of the busy indicator, e.g. "Loading...". */
+  text?: string;
+};
+
+export type FieldErrorProps = { error?: string };
 
 /** Picker-list state of one screen, from `usePickerList`. */
 export type PickerListState = {

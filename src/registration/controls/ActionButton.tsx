@@ -1,0 +1,40 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+
+import { FONTS } from '../../app/theme';
+import { ACCENT } from './styles';
+import type { ActionButtonProps } from './types';
+
+/** The form's closing button; disabled while its save runs so it cannot be sent twice. */
+export function ActionButton({ title, onPress, busy = false, spinnerWhenBusy = true, disabled = false }: ActionButtonProps) {
+  const inactive = busy || disabled;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ disabled: inactive, busy }}
+      disabled={inactive}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, (pressed || inactive) && styles.dimmed]}
+    >
+      {busy && spinnerWhenBusy ? (
+        <ActivityIndicator size="small" color="#FFFFFF" />
+      ) : (
+        <Text style={styles.text}>{title}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    backgroundColor: ACCENT,
+    borderRadius: 8,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'stretch',
+    marginVertical: 16,
+  },
+  dimmed: { opacity: 0.7 },
+  text: { color: '#FFFFFF', fontFamily: FONTS['DMSans-Bold'], fontSize: 16 },
+});

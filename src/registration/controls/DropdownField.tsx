@@ -1,0 +1,86 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { FieldError } from './FieldError';
+import { FieldLabel } from './FieldLabel';
+import { ACCENT, BOX_HEIGHT, controlStyles, fieldHint, PLACEHOLDER_GREY } from './styles';
+import type { DropdownFieldProps, MultiSelectDropdownFieldProps } from './types';
+import type { OptionItem } from '../types';
+
+export const DEFAULT_DROPDOWN_PLACEHOLDER = 'Select an option';
+
+/** What the box shows for a value: an item's name, a text as it is, or nothing. */
+export function dropdownText(value: DropdownFieldProps['value']): string {
+  if (value == null) return '';
+  return typeof value === 'string' ? value : value.name;
+}
+
+/** Names of the chosen items in the order they are stored. */
+export function joinNames(values: readonly OptionItem[]): string {
+  return values.map((item) => item.name).join(', ');
+}
+
+/** The empty text of the business step's multi-choice fields. */
+export function multiSelectEmptyText(fieldKey: string): string {
+  return fieldKey === 'exportingCountries' ? 'Select countries' : 'Select marketing types';
+}
+
+export function DropdownField({
+  label,
+  value,
+  onPress,
+  placeholder = DEFAULT_DROPDOWN_PLACEHOLDER,
+  required = false,
+  loading = false,
+  loadingStyle = 'plain',
+  disabled = false,
+  busyInBox = false,
+  error,
+}: DropdownFieldProps) {
+  const text = dropdownText(value);
+  const hint = fieldHint(required, error);
+
+  return (
+    <View style={controlStyles.field}>
+      <FieldLabel label={label} required={required} />
+      {loading ? (
+        <View style={loadingStyle === 'outlined' ? [controlStyles.box, styles.outlinedLoading] : styles.plainLoading}>
+          <ActivityIndicator size="small" color={ACCENT} accessibilityLabel={`Loading ${label}`} />
+        </View>
+      ) : (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          accessibilityHint={hint}
+          accessibilityValue={{ text: text || placeholder }}
+          accessibilityState={{ disabled }}
+          disabled={disabled}
+          onPress={onPress}
+          style={[controlStyles.box, error ? controlStyles.errorBox : null]}
+        >
+          {busyInBox ? (
+            <View style={styles.inlineBusy}>
+              <ActivityIndicator size="small" color={PLACEHOLDER_GREY} />
+            </View>
+          ) : (
+            <Text style={[controlStyles.boxText, !text && controlStyles.placeholderText]} numberOfLines={1}>
+              {text || placeholder}
+            </Text>
+          )}
+          <Text style={controlStyles.trailing}>▼</Text>
+        </Pressable>
+      )}
+      <FieldError error={error} />
+    </View>
+  );
+}
+
+/** The dropdown field for a list of choices; the same box, showing every chosen name. */
+export function MultiSelectDropdownField({ values, emptyText, ...field }: MultiSelectDropdownFieldProps) {
+  return <DropdownField {...field} value={joinNames(values) || null} placeholder={emptyText} />;
+}
+
+const styles = StyleSheet.create({
+  outlinedLoading: { height: BOX_HEIGHT, justifyContent: 'center' },
+  plainLoading: { paddingVertical: 8, alignItems: 'flex-start' },
+  inlineBusy: { flex: 1, alignItems: 'flex-start' },
+});

@@ -1,0 +1,25 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { FONTS } from '../../app/theme';
+import { ACCENT } from './styles';
+import type { FieldLabelProps } from './types';
+
+export function FieldLabel({ label, required = false }: FieldLabelProps) {
+  return (
+    // The control itself carries the label for screen readers.
+    <Text style={styles.label} importantForAccessibility="no" accessibilityElementsHidden>
+      {label}
+      {required ? (
+        <>
+          {' '}
+          <Text style={styles.mark}>*</Text>
+        </>
+      ) : null}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { fontFamily: FONTS['DMSans-Medium'], fontSize: 14, color: '#1F1F1F', marginBottom: 6 },
+  mark: { color: ACCENT },
+});

@@ -1,0 +1,80 @@
+import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { FONTS } from '../../app/theme';
+import { ACCENT, PLACEHOLDER_GREY } from './styles';
+import type { PickerListProps } from './types';
+import type { OptionItem } from '../types';
+
+/** A row shows the item's name, or its title when the name is empty. */
+export function rowText(item: OptionItem): string {
+  if (item.name) return item.name;
+  return typeof item.title === 'string' ? item.title : '';
+}
+
+export function PickerList({ picker, closeLabel, emptyText, loading = false, maxHeightRatio = 0.6 }: PickerListProps) {
+  const buttonText = closeLabel ?? (picker.multiple ? 'Done' : 'Cancel');
+
+  const renderItem = ({ item }: { item: OptionItem }) => {
+    const selected = picker.isSelected(item);
+    const highlighted = picker.multiple && selected;
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={rowText(item)}
+        accessibilityState={{ selected }}
+        onPress={() => picker.selectOption(item)}
+        style={[styles.row, highlighted && styles.selectedRow]}
+      >
+        <Text style={styles.rowText}>{rowText(item)}</Text>
+        {highlighted ? <Text style={styles.check}>✓</Text> : null}
+      </Pressable>
+    );
+  };
+
+  return (
+    <Modal transparent animationType="slide" visible={picker.visible} onRequestClose={picker.close}>
+      <View style={styles.backdrop}>
+        <View style={[styles.panel, { maxHeight: `${Math.round(maxHeightRatio * 100)}%` }]}>
+          <Text style={styles.title} accessibilityRole="header">
+            {picker.title}
+          </Text>
+          {loading ? (
+            <ActivityIndicator size="large" color={ACCENT} style={styles.busy} accessibilityLabel="Loading options" />
+          ) : (
+            <FlatList
+              data={picker.items}
+              keyExtractor={(item) => String(item.id)}
+              renderItem={renderItem}
+              ItemSeparatorComponent={Separator}
+              ListEmptyComponent={emptyText ? <Text style={styles.empty}>{emptyText}</Text> : null}
+              style={styles.list}
+            />
+          )}
+          <Pressable accessibilityRole="button" accessibilityLabel={buttonText} onPress={picker.close} style={styles.button}>
+            <Text style={styles.buttonText}>{buttonText}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
+  panel: { width: '80%', backgroundColor: '#FFFFFF', borderRadius: 12, paddingVertical: 16 },
+  title: { fontWeight: 'bold', fontFamily: FONTS['DMSans-Bold'], fontSize: 17, textAlign: 'center', marginBottom: 12 },
+  list: { flexGrow: 0 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 16 },
+  selectedRow: { backgroundColor: '#EEEEEE' },
+  rowText: { flex: 1, fontFamily: FONTS['DMSans-Regular'], fontSize: 15, color: '#1F1F1F' },
+  check: { color: ACCENT, fontSize: 16, marginLeft: 8 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#D9D9D9' },
+  busy: { marginVertical: 24 },
+  empty: { color: PLACEHOLDER_GREY, textAlign: 'center', marginVertical: 24 },
+  button: { marginTop: 12, marginHorizontal: 16, backgroundColor: ACCENT, borderRadius: 8, paddingVertical: 12, alignItems: 'center' },
+  buttonText: { color: '#FFFFFF', fontFamily: FONTS['DMSans-Bold'], fontSize: 15 },
+});

@@ -1,0 +1,60 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { FONTS } from '../../app/theme';
+import { ACCENT } from './styles';
+import type { RadioGroupProps, RadioOption } from './types';
+
+function optionParts(option: RadioOption): { label: string; value: string } {
+  return typeof option === 'string' ? { label: option, value: option } : option;
+}
+
+export function RadioGroup({ title, options, value, onChange }: RadioGroupProps) {
+  return (
+    <View style={styles.section} accessibilityRole="radiogroup" accessibilityLabel={title}>
+      <Text style={styles.title} importantForAccessibility="no" accessibilityElementsHidden>
+        {title}
+      </Text>
+      <View style={styles.options}>
+        {options.map((option) => {
+          const { label, value: optionValue } = optionParts(option);
+          const checked = optionValue === value;
+          return (
+            <Pressable
+              key={optionValue}
+              accessibilityRole="radio"
+              accessibilityLabel={label}
+              accessibilityState={{ checked }}
+              // Re-tapping the chosen option changes nothing; no tap clears the choice.
+              onPress={() => {
+                if (!checked) onChange(optionValue);
+              }}
+              style={styles.option}
+            >
+              <View style={styles.circle}>{checked ? <View style={styles.dot} /> : null}</View>
+              <Text style={styles.optionText}>{label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginBottom: 16 },
+  title: { fontFamily: FONTS['DMSans-Bold'], fontWeight: 'bold', fontSize: 14, color: '#1F1F1F', marginBottom: 8 },
+  options: { flexDirection: 'row', flexWrap: 'wrap', gap: 16 },
+  option: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  circle: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 2,
+    borderColor: ACCENT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 8,
+  },
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: ACCENT },
+  optionText: { fontFamily: FONTS['DMSans-Regular'], fontSize: 14, color: '#1F1F1F' },
+});

@@ -1,0 +1,76 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { FieldError } from './FieldError';
+import { FieldLabel } from './FieldLabel';
+import { ACCENT, BOX_HEIGHT, controlStyles, fieldHint, PLACEHOLDER_GREY } from './styles';
+import type { TextFieldProps } from './types';
+
+const LINE_HEIGHT = 22;
+
+export function TextField({
+  label,
+  value,
+  onChangeText,
+  placeholder,
+  required = false,
+  multiline = false,
+  lines = 4,
+  keyboardType = 'default',
+  maxLength,
+  editable = true,
+  onPress,
+  error,
+}: TextFieldProps) {
+  const boxStyles = [controlStyles.box, !editable && controlStyles.readOnlyBox, error ? controlStyles.errorBox : null];
+  const hint = fieldHint(required, error);
+
+  return (
+    <View style={controlStyles.field}>
+      <FieldLabel label={label} required={required} />
+      {onPress ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          accessibilityHint={hint}
+          accessibilityValue={{ text: value || placeholder || '' }}
+          onPress={onPress}
+          style={boxStyles}
+        >
+          <Text style={[controlStyles.boxText, !value && controlStyles.placeholderText]} numberOfLines={1}>
+            {value || placeholder}
+          </Text>
+          <MaterialIcons name="my-location" size={20} color={ACCENT} style={controlStyles.trailing} />
+        </Pressable>
+      ) : (
+        <TextInput
+          accessibilityLabel={label}
+          accessibilityHint={hint}
+          value={value}
+          onChangeText={onChangeText}
+          placeholder={placeholder}
+          placeholderTextColor={PLACEHOLDER_GREY}
+          keyboardType={keyboardType}
+          autoCapitalize={keyboardType === 'email-address' ? 'none' : 'sentences'}
+          maxLength={maxLength}
+          editable={editable}
+          multiline={multiline}
+          numberOfLines={multiline ? lines : 1}
+          textAlignVertical={multiline ? 'top' : 'center'}
+          style={[
+            boxStyles,
+            controlStyles.boxText,
+            !editable && controlStyles.readOnlyText,
+            multiline && { minHeight: Math.max(BOX_HEIGHT, lines * LINE_HEIGHT + 16), paddingTop: 10 },
+            styles.input,
+          ]}
+        />
+      )}
+      <FieldError error={error} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  input: { flex: 0 },
+});

@@ -1,0 +1,34 @@
+/**
+ * Form controls of the wizard steps.
+ *
+ * Accessibility scheme, the same for every control:
+ * - a field's accessible label is exactly its visible label (without the "*");
+ * - "Required" and the field's error text, when present, form its accessibility hint;
+ * - boxes that open something (dropdowns, date fields, tappable text fields) have role "button"
+ *   and carry the text they show as accessibility value;
+ * - an error under a field is a polite live region with role "alert";
+ * - radio options have role "radio", named by their text, with `checked` state;
+ * - picker rows have role "button", named by the row text, with `selected` state.
+ * Tests find them the same way: `getByLabelText('Business Name')`, `getByRole('button', { name: 'Sector' })`.
+ */
+export { ActionButton } from './ActionButton';
+export { DateField } from './DateField';
+export {
+  DEFAULT_DROPDOWN_PLACEHOLDER,
+  DropdownField,
+  MultiSelectDropdownField,
+  dropdownText,
+  joinNames,
+  multiSelectEmptyText,
+} from './DropdownField';
+export { FieldError } from './FieldError';
+export { FieldLabel } from './FieldLabel';
+export { formatDisplayDate } from './formatDisplayDate';
+export { LoadingView } from './LoadingView';
+export { MOBILE_NUMBER_MAX_LENGTH, MobileNumberField } from './MobileNumberField';
+export { PickerList, rowText } from './PickerList';
+export { RadioGroup } from './RadioGroup';
+export { TextField } from './TextField';
+export { holdsOption, toggleOption, usePickerList } from './usePickerList';
+export { ACCENT, PLACEHOLDER_GREY } from './styles';
+export type * from './types';
