@@ -1,0 +1,29 @@
+import type { PickProfile, PickedImage, SourceImage } from './types';
+
+export const PICK_BOX: Record<PickProfile, number> = { business: 2000, person: 800 };
+export const JPEG_QUALITY = 0.8;
+
+/** The size that fits `maxSide` keeping proportions, or null when the picture already fits. */
+export function fitWithinBox(width: number, height: number, maxSide: number): { width: number; height: number } | null {
+  if (width <= 0 || height <= 0 || (width <= maxSide && height <= maxSide)) return null;
+  const scale = Math.min(maxSide / width, maxSide / height);
+  return {
+    width: Math.min(maxSide, Math.max(1, Math.round(width * scale))),
+    height: Math.min(maxSide, Math.max(1, Math.round(height * scale))),
+  };
+}
+
+/** Scaled pictures are re-encoded as JPEG, so their name follows. */
+export function jpegFileName(name: string | undefined): string | undefined {
+  if (!name) return undefined;
+  const dot = name.lastIndexOf('.');
+  return `${dot > 0 ? name.slice(0, dot) : name}.jpg`;
+}
+
+export function asPicked({ uri, type, fileName, fileSize }: SourceImage): PickedImage {
+  const picked: PickedImage = { uri };
+  if (type) picked.type = type;
+  if (fileName) picked.fileName = fileName;
+  if (typeof fileSize === 'number') picked.fileSize = fileSize;
+  return picked;
+}

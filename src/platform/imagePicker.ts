@@ -1,0 +1,18 @@
+import { CameraType, launchCameraAsync, launchImageLibraryAsync } from 'expo-image-picker';
+
+import { PICK_BOX } from './imageFit';
+import { BASE_OPTIONS, settle } from './pickerSettle';
+import type { ImagePickerAdapter } from './types';
+
+export const imagePicker = {
+  launchCamera() {
+    return settle(() => launchCameraAsync({ ...BASE_OPTIONS, cameraType: CameraType.back }), PICK_BOX.business);
+  },
+  launchLibrary(profile, selectionLimit) {
+    const limit = Math.max(1, selectionLimit);
+    return settle(
+      () => launchImageLibraryAsync({ ...BASE_OPTIONS, allowsMultipleSelection: limit > 1, selectionLimit: limit }),
+      PICK_BOX[profile],
+    );
+  },
+} satisfies ImagePickerAdapter;

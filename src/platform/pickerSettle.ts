@@ -1,0 +1,45 @@
+import type { ImagePickerAsset, ImagePickerOptions, ImagePickerResult } from 'expo-image-picker';
+
+import { imageScaling } from './imageScaling';
+import { JPEG_QUALITY } from './imageFit';
+import { pickerErrorResult } from './pickerErrors';
+import type { PickResult, SourceImage } from './types';
+
+// Shared by every pick: photos only, no inline data. expo-image-picker cannot also save a camera
+// photo to the gallery, nor choose the backup-excluded "images" folder; those options are dropped.
+export const BASE_OPTIONS: ImagePickerOptions = {
+  mediaTypes: ['images'],
+  quality: JPEG_QUALITY,
+  base64: false,
+  exif: false,
+};
+
+export function sourceOf(asset: ImagePickerAsset): SourceImage {
+  return {
+    uri: asset.uri,
+    width: asset.width,
+    height: asset.height,
+    ...(asset.mimeType ? { type: asset.mimeType } : {}),
+    ...(asset.fileName ? { fileName: asset.fileName } : {}),
+    ...(typeof asset.fileSize === 'number' ? { fileSize: asset.fileSize } : {}),
+    ...(asset.file ? { file: asset.file } : {}),
+  };
+}
+
+/** Turns the picker's answer into the app's result, scaling each picture to fit `maxSide`. */
+export async function settle(
+  launch: () => Promise<ImagePickerResult>,
+  maxSide: number,
+  limit = Number.POSITIVE_INFINITY,
+): Promise<PickResult> {
+  let result: ImagePickerResult;
+  try {
+    result = await launch();
+  } catch (error) {
+    return pickerErrorResult(error);
+  }
+  if (result.canceled) return { status: 'cancelled' };
+  const chosen = (result.assets ?? []).slice(0, limit);
+  const assets = await Promise.all(chosen.map((asset) => imageScaling.fitWithin(sourceOf(asset), maxSide)));
+  return { status: 'picked', assets };
+}

@@ -1,0 +1,175 @@
+import { apiClient } from '../api/client';
+import { apiUrl, HEADER_SETS } from '../api/config';
+import { EnvelopeError, isSuccessBody } from '../api/envelope';
+import { imagePicker } from '../platform/imagePicker';
+import { permissions } from '../platform/permissions';
+import type { PickedImage } from '../platform/types';
+import {
+  cameraErrorMessage,
+  detailText,
+  isPersonPhotoTooLarge,
+  logText,
+  uploadPartMeta,
+  type UploadFallbackName,
+} from './images/pickMessages';
+import { SIGNED_URL_MINUTES, type SignedUrlCache } from './images/signedUrlCache';
+import { buildUploadForm, uploadHeaders } from './images/uploadForm';
+import { ToastService } from './ToastService';
+
+export type { PickedImage } from '../platform/types';
+export { createSignedUrlCache, useSignedUrlCache, type SignedUrlCache } from './images/signedUrlCache';
+
+/** 1: person photos (owners, directors, partners, officers); 3: business images. */
+export type ImageFolderType = 1 | 3;
+
+export type UploadOptions = { folderType: ImageFolderType; fallbackName: UploadFallbackName };
+export type SignedUrlOptions = { silent?: boolean; accessToken?: string | null };
+
+function resultField(body: unknown, field: string): string | undefined {
+  const result = (body as { result?: unknown }).result;
+  if (typeof result !== 'object' || result === null) return undefined;
+  const value = (result as Record<string, unknown>)[field];
+  return typeof value === 'string' && value ? value : undefined;
+}
+
+async function requestCameraPermission(): Promise<boolean> {
+  return permissions.requestCameraPermission();
+}
+
+/** Captures one business picture with the back camera. */
+async function openCameraDirectly(target: (image: PickedImage) => void): Promise<void> {
+  let picked: PickedImage | undefined;
+  try {
+    if (!(await requestCameraPermission())) {
+      ToastService.showError('Camera permission is required to take photos');
+      return;
+    }
+    const result = await imagePicker.launchCamera();
+    if (result.status === 'cancelled') return;
+    if (result.status === 'error') {
+      ToastService.showError(cameraErrorMessage(result.code, result.message));
+      return;
+    }
+    picked = result.assets[0];
+  } catch (error) {
+    console.warn('Camera error:', logText(error));
+    ToastService.showError('Failed to open camera');
+    return;
+  }
+  if (picked) target(picked);
+}
+
+/**
+ * Business pictures from the library. `closeChooser` runs once the user has picked (or picked
+ * nothing); after a cancel or an error the chooser stays open.
+ */
+async function openGallery(
+  target: (images: PickedImage[]) => void,
+  selectionLimit: number,
+  closeChooser?: () => void,
+): Promise<void> {
+  let assets: PickedImage[];
+  try {
+    const result = await imagePicker.launchLibrary('business', selectionLimit);
+    if (result.status === 'cancelled') return;
+    if (result.status === 'error') {
+      ToastService.showError('Failed to pick image from gallery');
+      return;
+    }
+    assets = result.assets;
+  } catch (error) {
+    console.warn('Gallery error:', logText(error));
+    ToastService.showError('Failed to pick image from gallery');
+    return;
+  }
+  if (assets.length > 0) {
+    target(assets);
+    ToastService.showSuccess('Image selected from gallery');
+  }
+  closeChooser?.();
+}
+
+/** One person photo from the library, refused above 300 KB (after scaling to 800 px). */
+async function handleImagePicker(target: (image: PickedImage) => void): Promise<void> {
+  let picked: PickedImage | undefined;
+  try {
+    const result = await imagePicker.launchLibrary('person', 1);
+    if (result.status === 'cancelled') return;
+    if (result.status === 'error') {
+      ToastService.showError(result.message || 'Error selecting image');
+      return;
+    }
+    picked = result.assets[0];
+  } catch (error) {
+    console.warn('Image picker error:', logText(error));
+    ToastService.showError('Failed to select image');
+    return;
+  }
+  if (!picked) return;
+  if (isPersonPhotoTooLarge(picked.fileSize)) {
+    ToastService.showError('Image size should be less than 300KB');
+    return;
+  }
+  target(picked);
+}
+
+/** Uploads the local file and answers its object key; a failure is shown, then thrown on. */
+async function uploadImageToS3(
+  image: PickedImage,
+  { folderType, fallbackName }: UploadOptions,
+  accessToken: string | null | undefined,
+): Promise<string> {
+  try {
+    const form = await buildUploadForm({ uri: image.uri, ...uploadPartMeta(image, fallbackName) });
+    const response = await apiClient.post(apiUrl(`S3SignedUrl/upload?folderType=${folderType}`), form, {
+      headers: uploadHeaders(accessToken),
+      // The form goes out as it is; axios must not serialise it.
+      transformRequest: (data: unknown) => data,
+    });
+    const body: unknown = response.data;
+    const s3Key = isSuccessBody(body) ? resultField(body, 's3Key') : undefined;
+    // An answer without a key is no upload: the record would otherwise store nothing.
+    if (!s3Key) throw new EnvelopeError(detailText(body) ?? 'Failed to upload image', body);
+    return s3Key;
+  } catch (error) {
+    console.warn('S3 upload error:', logText(error));
+    ToastService.showError((error instanceof Error && error.message) || 'Image upload failed');
+    throw error;
+  }
+}
+
+/** The signed URL of a stored picture, from the screen's cache while it is valid; nothing on failure. */
+async function getSignedUrl(
+  key: string,
+  folderType: ImageFolderType,
+  cache: SignedUrlCache,
+  { silent = false, accessToken }: SignedUrlOptions = {},
+): Promise<string | undefined> {
+  if (!key) return undefined;
+  const cached = cache.get(key);
+  if (cached) return cached;
+  try {
+    const response = await apiClient.get(apiUrl('S3SignedUrl/signed-url'), {
+      params: { s3Key: key, folderType, expirationMinutes: SIGNED_URL_MINUTES },
+      headers: HEADER_SETS.bearerOnly(accessToken),
+    });
+    const body: unknown = response.data;
+    const signedUrl = isSuccessBody(body) ? resultField(body, 'signedUrl') : undefined;
+    if (!signedUrl) throw new EnvelopeError(detailText(body) ?? 'Failed to get signed URL', body);
+    cache.set(key, signedUrl);
+    return signedUrl;
+  } catch (error) {
+    console.warn('Error getting signed URL:', logText(error));
+    if (!silent) ToastService.showError('Failed to load image');
+    return undefined;
+  }
+}
+
+export const ImageService = {
+  requestCameraPermission,
+  openCameraDirectly,
+  openGallery,
+  handleImagePicker,
+  uploadImageToS3,
+  getSignedUrl,
+};

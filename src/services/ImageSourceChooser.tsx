@@ -1,0 +1,112 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { COLORS, FONTS } from '../app/theme';
+import type { PickedImage } from '../platform/types';
+import { ImageService } from './ImageService';
+
+export const CAMERA_OPEN_DELAY_MS = 300;
+
+type ChooserProps = {
+  visible: boolean;
+  onOpenCamera: () => void;
+  onChooseGallery: () => void;
+  onCancel: () => void;
+};
+
+/** The sheet that offers camera or library for one kind of picture. */
+export function ImageSourceChooser({ visible, onOpenCamera, onChooseGallery, onCancel }: ChooserProps) {
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onCancel}>
+      <View style={styles.backdrop}>
+        <View style={styles.sheet}>
+          <Text style={styles.title} accessibilityRole="header">
+            Select Image Source
+          </Text>
+          <Pressable accessibilityRole="button" style={styles.option} onPress={onOpenCamera}>
+            <Text style={styles.optionText}>📷 Open Camera</Text>
+          </Pressable>
+          <Pressable accessibilityRole="button" style={styles.option} onPress={onChooseGallery}>
+            <Text style={styles.optionText}>🖼️ Choose from Gallery</Text>
+          </Pressable>
+          <Pressable accessibilityRole="button" style={styles.cancel} onPress={onCancel}>
+            <Text style={styles.cancelText}>Cancel</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+type ChooserTargets<Kind> = {
+  /** A camera photo for `kind`. */
+  onCaptured: (kind: Kind, image: PickedImage) => void;
+  /** Library pictures for `kind`, in the order returned. */
+  onPicked: (kind: Kind, images: PickedImage[]) => void;
+  selectionLimit: (kind: Kind) => number;
+};
+
+/** State of the chooser for a screen: the remembered kind, the sheet and its camera delay. */
+export function useImageSourceChooser<Kind>({ onCaptured, onPicked, selectionLimit }: ChooserTargets<Kind>) {
+  const [visible, setVisible] = useState(false);
+  const kindRef = useRef<Kind | null>(null);
+  const timerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const targets = useRef({ onCaptured, onPicked, selectionLimit });
+  useEffect(() => {
+    targets.current = { onCaptured, onPicked, selectionLimit };
+  }, [onCaptured, onPicked, selectionLimit]);
+
+  // A camera still waiting to open must not open over the next screen.
+  useEffect(
+    () => () => {
+      if (timerRef.current) clearTimeout(timerRef.current);
+    },
+    [],
+  );
+
+  const handleImageSelection = useCallback((kind: Kind) => {
+    kindRef.current = kind;
+    setVisible(true);
+  }, []);
+
+  const handleOpenCamera = useCallback((kind: Kind) => {
+    setVisible(false);
+    if (timerRef.current) clearTimeout(timerRef.current);
+    // The sheet must be gone before the camera takes over the screen.
+    timerRef.current = setTimeout(() => {
+      timerRef.current = null;
+      void ImageService.openCameraDirectly((image) => targets.current.onCaptured(kind, image));
+    }, CAMERA_OPEN_DELAY_MS);
+  }, []);
+
+  const chooseGallery = useCallback(() => {
+    const kind = kindRef.current;
+    if (kind === null) return;
+    void ImageService.openGallery(
+      (images) => targets.current.onPicked(kind, images),
+      targets.current.selectionLimit(kind),
+      () => setVisible(false),
+    );
+  }, []);
+
+  const chooserProps: ChooserProps = {
+    visible,
+    onOpenCamera: () => {
+      if (kindRef.current !== null) handleOpenCamera(kindRef.current);
+    },
+    onChooseGallery: chooseGallery,
+    onCancel: () => setVisible(false),
+  };
+
+  return { handleImageSelection, handleOpenCamera, chooserProps };
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.5)' },
+  sheet: { backgroundColor: COLORS.white, borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 20 },
+  title: { fontFamily: FONTS['DMSans-Bold'], fontSize: 18, color: COLORS.text, textAlign: 'center', marginBottom: 16 },
+  option: { paddingVertical: 14, borderBottomWidth: 1, borderBottomColor: COLORS.border },
+  optionText: { fontFamily: FONTS['DMSans-Medium'], fontSize: 16, color: COLORS.primary },
+  cancel: { marginTop: 12, paddingVertical: 14, alignItems: 'center', backgroundColor: COLORS.backControl, borderRadius: 8 },
+  cancelText: { fontFamily: FONTS['DMSans-Medium'], fontSize: 16, color: COLORS.backControlText },
+});

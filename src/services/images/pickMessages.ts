@@ -1,0 +1,46 @@
+export const PERSON_PHOTO_MAX_BYTES = 307_200;
+
+const CAMERA_ERROR_MESSAGES: Record<string, string> = {
+  camera_unavailable: 'Camera not available on this device',
+  permission: 'Camera permission denied',
+};
+
+/** The error shown for a camera that answered with an error code. */
+export function cameraErrorMessage(code: string, message?: string): string {
+  if (code === 'others') return message || 'Camera error occurred';
+  return Object.hasOwn(CAMERA_ERROR_MESSAGES, code) ? CAMERA_ERROR_MESSAGES[code] : 'Failed to capture image';
+}
+
+/** A photo of unknown size is accepted; the limit itself is allowed. */
+export function isPersonPhotoTooLarge(fileSize: number | undefined): boolean {
+  return typeof fileSize === 'number' && fileSize > PERSON_PHOTO_MAX_BYTES;
+}
+
+export type UploadFallbackName = 'image' | 'profile';
+
+/** The part's file name and type; pickers that report neither get a timestamped JPEG name. */
+export function uploadPartMeta(
+  image: { fileName?: string; type?: string },
+  fallbackName: UploadFallbackName,
+  now: number = Date.now(),
+): { name: string; type: string } {
+  return {
+    name: image.fileName || `${fallbackName}_${now}.jpg`,
+    type: image.type || 'image/jpeg',
+  };
+}
+
+/** `error.Detail` of an answer (or a text `error`); the Title is not used for these calls. */
+export function detailText(body: unknown): string | undefined {
+  if (typeof body !== 'object' || body === null) return undefined;
+  const error = (body as { error?: unknown }).error;
+  if (typeof error === 'string') return error || undefined;
+  if (typeof error !== 'object' || error === null) return undefined;
+  const detail = (error as { Detail?: unknown }).Detail;
+  return typeof detail === 'string' && detail ? detail : undefined;
+}
+
+/** Only the message goes to the log: an axios failure also carries the request's bearer header. */
+export function logText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
