@@ -1,0 +1,152 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { DialogButton, NoticesAdapter, ToastDuration, ToastPlacement } from './types';
+
+// react-native-web's Alert shows nothing, so the web build draws its own toasts and dialogs.
+
+type Toast = { id: number; message: string; duration: ToastDuration; placement: ToastPlacement };
+type Dialog = { id: number; title: string; message?: string; buttons: DialogButton[] };
+type NoticeState = { toasts: Toast[]; dialogs: Dialog[] };
+
+export const TOAST_MS: Record<ToastDuration, number> = { long: 3500, short: 2000 };
+const FADE_MS = 300;
+
+let state: NoticeState = { toasts: [], dialogs: [] };
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function update(change: (current: NoticeState) => NoticeState): void {
+  state = change(state);
+  listeners.forEach((listener) => listener());
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function removeToast(id: number): void {
+  update((current) => ({ ...current, toasts: current.toasts.filter((toast) => toast.id !== id) }));
+}
+
+function closeDialog(id: number): void {
+  update((current) => ({ ...current, dialogs: current.dialogs.filter((dialog) => dialog.id !== id) }));
+}
+
+function ToastView({ toast }: { toast: Toast }) {
+  const [opacity] = useState(() => new Animated.Value(1));
+  useEffect(() => {
+    const fade = Animated.timing(opacity, {
+      toValue: 0,
+      duration: FADE_MS,
+      delay: Math.max(TOAST_MS[toast.duration] - FADE_MS, 0),
+      useNativeDriver: false,
+    });
+    fade.start();
+    return () => fade.stop();
+  }, [opacity, toast.duration]);
+
+  return (
+    <Animated.View style={[styles.toast, { opacity }]} accessibilityRole="alert" accessibilityLiveRegion="polite">
+      <Text style={styles.toastText}>{toast.message}</Text>
+    </Animated.View>
+  );
+}
+
+function DialogView({ dialog }: { dialog: Dialog }) {
+  const press = (button: DialogButton) => {
+    closeDialog(dialog.id);
+    button.onPress?.();
+  };
+  // Escape answers like the cancel button; a dialog without one waits for a choice.
+  const cancel = dialog.buttons.find((button) => button.style === 'cancel');
+
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={() => cancel && press(cancel)}>
+      <View style={styles.backdrop}>
+        <View style={styles.dialog} role="dialog" aria-modal>
+          <Text style={styles.dialogTitle}>{dialog.title}</Text>
+          {dialog.message ? <Text style={styles.dialogMessage}>{dialog.message}</Text> : null}
+          <View style={styles.dialogButtons}>
+            {dialog.buttons.map((button, index) => (
+              <Pressable key={`${index}-${button.text}`} role="button" onPress={() => press(button)} style={styles.dialogButton}>
+                <Text style={[styles.dialogButtonText, button.style === 'destructive' && styles.destructive]}>{button.text}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function NoticeHost() {
+  const { toasts, dialogs } = useSyncExternalStore(subscribe, () => state, () => state);
+  const bottom = toasts.filter((toast) => toast.placement === 'default');
+  const belowCentre = toasts.filter((toast) => toast.placement === 'belowCentre');
+  // One dialog at a time, oldest first, as the native ones queue.
+  const dialog = dialogs[0];
+
+  return (
+    <>
+      {bottom.length > 0 && (
+        <View style={[styles.stack, styles.bottom]} pointerEvents="none">
+          {bottom.map((toast) => (
+            <ToastView key={toast.id} toast={toast} />
+          ))}
+        </View>
+      )}
+      {belowCentre.length > 0 && (
+        <View style={[styles.stack, styles.belowCentre]} pointerEvents="none">
+          {belowCentre.map((toast) => (
+            <ToastView key={toast.id} toast={toast} />
+          ))}
+        </View>
+      )}
+      {dialog && <DialogView key={dialog.id} dialog={dialog} />}
+    </>
+  );
+}
+
+export const notices: NoticesAdapter = {
+  // The web build stands in for the Android phone, so it shows toasts too.
+  hasToasts: true,
+  showToast(message, duration, placement) {
+    const toast: Toast = { id: nextId++, message, duration, placement };
+    update((current) => ({ ...current, toasts: [...current.toasts, toast] }));
+    setTimeout(() => removeToast(toast.id), TOAST_MS[duration]);
+  },
+  showAlert(title, message, buttons) {
+    const dialog: Dialog = {
+      id: nextId++,
+      title,
+      message,
+      buttons: buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }],
+    };
+    update((current) => ({ ...current, dialogs: [...current.dialogs, dialog] }));
+  },
+  NoticeHost,
+};
+
+const styles = StyleSheet.create({
+  stack: { position: 'absolute', left: 16, right: 16, alignItems: 'center', gap: 8 },
+  bottom: { bottom: 64 },
+  belowCentre: { top: '50%', marginTop: 50 },
+  toast: {
+    maxWidth: 480,
+    backgroundColor: 'rgba(40, 40, 40, 0.92)',
+    borderRadius: 20,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  toastText: { color: '#fff', fontSize: 14, textAlign: 'center' },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  dialog: { width: '100%', maxWidth: 400, backgroundColor: '#fff', borderRadius: 8, padding: 20 },
+  dialogTitle: { fontSize: 18, fontWeight: '600', marginBottom: 8, color: '#222' },
+  dialogMessage: { fontSize: 15, color: '#444', marginBottom: 16 },
+  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
+  dialogButton: { paddingHorizontal: 12, paddingVertical: 8 },
+  dialogButtonText: { fontSize: 15, fontWeight: '600', color: '#970102' },
+  destructive: { color: '#d32f2f' },
+});
