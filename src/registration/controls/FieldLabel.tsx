@@ -6,8 +6,7 @@ import type { FieldLabelProps } from './types';
 
 export function FieldLabel({ label, required = false }: FieldLabelProps) {
   return (
-    // The control itself carries the label for screen readers.
-    <Text style={styles.label} importantForAccessibility="no" accessibilityElementsHidden>
+    <Text style={styles.label}>
       {label}
       {required ? (
         <>

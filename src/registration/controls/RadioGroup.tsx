@@ -11,7 +11,7 @@ function optionParts(option: RadioOption): { label: string; value: string } {
 export function RadioGroup({ title, options, value, onChange }: RadioGroupProps) {
   return (
     <View style={styles.section} accessibilityRole="radiogroup" accessibilityLabel={title}>
-      <Text style={styles.title} importantForAccessibility="no" accessibilityElementsHidden>
+      <Text style={styles.title}>
         {title}
       </Text>
       <View style={styles.options}>

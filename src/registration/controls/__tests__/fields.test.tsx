@@ -1,0 +1,168 @@
+import { fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
+import { useState } from 'react';
+
+import { ACCENT, ActionButton, DateField, FieldLabel, MobileNumberField, RadioGroup, TextField } from '..';
+
+describe('required mark', () => {
+  test('a required label ends in an accent "*" and the field announces it', async () => {
+    await render(<TextField label="Business Name" value="" onChangeText={jest.fn()} required />);
+    expect(screen.getByText('*')).toHaveStyle({ color: ACCENT });
+    expect(screen.getByLabelText('Business Name')).toHaveProp('accessibilityHint', 'Required');
+  });
+
+  test('an optional label has no mark', async () => {
+    await render(<FieldLabel label="Website" />);
+    expect(screen.queryByText('*')).toBeNull();
+    expect(screen.getByText('Website')).toBeOnTheScreen();
+  });
+
+  test('the visible label reads with its mark', async () => {
+    await render(<FieldLabel label="Sector" required />);
+    expect(screen.getByText('Sector *')).toBeOnTheScreen();
+  });
+});
+
+test('a text field stores the whole text as typed, untrimmed', async () => {
+  const onChangeText = jest.fn();
+  await render(<TextField label="Address" value="" onChangeText={onChangeText} placeholder="Enter address" />);
+  await fireEvent.changeText(screen.getByLabelText('Address'), '  12 Main St ');
+  expect(onChangeText).toHaveBeenCalledWith('  12 Main St ');
+});
+
+test('a field error shows under the field and is announced with it', async () => {
+  await render(<TextField label="Address" value="" onChangeText={jest.fn()} error="Address is required" />);
+  expect(screen.getByRole('alert')).toHaveTextContent('Address is required');
+  expect(screen.getByLabelText('Address')).toHaveProp('accessibilityHint', 'Address is required');
+});
+
+test('a field with a tap action is a box that runs it and takes no typing', async () => {
+  const onPress = jest.fn();
+  await render(<TextField label="Location" value="" onChangeText={jest.fn()} placeholder="Pick on map" onPress={onPress} />);
+  await fireEvent.press(screen.getByRole('button', { name: 'Location' }));
+  expect(onPress).toHaveBeenCalledTimes(1);
+  expect(screen.getByText('Pick on map')).toBeOnTheScreen();
+});
+
+function MobileHarness({ error }: { error: string }) {
+  const [value, setValue] = useState('');
+  const [touched, setTouched] = useState(false);
+  return (
+    <MobileNumberField
+      label="Mobile Number"
+      value={value}
+      onChangeText={(text) => {
+        setValue(text);
+        if (text !== '') setTouched(true);
+      }}
+      touched={touched}
+      error={error}
+    />
+  );
+}
+
+describe('mobile-number field', () => {
+  test('takes no 13th character', async () => {
+    const user = userEvent.setup();
+    await render(<MobileHarness error="" />);
+    await user.type(screen.getByLabelText('Mobile Number'), '0771234567890');
+    expect(screen.getByLabelText('Mobile Number')).toHaveDisplayValue('077123456789');
+    expect(screen.getByLabelText('Mobile Number')).toHaveProp('keyboardType', 'phone-pad');
+  });
+
+  test('shows its error only once touched', async () => {
+    await render(<MobileHarness error="Invalid mobile number" />);
+    expect(screen.queryByText('Invalid mobile number')).toBeNull();
+    await fireEvent.changeText(screen.getByLabelText('Mobile Number'), '07');
+    expect(screen.getByRole('alert')).toHaveTextContent('Invalid mobile number');
+  });
+});
+
+describe('radio group', () => {
+  function RadioHarness({ onChange }: { onChange: jest.Mock }) {
+    const [value, setValue] = useState('Micro');
+    return (
+      <RadioGroup
+        title="Size of Business"
+        options={['Micro', 'Small', 'Medium']}
+        value={value}
+        onChange={(option) => {
+          onChange(option);
+          setValue(option);
+        }}
+      />
+    );
+  }
+
+  test('re-tapping the chosen option keeps it chosen; another tap moves the choice', async () => {
+    const onChange = jest.fn();
+    await render(<RadioHarness onChange={onChange} />);
+    await fireEvent.press(screen.getByRole('radio', { name: 'Micro' }));
+    expect(screen.getByRole('radio', { name: 'Micro' })).toBeChecked();
+    expect(onChange).not.toHaveBeenCalled();
+
+    await fireEvent.press(screen.getByRole('radio', { name: 'Small' }));
+    expect(onChange).toHaveBeenCalledWith('Small');
+    expect(screen.getByRole('radio', { name: 'Small' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Micro' })).not.toBeChecked();
+  });
+
+  test('stores the value of an option whose text differs', async () => {
+    const onChange = jest.fn();
+    await render(<RadioGroup title="Gender" options={[{ label: 'Female', value: 'F' }, { label: 'Male', value: 'M' }]} value="M" onChange={onChange} />);
+    expect(screen.getByRole('radio', { name: 'Male' })).toBeChecked();
+    await fireEvent.press(screen.getByRole('radio', { name: 'Female' }));
+    expect(onChange).toHaveBeenCalledWith('F');
+  });
+});
+
+describe('date field', () => {
+  function DateHarness({ initial }: { initial: Date | null }) {
+    const [value, setValue] = useState<Date | null>(initial);
+    return <DateField label="Start Date" value={value} onChange={setValue} placeholder="Select Date" />;
+  }
+  const dateBox = () => screen.getByRole('button', { name: 'Start Date' });
+
+  test('shows day/month/year and stores the confirmed pick', async () => {
+    await render(<DateHarness initial={new Date(2023, 2, 7)} />);
+    expect(within(dateBox()).getByText('07/03/2023')).toBeOnTheScreen();
+
+    await fireEvent.press(dateBox());
+    await fireEvent(screen.getByTestId('datePicker'), 'valueChange', {}, new Date(2024, 10, 9));
+    await fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+
+    expect(screen.queryByRole('button', { name: 'Confirm' })).toBeNull();
+    expect(dateBox()).toHaveAccessibilityValue({ text: '09/11/2024' });
+  });
+
+  test('cancelling leaves the stored date', async () => {
+    await render(<DateHarness initial={new Date(2023, 2, 7)} />);
+    await fireEvent.press(dateBox());
+    await fireEvent(screen.getByTestId('datePicker'), 'valueChange', {}, new Date(2024, 10, 9));
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+
+    expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
+    expect(dateBox()).toHaveAccessibilityValue({ text: '07/03/2023' });
+  });
+
+  test('with no date it shows its placeholder', async () => {
+    await render(<DateHarness initial={null} />);
+    expect(within(dateBox()).getByText('Select Date')).toBeOnTheScreen();
+  });
+});
+
+describe('action button', () => {
+  test('busy: disabled, with a spinner instead of its text', async () => {
+    const onPress = jest.fn();
+    await render(<ActionButton title="Submit" onPress={onPress} busy />);
+    const button = screen.getByRole('button', { name: 'Submit' });
+    expect(button).toBeDisabled();
+    expect(within(button).queryByText('Submit')).toBeNull();
+    await fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  test('busy without spinner keeps its text', async () => {
+    await render(<ActionButton title="Next" onPress={jest.fn()} busy spinnerWhenBusy={false} />);
+    expect(within(screen.getByRole('button', { name: 'Next' })).getByText('Next')).toBeOnTheScreen();
+  });
+});
