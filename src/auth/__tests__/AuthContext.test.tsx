@@ -1,0 +1,236 @@
+import { act, render, renderHook, screen, waitFor } from '@testing-library/react-native';
+import MockAdapter from 'axios-mock-adapter';
+import { useEffect } from 'react';
+// The notice the officer sees is the native dialog (the test platform is iOS).
+// eslint-disable-next-line no-restricted-imports
+import { Alert, Text } from 'react-native';
+
+import { apiClient } from '../../api/client';
+import { apiUrl } from '../../api/config';
+import { credentialStore } from '../../platform/credentialStore';
+import { keyValueStore } from '../../platform/keyValueStore';
+import { clearSignIn, renderSignedIn } from '../../test/render';
+import { AuthProvider, useAuth, type AuthContextValue } from '../AuthContext';
+
+let mock: MockAdapter;
+let alertSpy: jest.SpyInstance;
+let auth: AuthContextValue;
+
+// Exposes the live auth state to the test and shows the token as text.
+function AuthProbe() {
+  const value = useAuth();
+  useEffect(() => {
+    auth = value;
+  });
+  return <Text>{value.isLoading ? 'loading' : `token: ${value.userToken ?? 'none'}`}</Text>;
+}
+
+const storedToken = () => credentialStore.getItem('userToken');
+const storedUser = () => keyValueStore.getItem('userData');
+const defaultAuthorization = () => apiClient.defaults.headers.common.Authorization;
+const sentAuthorization = (index = 0) => mock.history.get[index]?.headers?.Authorization;
+
+beforeEach(async () => {
+  mock = new MockAdapter(apiClient);
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  delete apiClient.defaults.headers.common.Authorization;
+  await clearSignIn();
+});
+
+afterEach(() => {
+  mock.restore();
+  jest.restoreAllMocks();
+});
+
+describe('start-up', () => {
+  test('a stored sign-in is restored and the first screen request already carries the token', async () => {
+    mock.onGet(apiUrl('Dashboard/LoginDetails')).reply(200, { isError: false, result: {} });
+    function FirstScreen() {
+      useEffect(() => {
+        apiClient.get(apiUrl('Dashboard/LoginDetails')).catch(() => {});
+      }, []);
+      return <AuthProbe />;
+    }
+
+    await renderSignedIn(<FirstScreen />, { token: 'stored-token', user: { officerName: 'Ama', nic: '1977' } });
+
+    expect(screen.getByText('token: stored-token')).toBeOnTheScreen();
+    expect(auth.userData).toEqual({ officerName: 'Ama', nic: '1977' });
+    expect(auth).toMatchObject({ accessToken: 'stored-token', isAuthenticated: true });
+    await waitFor(() => expect(mock.history.get).toHaveLength(1));
+    expect(sentAuthorization()).toBe('Bearer stored-token');
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['a user record that is not JSON', 'stored-token', '{not json', 1],
+    ['a user record that is not a record', 'stored-token', '"text"', 1],
+    ['nothing stored', null, null, 0],
+  ])('%s: opens signed out', async (_case, token, userText, messages) => {
+    if (token) await credentialStore.setItem('userToken', token);
+    if (userText) await keyValueStore.setItem('userData', userText);
+
+    await render(
+      <AuthProvider>
+        <AuthProbe />
+      </AuthProvider>,
+    );
+
+    expect(await screen.findByText('token: none')).toBeOnTheScreen();
+    expect(auth.isAuthenticated).toBe(false);
+    expect(defaultAuthorization()).toBeUndefined();
+    expect(alertSpy).toHaveBeenCalledTimes(messages);
+    if (messages) expect(alertSpy).toHaveBeenCalledWith('Error', 'Failed to load authentication data', undefined);
+  });
+
+  test('a failing store read opens signed out with the message', async () => {
+    jest.spyOn(credentialStore, 'getItem').mockRejectedValueOnce(new Error('keystore locked'));
+    await render(
+      <AuthProvider>
+        <AuthProbe />
+      </AuthProvider>,
+    );
+    expect(await screen.findByText('token: none')).toBeOnTheScreen();
+    expect(alertSpy).toHaveBeenCalledWith('Error', 'Failed to load authentication data', undefined);
+  });
+});
+
+describe('request hook', () => {
+  beforeEach(() => {
+    mock.onGet(apiUrl('Province')).reply(200, { isError: false, result: { data: [] } });
+  });
+
+  test('a request that sets its own Authorization keeps it', async () => {
+    await renderSignedIn(<AuthProbe />, { token: 'stored-token' });
+    await apiClient.get(apiUrl('Province'), { headers: { Authorization: 'Bearer caller-token' } });
+    expect(sentAuthorization()).toBe('Bearer caller-token');
+  });
+
+  test('a request without Authorization while nothing is stored carries none', async () => {
+    await renderSignedIn(<AuthProbe />, { token: null });
+    await apiClient.get(apiUrl('Province'));
+    expect(sentAuthorization()).toBeUndefined();
+  });
+
+  test('falls back to the stored token when the state has none', async () => {
+    await renderSignedIn(<AuthProbe />, { token: null });
+    await credentialStore.setItem('userToken', 'written-elsewhere');
+    await apiClient.get(apiUrl('Province'));
+    expect(sentAuthorization()).toBe('Bearer written-elsewhere');
+  });
+
+  test('after logout no request carries the old token', async () => {
+    await renderSignedIn(<AuthProbe />, { token: 'stored-token' });
+    await act(() => auth.logout());
+    await apiClient.get(apiUrl('Province'));
+    expect(sentAuthorization()).toBeUndefined();
+    expect(await storedToken()).toBeNull();
+    expect(await storedUser()).toBeNull();
+  });
+});
+
+describe('response hook', () => {
+  test.each([
+    ['a screen request', 'get', 'Business/7'],
+    ['the login request', 'post', 'Auth/login'],
+  ] as const)('401 to %s signs out and the caller still gets the failure', async (_case, method, path) => {
+    mock.onAny(apiUrl(path)).reply(401, { isError: true, error: { Status: 401, Title: 'Unauthorized' } });
+    await renderSignedIn(<AuthProbe />, { token: 'stored-token' });
+
+    await expect(apiClient[method](apiUrl(path))).rejects.toMatchObject({ response: { status: 401 } });
+
+    expect(await screen.findByText('token: none')).toBeOnTheScreen();
+    expect(await storedToken()).toBeNull();
+    expect(await storedUser()).toBeNull();
+    expect(defaultAuthorization()).toBeUndefined();
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+
+  test('403 does not sign out', async () => {
+    mock.onGet(apiUrl('Business/7')).reply(403, {});
+    await renderSignedIn(<AuthProbe />, { token: 'stored-token' });
+
+    await expect(apiClient.get(apiUrl('Business/7'))).rejects.toMatchObject({ response: { status: 403 } });
+
+    expect(screen.getByText('token: stored-token')).toBeOnTheScreen();
+    expect(await storedToken()).toBe('stored-token');
+    expect(defaultAuthorization()).toBe('Bearer stored-token');
+  });
+
+  test('token changes replace the hooks instead of stacking them', async () => {
+    mock.onGet(apiUrl('Business/7')).reply(401, {});
+    await renderSignedIn(<AuthProbe />, { token: null });
+    await act(() => auth.login('first', { officerName: 'A' }));
+    await act(() => auth.logout());
+    await act(() => auth.login('second', { officerName: 'A' }));
+    await screen.findByText('token: second');
+    const removals = jest.spyOn(credentialStore, 'removeItem');
+
+    await expect(apiClient.get(apiUrl('Business/7'))).rejects.toBeDefined();
+
+    await screen.findByText('token: none');
+    expect(removals).toHaveBeenCalledTimes(1);
+  });
+
+  test('unmounting the provider removes its hooks', async () => {
+    mock.onGet(apiUrl('Business/7')).reply(401, {});
+    const view = await renderSignedIn(<AuthProbe />, { token: 'stored-token' });
+    await view.unmount();
+
+    await expect(apiClient.get(apiUrl('Business/7'))).rejects.toBeDefined();
+    expect(await storedToken()).toBe('stored-token');
+  });
+});
+
+describe('operations', () => {
+  test('login stores both keys, sets the header and the state', async () => {
+    await renderSignedIn(<AuthProbe />, { token: null });
+    await act(() => auth.login('new-token', { officerName: 'Ama' }));
+
+    expect(await screen.findByText('token: new-token')).toBeOnTheScreen();
+    expect(await storedToken()).toBe('new-token');
+    expect(JSON.parse((await storedUser()) ?? '')).toEqual({ officerName: 'Ama' });
+    expect(defaultAuthorization()).toBe('Bearer new-token');
+  });
+
+  test('login that cannot store shows its message, rejects and leaves the state', async () => {
+    await renderSignedIn(<AuthProbe />, { token: null });
+    jest.spyOn(keyValueStore, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+
+    await expect(auth.login('new-token', { officerName: 'Ama' })).rejects.toThrow('disk full');
+
+    expect(alertSpy).toHaveBeenCalledWith('Error', 'Login failed. Please try again.', undefined);
+    expect(screen.getByText('token: none')).toBeOnTheScreen();
+    expect(defaultAuthorization()).toBeUndefined();
+  });
+
+  test('logout that cannot remove keeps the officer signed in', async () => {
+    await renderSignedIn(<AuthProbe />, { token: 'stored-token' });
+    jest.spyOn(credentialStore, 'removeItem').mockRejectedValueOnce(new Error('keystore locked'));
+
+    await expect(auth.logout()).resolves.toBeUndefined();
+
+    expect(alertSpy).toHaveBeenCalledWith('Error', 'Logout failed. Please try again.', undefined);
+    expect(screen.getByText('token: stored-token')).toBeOnTheScreen();
+    expect(defaultAuthorization()).toBe('Bearer stored-token');
+  });
+
+  test('updateUserData replaces the record and keeps the token; a failing store keeps the old record', async () => {
+    await renderSignedIn(<AuthProbe />, { token: 'stored-token', user: { officerName: 'Old' } });
+
+    await act(() => auth.updateUserData({ officerName: 'New' }));
+    await waitFor(() => expect(auth.userData).toEqual({ officerName: 'New' }));
+    expect(auth.userToken).toBe('stored-token');
+    expect(JSON.parse((await storedUser()) ?? '')).toEqual({ officerName: 'New' });
+
+    jest.spyOn(keyValueStore, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    await expect(auth.updateUserData({ officerName: 'Lost' })).resolves.toBeUndefined();
+    expect(alertSpy).toHaveBeenCalledWith('Error', 'Failed to update user data', undefined);
+    expect(auth.userData).toEqual({ officerName: 'New' });
+  });
+
+  test('useAuth outside the provider fails with its message', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await expect(renderHook(() => useAuth())).rejects.toThrow('useAuth must be used within an AuthProvider');
+  });
+});
