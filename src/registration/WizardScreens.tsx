@@ -1,14 +1,7 @@
-import { Text, View } from 'react-native';
+import { WizardFrame } from './wizard/WizardFrame';
 
-// Placeholders until the wizard frame lands.
-function Placeholder({ name }: { name: string }) {
-  return (
-    <View>
-      <Text>{name}</Text>
-    </View>
-  );
-}
-export const UnregisteredScreen = () => <Placeholder name="UnregisteredScreen" />;
-export const SoleProprietorshipScreen = () => <Placeholder name="SoleProprietorshipScreen" />;
-export const PVTScreen = () => <Placeholder name="PVTScreen" />;
-export const PartnershipScreen = () => <Placeholder name="PartnershipScreen" />;
+// One route screen per business kind; they differ only by the row of the kinds table.
+export const UnregisteredScreen = () => <WizardFrame type={1} />;
+export const SoleProprietorshipScreen = () => <WizardFrame type={2} />;
+export const PVTScreen = () => <WizardFrame type={3} />;
+export const PartnershipScreen = () => <WizardFrame type={4} />;

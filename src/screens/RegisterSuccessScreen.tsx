@@ -1,10 +1,46 @@
-import { Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-// Placeholder until its screen lands.
-export function RegisterSuccessScreen() {
+import { navigateTo, type MainScreenProps } from '../app/navigation';
+import { COLORS, FONTS } from '../app/theme';
+
+export const DEFAULT_COMPLETION_TITLE = 'Unregistered Business';
+
+export function RegisterSuccessScreen({ navigation, route }: MainScreenProps<'complete'>) {
+  const title = route.params?.title || DEFAULT_COMPLETION_TITLE;
+
   return (
-    <View>
-      <Text>RegisterSuccessScreen</Text>
-    </View>
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <View style={styles.pill}>
+        <Text style={styles.pillText} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
+          {title}
+        </Text>
+      </View>
+      <Image source={require('../assets/images/complete.png')} style={styles.picture} resizeMode="contain" accessibilityIgnoresInvertColors />
+      <Text style={styles.line}>Your MSME Data is</Text>
+      <Text style={styles.line}>Successfully Registered</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Complete"
+        onPress={() => navigateTo(navigation, 'RegisterBusiness')}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      >
+        <Text style={styles.buttonText}>Complete</Text>
+      </Pressable>
+      <Text style={styles.footer}>Thank you for registering the MSME details completely.</Text>
+      <Text style={styles.footer}>Your work helps build strong support for local businesses.</Text>
+    </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.white },
+  content: { padding: 16, paddingTop: 24, alignItems: 'stretch' },
+  pill: { backgroundColor: COLORS.tint, borderRadius: 20, paddingVertical: 8, paddingHorizontal: 14, alignItems: 'center' },
+  pillText: { color: COLORS.primary, fontFamily: FONTS['DMSans-Bold'], fontSize: 15 },
+  picture: { width: '100%', height: 200, marginVertical: 24 },
+  line: { fontFamily: FONTS['DMSans-Bold'], fontSize: 20, color: COLORS.text, textAlign: 'center' },
+  button: { backgroundColor: COLORS.primary, borderRadius: 8, paddingVertical: 14, alignItems: 'center', marginTop: 28, marginBottom: 20 },
+  pressed: { opacity: 0.7 },
+  buttonText: { color: COLORS.white, fontFamily: FONTS['DMSans-Bold'], fontSize: 16 },
+  footer: { fontFamily: FONTS['DMSans-Regular'], fontSize: 13, color: COLORS.muted, textAlign: 'center', marginTop: 4 },
+});

@@ -1,0 +1,44 @@
+import { Fragment } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { COLORS, FONTS } from '../../app/theme';
+import { stepperMarks } from './transitions';
+
+/** Five numbered circles joined by four lines; the circles give feedback but do nothing. */
+export function Stepper({ index }: { index: number }) {
+  const { circles, lines } = stepperMarks(index);
+  return (
+    <View style={styles.row}>
+      {circles.map((active, i) => (
+        <Fragment key={i}>
+          <Pressable
+            accessibilityLabel={`Step ${i + 1}`}
+            accessibilityState={{ selected: active }}
+            style={({ pressed }) => [styles.circle, active ? styles.activeCircle : styles.inactiveCircle, pressed && styles.pressed]}
+          >
+            <Text style={[styles.number, active ? styles.activeNumber : styles.inactiveNumber]}>{i + 1}</Text>
+          </Pressable>
+          {i < lines.length ? (
+            <View
+              accessibilityLabel={`Line after step ${i + 1}`}
+              accessibilityState={{ selected: lines[i] }}
+              style={[styles.line, { backgroundColor: lines[i] ? COLORS.primary : COLORS.inactive }]}
+            />
+          ) : null}
+        </Fragment>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, paddingVertical: 16 },
+  circle: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center', borderWidth: 2 },
+  activeCircle: { backgroundColor: COLORS.primary, borderColor: COLORS.primary },
+  inactiveCircle: { backgroundColor: COLORS.white, borderColor: COLORS.inactive },
+  pressed: { opacity: 0.6 },
+  number: { fontFamily: FONTS['DMSans-Bold'], fontSize: 14 },
+  activeNumber: { color: COLORS.white },
+  inactiveNumber: { color: COLORS.disabled },
+  line: { flex: 1, height: 2 },
+});

@@ -1,0 +1,48 @@
+import type { BusinessId, FirstStepResult } from '../types';
+
+export const STEP_COUNT = 5;
+export const LAST_STEP = STEP_COUNT - 1;
+
+export type WizardState = { index: number; businessId: BusinessId | null };
+
+export const INITIAL_WIZARD_STATE: WizardState = { index: 0, businessId: null };
+
+/** A step reported completion; the first step also hands over the saved business's id. */
+export function advance(state: WizardState, result?: unknown): WizardState {
+  if (state.index === 0) {
+    const businessId = (result as Partial<FirstStepResult> | undefined)?.businessId;
+    // A first step that reports no id has not saved; stay rather than go on without a business.
+    if (businessId == null || businessId === '') return state;
+    return { index: 1, businessId };
+  }
+  if (state.index >= LAST_STEP) return state;
+  return { ...state, index: state.index + 1 };
+}
+
+export type BackDecision =
+  | { kind: 'previous'; state: WizardState }
+  | { kind: 'leaveDialog' }
+  | { kind: 'close' };
+
+/** What the header's back control does. */
+export function backControl(state: WizardState): BackDecision {
+  if (state.index > 0) return { kind: 'previous', state: { ...state, index: state.index - 1 } };
+  return state.businessId != null ? { kind: 'leaveDialog' } : { kind: 'close' };
+}
+
+/**
+ * What the hardware back key does. Closing is left to the navigator, so the key is not
+ * consumed then.
+ */
+export function backKey(state: WizardState): { consumed: boolean; decision: BackDecision } {
+  const decision = backControl(state);
+  return { consumed: decision.kind !== 'close', decision };
+}
+
+/** Circle n is active up to the current step; the line after it once the step is passed. */
+export function stepperMarks(index: number): { circles: boolean[]; lines: boolean[] } {
+  return {
+    circles: Array.from({ length: STEP_COUNT }, (_, i) => i <= index),
+    lines: Array.from({ length: STEP_COUNT - 1 }, (_, i) => i < index),
+  };
+}
