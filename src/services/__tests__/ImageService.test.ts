@@ -1,3 +1,4 @@
+/* eslint-disable no-restricted-imports -- these tests answer at the native libraries themselves. */
 import MockAdapter from 'axios-mock-adapter';
 import { launchCameraAsync, launchImageLibraryAsync, type ImagePickerAsset } from 'expo-image-picker';
 import { Alert, PermissionsAndroid, Platform } from 'react-native';

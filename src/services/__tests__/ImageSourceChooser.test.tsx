@@ -1,3 +1,4 @@
+/* eslint-disable no-restricted-imports -- these tests answer at the native libraries themselves. */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { launchCameraAsync, launchImageLibraryAsync } from 'expo-image-picker';
 import { Pressable, Text, View } from 'react-native';
