@@ -57,15 +57,19 @@ export function readList<T>(body: unknown): T[] {
   return Array.isArray(data) ? (data as T[]) : [];
 }
 
+const NOT_SENT_CODES = new Set(['ERR_CANCELED', 'ERR_BAD_OPTION', 'ERR_BAD_OPTION_VALUE', 'ERR_INVALID_URL', 'ERR_NOT_SUPPORT', 'ERR_DEPRECATED']);
+
 export function classifyFailure(error: unknown): Failure {
   if (isAxiosError(error)) {
     if (error.response) {
       return { kind: 'status', status: error.response.status, body: error.response.data, message: error.message };
     }
-    if (error.request) {
-      return { kind: 'no-response', message: error.message };
+    // Not every transport fills `request` on a lost answer, so only failures that happen before
+    // anything is sent count as "other"; the rest were sent and never answered.
+    if (!error.request && error.code && NOT_SENT_CODES.has(error.code)) {
+      return { kind: 'other', message: error.message };
     }
-    return { kind: 'other', message: error.message };
+    return { kind: 'no-response', message: error.message };
   }
   if (error instanceof Error) return { kind: 'other', message: error.message };
   return { kind: 'other', message: typeof error === 'string' ? error : '' };
