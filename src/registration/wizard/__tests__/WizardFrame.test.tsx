@@ -1,0 +1,255 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { navigateTo, type MainScreenProps, type MainStackParamList } from '../../../app/navigation';
+import { backKey } from '../../../platform/backKey';
+import { notices } from '../../../platform/notices';
+import type { DialogButton } from '../../../platform/types';
+import { RegisterBusinessScreen } from '../../../screens/RegisterBusinessScreen';
+import { RegisterSuccessScreen } from '../../../screens/RegisterSuccessScreen';
+import { PartnershipScreen, PVTScreen, SoleProprietorshipScreen, UnregisteredScreen } from '../../WizardScreens';
+
+const Stack = createNativeStackNavigator<MainStackParamList>();
+
+// Stands in for the Profile screen, which has its own tests.
+function ProfileStub({ navigation }: MainScreenProps<'Profile'>) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="Register Business" onPress={() => navigateTo(navigation, 'RegisterBusiness')}>
+      <Text>Profile page</Text>
+    </Pressable>
+  );
+}
+
+async function renderApp() {
+  await render(
+    <NavigationContainer>
+      <Stack.Navigator initialRouteName="Profile" screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="Profile" component={ProfileStub} />
+        <Stack.Screen name="RegisterBusiness" component={RegisterBusinessScreen} />
+        <Stack.Screen name="UnregisteredBusiness" component={UnregisteredScreen} />
+        <Stack.Screen name="SoleProprietorship" component={SoleProprietorshipScreen} />
+        <Stack.Screen name="Pvt" component={PVTScreen} />
+        <Stack.Screen name="Partnership" component={PartnershipScreen} />
+        <Stack.Screen name="complete" component={RegisterSuccessScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await press('Register Business');
+}
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const onChooser = () => screen.queryByText('Register MSME Details') !== null;
+
+// The live hardware-back handlers, newest last, as the platform would call them.
+let backHandlers: (() => boolean)[] = [];
+let alertSpy: jest.SpyInstance<void, [string, string?, DialogButton[]?]>;
+
+beforeEach(() => {
+  backHandlers = [];
+  jest.spyOn(backKey, 'addBackListener').mockImplementation((handler) => {
+    backHandlers.push(handler);
+    return () => {
+      backHandlers = backHandlers.filter((h) => h !== handler);
+    };
+  });
+  alertSpy = jest.spyOn(notices, 'showAlert').mockImplementation(() => {});
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function pressHardwareBack(): Promise<boolean> {
+  let consumed = false;
+  await act(async () => {
+    consumed = backHandlers[backHandlers.length - 1]();
+  });
+  return consumed;
+}
+
+async function chooseLastAlertButton(text: string) {
+  const buttons = alertSpy.mock.calls[alertSpy.mock.calls.length - 1][2] ?? [];
+  const button = buttons.find((b) => b.text === text);
+  expect(button).toBeDefined();
+  await act(async () => button?.onPress?.());
+}
+
+/** Opens the unregistered wizard and comes back to step 1 after the first save. */
+async function openSavedFirstStep(option = 'UNREGISTERED BUSINESS') {
+  await renderApp();
+  await press(option);
+  await press('Continue');
+  expect(screen.getByText('Entrepreneur Information step')).toBeOnTheScreen();
+  await press('Back');
+  expect(screen.getByText('Business Detail step')).toBeOnTheScreen();
+}
+
+describe('chooser', () => {
+  test.each([
+    ['REGISTER SOLE PROPRIETORSHIP', 'Sole proprietorship'],
+    ['REGISTER (PVT) LIMITED COMPANY', 'PVT Limited Company'],
+    ['REGISTER PARTNERSHIP COMPANY', 'Partnership Company'],
+    ['UNREGISTERED BUSINESS', 'Unregistered Business'],
+  ])('%s opens its wizard at the first step', async (option, headerTitle) => {
+    await renderApp();
+    await press(option);
+    expect(screen.getByRole('header', { name: headerTitle })).toBeOnTheScreen();
+    expect(screen.getByText('Business Detail step')).toBeOnTheScreen();
+  });
+
+  test('"← Back" returns to the Profile screen', async () => {
+    await renderApp();
+    await press('Back');
+    expect(screen.getByText('Profile page')).toBeOnTheScreen();
+    expect(onChooser()).toBe(false);
+  });
+});
+
+describe('back at the first step before any save', () => {
+  test('"← Back" returns to the chooser without a dialog', async () => {
+    await renderApp();
+    await press('UNREGISTERED BUSINESS');
+    await press('Back');
+    expect(onChooser()).toBe(true);
+    expect(screen.queryByText('Business Detail step')).toBeNull();
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+
+  test('the hardware key is left to the navigator', async () => {
+    await renderApp();
+    await press('UNREGISTERED BUSINESS');
+    expect(await pressHardwareBack()).toBe(false);
+    expect(alertSpy).not.toHaveBeenCalled();
+    expect(screen.getByText('Business Detail step')).toBeOnTheScreen();
+  });
+});
+
+describe('leave dialog at the first step after a save', () => {
+  test.each([
+    ['UNREGISTERED BUSINESS', 'Unregistered Business Registration Not Finished', 'Are you sure you want to leave?'],
+    ['REGISTER SOLE PROPRIETORSHIP', 'Sole Proprietorship Business Registration Not Finished', 'Are you sure you want to leave? Your progress will not be saved.'],
+    ['REGISTER (PVT) LIMITED COMPANY', 'PVT Business Registration Not Finished', 'Are you sure you want to leave? Your progress will not be saved.'],
+    ['REGISTER PARTNERSHIP COMPANY', 'Partnership Business Registration Not Finished', 'Are you sure you want to leave? Your progress will not be saved.'],
+  ])('%s: "← Back" asks with the kind\'s texts', async (option, title, message) => {
+    await openSavedFirstStep(option);
+    await press('Back');
+    expect(alertSpy).toHaveBeenCalledTimes(1);
+    const [shownTitle, shownMessage, buttons] = alertSpy.mock.calls[0];
+    expect([shownTitle, shownMessage]).toEqual([title, message]);
+    expect(buttons?.map((b) => [b.text, b.style])).toEqual([
+      ['Stay', 'cancel'],
+      ['Leave Anyway', 'destructive'],
+    ]);
+  });
+
+  test('"Stay" keeps the frame and its business', async () => {
+    await openSavedFirstStep();
+    await press('Back');
+    await chooseLastAlertButton('Stay');
+    expect(screen.getByText('Business Detail step')).toBeOnTheScreen();
+    // Still holding the id: another back asks again rather than closing.
+    await press('Back');
+    expect(alertSpy).toHaveBeenCalledTimes(2);
+  });
+
+  test('"Leave Anyway" returns to the chooser, and the kind opens fresh next time', async () => {
+    await openSavedFirstStep();
+    await press('Back');
+    await chooseLastAlertButton('Leave Anyway');
+    expect(onChooser()).toBe(true);
+    expect(screen.queryByText('Business Detail step')).toBeNull();
+
+    await press('UNREGISTERED BUSINESS');
+    await press('Back');
+    expect(onChooser()).toBe(true);
+    expect(alertSpy).toHaveBeenCalledTimes(1);
+  });
+
+  test('the hardware key opens the same dialog and is consumed', async () => {
+    await openSavedFirstStep();
+    expect(await pressHardwareBack()).toBe(true);
+    expect(alertSpy).toHaveBeenCalledWith(
+      'Unregistered Business Registration Not Finished',
+      'Are you sure you want to leave?',
+      expect.any(Array),
+    );
+  });
+});
+
+describe('later steps', () => {
+  async function openAtIndex(index: number) {
+    await renderApp();
+    await press('REGISTER (PVT) LIMITED COMPANY');
+    for (let i = 0; i < index; i += 1) await press('Continue');
+  }
+
+  test('stepper marks at index 3 and the current-step row', async () => {
+    await openAtIndex(3);
+    [1, 2, 3, 4].forEach((n) => expect(screen.getByLabelText(`Step ${n}`)).toBeSelected());
+    expect(screen.getByLabelText('Step 5')).not.toBeSelected();
+    [1, 2, 3].forEach((n) => expect(screen.getByLabelText(`Line after step ${n}`)).toBeSelected());
+    expect(screen.getByLabelText('Line after step 4')).not.toBeSelected();
+    expect(screen.getByLabelText('Current step 4')).toBeOnTheScreen();
+    expect(screen.getByText('Assistance step')).toBeOnTheScreen();
+  });
+
+  test('"← Back" at index 3 shows index 2', async () => {
+    await openAtIndex(3);
+    await press('Back');
+    expect(screen.getByText('Geographical Location step')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Step 3')).toBeSelected();
+    expect(screen.getByLabelText('Step 4')).not.toBeSelected();
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+
+  test('the hardware key at index 2 is consumed and moves back one step', async () => {
+    await openAtIndex(2);
+    expect(await pressHardwareBack()).toBe(true);
+    expect(screen.getByText('Entrepreneur Information step')).toBeOnTheScreen();
+    // Re-registered with the new index: the next press reaches the first step.
+    expect(await pressHardwareBack()).toBe(true);
+    expect(screen.getByText('Business Detail step')).toBeOnTheScreen();
+    expect(backHandlers).toHaveLength(1);
+  });
+
+  test('tapping a stepper circle or the badge changes nothing', async () => {
+    await openAtIndex(1);
+    await fireEvent.press(screen.getByLabelText('Step 4'));
+    await fireEvent.press(screen.getByLabelText('Step 1'));
+    await fireEvent.press(screen.getByLabelText('Current step 2'));
+    expect(screen.getByText('Entrepreneur Information step')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Step 3')).not.toBeSelected();
+  });
+});
+
+describe('completion', () => {
+  test('the last step opens the completion screen with the kind\'s title; "Complete" leaves only Profile and the chooser', async () => {
+    await renderApp();
+    await press('REGISTER PARTNERSHIP COMPANY');
+    for (let i = 0; i < 5; i += 1) await press('Continue');
+
+    expect(screen.getByText('Successfully Registered')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Partnership Company' })).toBeOnTheScreen();
+    await press('Complete');
+    expect(onChooser()).toBe(true);
+    expect(screen.queryByText('Other Detail step')).toBeNull();
+    expect(backHandlers).toHaveLength(0);
+
+    await press('Back');
+    expect(screen.getByText('Profile page')).toBeOnTheScreen();
+  });
+});
+
+test('the completion screen reached without a title shows "Unregistered Business"', async () => {
+  await render(
+    <NavigationContainer>
+      <Stack.Navigator initialRouteName="complete" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="complete" component={RegisterSuccessScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  expect(screen.getByRole('header', { name: 'Unregistered Business' })).toBeOnTheScreen();
+  expect(screen.getByText('Your MSME Data is')).toBeOnTheScreen();
+  expect(screen.getByText('Thank you for registering the MSME details completely.')).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+});

@@ -1,0 +1,36 @@
+import { advance, backControl, backKey, stepperMarks, type WizardState } from '../transitions';
+
+const at = (index: number, businessId: WizardState['businessId'] = null): WizardState => ({ index, businessId });
+
+describe('advance', () => {
+  test.each([
+    ['first save keeps the id and opens step 1', at(0), { businessId: 41, businessData: {}, apiResponse: {} }, at(1, 41)],
+    ['a later first save replaces the id', at(0, 41), { businessId: 'b-7' }, at(1, 'b-7')],
+    ['a middle step moves on and ignores its argument', at(2, 41), { anything: true }, at(3, 41)],
+    ['step 3 opens the last step', at(3, 41), undefined, at(4, 41)],
+    ['the last step does not move', at(4, 41), undefined, at(4, 41)],
+    ['a first step without an id stays', at(0), undefined, at(0)],
+  ])('%s', (_case, state, result, expected) => {
+    expect(advance(state, result)).toEqual(expected);
+  });
+});
+
+test.each([
+  [at(3, 41), { kind: 'previous', state: at(2, 41) }, true],
+  [at(1, 41), { kind: 'previous', state: at(0, 41) }, true],
+  [at(0, 41), { kind: 'leaveDialog' }, true],
+  [at(0, 0), { kind: 'leaveDialog' }, true],
+  [at(0), { kind: 'close' }, false],
+])('back from %j: %j, key consumed %s', (state, decision, consumed) => {
+  expect(backControl(state)).toEqual(decision);
+  expect(backKey(state)).toEqual({ consumed, decision });
+});
+
+test.each([
+  [0, [true, false, false, false, false], [false, false, false, false]],
+  [2, [true, true, true, false, false], [true, true, false, false]],
+  [3, [true, true, true, true, false], [true, true, true, false]],
+  [4, [true, true, true, true, true], [true, true, true, true]],
+])('stepper marks at index %i', (index, circles, lines) => {
+  expect(stepperMarks(index)).toEqual({ circles, lines });
+});
