@@ -48,7 +48,7 @@ function ToastView({ toast }: { toast: Toast }) {
   }, [opacity, toast.duration]);
 
   return (
-    <Animated.View style={[styles.toast, { opacity }]} accessibilityRole="alert" accessibilityLiveRegion="polite">
+    <Animated.View style={[styles.toast, { opacity }]} accessible accessibilityRole="alert" accessibilityLiveRegion="polite">
       <Text style={styles.toastText}>{toast.message}</Text>
     </Animated.View>
   );
@@ -66,7 +66,9 @@ function DialogView({ dialog }: { dialog: Dialog }) {
     <Modal transparent visible animationType="fade" onRequestClose={() => cancel && press(cancel)}>
       <View style={styles.backdrop}>
         <View style={styles.dialog} role="dialog" aria-modal>
-          <Text style={styles.dialogTitle}>{dialog.title}</Text>
+          <Text style={styles.dialogTitle} role="heading">
+            {dialog.title}
+          </Text>
           {dialog.message ? <Text style={styles.dialogMessage}>{dialog.message}</Text> : null}
           <View style={styles.dialogButtons}>
             {dialog.buttons.map((button, index) => (
