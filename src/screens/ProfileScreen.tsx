@@ -1,10 +1,152 @@
-import { Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-// Placeholder until its screen lands.
-export function ProfileScreen() {
+import { navigateTo, type MainScreenProps } from '../app/navigation';
+import { COLORS, FONTS } from '../app/theme';
+import { useAuth } from '../auth/AuthContext';
+import { notices } from '../platform/notices';
+import { useSignedUrlCache } from '../services/ImageService';
+import { logText } from '../services/images/pickMessages';
+import { ToastService } from '../services/ToastService';
+import { roleView, type OfficerProfile } from './profile/officerProfile';
+import { fetchOfficerProfile, officerPhotoUrl, postLogout } from './profile/profileApi';
+
+const LOGO = require('../assets/images/logo.png');
+const DEFAULT_PHOTO = require('../assets/images/profile.png');
+
+function Field({ label, value }: { label: string; value: string }) {
   return (
-    <View>
-      <Text>ProfileScreen</Text>
+    <View style={styles.field}>
+      <Text style={styles.fieldLabel}>{label}</Text>
+      <Text style={styles.fieldValue}>{value}</Text>
     </View>
   );
 }
+
+export function ProfileScreen({ navigation }: MainScreenProps<'Profile'>) {
+  const { accessToken, logout } = useAuth();
+  const cache = useSignedUrlCache();
+  const [profile, setProfile] = useState<OfficerProfile | null>(null);
+  const [loading, setLoading] = useState(true);
+
+  // Loaded once per creation of the screen, with the sign-in it was created under.
+  useEffect(() => {
+    let active = true;
+    (async () => {
+      const outcome = await fetchOfficerProfile(accessToken, cache);
+      if (!active) return;
+      if (outcome.kind === 'signed-out') {
+        await logout();
+        // The root navigator swaps to Login once the token is gone; it only knows "Login" then.
+        const root = navigation.getParent();
+        if (root?.getState()?.routeNames.includes('Login')) root.reset({ index: 0, routes: [{ name: 'Login' }] });
+        // Still here means the sign-out itself failed (and said so): show the screen, not a spinner.
+        if (active) setLoading(false);
+        return;
+      }
+      if (outcome.kind === 'loaded') setProfile(outcome.profile);
+      setLoading(false);
+    })();
+    return () => {
+      active = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const reloadPhoto = useCallback(async () => {
+    const key = profile?.profileImageS3Key;
+    if (!key) return;
+    const url = await officerPhotoUrl(key, cache, accessToken);
+    if (url) setProfile((current) => (current ? { ...current, profileImageURL: url } : current));
+  }, [profile?.profileImageS3Key, cache, accessToken]);
+
+  const confirmLogout = useCallback(async () => {
+    try {
+      await postLogout(accessToken);
+      ToastService.showSuccess('Logged out successfully', 'Goodbye!');
+    } catch (error) {
+      console.warn('Error during logout:', logText(error));
+      ToastService.showError('Error during logout', 'Error');
+    }
+    await logout();
+  }, [accessToken, logout]);
+
+  const handleLogout = () => {
+    notices.showAlert('Logout', 'Are you sure you want to logout?', [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Logout', style: 'destructive', onPress: () => void confirmLogout() },
+    ]);
+  };
+
+  if (loading) {
+    return (
+      <View style={styles.loading} accessibilityLabel="Loading profile">
+        <ActivityIndicator size="large" color={COLORS.primary} />
+      </View>
+    );
+  }
+
+  const { role, district, division } = roleView(profile);
+  const photo = profile ? (profile.profileImageURL ? { uri: profile.profileImageURL } : DEFAULT_PHOTO) : undefined;
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <View style={styles.header}>
+        <Image source={LOGO} style={styles.logo} accessibilityLabel="HALVORN logo" />
+        <View>
+          <Text style={styles.title}>HALVORN</Text>
+          <Text style={styles.subtitle}>Veskar Province</Text>
+        </View>
+      </View>
+
+      <View style={styles.welcomeRow}>
+        <Text style={styles.welcome}>Welcome, to ORMIVA</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel="Logout" onPress={handleLogout} style={styles.logout} hitSlop={8}>
+          <MaterialIcons name="logout" size={22} color={COLORS.primary} />
+        </Pressable>
+      </View>
+
+      <View style={styles.card}>
+        <View style={styles.photoRing}>
+          <Image source={photo} style={styles.photo} accessibilityLabel="Profile photo" onError={() => void reloadPhoto()} />
+        </View>
+        <Text style={styles.name}>{profile?.officerName ?? ''}</Text>
+        <Text style={styles.role}>{role}</Text>
+      </View>
+
+      <Field label="NIC NO" value={profile?.nic ?? ''} />
+      {district ? <Field label="DISTRICT" value={district} /> : null}
+      {division ? <Field label="DIVISION" value={division} /> : null}
+      <Field label="OFFICE EMAIL" value={profile?.officeEmail ?? ''} />
+      <Field label="CONTACT NO" value={profile?.mobileNumber ?? ''} />
+
+      <Pressable accessibilityRole="button" style={styles.register} onPress={() => navigateTo(navigation, 'RegisterBusiness')}>
+        <Text style={styles.registerText}>Register Business</Text>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: COLORS.white },
+  screen: { flex: 1, backgroundColor: COLORS.white },
+  content: { padding: 20, paddingTop: 48 },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 24 },
+  logo: { width: 56, height: 56, marginRight: 12, resizeMode: 'contain' },
+  title: { fontFamily: FONTS['DMSans-Bold'], fontSize: 22, color: COLORS.heading },
+  subtitle: { fontFamily: FONTS['DMSans-Regular'], fontSize: 14, color: COLORS.muted },
+  welcomeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 16 },
+  welcome: { fontFamily: FONTS['DMSans-Medium'], fontSize: 18, color: COLORS.text },
+  logout: { padding: 6, borderRadius: 16, backgroundColor: COLORS.tint },
+  card: { alignItems: 'center', marginBottom: 24 },
+  photoRing: { width: 112, height: 112, borderRadius: 56, borderWidth: 3, borderColor: COLORS.primary, padding: 3 },
+  photo: { width: '100%', height: '100%', borderRadius: 50 },
+  name: { fontFamily: FONTS['DMSans-Bold'], fontSize: 18, color: COLORS.text, marginTop: 12 },
+  role: { fontFamily: FONTS['DMSans-Regular'], fontSize: 14, color: COLORS.muted, marginTop: 4 },
+  field: { marginBottom: 14 },
+  fieldLabel: { fontFamily: FONTS['DMSans-Medium'], fontSize: 12, color: COLORS.muted },
+  fieldValue: { fontFamily: FONTS['DMSans-Regular'], fontSize: 16, color: COLORS.text, marginTop: 2 },
+  register: { marginTop: 12, backgroundColor: COLORS.primary, borderRadius: 8, paddingVertical: 14, alignItems: 'center' },
+  registerText: { fontFamily: FONTS['DMSans-Bold'], fontSize: 16, color: COLORS.white },
+});
