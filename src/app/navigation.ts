@@ -29,5 +29,5 @@ export function navigateTo<Name extends MainRouteName>(
   name: Name,
   params?: MainStackParamList[Name],
 ): void {
-  navigation.dispatch(CommonActions.navigate({ name, params, pop: true }));
+  navigation.dispatch(CommonActions.navigate(name, params, { pop: true }));
 }
