@@ -33,7 +33,7 @@ test('toasts stack in call order', async () => {
     notices.showToast('First', 'long', 'default');
     notices.showToast('Second', 'short', 'default');
   });
-  expect(screen.getAllByRole('alert').map((toast) => toast.props.children)).toHaveLength(2);
+  expect(screen.getAllByRole('alert')).toHaveLength(2);
   expect(screen.getAllByRole('alert')[0]).toHaveTextContent('First');
   expect(screen.getAllByRole('alert')[1]).toHaveTextContent('Second');
   await act(async () => jest.advanceTimersByTime(3600));

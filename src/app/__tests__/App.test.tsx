@@ -1,0 +1,44 @@
+import { act, render, screen, userEvent } from '@testing-library/react-native';
+import MockAdapter from 'axios-mock-adapter';
+
+import { apiClient } from '../../api/client';
+import { apiUrl } from '../../api/config';
+import { clearSignIn, storeSignIn } from '../../test/render';
+import App from '../App';
+
+// The native provider renders nothing until the device reports insets; its own stand-in reports them.
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+
+// The Profile screen is another team's; its title text is enough to know the signed-in stack is up.
+const PROFILE = /^(ProfileScreen|Register Business)$/;
+
+let mock: MockAdapter;
+beforeEach(async () => {
+  mock = new MockAdapter(apiClient);
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  delete apiClient.defaults.headers.common.Authorization;
+  await clearSignIn();
+});
+afterEach(() => {
+  mock.restore();
+  jest.restoreAllMocks();
+});
+
+test('a 401 from the signed-in stack returns to Login, and signing in again opens on Profile', async () => {
+  const user = userEvent.setup();
+  await storeSignIn('stored-token', { officerName: 'Ama' });
+  mock.onGet(apiUrl('Business/7')).reply(401, {});
+  mock.onPost(apiUrl('Auth/login')).reply(200, { isError: false, result: { user: { token: 'fresh-token', officerName: 'Ama' } } });
+  await render(<App />);
+  expect(await screen.findByText(PROFILE)).toBeOnTheScreen();
+
+  await act(() => apiClient.get(apiUrl('Business/7')).catch(() => undefined));
+  expect(await screen.findByRole('button', { name: 'Login' })).toBeOnTheScreen();
+  expect(screen.queryByText(PROFILE)).not.toBeOnTheScreen();
+
+  await user.type(screen.getByLabelText('User Name / NIC'), 'officer1');
+  await user.type(screen.getByLabelText('Password'), 'secret');
+  await user.press(screen.getByRole('button', { name: 'Login' }));
+  expect(await screen.findByText(PROFILE)).toBeOnTheScreen();
+  expect(apiClient.defaults.headers.common.Authorization).toBe('Bearer fresh-token');
+});

@@ -1,0 +1,177 @@
+import { screen, userEvent, waitFor } from '@testing-library/react-native';
+import MockAdapter from 'axios-mock-adapter';
+// On the test platform (iOS) every notice is a native dialog: the officer's view of the outcome.
+// eslint-disable-next-line no-restricted-imports
+import { Alert } from 'react-native';
+
+import { apiClient } from '../../../api/client';
+import { apiUrl } from '../../../api/config';
+import { credentialStore } from '../../../platform/credentialStore';
+import { keyValueStore } from '../../../platform/keyValueStore';
+import { SETTINGS } from '../../../settings';
+import { renderSignedIn } from '../../../test/render';
+import { LoginScreen } from '../../LoginScreen';
+
+const LOGIN_URL = apiUrl('Auth/login');
+const OK_ANSWER = { isError: false, result: { user: { token: 'issued-token', officerName: 'Ama', nic: '1977' } } };
+
+let mock: MockAdapter;
+let alert: jest.SpyInstance;
+let user: ReturnType<typeof userEvent.setup>;
+
+beforeEach(() => {
+  mock = new MockAdapter(apiClient);
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  user = userEvent.setup();
+  delete apiClient.defaults.headers.common.Authorization;
+});
+
+afterEach(() => {
+  mock.restore();
+  jest.restoreAllMocks();
+});
+
+const userNameField = () => screen.getByLabelText('User Name / NIC');
+const passwordField = () => screen.getByLabelText('Password');
+const loginButton = () => screen.getByRole('button', { name: 'Login' });
+const errorsShown = () => alert.mock.calls.filter(([title]) => title === 'Error').map(([, message]) => message);
+
+async function signIn(name: string, password: string) {
+  await user.type(userNameField(), name);
+  await user.type(passwordField(), password);
+  await user.press(loginButton());
+}
+
+async function showLogin() {
+  await renderSignedIn(<LoginScreen />, { token: null });
+}
+
+test('shows the header, welcome line, fields and support line', async () => {
+  await showLogin();
+  expect(screen.getByRole('heading', { name: 'HALVORN' })).toBeOnTheScreen();
+  expect(screen.getByText('Veskar Province')).toBeOnTheScreen();
+  expect(screen.getByText('Welcome to Halvorn')).toBeOnTheScreen();
+  expect(passwordField()).toHaveProp('secureTextEntry', true);
+  expect(screen.getByText(`Need help? Contact support at ${SETTINGS.SUPPORT_EMAIL}`)).toBeOnTheScreen();
+});
+
+test('a successful sign-in sends the trimmed name and the exact password, and stores the record without its token', async () => {
+  mock.onPost(LOGIN_URL).reply(200, OK_ANSWER);
+  await showLogin();
+
+  await signIn('  officer1 ', ' pass word ');
+
+  await waitFor(() => expect(alert).toHaveBeenCalledWith('Success', 'Login successful!', undefined));
+  const request = mock.history.post[0];
+  expect(JSON.parse(request.data)).toEqual({ user: { nic: 'officer1', password: ' pass word ' } });
+  expect(request.headers?.Authorization).toBeUndefined();
+  expect(request.headers?.['Content-Type']).toBe('application/json');
+  expect(await credentialStore.getItem('userToken')).toBe('issued-token');
+  expect(JSON.parse((await keyValueStore.getItem('userData')) ?? '')).toEqual({ officerName: 'Ama', nic: '1977' });
+  expect(apiClient.defaults.headers.common.Authorization).toBe('Bearer issued-token');
+});
+
+test.each([
+  ['', 'secret'],
+  ['   ', 'secret'],
+  ['officer1', ''],
+  ['officer1', '    '],
+])('user %j with password %j is refused without a request', async (name, password) => {
+  await showLogin();
+  if (name) await user.type(userNameField(), name);
+  if (password) await user.type(passwordField(), password);
+  await user.press(loginButton());
+
+  expect(errorsShown()).toEqual(['Please enter both username and password']);
+  expect(mock.history.post).toHaveLength(0);
+});
+
+test.each([
+  ['isError with Detail', 200, { isError: true, error: { Title: 'Locked', Detail: 'Account locked' } }, ['Account locked']],
+  ['isError without text', 200, { isError: true, error: {} }, ['Login failed. Please try again.']],
+  ['no body', 200, '', ['Login failed. Please try again.']],
+  ['a body that is not JSON', 200, '<html>maintenance</html>', ['Login failed. Please try again.']],
+  ['result missing', 200, { isError: false }, ['An unexpected error occurred.']],
+  ['result.user a text', 200, { isError: false, result: { user: 'Ama' } }, ['An unexpected error occurred.']],
+  ['token not a text', 200, { isError: false, result: { user: { token: 7 } } }, ['An unexpected error occurred.']],
+  ['status with error.Title', 400, { isError: true, error: { Title: 'Bad credentials' } }, ['Bad credentials']],
+  ['status with an empty error', 403, { isError: true, error: {} }, ['Login failed. Please check your credentials.']],
+  ['status without error', 500, {}, ['Login failed. Please check your credentials.']],
+  ['401 to the login request', 401, { isError: true, error: { Detail: 'Wrong password' } }, ['Wrong password']],
+])('%s: shows its message, keeps the input and ends busy', async (_case, status, body, messages) => {
+  mock.onPost(LOGIN_URL).reply(status, body);
+  await showLogin();
+
+  await signIn('officer1', 'secret');
+
+  await waitFor(() => expect(errorsShown()).toEqual(messages));
+  expect(await screen.findByRole('button', { name: 'Login' })).toBeEnabled();
+  expect(userNameField()).toHaveDisplayValue('officer1');
+  expect(passwordField()).toHaveDisplayValue('secret');
+  expect(await credentialStore.getItem('userToken')).toBeNull();
+});
+
+test('no answer shows the network message', async () => {
+  mock.onPost(LOGIN_URL).networkError();
+  await showLogin();
+  await signIn('officer1', 'secret');
+  await waitFor(() => expect(errorsShown()).toEqual(['Network error. Please check your connection.']));
+  expect(loginButton()).toBeEnabled();
+});
+
+test('a sign-in that cannot be stored shows both messages and stays signed out', async () => {
+  mock.onPost(LOGIN_URL).reply(200, OK_ANSWER);
+  jest.spyOn(credentialStore, 'setItem').mockRejectedValueOnce(new Error('keystore locked'));
+  await showLogin();
+
+  await signIn('officer1', 'secret');
+
+  await waitFor(() => expect(errorsShown()).toEqual(['Login failed. Please try again.', 'An unexpected error occurred.']));
+  expect(alert).not.toHaveBeenCalledWith('Success', expect.anything(), undefined);
+  expect(loginButton()).toBeEnabled();
+});
+
+test('while a sign-in runs every control is disabled and a second press sends nothing', async () => {
+  let answer: (reply: [number, unknown]) => void = () => {};
+  mock.onPost(LOGIN_URL).reply(() => new Promise((resolve) => (answer = resolve)));
+  await showLogin();
+
+  await signIn('officer1', 'secret');
+
+  const busyButton = await screen.findByRole('button', { name: 'Logging in...' });
+  expect(busyButton).toBeDisabled();
+  expect(screen.getByRole('button', { name: 'Show password' })).toBeDisabled();
+  expect(screen.getByRole('link')).toBeDisabled();
+  expect(userNameField()).toHaveProp('editable', false);
+  expect(passwordField()).toHaveProp('editable', false);
+
+  await user.press(busyButton);
+  expect(mock.history.post).toHaveLength(1);
+
+  answer([200, { isError: true, error: { Detail: 'Try later' } }]);
+  expect(await screen.findByRole('button', { name: 'Login' })).toBeEnabled();
+  expect(mock.history.post).toHaveLength(1);
+  expect(userNameField()).toHaveProp('editable', true);
+});
+
+test('the toggle shows and hides the password and keeps the text', async () => {
+  await showLogin();
+  await user.type(passwordField(), 'secret');
+
+  await user.press(screen.getByRole('button', { name: 'Show password' }));
+  expect(passwordField()).toHaveProp('secureTextEntry', false);
+  expect(passwordField()).toHaveDisplayValue('secret');
+  expect(screen.getByText('\u{1F441}\u{FE0F}')).toBeOnTheScreen();
+
+  await user.press(screen.getByRole('button', { name: 'Hide password' }));
+  expect(passwordField()).toHaveProp('secureTextEntry', true);
+  expect(passwordField()).toHaveDisplayValue('secret');
+  expect(screen.getByText('\u{1F441}\u{FE0F}\u{1F5E8}\u{FE0F}')).toBeOnTheScreen();
+});
+
+test('the support line shows the contact notice', async () => {
+  await showLogin();
+  await user.press(screen.getByText(`Need help? Contact support at ${SETTINGS.SUPPORT_EMAIL}`));
+  expect(alert).toHaveBeenCalledWith('Support', `Contact support at ${SETTINGS.SUPPORT_EMAIL}`, undefined);
+});

@@ -1,0 +1,96 @@
+import MockAdapter from 'axios-mock-adapter';
+
+import { apiClient } from '../../../api/client';
+import { apiUrl } from '../../../api/config';
+import { hasBothCredentials, loginFailureMessage, loginRequestBody, readLoginAnswer } from '../loginOutcome';
+
+type Handler = ReturnType<MockAdapter['onPost']>;
+
+let mock: MockAdapter;
+beforeEach(() => {
+  mock = new MockAdapter(apiClient);
+});
+afterEach(() => mock.restore());
+
+const url = apiUrl('Auth/login');
+
+async function failureOf(answer: (handler: Handler) => void): Promise<unknown> {
+  answer(mock.onPost(url));
+  try {
+    await apiClient.post(url, {});
+  } catch (error) {
+    return error;
+  }
+  throw new Error('the request was expected to fail');
+}
+
+describe('readLoginAnswer', () => {
+  test('splits the token off the user record and keeps every other key', () => {
+    const body = { isError: false, result: { user: { token: 'abc', officerName: 'Ama', nic: '1977', roles: [1] } } };
+    expect(readLoginAnswer(body)).toEqual({
+      kind: 'signedIn',
+      token: 'abc',
+      userData: { officerName: 'Ama', nic: '1977', roles: [1] },
+    });
+  });
+
+  test.each([
+    ['isError with Detail', { isError: true, error: { Title: 'Locked', Detail: 'Account locked' } }, 'Account locked'],
+    ['isError with Title only', { isError: true, error: { Title: 'Locked', Detail: '' } }, 'Locked'],
+    ['isError with a text error', { isError: true, error: 'User disabled' }, 'User disabled'],
+    ['isError without error', { isError: true }, 'Login failed. Please try again.'],
+    ['no body', '', 'Login failed. Please try again.'],
+    ['a body that is not JSON', '<html>maintenance</html>', 'Login failed. Please try again.'],
+    ['a JSON list', [], 'Login failed. Please try again.'],
+  ])('refused: %s', (_case, body, message) => {
+    expect(readLoginAnswer(body)).toEqual({ kind: 'refused', message });
+  });
+
+  test.each([
+    ['result missing', { isError: false }],
+    ['result.user missing', { isError: false, result: {} }],
+    ['result.user a text', { isError: false, result: { user: 'Ama' } }],
+    ['result.user a list', { isError: false, result: { user: [{ token: 'abc' }] } }],
+    ['token missing', { isError: false, result: { user: { officerName: 'Ama' } } }],
+    ['token a number', { isError: false, result: { user: { token: 42 } } }],
+    ['token empty', { isError: false, result: { user: { token: '' } } }],
+  ])('malformed: %s', (_case, body) => {
+    expect(readLoginAnswer(body)).toEqual({ kind: 'malformed' });
+  });
+});
+
+describe('loginFailureMessage', () => {
+  test.each([
+    ['status with error.Detail', (h: Handler) => h.reply(400, { isError: true, error: { Title: 'Bad', Detail: 'Wrong password' } }), 'Wrong password'],
+    ['status with error.Title only', (h: Handler) => h.reply(401, { isError: true, error: { Title: 'Unauthorized' } }), 'Unauthorized'],
+    ['status with an empty error', (h: Handler) => h.reply(400, { isError: true, error: {} }), 'Login failed. Please check your credentials.'],
+    ['status without error', (h: Handler) => h.reply(500, { message: 'boom' }), 'Login failed. Please check your credentials.'],
+    ['status with a body that is not JSON', (h: Handler) => h.reply(502, 'Bad gateway'), 'Login failed. Please check your credentials.'],
+    ['no answer', (h: Handler) => h.networkError(), 'Network error. Please check your connection.'],
+  ])('%s', async (_case, answer, message) => {
+    expect(loginFailureMessage(await failureOf(answer))).toBe(message);
+  });
+
+  test.each([
+    ['a failure of login itself', new Error('disk full')],
+    ['a thrown text', 'odd'],
+  ])('anything else: %s', (_case, error) => {
+    expect(loginFailureMessage(error)).toBe('An unexpected error occurred.');
+  });
+});
+
+describe('input', () => {
+  test.each([
+    ['', 'secret', false],
+    ['   ', 'secret', false],
+    ['officer', '', false],
+    ['officer', '   ', false],
+    [' officer ', ' secret ', true],
+  ])('user %j with password %j may be sent: %s', (user, password, allowed) => {
+    expect(hasBothCredentials(user, password)).toBe(allowed);
+  });
+
+  test('the user name goes trimmed, the password exactly as typed', () => {
+    expect(loginRequestBody('  officer1 \t', '  pass word ')).toEqual({ user: { nic: 'officer1', password: '  pass word ' } });
+  });
+});
