@@ -1,0 +1,214 @@
+/* eslint-disable no-restricted-imports -- the dialog is answered at React Native's Alert itself. */
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import MockAdapter from 'axios-mock-adapter';
+import { Alert, Text } from 'react-native';
+
+import { apiClient } from '../../api/client';
+import type { MainStackParamList } from '../../app/navigation';
+import { useAuth } from '../../auth/AuthContext';
+import { credentialStore } from '../../platform/credentialStore';
+import { keyValueStore } from '../../platform/keyValueStore';
+import type { DialogButton } from '../../platform/types';
+import { SETTINGS } from '../../settings';
+import { renderSignedIn } from '../../test/render';
+import { ProfileScreen } from '../ProfileScreen';
+
+const BASE = SETTINGS.API_BASE_URL;
+const DETAILS = `${BASE}Dashboard/LoginDetails`;
+const SIGNED = `${BASE}S3SignedUrl/signed-url`;
+const LOGOUT = `${BASE}Auth/logout`;
+const DEFAULT_PHOTO = require('../../assets/images/profile.png');
+
+const OFFICER = {
+  officerName: 'Mira Dahl',
+  mobileNumber: '077 123 4567',
+  officeEmail: 'mira@halvorn.gov',
+  nic: '199012345678',
+  officerType: 2,
+  workplaceLocation: 'Orvik',
+  profileImageURL: 'people/mira.jpg',
+};
+
+const Root = createNativeStackNavigator();
+const Main = createNativeStackNavigator<MainStackParamList>();
+
+const Chooser = () => <Text>Business chooser</Text>;
+const SignIn = () => <Text>Sign-in screen</Text>;
+
+function SignedInStack() {
+  return (
+    <Main.Navigator screenOptions={{ headerShown: false }}>
+      <Main.Screen name="Profile" component={ProfileScreen} />
+      <Main.Screen name="RegisterBusiness" component={Chooser} />
+    </Main.Navigator>
+  );
+}
+
+// The app's root switch: signed-in stack while a token is held, Login otherwise.
+function TestRoot() {
+  const { userToken } = useAuth();
+  return (
+    <Root.Navigator screenOptions={{ headerShown: false }}>
+      {userToken ? <Root.Screen name="Main" component={SignedInStack} /> : <Root.Screen name="Login" component={SignIn} />}
+    </Root.Navigator>
+  );
+}
+
+const http = new MockAdapter(apiClient);
+let alert: jest.SpyInstance;
+
+async function showProfile() {
+  await renderSignedIn(<TestRoot />, { token: 'tok-1' });
+  await waitFor(() => expect(screen.queryByLabelText('Loading profile')).toBeNull());
+}
+
+function alertsTitled(title: string) {
+  return alert.mock.calls.filter(([shown]) => shown === title);
+}
+
+async function storedSignIn() {
+  return [await credentialStore.getItem('userToken'), await keyValueStore.getItem('userData')];
+}
+
+async function answerLogoutDialog(choice: 'Cancel' | 'Logout') {
+  fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+  const [, message, buttons] = alertsTitled('Logout')[0] as [string, string, DialogButton[]];
+  expect(message).toBe('Are you sure you want to logout?');
+  expect(buttons.map(({ text, style }) => [text, style])).toEqual([
+    ['Cancel', 'cancel'],
+    ['Logout', 'destructive'],
+  ]);
+  // The dialog is native: its button runs outside React, as on a device.
+  buttons.find((button) => button.text === choice)?.onPress?.();
+}
+
+beforeEach(() => {
+  http.reset();
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+test('shows the officer with a signed photo and the district row', async () => {
+  http.onGet(DETAILS).reply(200, { isError: false, result: OFFICER });
+  http.onGet(SIGNED).reply(200, { isError: false, result: { signedUrl: 'https://s3/mira?sig' } });
+  await showProfile();
+
+  for (const text of ['HALVORN', 'Veskar Province', 'Welcome, to ORMIVA', 'Mira Dahl', 'District Officer', 'Orvik', '199012345678', 'mira@halvorn.gov', '077 123 4567']) {
+    expect(screen.getByText(text)).toBeOnTheScreen();
+  }
+  expect(screen.getByText('DISTRICT')).toBeOnTheScreen();
+  expect(screen.queryByText('DIVISION')).toBeNull();
+  expect(screen.getByLabelText('Profile photo').props.source).toEqual({ uri: 'https://s3/mira?sig' });
+  expect(http.history.get[0].headers?.Authorization).toBe('Bearer tok-1');
+  expect(http.history.get[1].params).toEqual({ s3Key: 'people/mira.jpg', folderType: 1, expirationMinutes: 60 });
+});
+
+test('an answer of nulls shows the replacements and the default picture', async () => {
+  const nulls = Object.fromEntries(Object.keys(OFFICER).map((key) => [key, null]));
+  http.onGet(DETAILS).reply(200, { isError: false, result: nulls });
+  await showProfile();
+
+  for (const text of ['SUPER ADMIN', 'Super Admin', '197721500123', SETTINGS.DEFAULT_OFFICE_EMAIL, '031 555 0142']) {
+    expect(screen.getByText(text)).toBeOnTheScreen();
+  }
+  expect(screen.queryByText('DISTRICT')).toBeNull();
+  expect(screen.queryByText('DIVISION')).toBeNull();
+  expect(screen.getByLabelText('Profile photo').props.source).toBe(DEFAULT_PHOTO);
+  expect(http.history.get).toHaveLength(1);
+});
+
+test('a photo that fails to load is shown again from the cache, without a new request', async () => {
+  http.onGet(DETAILS).reply(200, { isError: false, result: OFFICER });
+  http.onGet(SIGNED).reply(200, { isError: false, result: { signedUrl: 'https://s3/mira?sig' } });
+  await showProfile();
+  await act(async () => {
+    fireEvent(screen.getByLabelText('Profile photo'), 'error');
+  });
+  expect(http.history.get.filter((request) => request.url === SIGNED)).toHaveLength(1);
+  expect(screen.getByLabelText('Profile photo').props.source).toEqual({ uri: 'https://s3/mira?sig' });
+});
+
+test('a signed-URL failure shows the default picture and no notice', async () => {
+  http.onGet(DETAILS).reply(200, { isError: false, result: OFFICER });
+  http.onGet(SIGNED).reply(500, {});
+  await showProfile();
+  expect(screen.getByText('Mira Dahl')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Profile photo').props.source).toBe(DEFAULT_PHOTO);
+  expect(alert).not.toHaveBeenCalled();
+});
+
+test.each([401, 403])('a %p answer to the profile load signs out to the Login screen', async (status) => {
+  http.onGet(DETAILS).reply(status, {});
+  await renderSignedIn(<TestRoot />, { token: 'tok-1' });
+  expect(await screen.findByText('Sign-in screen')).toBeOnTheScreen();
+  expect(await storedSignIn()).toEqual([null, null]);
+  expect(alert).not.toHaveBeenCalled();
+});
+
+test.each([
+  ['an isError answer', () => http.onGet(DETAILS).reply(200, { isError: true, error: { Title: 'x' } })],
+  ['a server error', () => http.onGet(DETAILS).reply(500, {})],
+  ['no answer', () => http.onGet(DETAILS).networkError()],
+])('after %s the layout shows without officer data or notice', async (_case, arrange) => {
+  arrange();
+  await showProfile();
+  expect(screen.getByText('HVN OFFICER')).toBeOnTheScreen();
+  expect(screen.getByText('NIC NO')).toBeOnTheScreen();
+  expect(screen.queryByText('DISTRICT')).toBeNull();
+  expect(screen.getByLabelText('Profile photo').props.source).toBeUndefined();
+  expect(alert).not.toHaveBeenCalled();
+  expect(await storedSignIn()).toEqual(['tok-1', expect.any(String)]);
+});
+
+test('"Register Business" opens the business chooser', async () => {
+  http.onGet(DETAILS).reply(200, { isError: false, result: OFFICER });
+  http.onGet(SIGNED).reply(200, { isError: false, result: { signedUrl: 'https://s3/m' } });
+  await showProfile();
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Register Business' }));
+  });
+  expect(await screen.findByText('Business chooser')).toBeOnTheScreen();
+});
+
+describe('logout', () => {
+  beforeEach(() => {
+    http.onGet(DETAILS).reply(200, { isError: false, result: { ...OFFICER, profileImageURL: null } });
+  });
+
+  test('cancelling the dialog sends nothing and stays signed in', async () => {
+    await showProfile();
+    await answerLogoutDialog('Cancel');
+    expect(http.history.post).toHaveLength(0);
+    expect(screen.getByText('Mira Dahl')).toBeOnTheScreen();
+    expect(await storedSignIn()).toEqual(['tok-1', expect.any(String)]);
+  });
+
+  test('a confirmed logout posts {} with the bearer, says goodbye and signs out', async () => {
+    http.onPost(LOGOUT).reply(200, { isError: false, result: null });
+    await showProfile();
+    await answerLogoutDialog('Logout');
+    expect(await screen.findByText('Sign-in screen')).toBeOnTheScreen();
+    expect(http.history.post[0].data).toBe('{}');
+    expect(http.history.post[0].headers?.Authorization).toBe('Bearer tok-1');
+    expect(alert).toHaveBeenCalledWith('Goodbye!', 'Logged out successfully', undefined);
+    expect(await storedSignIn()).toEqual([null, null]);
+  });
+
+  test.each([
+    ['an isError answer', () => http.onPost(LOGOUT).reply(200, { isError: true, error: { Detail: 'no' } })],
+    ['an empty answer', () => http.onPost(LOGOUT).reply(200, '')],
+    ['a server error', () => http.onPost(LOGOUT).reply(500, {})],
+    ['no answer', () => http.onPost(LOGOUT).networkError()],
+  ])('after %s it reports "Error during logout" and signs out all the same', async (_case, arrange) => {
+    arrange();
+    await showProfile();
+    await answerLogoutDialog('Logout');
+    expect(await screen.findByText('Sign-in screen')).toBeOnTheScreen();
+    expect(alert).toHaveBeenCalledWith('Error', 'Error during logout', undefined);
+    expect(alertsTitled('Goodbye!')).toHaveLength(0);
+    expect(await storedSignIn()).toEqual([null, null]);
+  });
+});
