@@ -1,7 +1,9 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, render, screen, userEvent } from '@testing-library/react-native';
+import MockAdapter from 'axios-mock-adapter';
 import { Pressable, Text } from 'react-native';
 
+import { apiClient } from '../../api/client';
 import { AuthProvider, useAuth } from '../../auth/AuthContext';
 import { credentialStore } from '../../platform/credentialStore';
 import { clearSignIn, storeSignIn } from '../../test/render';
@@ -37,7 +39,17 @@ function renderApp() {
 const findProfile = () => screen.findByText(/^(ProfileScreen|Register Business)$/);
 const findLogin = () => screen.findByRole('button', { name: 'Login' });
 
-beforeEach(clearSignIn);
+// Screens of the signed-in stack load on mount; nothing may leave the machine.
+let mock: MockAdapter;
+beforeEach(async () => {
+  mock = new MockAdapter(apiClient);
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  await clearSignIn();
+});
+afterEach(() => {
+  mock.restore();
+  jest.restoreAllMocks();
+});
 
 test('shows only the busy indicator until the stored sign-in has been read', async () => {
   let finishRead: (token: string | null) => void = () => {};

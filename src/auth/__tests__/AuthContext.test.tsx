@@ -137,7 +137,8 @@ describe('response hook', () => {
     mock.onAny(apiUrl(path)).reply(401, { isError: true, error: { Status: 401, Title: 'Unauthorized' } });
     await renderSignedIn(<AuthProbe />, { token: 'stored-token' });
 
-    await expect(apiClient[method](apiUrl(path))).rejects.toMatchObject({ response: { status: 401 } });
+    const failure = await act(() => apiClient[method](apiUrl(path)).catch((error: unknown) => error));
+    expect(failure).toMatchObject({ response: { status: 401 } });
 
     expect(await screen.findByText('token: none')).toBeOnTheScreen();
     expect(await storedToken()).toBeNull();
@@ -166,7 +167,8 @@ describe('response hook', () => {
     await screen.findByText('token: second');
     const removals = jest.spyOn(credentialStore, 'removeItem');
 
-    await expect(apiClient.get(apiUrl('Business/7'))).rejects.toBeDefined();
+    const failure = await act(() => apiClient.get(apiUrl('Business/7')).catch((error: unknown) => error));
+    expect(failure).toMatchObject({ response: { status: 401 } });
 
     await screen.findByText('token: none');
     expect(removals).toHaveBeenCalledTimes(1);
