@@ -17,3 +17,6 @@ jest.mock('expo-secure-store', () => {
     __items: items,
   };
 });
+
+// The native provider renders nothing until the device reports insets; the library's stand-in reports them.
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);

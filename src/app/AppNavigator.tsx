@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../auth/AuthContext';
 import { LoginScreen } from '../screens/LoginScreen';
@@ -11,6 +12,8 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export function AppNavigator() {
   const { userToken, isLoading } = useAuth();
+  // Every screen draws its own header, so the stack keeps them clear of the status bar and gesture area.
+  const insets = useSafeAreaInsets();
 
   if (isLoading) {
     return (
@@ -21,7 +24,12 @@ export function AppNavigator() {
   }
 
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      screenOptions={{
+        headerShown: false,
+        contentStyle: { backgroundColor: COLORS.white, paddingTop: insets.top, paddingBottom: insets.bottom },
+      }}
+    >
       {userToken ? (
         <Stack.Screen name="Main" component={MainStack} />
       ) : (

@@ -6,8 +6,6 @@ import { apiUrl } from '../../api/config';
 import { clearSignIn, storeSignIn } from '../../test/render';
 import App from '../App';
 
-// The native provider renders nothing until the device reports insets; its own stand-in reports them.
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
 // The Profile screen is another team's; its title text is enough to know the signed-in stack is up.
 const PROFILE = /^(ProfileScreen|Register Business)$/;
