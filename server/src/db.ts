@@ -1,0 +1,120 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export type Db = Database.Database;
+
+// Each entry runs once, in order, inside its own transaction; never edit a shipped entry.
+const MIGRATIONS: string[] = [
+  `
+  CREATE TABLE officers (
+    id INTEGER PRIMARY KEY,
+    username TEXT NOT NULL UNIQUE,
+    nic TEXT NOT NULL UNIQUE,
+    password_hash TEXT NOT NULL,
+    officer_name TEXT,
+    mobile_number TEXT,
+    office_email TEXT,
+    officer_type INTEGER,
+    workplace_location TEXT,
+    profile_image_key TEXT
+  );
+  CREATE TABLE tokens (
+    token_hash TEXT PRIMARY KEY,
+    officer_id INTEGER NOT NULL REFERENCES officers(id),
+    expires_at INTEGER NOT NULL,
+    revoked_at INTEGER
+  );
+  CREATE TABLE objects (
+    s3_key TEXT PRIMARY KEY,
+    folder_type INTEGER NOT NULL,
+    content_type TEXT NOT NULL,
+    size INTEGER NOT NULL,
+    owner_id INTEGER NOT NULL REFERENCES officers(id),
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE sectors (id INTEGER PRIMARY KEY, name TEXT NOT NULL, type INTEGER NOT NULL);
+  CREATE TABLE categories (id INTEGER PRIMARY KEY, name TEXT NOT NULL, sector_id INTEGER NOT NULL REFERENCES sectors(id));
+  CREATE TABLE export_countries (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
+  CREATE TABLE provinces (id INTEGER PRIMARY KEY, name TEXT NOT NULL, code TEXT NOT NULL);
+  CREATE TABLE districts (id INTEGER PRIMARY KEY, name TEXT NOT NULL, code TEXT NOT NULL, province_id INTEGER NOT NULL REFERENCES provinces(id));
+  CREATE TABLE ds_divisions (id INTEGER PRIMARY KEY, name TEXT NOT NULL, code TEXT NOT NULL, district_id INTEGER NOT NULL REFERENCES districts(id));
+  CREATE TABLE gn_divisions (id INTEGER PRIMARY KEY, name TEXT NOT NULL, no TEXT NOT NULL, old_no TEXT, ds_division_id INTEGER NOT NULL REFERENCES ds_divisions(id));
+  CREATE TABLE projects (id INTEGER PRIMARY KEY, name TEXT NOT NULL, year INTEGER NOT NULL, source TEXT NOT NULL, budget REAL);
+  CREATE TABLE assistances (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
+  CREATE TABLE project_assistances (
+    id INTEGER PRIMARY KEY,
+    project_id INTEGER NOT NULL REFERENCES projects(id),
+    assistance_id INTEGER NOT NULL REFERENCES assistances(id)
+  );
+  CREATE TABLE businesses (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    officer_id INTEGER NOT NULL REFERENCES officers(id),
+    kind INTEGER NOT NULL,
+    record TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE TABLE business_export_countries (
+    business_id INTEGER NOT NULL REFERENCES businesses(id),
+    position INTEGER NOT NULL,
+    country_id INTEGER NOT NULL REFERENCES export_countries(id)
+  );
+  CREATE TABLE business_employees (
+    business_id INTEGER NOT NULL REFERENCES businesses(id),
+    position INTEGER NOT NULL,
+    gender INTEGER NOT NULL,
+    count INTEGER NOT NULL,
+    disability_count INTEGER NOT NULL
+  );
+  CREATE TABLE entrepreneurs (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    business_id INTEGER NOT NULL REFERENCES businesses(id),
+    position INTEGER NOT NULL,
+    record TEXT NOT NULL
+  );
+  CREATE TABLE business_locations (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    business_id INTEGER NOT NULL UNIQUE REFERENCES businesses(id),
+    gn_division_id INTEGER NOT NULL REFERENCES gn_divisions(id),
+    address TEXT NOT NULL,
+    link TEXT NOT NULL,
+    latitude TEXT NOT NULL,
+    longitude TEXT NOT NULL
+  );
+  CREATE TABLE business_assistance_items (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    business_id INTEGER NOT NULL REFERENCES businesses(id),
+    position INTEGER NOT NULL,
+    project_assistance_id INTEGER REFERENCES project_assistances(id),
+    provider INTEGER NOT NULL,
+    detail TEXT NOT NULL
+  );
+  CREATE TABLE business_details (
+    business_id INTEGER PRIMARY KEY REFERENCES businesses(id),
+    record TEXT NOT NULL
+  );
+  `,
+];
+
+export function openDatabase(dataDir: string): Db {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const db = new Database(path.join(dataDir, 'halvorn.sqlite'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  migrate(db);
+  return db;
+}
+
+function migrate(db: Db): void {
+  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at INTEGER NOT NULL)');
+  const row = db.prepare('SELECT MAX(version) AS version FROM schema_migrations').get() as { version: number | null };
+  const current = row.version ?? 0;
+  MIGRATIONS.slice(current).forEach((sql, index) => {
+    const version = current + index + 1;
+    db.transaction(() => {
+      db.exec(sql);
+      db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)').run(version, Date.now());
+    })();
+  });
+}

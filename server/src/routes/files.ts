@@ -1,0 +1,98 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.js';
+import { officerOf } from '../context.js';
+import { ApiError, badRequest, failure, notFound, ok } from '../envelope.js';
+import { newObjectKey, parseObjectKey, sniffImage, type FolderType } from '../storage.js';
+
+const folderQuery = { type: 'string', enum: ['1', '3'] };
+
+export function fileRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+
+  app.post<{ Querystring: { folderType: string } }>(
+    '/S3SignedUrl/upload',
+    { schema: { querystring: { type: 'object', required: ['folderType'], properties: { folderType: folderQuery } } } },
+    async (request) => {
+      if (!request.isMultipart()) throw new ApiError(415, 'Send the picture as multipart/form-data');
+      let bytes: Buffer | null = null;
+      for await (const part of request.parts({ limits: { fileSize: ctx.settings.uploadLimitBytes, files: 1, fields: 0, parts: 1 } })) {
+        if (part.type !== 'file' || part.fieldname !== 'file') throw badRequest('The form must hold exactly one part named "file"');
+        bytes = await part.toBuffer();
+      }
+      if (!bytes) throw badRequest('The form must hold exactly one part named "file"');
+      const kind = sniffImage(bytes);
+      if (!kind) throw new ApiError(415, 'Only JPEG, PNG, WebP, GIF or HEIC pictures can be uploaded');
+      const folderType = Number(request.query.folderType) as FolderType;
+      const s3Key = newObjectKey(folderType, kind.ext);
+      db.transaction(() => {
+        db.prepare('INSERT INTO objects (s3_key, folder_type, content_type, size, owner_id, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+          s3Key,
+          folderType,
+          kind.contentType,
+          bytes.length,
+          officerOf(request).id,
+          Date.now(),
+        );
+        ctx.store.write(s3Key, bytes);
+      })();
+      return ok({ s3Key });
+    },
+  );
+
+  app.get<{ Querystring: { s3Key: string; folderType: string; expirationMinutes: string } }>(
+    '/S3SignedUrl/signed-url',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['s3Key', 'folderType', 'expirationMinutes'],
+          properties: {
+            s3Key: { type: 'string', maxLength: 200 },
+            folderType: folderQuery,
+            expirationMinutes: { type: 'string', pattern: '^[1-9][0-9]{0,3}$' },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { s3Key } = request.query;
+      const folderType = Number(request.query.folderType);
+      const minutes = Number(request.query.expirationMinutes);
+      if (minutes > 1440) throw badRequest('expirationMinutes must be at most 1440');
+      if (!parseObjectKey(s3Key, folderType)) throw badRequest('Unknown image key');
+      const owned = db.prepare('SELECT 1 FROM objects WHERE s3_key = ? AND folder_type = ? AND owner_id = ?').get(s3Key, folderType, officerOf(request).id);
+      if (!owned) throw notFound('Image');
+      const expires = Math.floor(Date.now() / 1000) + minutes * 60;
+      const signedUrl = `${request.protocol}://${request.host}${ctx.signer.signedPath(s3Key, folderType, expires)}`;
+      return ok({ signedUrl });
+    },
+  );
+}
+
+/** Downloads carry their own signature instead of a bearer token. */
+export function publicFileRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get<{ Params: { folder: string; name: string }; Querystring: { folderType: string; expires: string; signature: string } }>(
+    '/files/:folder/:name',
+    {
+      schema: {
+        params: { type: 'object', properties: { folder: { type: 'string' }, name: { type: 'string' } } },
+        querystring: {
+          type: 'object',
+          required: ['folderType', 'expires', 'signature'],
+          properties: { folderType: folderQuery, expires: { type: 'string', pattern: '^[0-9]{1,12}$' }, signature: { type: 'string', maxLength: 64 } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const key = `${request.params.folder}/${request.params.name}`;
+      const folderType = Number(request.query.folderType);
+      const parsed = parseObjectKey(key, folderType);
+      if (!parsed) return reply.code(404).send(failure(404, 'Image not found'));
+      const valid = ctx.signer.verify(key, folderType, Number(request.query.expires), request.query.signature, Math.floor(Date.now() / 1000));
+      if (!valid) return reply.code(403).send(failure(403, 'The link is invalid or has expired'));
+      const bytes = ctx.store.read(key);
+      if (!bytes) return reply.code(404).send(failure(404, 'Image not found'));
+      return reply.header('Content-Type', parsed.contentType).header('Cache-Control', 'private, max-age=300').send(bytes);
+    },
+  );
+}
