@@ -1,0 +1,182 @@
+import { ScrollView, StyleSheet } from 'react-native';
+
+import {
+  ActionButton,
+  DateField,
+  DropdownField,
+  LoadingView,
+  MobileNumberField,
+  MultiSelectDropdownField,
+  PickerList,
+  RadioGroup,
+  TextField,
+  multiSelectEmptyText,
+  usePickerList,
+} from '../controls';
+import type { BusinessType, StepProps } from '../types';
+import { BUSINESS_KINDS } from './businessKinds';
+import type { BusinessForm, BusinessFormKey } from './businessForm';
+import { EmployeeSection } from './EmployeeSection';
+import {
+  BusinessSize,
+  CertificateType,
+  FUNCTIONING_OPTIONS,
+  hasExport,
+  IndustryCategory,
+  isOtherCertificate,
+  LICENCE_OPTIONS,
+  MarketArea,
+  MarketingType,
+  sectorLabel,
+  type BusinessLicense,
+  type Functioning,
+} from './enumerations';
+import { useBusinessStep } from './useBusinessStep';
+
+export type BusinessProps = StepProps & { kind: BusinessType };
+
+/** The first wizard step of every business kind; the kinds differ only by their row in the kinds table. */
+export function Business({ kind: type, businessId, onNext }: BusinessProps) {
+  const kind = BUSINESS_KINDS[type];
+  const step = useBusinessStep({ kind, businessId, onNext });
+  const { form, lists, loading, handleInputChange } = step;
+  const picker = usePickerList({
+    getValue: (key) => form[key as BusinessFormKey],
+    onChange: step.handlePickerChange,
+  });
+
+  if (kind.waitsForStoredBusiness && !step.ready) return <LoadingView />;
+
+  const loadingStyle = kind.dropdownLoadingStyle;
+  const text = (key: 'businessName' | 'businessNo' | 'otherCertificate' | 'businessInvestment' | 'averageMonthlyTurnover' | 'businessRegisterBody' | 'businessDescription') => ({
+    value: form[key],
+    onChangeText: (value: string) => handleInputChange(key, value),
+    required: true,
+  });
+  const date = (key: 'establishingDate' | 'businessRegistrationDate') => ({
+    value: form[key],
+    onChange: (value: Date) => handleInputChange(key, value),
+    required: true,
+  });
+  const sector = sectorLabel(form.industryCategory);
+  const showSector = form.industryCategory !== null;
+  const showCategory = showSector && form.productSector !== null;
+  const categoryLabel = `${form.productSector?.name ?? ''} Category`;
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <TextField label="Business Name" placeholder="Velari bags" {...text('businessName')} />
+      {kind.registered ? (
+        <>
+          <TextField label="Business No" placeholder="923456789" keyboardType="numeric" {...text('businessNo')} />
+          <MobileNumberField
+            label="Business Contact No"
+            placeholder="071 123 4567"
+            required
+            value={form.businessContactNo}
+            onChangeText={step.handleMobileNumberChange}
+            touched={step.contact.touched}
+            error={step.contact.error}
+          />
+        </>
+      ) : null}
+      <DropdownField
+        label="Size Of Business"
+        required
+        value={form.sizeOfBusiness}
+        onPress={() => picker.openPicker('sizeOfBusiness', [...BusinessSize], 'Size Of Business')}
+      />
+      <DropdownField
+        label="Industry Category"
+        required
+        value={form.industryCategory}
+        onPress={() => picker.openPicker('industryCategory', [...IndustryCategory], 'Industry Category')}
+      />
+      {showSector ? (
+        <DropdownField
+          label={sector}
+          required
+          value={form.productSector}
+          loading={loading.sectors}
+          loadingStyle={loadingStyle}
+          onPress={() => picker.openPicker('productSector', lists.sectors, sector)}
+        />
+      ) : null}
+      {showCategory ? (
+        <DropdownField
+          label={categoryLabel}
+          required
+          value={form.productCategory}
+          loading={loading.categories}
+          loadingStyle={loadingStyle}
+          onPress={() => picker.openPicker('productCategory', lists.categories, categoryLabel)}
+        />
+      ) : null}
+      <MultiSelectDropdownField
+        label="Type Of Marketing"
+        required
+        values={form.typeOfMarketing}
+        emptyText={multiSelectEmptyText('typeOfMarketing')}
+        onPress={() => picker.openPicker('typeOfMarketing', MarketingType.items, 'Type Of Marketing', true)}
+      />
+      <DropdownField
+        label="Market Area"
+        required
+        value={form.marketArea}
+        onPress={() => picker.openPicker('marketArea', MarketArea.items, 'Market Area')}
+      />
+      {hasExport(form.marketArea) ? (
+        <MultiSelectDropdownField
+          label="Exporting Countries"
+          required
+          values={form.exportingCountries}
+          emptyText={multiSelectEmptyText('exportingCountries')}
+          loading={loading.exportCountries}
+          loadingStyle={loadingStyle}
+          onPress={() => picker.openPicker('exportingCountries', lists.exportCountries, 'Exporting Countries', true)}
+        />
+      ) : null}
+      <DropdownField
+        label="Standard Certificate"
+        required
+        value={form.standardCertificate}
+        onPress={() => picker.openPicker('standardCertificate', CertificateType.items, 'Standard Certificate')}
+      />
+      {isOtherCertificate(form.standardCertificate) ? (
+        <TextField label="Specify Certificate" placeholder="Enter certificate name" {...text('otherCertificate')} />
+      ) : null}
+      <DateField label="Establishing Date" {...date('establishingDate')} />
+      <TextField label="Business Investment" placeholder="300,000" keyboardType="numeric" {...text('businessInvestment')} />
+      <TextField label="Average Monthly Turnover" placeholder="100,000" keyboardType="numeric" {...text('averageMonthlyTurnover')} />
+      <EmployeeSection employees={form.employees} onChange={step.handleEmployeeChange} />
+      {kind.registered ? (
+        <>
+          <DateField label="Business Registration Date" {...date('businessRegistrationDate')} />
+          <TextField label="Business Register Body" placeholder="Department of Registrar of Companies" {...text('businessRegisterBody')} />
+        </>
+      ) : null}
+      <RadioGroup
+        title="Functioning"
+        options={[...FUNCTIONING_OPTIONS]}
+        value={form.functioning}
+        onChange={(value) => handleInputChange('functioning', value as Functioning)}
+      />
+      <RadioGroup
+        title="Business License"
+        options={[...LICENCE_OPTIONS]}
+        value={form.businessLicense}
+        onChange={(value) => handleInputChange('businessLicense', value as BusinessLicense)}
+      />
+      <TextField label="Description About Business" multiline {...text('businessDescription')} />
+      <ActionButton title="Submit" onPress={step.submitBusinessData} busy={step.saving} />
+      <PickerList picker={picker} />
+    </ScrollView>
+  );
+}
+
+export type { BusinessForm };
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { padding: 16, paddingBottom: 32 },
+});

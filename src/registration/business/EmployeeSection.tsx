@@ -1,0 +1,63 @@
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { COLORS, FONTS } from '../../app/theme';
+import type { EmployeeKey, EmployeeTexts } from './businessForm';
+
+const ROWS: { key: EmployeeKey; label: string }[][] = [
+  [
+    { key: 'male', label: 'Male' },
+    { key: 'maleDisability', label: 'Disability' },
+  ],
+  [
+    { key: 'female', label: 'Female' },
+    { key: 'femaleDisability', label: 'Disability' },
+  ],
+];
+
+type Props = { employees: EmployeeTexts; onChange: (key: EmployeeKey, text: string) => void };
+
+/** Two rows of small count boxes; what is typed is stored as it is and read as a number at save. */
+export function EmployeeSection({ employees, onChange }: Props) {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.title}>Category Of Employees</Text>
+      {ROWS.map((row) => (
+        <View key={row[0].key} style={styles.row}>
+          {row.map(({ key, label }) => (
+            <View key={key} style={styles.cell}>
+              <Text style={styles.label}>{label}</Text>
+              <TextInput
+                // Both "Disability" boxes read the same on screen; the row tells them apart for a screen reader.
+                accessibilityLabel={key === 'maleDisability' ? 'Male Disability' : key === 'femaleDisability' ? 'Female Disability' : label}
+                value={employees[key]}
+                onChangeText={(text) => onChange(key, text)}
+                placeholder="00"
+                placeholderTextColor={COLORS.placeholder}
+                keyboardType="numeric"
+                textAlign="center"
+                style={styles.box}
+              />
+            </View>
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginBottom: 16 },
+  title: { fontFamily: FONTS['DMSans-Bold'], fontSize: 14, color: COLORS.text, marginBottom: 8 },
+  row: { flexDirection: 'row', gap: 12, marginBottom: 8 },
+  cell: { flex: 1 },
+  label: { fontFamily: FONTS['DMSans-Regular'], fontSize: 13, color: COLORS.text, marginBottom: 4 },
+  box: {
+    height: 44,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    borderRadius: 8,
+    fontFamily: FONTS['DMSans-Regular'],
+    fontSize: 15,
+    color: COLORS.text,
+  },
+});
