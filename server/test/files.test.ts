@@ -1,0 +1,139 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { assertFailure, count, IMAGES, imageForm, startServer, upload, type TestServer } from './helpers.js';
+
+const signedUrlPath = (key: string, folderType: number, minutes = 60) =>
+  `S3SignedUrl/signed-url?${new URLSearchParams({ s3Key: key, folderType: String(folderType), expirationMinutes: String(minutes) })}`;
+
+describe('picture storage', () => {
+  let server: TestServer;
+  let token = '';
+  before(async () => {
+    server = await startServer({ UPLOAD_LIMIT_BYTES: '2048' });
+    token = await server.login();
+  });
+  after(() => server.close());
+
+  const ACCEPTED: [string, Buffer, string, string][] = [
+    ['PNG', IMAGES.png, 'png', 'image/png'],
+    ['JPEG', IMAGES.jpeg, 'jpg', 'image/jpeg'],
+    ['GIF', IMAGES.gif, 'gif', 'image/gif'],
+    ['WebP', IMAGES.webp, 'webp', 'image/webp'],
+  ];
+  for (const [label, bytes, ext, contentType] of ACCEPTED) {
+    test(`a ${label} picture is stored and served through its signed link`, async () => {
+      for (const folderType of [1, 3] as const) {
+        // The declared name and type are the picker's and may be wrong; the bytes decide.
+        const answer = await server.call('POST', `S3SignedUrl/upload?folderType=${folderType}`, { token, body: imageForm(bytes, 'picked.jpg', 'image/jpeg') });
+        assert.equal(answer.status, 200);
+        const key = answer.body.result.s3Key;
+        assert.match(key, new RegExp(`^${folderType}/[0-9a-f]{32}\\.${ext}$`));
+        const signed = await server.call('GET', signedUrlPath(key, folderType), { token });
+        assert.equal(signed.status, 200);
+        const url = new URL(signed.body.result.signedUrl);
+        assert.equal(url.origin, server.base, 'built from the request host');
+        const file = await fetch(url);
+        assert.equal(file.status, 200);
+        assert.equal(file.headers.get('content-type'), contentType);
+        assert.deepEqual(Buffer.from(await file.arrayBuffer()), bytes);
+      }
+    });
+  }
+
+  const REFUSED: [string, FormData, number][] = [
+    ['text pretending to be a JPEG', imageForm(Buffer.from('hello, not a picture'), 'photo.jpg', 'image/jpeg'), 415],
+    ['a PDF', imageForm(Buffer.from('%PDF-1.7\n...'), 'photo.png', 'image/png'), 415],
+    ['an empty file', imageForm(Buffer.alloc(0)), 415],
+    ['a picture over the size limit', imageForm(Buffer.concat([IMAGES.png, Buffer.alloc(4096)])), 413],
+    ['a part with another name', imageForm(IMAGES.png, 'photo.png', 'image/png', 'image'), 400],
+  ];
+  for (const [label, form, status] of REFUSED) {
+    test(`upload of ${label} is refused with ${status} and nothing is stored`, async () => {
+      const before = count(server, 'objects');
+      const answer = await server.call('POST', 'S3SignedUrl/upload?folderType=3', { token, body: form });
+      assertFailure(answer, status);
+      assert.equal(count(server, 'objects'), before);
+    });
+  }
+
+  test('uploads need a folder type the app uses and a multipart body', async () => {
+    for (const query of ['folderType=2', 'folderType=../1', '']) {
+      assertFailure(await server.call('POST', `S3SignedUrl/upload?${query}`, { token, body: imageForm(IMAGES.png) }), 400);
+    }
+    assertFailure(await server.call('POST', 'S3SignedUrl/upload?folderType=1', { token, body: { file: 'x' } }), 415);
+  });
+
+  test('the seeded officer photo is a real picture behind a signed link', async () => {
+    const key = (await server.call('GET', 'Dashboard/LoginDetails', { token })).body.result.profileImageURL;
+    const url = (await server.call('GET', signedUrlPath(key, 1), { token })).body.result.signedUrl;
+    const file = await fetch(url);
+    assert.equal(file.headers.get('content-type'), 'image/png');
+    const bytes = Buffer.from(await file.arrayBuffer());
+    assert.deepEqual(bytes.subarray(1, 4).toString(), 'PNG');
+    assert.ok(bytes.length > 60);
+  });
+
+  describe('signed links', () => {
+    let key = '';
+    let url: URL;
+    before(async () => {
+      key = await upload(server, token, 3);
+      url = new URL((await server.call('GET', signedUrlPath(key, 3), { token })).body.result.signedUrl);
+    });
+    const tamper: [string, (u: URL) => void][] = [
+      ['a changed signature', (u) => u.searchParams.set('signature', u.searchParams.get('signature')!.replace(/^./, (c) => (c === 'a' ? 'b' : 'a')))],
+      ['a later expiry', (u) => u.searchParams.set('expires', String(Number(u.searchParams.get('expires')) + 3600))],
+      ['no signature', (u) => u.searchParams.delete('signature')],
+      ['another object', (u) => (u.pathname = '/files/3/' + 'a'.repeat(32) + '.png')],
+      ['another folder type', (u) => u.searchParams.set('folderType', '1')],
+    ];
+    for (const [label, change] of tamper) {
+      test(`a link with ${label} is refused`, async () => {
+        const bad = new URL(url);
+        change(bad);
+        const file = await fetch(bad);
+        assert.ok([400, 403, 404].includes(file.status), `status ${file.status}`);
+        assert.equal((await file.json()).isError, true);
+      });
+    }
+
+    test('an expired link is refused even with a valid signature', async () => {
+      const expires = Math.floor(Date.now() / 1000) - 1;
+      const stale = new URL(server.base + server.app.ctx.signer.signedPath(key, 3, expires));
+      assert.equal((await fetch(stale)).status, 403);
+      assert.equal((await fetch(url)).status, 200, 'the fresh link still works');
+    });
+  });
+
+  const PATH_KEYS = [
+    '../halvorn.sqlite',
+    '1/../../halvorn.sqlite',
+    '/etc/passwd',
+    '1/aaaa/bbbb.png',
+    '1%2F..%2F..%2Fhalvorn.sqlite',
+    '3/' + 'a'.repeat(32) + '.png',
+    '1/' + 'A'.repeat(32) + '.png',
+  ];
+  for (const key of PATH_KEYS) {
+    test(`signed-url refuses the key ${key}`, async () => {
+      const answer = await server.call('GET', signedUrlPath(key, 1), { token });
+      assert.ok(answer.status === 400 || answer.status === 404, `status ${answer.status}`);
+      assertFailure(answer, answer.status);
+    });
+  }
+
+  test('a key asked for under the wrong folder type, or by another officer, is refused', async () => {
+    const key = await upload(server, token, 1);
+    assertFailure(await server.call('GET', signedUrlPath(key, 3), { token }), 400);
+    assertFailure(await server.call('GET', signedUrlPath(key, 1), { token: await server.login('officer2') }), 404);
+    assertFailure(await server.call('GET', signedUrlPath(key, 1, 5000), { token }), 400);
+  });
+
+  test('downloads with path tricks never leave the object folder', async () => {
+    for (const trick of ['/files/..%2Fhalvorn.sqlite', '/files/1/..%2F..%2Fhalvorn.sqlite', '/files/%2e%2e/halvorn.sqlite']) {
+      const file = await fetch(`${server.base}${trick}?folderType=1&expires=9999999999&signature=${'0'.repeat(64)}`);
+      assert.ok(file.status >= 400 && file.status < 500, `${trick}: ${file.status}`);
+      assert.notEqual(file.headers.get('content-type'), 'application/octet-stream');
+    }
+  });
+});
