@@ -1,6 +1,7 @@
 // Build-time settings. Expo inlines EXPO_PUBLIC_* variables when the bundle is built,
 // so each one must be read by its full literal name.
-const DEFAULT_API_BASE_URL = 'http://localhost:8080/api/';
+// 127.0.0.1 rather than localhost: browsers may try ::1 first, where the backend does not listen.
+const DEFAULT_API_BASE_URL = 'http://127.0.0.1:8787/api/';
 
 function withTrailingSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
