@@ -1,0 +1,86 @@
+/* eslint-disable no-restricted-imports -- notices are answered at React Native's Alert itself. */
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import MockAdapter from 'axios-mock-adapter';
+import { Alert } from 'react-native';
+
+import { apiClient } from '../../../api/client';
+import { SETTINGS } from '../../../settings';
+import { renderSignedIn } from '../../../test/render';
+import type { BusinessId, BusinessType } from '../../types';
+import { Business } from '../Business';
+
+export const BASE = SETTINGS.API_BASE_URL;
+export const http = new MockAdapter(apiClient);
+
+export const ok = (result: unknown) => [200, { isError: false, error: null, result }] as const;
+export const list = (data: unknown[]) => ok({ data });
+
+export const COUNTRIES = [
+  { id: 'NO', name: 'Norway' },
+  { id: 'JP', name: 'Japan' },
+];
+export const PRODUCT_SECTORS = [
+  { id: 40, name: 'Textiles' },
+  { id: 41, name: 'Leather' },
+];
+export const SERVICE_SECTORS = [{ id: 50, name: 'Tourism' }];
+export const TEXTILE_CATEGORIES = [
+  { id: 401, name: 'Bags' },
+  { id: 402, name: 'Garments' },
+];
+
+/** The master lists a form needs. A later `reply` for a path replaces these; a `replyOnce` must come first. */
+export function answerMasterLists() {
+  http.onGet(`${BASE}Business/export-country`).reply(...list(COUNTRIES));
+  http.onGet(`${BASE}Sector?type=1`).reply(...list(PRODUCT_SECTORS));
+  http.onGet(`${BASE}Sector?type=2`).reply(...list(SERVICE_SECTORS));
+  http.onGet(`${BASE}Category/sector/40`).reply(...list(TEXTILE_CATEGORIES));
+}
+
+/** An answer held back until the test releases it. */
+export function held(status: number, body: unknown) {
+  let release = () => {};
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return { reply: () => gate.then(() => [status, body]), release };
+}
+
+export let alert: jest.SpyInstance;
+
+export function spyOnNotices() {
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+}
+
+/** Every notice shown so far, as [title, message]. */
+export function notices(): [unknown, unknown][] {
+  return alert.mock.calls.map(([title, message]) => [title, message]);
+}
+
+export async function showBusiness(kind: BusinessType, businessId: BusinessId | null = null) {
+  const onNext = jest.fn();
+  await renderSignedIn(<Business kind={kind} businessId={businessId} onNext={onNext} />, { token: 'tok-7' });
+  return onNext;
+}
+
+export const box = (name: string) => screen.getByRole('button', { name });
+
+export async function pick(field: string, ...options: string[]) {
+  await fireEvent.press(box(field));
+  for (const option of options) await fireEvent.press(screen.getByRole('button', { name: option }));
+  if (options.length > 1 || screen.queryByRole('button', { name: 'Done' })) await fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+}
+
+export async function type(label: string, text: string) {
+  await fireEvent.changeText(screen.getByLabelText(label), text);
+}
+
+export async function pickDate(label: string, date: Date) {
+  await fireEvent.press(box(label));
+  await fireEvent(screen.getByTestId('datePicker'), 'valueChange', {}, date);
+  await fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+}
+
+export async function waitForSectors(label = 'Product Sector') {
+  await waitFor(() => expect(screen.queryByLabelText(`Loading ${label}`)).toBeNull());
+}

@@ -1,0 +1,116 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+
+import {
+  answerMasterLists,
+  BASE,
+  box,
+  held,
+  http,
+  list,
+  notices,
+  PRODUCT_SECTORS,
+  pick,
+  SERVICE_SECTORS,
+  showBusiness,
+  spyOnNotices,
+  waitForSectors,
+} from '../__fixtures__/screen';
+
+beforeEach(() => {
+  http.reset();
+  spyOnNotices();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const sectorRequests = (type: number) => http.history.get.filter((request) => request.url === `${BASE}Sector?type=${type}`);
+// Lets answers released by a test run through the client and into the screen.
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+const rowNames = () => screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
+
+describe.each([1, 3] as const)('kind %p', (kind) => {
+  test('picking an industry category, also the same one again, empties and reloads the sectors', async () => {
+    const first = held(...list(PRODUCT_SECTORS));
+    const second = held(...list([{ id: 42, name: 'Pottery' }]));
+    http.onGet(`${BASE}Sector?type=1`).replyOnce(first.reply).onGet(`${BASE}Sector?type=1`).replyOnce(second.reply);
+    answerMasterLists();
+    await showBusiness(kind);
+    expect(screen.queryByRole('button', { name: 'Sector' })).toBeNull();
+
+    await pick('Industry Category', 'Product');
+    expect(screen.getByLabelText('Loading Product Sector')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Product Sector' })).toBeNull();
+    first.release();
+    await waitForSectors();
+    await pick('Product Sector', 'Textiles');
+    expect(await screen.findByRole('button', { name: 'Textiles Category' })).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByLabelText('Loading Textiles Category')).toBeNull());
+
+    await pick('Industry Category', 'Product');
+    expect(screen.getByLabelText('Loading Product Sector')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Textiles Category' })).toBeNull();
+    second.release();
+    await waitForSectors();
+    expect(box('Product Sector')).toHaveAccessibilityValue({ text: 'Select an option' });
+    await pick('Product Sector');
+    expect(screen.getByRole('button', { name: 'Pottery' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Textiles' })).toBeNull();
+    expect(sectorRequests(1)).toHaveLength(2);
+    expect(sectorRequests(1)[0].headers?.Authorization).toBe('Bearer tok-7');
+  });
+
+  test('a late sector answer for an earlier choice is dropped', async () => {
+    const late = held(...list(PRODUCT_SECTORS));
+    http.onGet(`${BASE}Sector?type=1`).replyOnce(late.reply);
+    answerMasterLists();
+    await showBusiness(kind);
+
+    await pick('Industry Category', 'Product');
+    await pick('Industry Category', 'Service');
+    await waitForSectors('Service Sector');
+    late.release();
+    await settle();
+
+    await pick('Service Sector');
+    expect(screen.getByRole('button', { name: 'Tourism' })).toBeOnTheScreen();
+    expect(rowNames()).not.toContain(PRODUCT_SECTORS[0].name);
+  });
+});
+
+test('a failed sector list says so and leaves the field without a busy indicator', async () => {
+  answerMasterLists();
+  http.onGet(`${BASE}Sector?type=2`).reply(500, {});
+  await showBusiness(1);
+  await pick('Industry Category', 'Service');
+  await waitFor(() => expect(notices()).toContainEqual(['Error', 'Failed to fetch sectors']));
+  await waitForSectors('Service Sector');
+  await pick('Service Sector');
+  expect(screen.getByRole('header')).toHaveTextContent('Service Sector');
+  expect(rowNames()).not.toContain(SERVICE_SECTORS[0].name);
+});
+
+test('a list answer without data gives an empty list and no notice', async () => {
+  answerMasterLists();
+  http.onGet(`${BASE}Business/export-country`).reply(200, { isError: false, result: null });
+  await showBusiness(1);
+  await pick('Market Area', 'Export');
+  expect(box('Exporting Countries')).toHaveAccessibilityValue({ text: 'Select countries' });
+  await pick('Exporting Countries');
+  expect(screen.queryByRole('button', { name: 'Norway' })).toBeNull();
+  expect(notices()).toEqual([]);
+});
+
+test('export countries: Export shows them, Domestic empties the choice', async () => {
+  answerMasterLists();
+  await showBusiness(2);
+  expect(screen.queryByRole('button', { name: 'Exporting Countries' })).toBeNull();
+  await pick('Market Area', 'Export');
+  await pick('Exporting Countries', 'Japan', 'Norway');
+  expect(box('Exporting Countries')).toHaveAccessibilityValue({ text: 'Japan, Norway' });
+
+  await pick('Market Area', 'Domestic');
+  expect(screen.queryByRole('button', { name: 'Exporting Countries' })).toBeNull();
+  await pick('Market Area', 'Domestic & Export');
+  expect(box('Exporting Countries')).toHaveAccessibilityValue({ text: 'Select countries' });
+  expect(http.history.get.filter((request) => request.url === `${BASE}Business/export-country`)).toHaveLength(1);
+});
