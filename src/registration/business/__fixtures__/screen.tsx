@@ -84,3 +84,30 @@ export async function pickDate(label: string, date: Date) {
 export async function waitForSectors(label = 'Product Sector') {
   await waitFor(() => expect(screen.queryByLabelText(`Loading ${label}`)).toBeNull());
 }
+
+const DAY = 24 * 60 * 60 * 1000;
+
+/** Fills every field a kind asks for, as an officer would. */
+export async function fillNewBusiness(kind: BusinessType) {
+  await type('Business Name', 'Velari bags');
+  if (kind !== 1) {
+    await type('Business No', '923456789');
+    await type('Business Contact No', '071 123 4567');
+    await pickDate('Business Registration Date', new Date(Date.now() - DAY));
+    await type('Business Register Body', 'Registrar');
+  }
+  await pick('Size Of Business', 'Small');
+  await pick('Industry Category', 'Product');
+  await waitForSectors();
+  await pick('Product Sector', 'Textiles');
+  await waitFor(() => expect(screen.queryByLabelText('Loading Textiles Category')).toBeNull());
+  await pick('Textiles Category', 'Bags');
+  await pick('Type Of Marketing', 'Online', 'Direct');
+  await pick('Standard Certificate', 'SLS');
+  await pickDate('Establishing Date', new Date(Date.now() - 3 * DAY));
+  await type('Business Investment', '300,000');
+  await type('Average Monthly Turnover', '100,000');
+  await type('Male', '3');
+  await type('Female Disability', '1');
+  await type('Description About Business', 'Hand-made bags');
+}
