@@ -43,7 +43,7 @@ export function held(status: number, body: unknown) {
   const gate = new Promise<void>((resolve) => {
     release = resolve;
   });
-  return { reply: () => gate.then(() => [status, body]), release };
+  return { reply: (): Promise<[number, unknown]> => gate.then(() => [status, body]), release };
 }
 
 export let alert: jest.SpyInstance;
