@@ -1,0 +1,177 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import {
+  answerMasterLists,
+  BASE,
+  box,
+  held,
+  http,
+  notices,
+  ok,
+  pick,
+  showBusiness,
+  spyOnNotices,
+  type,
+} from '../__fixtures__/screen';
+
+const MEMBERS = { 1: 'unregistered', 2: 'soleProprietorship', 3: 'pvt', 4: 'partnership' } as const;
+
+const STORED = {
+  id: 'b-1',
+  name: 'Velari bags',
+  no: '923456789',
+  contactNo: '0791234567',
+  description: 'Hand-made bags',
+  type: 2,
+  size: 1,
+  categoryId: 401,
+  marketingTypes: [1],
+  marketArea: 1,
+  certificate: 4,
+  otherCertificate: '',
+  establishedAt: '2020-01-10T09:00:00.000Z',
+  registeredAt: '2021-04-01T09:00:00.000Z',
+  registerBody: 'Registrar',
+  investment: 5000,
+  monthlyTurnOver: 800,
+  isFunctioning: true,
+  hasLicence: false,
+  exportCountries: [],
+  businessEmployees: [{ gender: 1, count: 2, disabilityCount: 0 }],
+};
+
+const CATEGORY = `${BASE}Category/401`;
+const SECTOR = `${BASE}Sector/40`;
+
+function answerStored(kind: 1 | 2 | 3 | 4, record: Record<string, unknown> = STORED) {
+  http.onGet(`${BASE}Business/b-1`).reply(...ok({ [MEMBERS[kind]]: record }));
+}
+
+function answerChain(sectorType = 1) {
+  http.onGet(CATEGORY).reply(...ok({ category: { id: 401, name: 'Bags', sectorId: 40 } }));
+  http.onGet(SECTOR).reply(...ok({ sector: { id: 40, name: 'Textiles', type: sectorType } }));
+}
+
+const formShown = () => waitFor(() => expect(screen.getByLabelText('Business Name')).toHaveDisplayValue('Velari bags'));
+const listsSettled = () =>
+  waitFor(() => {
+    expect(screen.queryByLabelText('Loading Product Sector')).toBeNull();
+    expect(screen.queryByLabelText('Loading Textiles Category')).toBeNull();
+  });
+
+beforeEach(() => {
+  http.reset();
+  spyOnNotices();
+  answerMasterLists();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+test.each([1, 2, 3, 4] as const)('kind %p: a stored business restores its chain and saves with PUT', async (kind) => {
+  answerStored(kind);
+  answerChain();
+  http.onPut(`${BASE}Business/b-1`).reply(...ok({ [MEMBERS[kind]]: { id: 'b-1' } }));
+  const onNext = await showBusiness(kind, 'b-1');
+  await formShown();
+  await listsSettled();
+
+  expect(box('Industry Category')).toHaveAccessibilityValue({ text: 'Product' });
+  expect(box('Product Sector')).toHaveAccessibilityValue({ text: 'Textiles' });
+  expect(box('Textiles Category')).toHaveAccessibilityValue({ text: 'Bags' });
+  expect(screen.getByRole('radio', { name: 'No' })).toBeChecked();
+  expect(screen.getByLabelText('Male')).toHaveDisplayValue('2');
+  await pick('Product Sector');
+  expect(screen.getByRole('button', { name: 'Textiles' })).toBeSelected();
+  expect(screen.getByRole('button', { name: 'Leather' })).not.toBeSelected();
+  await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+  await pick('Textiles Category');
+  expect(screen.getByRole('button', { name: 'Garments' })).toBeOnTheScreen();
+  await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+
+  await fireEvent.press(box('Submit'));
+  expect(onNext).toHaveBeenCalledWith(expect.objectContaining({ businessId: 'b-1' }));
+  expect(notices()).toEqual([['Success', 'Business updated successfully!']]);
+  expect(http.history.post).toHaveLength(0);
+  const sent = JSON.parse(http.history.put[0].data)[MEMBERS[kind]];
+  expect(sent).toMatchObject({ name: 'Velari bags', type: 1, categoryId: 401, certificate: 4, establishedAt: '2020-01-10T09:00:00.000Z' });
+  // A stored number with an unlisted prefix is not checked until it is edited.
+  if (kind !== 1) expect(sent.contactNo).toBe('0791234567');
+});
+
+test('the unregistered form waits behind the loading view until the chain has run', async () => {
+  const chainEnd = held(...ok({ sector: { id: 40, name: 'Textiles', type: 1 } }));
+  http.onGet(CATEGORY).reply(...ok({ category: { id: 401, name: 'Bags', sectorId: 40 } }));
+  http.onGet(SECTOR).reply(chainEnd.reply);
+  answerStored(1);
+  await showBusiness(1, 'b-1');
+  expect(screen.getByLabelText('Loading step')).toBeOnTheScreen();
+  expect(screen.queryByLabelText('Business Name')).toBeNull();
+  chainEnd.release();
+  await formShown();
+  expect(screen.queryByLabelText('Loading step')).toBeNull();
+});
+
+test('a registered form takes typing at once, and the stored values replace it', async () => {
+  const stored = held(...ok({ pvt: STORED }));
+  http.onGet(`${BASE}Business/b-1`).reply(stored.reply);
+  answerChain();
+  await showBusiness(3, 'b-1');
+  await type('Business Name', 'Typed meanwhile');
+  await type('Business Contact No', '071');
+  expect(screen.getByText('Phone number must be 10 digits')).toBeOnTheScreen();
+
+  stored.release();
+  await formShown();
+  expect(screen.getByLabelText('Business Contact No')).toHaveDisplayValue('0791234567');
+  expect(screen.queryByText(/Phone number|Invalid Sri Lankan/)).toBeNull();
+});
+
+describe.each([1, 2] as const)('kind %p', (kind) => {
+  test('a failing chain says "Failed to load business details" and keeps what was read', async () => {
+    answerStored(kind);
+    http.onGet(CATEGORY).reply(...ok({ category: { id: 401, name: 'Bags', sectorId: 40 } }));
+    http.onGet(SECTOR).reply(500, {});
+    await showBusiness(kind, 'b-1');
+    await formShown();
+    await waitFor(() => expect(notices()).toEqual([['Error', 'Failed to load business details']]));
+
+    // The industry category falls back to the record's type; no sector was read, so no category shows.
+    expect(box('Industry Category')).toHaveAccessibilityValue({ text: 'Service' });
+    expect(box('Service Sector')).toHaveAccessibilityValue({ text: 'Select an option' });
+    expect(screen.queryByRole('button', { name: 'Bags Category' })).toBeNull();
+    expect(screen.getByLabelText('Business Investment')).toHaveDisplayValue('5000');
+  });
+
+  test('a failing business load says "Failed to load business data" and shows the start values', async () => {
+    http.onGet(`${BASE}Business/b-1`).reply(500, {});
+    await showBusiness(kind, 'b-1');
+    await waitFor(() => expect(notices()).toEqual([['Error', 'Failed to load business data']]));
+    expect(screen.getByLabelText('Business Name')).toHaveDisplayValue('');
+    expect(box('Market Area')).toHaveAccessibilityValue({ text: 'Domestic' });
+    expect(http.history.get.filter((request) => request.url === CATEGORY)).toHaveLength(0);
+  });
+
+  test('a business without categoryId restores its industry category from type alone', async () => {
+    answerStored(kind, { ...STORED, categoryId: undefined });
+    await showBusiness(kind, 'b-1');
+    await formShown();
+    expect(box('Industry Category')).toHaveAccessibilityValue({ text: 'Service' });
+    await waitFor(() => expect(screen.queryByLabelText('Loading Service Sector')).toBeNull());
+    expect(box('Service Sector')).toHaveAccessibilityValue({ text: 'Select an option' });
+    expect(http.history.get.some((request) => request.url === CATEGORY)).toBe(false);
+  });
+});
+
+test.each<[1 | 2, string | null, string]>([
+  [1, null, 'no industry category, so the sector and category are hidden'],
+  [2, 'Service', 'the record type as industry category'],
+])('kind %p: a sector type that matches nothing gives %p (%s)', async (kind, industry) => {
+  answerStored(kind);
+  answerChain(9);
+  await showBusiness(kind, 'b-1');
+  await formShown();
+  await waitFor(() => expect(http.history.get.some((request) => request.url === `${BASE}Category/sector/40`)).toBe(true));
+  expect(box('Industry Category')).toHaveAccessibilityValue({ text: industry ?? 'Select an option' });
+  expect(screen.queryByRole('button', { name: 'Textiles Category' }) !== null).toBe(industry !== null);
+  expect(screen.queryByRole('button', { name: 'Product Sector' })).toBeNull();
+});
