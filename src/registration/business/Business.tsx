@@ -15,7 +15,7 @@ import {
 } from '../controls';
 import type { BusinessType, StepProps } from '../types';
 import { BUSINESS_KINDS } from './businessKinds';
-import type { BusinessForm, BusinessFormKey } from './businessForm';
+import type { BusinessFormKey } from './businessForm';
 import { EmployeeSection } from './EmployeeSection';
 import {
   BusinessSize,
@@ -174,7 +174,6 @@ export function Business({ kind: type, businessId, onNext }: BusinessProps) {
   );
 }
 
-export type { BusinessForm };
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import {
   answerMasterLists,
@@ -53,8 +53,11 @@ test.each([1, 2, 3, 4] as const)('kind %p: a new business is POSTed, announced a
 
   await waitFor(() => expect(submit()).toBeDisabled());
   expect(within(submit()).queryByText('Submit')).toBeNull();
-  post.release();
-  await pressed;
+  await act(async () => {
+    post.release();
+    await pressed;
+  });
+  expect(submit()).toBeEnabled();
   expect(onNext).toHaveBeenCalledTimes(1);
 
   expect(notices()).toEqual([['Success', 'Business created successfully!']]);
