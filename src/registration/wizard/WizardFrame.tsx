@@ -7,12 +7,12 @@ import { backKey as backKeyAdapter } from '../../platform/backKey';
 import { notices } from '../../platform/notices';
 import type { BusinessType } from '../types';
 import { WIZARD_KINDS } from './kinds';
-import { STEP_TITLES, WIZARD_STEPS } from './steps';
+import { STEP_TITLES, WIZARD_STEPS, type StepComponent } from './steps';
 import { Stepper } from './Stepper';
 import { advance, backControl, backKey, INITIAL_WIZARD_STATE, type BackDecision, type WizardState } from './transitions';
 
 /** The frame of one registration: header, stepper, and the current step alone. */
-export function WizardFrame({ type }: { type: BusinessType }) {
+export function WizardFrame({ type, steps = WIZARD_STEPS[type] }: { type: BusinessType; steps?: readonly StepComponent[] }) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const kind = WIZARD_KINDS[type];
   const [state, setState] = useState<WizardState>(INITIAL_WIZARD_STATE);
@@ -38,7 +38,7 @@ export function WizardFrame({ type }: { type: BusinessType }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state.index, state.businessId, kind, navigation]);
 
-  const Step = WIZARD_STEPS[type][state.index];
+  const Step = steps[state.index];
 
   return (
     <View style={styles.screen}>

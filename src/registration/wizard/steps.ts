@@ -1,5 +1,6 @@
 import { createElement, type ComponentType } from 'react';
 
+import { Business } from '../business';
 import type { BusinessType, StepProps } from '../types';
 import { WIZARD_KINDS } from './kinds';
 import { PlaceholderStep } from './PlaceholderStep';
@@ -24,14 +25,35 @@ function placeholderFor(type: BusinessType, index: number): StepComponent {
   return Placeholder;
 }
 
+function businessStepFor(type: BusinessType): StepComponent {
+  function BusinessStep(props: StepProps) {
+    return createElement(Business, { ...props, kind: type });
+  }
+  BusinessStep.displayName = `Business${type}`;
+  return BusinessStep;
+}
+
 function placeholders(type: BusinessType): StepComponent[] {
   return STEP_TITLES.map((_, index) => placeholderFor(type, index));
 }
 
-/** The five step screens of each kind, by step index; a real step replaces its placeholder here. */
-export const WIZARD_STEPS: Record<BusinessType, readonly StepComponent[]> = {
+// The first step is real; the later ones stay placeholders until their screens land.
+function stepsFor(type: BusinessType): StepComponent[] {
+  return STEP_TITLES.map((_, index) => (index === 0 ? businessStepFor(type) : placeholderFor(type, index)));
+}
+
+/** Stand-in steps only: lets the frame be exercised without any backend. */
+export const PLACEHOLDER_STEPS: Record<BusinessType, readonly StepComponent[]> = {
   1: placeholders(1),
   2: placeholders(2),
   3: placeholders(3),
   4: placeholders(4),
+};
+
+/** The five step screens of each kind, by step index; a real step replaces its placeholder here. */
+export const WIZARD_STEPS: Record<BusinessType, readonly StepComponent[]> = {
+  1: stepsFor(1),
+  2: stepsFor(2),
+  3: stepsFor(3),
+  4: stepsFor(4),
 };

@@ -9,9 +9,16 @@ import { notices } from '../../../platform/notices';
 import type { DialogButton } from '../../../platform/types';
 import { RegisterBusinessScreen } from '../../../screens/RegisterBusinessScreen';
 import { RegisterSuccessScreen } from '../../../screens/RegisterSuccessScreen';
-import { PartnershipScreen, PVTScreen, SoleProprietorshipScreen, UnregisteredScreen } from '../../WizardScreens';
+import { PLACEHOLDER_STEPS } from '../steps';
+import { WizardFrame } from '../WizardFrame';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
+
+// The frame with stand-in steps: what is tested here is the frame, not the steps.
+const UnregisteredScreen = () => <WizardFrame type={1} steps={PLACEHOLDER_STEPS[1]} />;
+const SoleProprietorshipScreen = () => <WizardFrame type={2} steps={PLACEHOLDER_STEPS[2]} />;
+const PVTScreen = () => <WizardFrame type={3} steps={PLACEHOLDER_STEPS[3]} />;
+const PartnershipScreen = () => <WizardFrame type={4} steps={PLACEHOLDER_STEPS[4]} />;
 
 // Stands in for the Profile screen, which has its own tests.
 function ProfileStub({ navigation }: MainScreenProps<'Profile'>) {
