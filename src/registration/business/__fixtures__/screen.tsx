@@ -68,7 +68,8 @@ export const box = (name: string) => screen.getByRole('button', { name });
 export async function pick(field: string, ...options: string[]) {
   await fireEvent.press(box(field));
   for (const option of options) await fireEvent.press(screen.getByRole('button', { name: option }));
-  if (options.length > 1 || screen.queryByRole('button', { name: 'Done' })) await fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+  // A multi-choice list stays open after its taps; with no taps the list is left open to look at.
+  if (options.length > 0 && screen.queryByRole('button', { name: 'Done' })) await fireEvent.press(screen.getByRole('button', { name: 'Done' }));
 }
 
 export async function type(label: string, text: string) {

@@ -77,16 +77,31 @@ describe.each([1, 3] as const)('kind %p', (kind) => {
   });
 });
 
-test('a failed sector list says so and leaves the field without a busy indicator', async () => {
+test.each([
+  ['export countries', 'Business/export-country', 'Failed to fetch export countries', async () => pick('Market Area', 'Export'), 'Exporting Countries', 'Norway'],
+  ['sectors', 'Sector?type=2', 'Failed to fetch sectors', async () => pick('Industry Category', 'Service'), 'Service Sector', 'Tourism'],
+  [
+    'categories',
+    'Category/sector/40',
+    'Failed to fetch categories',
+    async () => {
+      await pick('Industry Category', 'Product');
+      await waitForSectors();
+      await pick('Product Sector', 'Textiles');
+    },
+    'Textiles Category',
+    'Bags',
+  ],
+])('a failed %s list says so, and its field opens an empty list without a busy indicator', async (_list, path, message, reach, field, row) => {
   answerMasterLists();
-  http.onGet(`${BASE}Sector?type=2`).reply(500, {});
+  http.onGet(`${BASE}${path}`).reply(500, {});
   await showBusiness(1);
-  await pick('Industry Category', 'Service');
-  await waitFor(() => expect(notices()).toContainEqual(['Error', 'Failed to fetch sectors']));
-  await waitForSectors('Service Sector');
-  await pick('Service Sector');
-  expect(screen.getByRole('header')).toHaveTextContent('Service Sector');
-  expect(rowNames()).not.toContain(SERVICE_SECTORS[0].name);
+  await reach();
+  await waitFor(() => expect(notices()).toEqual([['Error', message]]));
+  expect(screen.queryByLabelText(`Loading ${field}`)).toBeNull();
+  await pick(field);
+  expect(screen.getByRole('header')).toHaveTextContent(field);
+  expect(rowNames()).not.toContain(row);
 });
 
 test('a list answer without data gives an empty list and no notice', async () => {
