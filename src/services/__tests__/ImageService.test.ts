@@ -4,6 +4,7 @@ import { launchCameraAsync, launchImageLibraryAsync, type ImagePickerAsset } fro
 import { Alert, PermissionsAndroid, Platform } from 'react-native';
 
 import { apiClient } from '../../api/client';
+import { apiUrl } from '../../api/config';
 import { ImageService, createSignedUrlCache } from '../ImageService';
 
 jest.mock('expo-image-picker', () => ({
@@ -191,7 +192,7 @@ describe('openGallery (business images)', () => {
 });
 
 describe('uploadImageToS3', () => {
-  const UPLOAD = 'http://localhost:8080/api/S3SignedUrl/upload?folderType=1';
+  const UPLOAD = apiUrl('S3SignedUrl/upload?folderType=1');
 
   function fileParts(data: unknown) {
     const form = data as FormData & { getParts(): { fieldName: string; uri?: string; name?: string; type?: string }[] };
@@ -237,7 +238,7 @@ describe('uploadImageToS3', () => {
 });
 
 describe('getSignedUrl', () => {
-  const SIGNED = 'http://localhost:8080/api/S3SignedUrl/signed-url';
+  const SIGNED = apiUrl('S3SignedUrl/signed-url');
 
   test('asks with key, folder and 60 minutes, bearer only, and answers the address', async () => {
     http.onGet(SIGNED).reply(200, { isError: false, result: { signedUrl: 'https://s3/p1?sig' } });
