@@ -10,7 +10,6 @@ import {
   notices,
   PRODUCT_SECTORS,
   pick,
-  SERVICE_SECTORS,
   showBusiness,
   spyOnNotices,
   waitForSectors,
