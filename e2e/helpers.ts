@@ -1,0 +1,77 @@
+import { expect, type Page } from '@playwright/test';
+import { API_ORIGIN } from './ports';
+
+export const API_BASE = `${API_ORIGIN}/api/`;
+
+// The seeded local officers of the development backend (server/README.md).
+export const OFFICER = {
+  username: 'officer',
+  nic: '199012345678',
+  password: 'Halvorn@2026',
+  officerName: 'Merovan Dassanayake',
+  officeEmail: 'merovan.d@halvorn.veskar.gov',
+  mobileNumber: '071 555 0142',
+  workplaceLocation: 'Pelmuru',
+};
+export const OFFICER2 = { username: 'officer2', nic: '198845600123', password: 'Halvorn@2026-2' };
+
+export type Fault = {
+  method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  /** Relative to /api/, without the query; a trailing * matches by prefix. */
+  path: string;
+  count?: number;
+  status?: number;
+  isError?: boolean;
+  delayMs?: number;
+  drop?: boolean;
+};
+
+/** Makes the backend answer the next matching calls as the fault says. */
+export async function injectFault(fault: Fault): Promise<void> {
+  const response = await fetch(`${API_ORIGIN}/__faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ count: 1, ...fault }),
+  });
+  if (!response.ok) throw new Error(`fault not accepted: ${response.status} ${await response.text()}`);
+}
+
+export async function clearFaults(): Promise<void> {
+  await fetch(`${API_ORIGIN}/__faults`, { method: 'DELETE' });
+}
+
+/** Calls the backend directly, e.g. to check what a flow left behind. */
+export async function api(method: string, path: string, token?: string, body?: unknown): Promise<{ status: number; body: any }> {
+  const response = await fetch(`${API_BASE}${path}`, {
+    method,
+    headers: { ...(token ? { Authorization: `Bearer ${token}` } : {}), ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}) },
+    body: body !== undefined ? JSON.stringify(body) : undefined,
+  });
+  return { status: response.status, body: await response.json().catch(() => null) };
+}
+
+export const loginFields = (page: Page) => ({
+  user: page.getByPlaceholder('User Name / NIC'),
+  password: page.getByPlaceholder('Password'),
+  submit: page.getByRole('button', { name: 'Login', exact: true }),
+});
+
+/** Signs in through the Login screen; answers the token the backend issued. */
+export async function signIn(page: Page, user = OFFICER.username, password = OFFICER.password): Promise<string> {
+  const fields = loginFields(page);
+  await expect(fields.user).toBeVisible();
+  await fields.user.fill(user);
+  await fields.password.fill(password);
+  const answer = page.waitForResponse((response) => response.url() === `${API_BASE}Auth/login` && response.request().method() === 'POST');
+  await fields.submit.click();
+  const body = await (await answer).json();
+  return body?.result?.user?.token ?? '';
+}
+
+/** Opens the app on a clean browser profile and signs in as the seeded officer, landing on Profile. */
+export async function openSignedIn(page: Page): Promise<string> {
+  await page.goto('/');
+  const token = await signIn(page);
+  await expect(page.getByText('Welcome, to ORMIVA')).toBeVisible();
+  return token;
+}
