@@ -44,7 +44,7 @@ export function installFaults(app: FastifyInstance): void {
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     const url = request.url.split('?')[0];
     if (request.method === 'OPTIONS' || !url.startsWith('/api/')) return;
-    const path = decodeURIComponent(url.slice('/api/'.length));
+    const path = url.slice('/api/'.length);
     const index = faults.findIndex((fault) => matches(fault, request.method, path));
     if (index < 0) return;
     const fault = faults[index];
