@@ -92,7 +92,7 @@ export const IMAGES = {
 
 export function imageForm(bytes: Buffer, fileName = 'photo.jpg', type = 'image/jpeg', field = 'file'): FormData {
   const form = new FormData();
-  form.append(field, new Blob([bytes], { type }), fileName);
+  form.append(field, new Blob([new Uint8Array(bytes)], { type }), fileName);
   return form;
 }
 
