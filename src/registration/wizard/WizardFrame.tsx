@@ -30,6 +30,8 @@ export function WizardFrame({ type, steps = WIZARD_STEPS[type] }: { type: Busine
   // Re-registered on every change of the state so the handler never reads stale values.
   useEffect(() => {
     return backKeyAdapter.addBackListener(() => {
+      // Behind the completion screen the key belongs to the navigator, which closes that screen.
+      if (!navigation.isFocused()) return false;
       const { consumed, decision } = backKey(state);
       if (consumed) apply(decision);
       return consumed;

@@ -237,6 +237,9 @@ describe('completion', () => {
 
     expect(screen.getByText('Successfully Registered')).toBeOnTheScreen();
     expect(screen.getByRole('header', { name: 'Partnership Company' })).toBeOnTheScreen();
+    // The frame underneath leaves the key to the navigator while the completion screen is in front.
+    expect(await pressHardwareBack()).toBe(false);
+    expect(screen.getByText('Successfully Registered')).toBeOnTheScreen();
     await press('Complete');
     expect(onChooser()).toBe(true);
     expect(screen.queryByText('Other Detail step')).toBeNull();
