@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { api, clearFaults, OFFICER, openSignedIn } from './helpers';
+import { api, OFFICER, openSignedIn } from './helpers';
 import {
   CHOOSER_ORDER,
   KINDS,
@@ -9,10 +9,6 @@ import {
   textBox,
   wizardHeader,
 } from './wizardSteps';
-
-test.afterEach(async () => {
-  await clearFaults();
-});
 
 const PRIMARY = 'rgb(151, 1, 2)';
 const WHITE = 'rgb(255, 255, 255)';
