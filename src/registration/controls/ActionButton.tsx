@@ -11,7 +11,8 @@ export function ActionButton({ title, onPress, busy = false, spinnerWhenBusy = t
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ disabled: inactive, busy }}
+      aria-disabled={inactive}
+      aria-busy={busy}
       disabled={inactive}
       onPress={onPress}
       style={({ pressed }) => [styles.button, (pressed || inactive) && styles.dimmed]}

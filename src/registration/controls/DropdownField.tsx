@@ -52,7 +52,7 @@ export function DropdownField({
           accessibilityLabel={label}
           accessibilityHint={hint}
           accessibilityValue={{ text: text || placeholder }}
-          accessibilityState={{ disabled }}
+          aria-disabled={disabled}
           disabled={disabled}
           onPress={onPress}
           style={[controlStyles.box, error ? controlStyles.errorBox : null]}

@@ -21,7 +21,7 @@ export function PickerList({ picker, closeLabel, emptyText, loading = false, max
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={rowText(item)}
-        accessibilityState={{ selected }}
+        aria-selected={selected}
         onPress={() => picker.selectOption(item)}
         style={[styles.row, highlighted && styles.selectedRow]}
       >

@@ -23,7 +23,7 @@ export function RadioGroup({ title, options, value, onChange }: RadioGroupProps)
               key={optionValue}
               accessibilityRole="radio"
               accessibilityLabel={label}
-              accessibilityState={{ checked }}
+              aria-checked={checked}
               // Re-tapping the chosen option changes nothing; no tap clears the choice.
               onPress={() => {
                 if (!checked) onChange(optionValue);

@@ -13,7 +13,7 @@ export function Stepper({ index }: { index: number }) {
         <Fragment key={i}>
           <Pressable
             accessibilityLabel={`Step ${i + 1}`}
-            accessibilityState={{ selected: active }}
+            aria-selected={active}
             style={({ pressed }) => [styles.circle, active ? styles.activeCircle : styles.inactiveCircle, pressed && styles.pressed]}
           >
             <Text style={[styles.number, active ? styles.activeNumber : styles.inactiveNumber]}>{i + 1}</Text>
@@ -21,7 +21,7 @@ export function Stepper({ index }: { index: number }) {
           {i < lines.length ? (
             <View
               accessibilityLabel={`Line after step ${i + 1}`}
-              accessibilityState={{ selected: lines[i] }}
+              aria-selected={lines[i]}
               style={[styles.line, { backgroundColor: lines[i] ? COLORS.primary : COLORS.inactive }]}
             />
           ) : null}
