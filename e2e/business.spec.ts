@@ -72,13 +72,19 @@ for (const kind of ALL_KINDS) {
 
 type FailedSave = { name: string; kind: Kind; fault: Fault; messages: string[] };
 
-// The 500 comes with the server's error envelope, so its Title is the message.
 const FAILED_SAVES: FailedSave[] = [
   {
+    // The server's error envelope comes with it, so its Title is the message.
     name: 'an error status',
     kind: KINDS.unregistered,
     fault: { method: 'POST', path: 'Business', status: 500 },
     messages: ['Internal Server Error'],
+  },
+  {
+    name: 'an error status without a body to read',
+    kind: KINDS.partnership,
+    fault: { method: 'POST', path: 'Business', status: 500, bare: true },
+    messages: ['Server Error (500)'],
   },
   {
     name: 'an isError answer',

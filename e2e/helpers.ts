@@ -24,6 +24,8 @@ export type Fault = {
   isError?: boolean;
   delayMs?: number;
   drop?: boolean;
+  /** With `status`: an empty body, neither `message` nor `error`. */
+  bare?: boolean;
 };
 
 /** Makes the backend answer the next matching calls as the fault says. */

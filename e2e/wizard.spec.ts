@@ -19,10 +19,12 @@ const backControl = (page: Page) => page.getByRole('button', { name: 'Back', exa
 async function expectStep(page: Page, number: number, title: string): Promise<void> {
   await expect(stepTitle(page, title)).toBeVisible();
   await expect(page.getByLabel(`Current step ${number}`)).toHaveText(String(number));
-  // Circles up to the current one are filled with the primary colour, the rest are white.
+  // Circles up to the current one are active and filled with the primary colour, the rest are white.
   for (let circle = 1; circle <= 5; circle += 1) {
-    const fill = circle <= number ? PRIMARY : WHITE;
-    await expect(page.getByLabel(`Step ${circle}`, { exact: true })).toHaveCSS('background-color', fill);
+    const active = circle <= number;
+    const mark = page.getByLabel(`Step ${circle}`, { exact: true });
+    await expect(mark).toHaveAttribute('aria-selected', String(active));
+    await expect(mark).toHaveCSS('background-color', active ? PRIMARY : WHITE);
   }
 }
 

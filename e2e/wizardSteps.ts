@@ -217,8 +217,11 @@ export async function pick(page: Page, label: string, rows: string[], multiple =
   for (const row of rows) {
     const button = panel.getByRole('button', { name: row, exact: true });
     await button.click();
-    // A chosen row of a multi-choice list carries the check mark.
-    if (multiple) await expect(button).toHaveText(new RegExp(`^\\s*${escapeRegExp(row)}\\s*✓\\s*$`));
+    // A chosen row of a multi-choice list is selected and carries the check mark.
+    if (multiple) {
+      await expect(button).toHaveAttribute('aria-selected', 'true');
+      await expect(button).toHaveText(new RegExp(`^\\s*${escapeRegExp(row)}\\s*✓\\s*$`));
+    }
   }
   if (multiple) await panel.getByRole('button', { name: 'Done', exact: true }).click();
   await expect(panel).toHaveCount(0);
@@ -233,14 +236,9 @@ export async function pickDate(page: Page, label: string, isoDay: string): Promi
   await expectBoxShows(page, label, shownDate(isoDay));
 }
 
-/**
- * The web build does not expose the radios' checked state, so this reads what the officer sees:
- * the chosen option's circle holds a dot, the other one's is empty.
- */
 async function expectRadioChosen(page: Page, [chosen, other]: [string, string]): Promise<void> {
-  const dot = (name: string) => page.getByRole('radio', { name, exact: true }).locator(':scope > div:first-child > div');
-  await expect(dot(chosen)).toHaveCount(1);
-  await expect(dot(other)).toHaveCount(0);
+  await expect(page.getByRole('radio', { name: chosen, exact: true })).toBeChecked();
+  await expect(page.getByRole('radio', { name: other, exact: true })).not.toBeChecked();
 }
 
 const EMPLOYEE_BOXES = [

@@ -10,6 +10,8 @@ type Fault = {
   isError?: boolean;
   delayMs?: number;
   drop?: boolean;
+  /** With `status`: answer `{}`, a body with neither `message` nor `error`. */
+  bare?: boolean;
 };
 
 const faultBody = object(['path', 'count'], {
@@ -20,6 +22,7 @@ const faultBody = object(['path', 'count'], {
   isError: { type: 'boolean' },
   delayMs: int(0, 60_000),
   drop: { type: 'boolean' },
+  bare: { type: 'boolean' },
 });
 
 /** `Business/12` matches that path only; `Business/*` matches every path under `Business/`. */
@@ -58,6 +61,6 @@ export function installFaults(app: FastifyInstance): void {
     }
     const status = fault.status ?? (fault.isError ? 400 : undefined);
     if (fault.isError) return reply.code(200).send(failure(status ?? 400, 'Injected failure'));
-    if (status) return reply.code(status).send(failure(status, 'Injected failure'));
+    if (status) return reply.code(status).send(fault.bare ? {} : failure(status, 'Injected failure'));
   });
 }

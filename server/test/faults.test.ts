@@ -29,6 +29,13 @@ describe('fault injection when FAULTS=1', () => {
     assert.equal((await server.call('GET', 'Province', { token })).status, 200);
   });
 
+  test('a bare status fault answers an empty body', async () => {
+    await inject(server, { method: 'POST', path: 'Business', count: 1, status: 500, bare: true });
+    const answer = await server.call('POST', 'Business', { token, body: {} });
+    assert.equal(answer.status, 500);
+    assert.deepEqual(answer.body, {});
+  });
+
   test('a fault matches its method and exact path only', async () => {
     await inject(server, { method: 'POST', path: 'Business', count: 1, status: 500 });
     assert.equal((await server.call('GET', 'Business/export-country', { token })).status, 200);
