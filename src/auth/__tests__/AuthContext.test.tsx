@@ -33,6 +33,8 @@ const sentAuthorization = (index = 0) => mock.history.get[index]?.headers?.Autho
 beforeEach(async () => {
   mock = new MockAdapter(apiClient);
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  // Store failures are logged on purpose; the log-safety test checks what those lines hold.
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
   delete apiClient.defaults.headers.common.Authorization;
   await clearSignIn();
 });
