@@ -1,12 +1,15 @@
 import { apiClient } from '../../api/client';
 import { apiUrl, HEADER_SETS } from '../../api/config';
-import { asEnvelope, classifyFailure, EnvelopeError, errorRecord, isSuccessBody, saveFailureMessage } from '../../api/envelope';
+import { asEnvelope, classifyFailure, EnvelopeError, envelopeErrorText, errorRecord, isSuccessBody, saveFailureMessage } from '../../api/envelope';
 import type { BusinessId, OptionItem } from '../types';
 import type { BusinessMember } from './businessKinds';
 
+/** The body of a successful answer; no body or `isError` fails like any other failed call. */
 export async function getBody(path: string, accessToken: string | null): Promise<unknown> {
   const response = await apiClient.get(apiUrl(path), { headers: HEADER_SETS.jsonWithBearer(accessToken) });
-  return response.data;
+  const body: unknown = response.data;
+  if (!isSuccessBody(body)) throw new EnvelopeError(envelopeErrorText(body) ?? 'The answer reported a failure', body);
+  return body;
 }
 
 /** The record under a key of `result`, when there is one. */

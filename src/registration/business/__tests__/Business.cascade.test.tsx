@@ -76,7 +76,13 @@ describe.each([1, 3] as const)('kind %p', (kind) => {
   });
 });
 
-test.each([
+// An error status, and an answer that says isError: both are failures of the call.
+const FAILED_ANSWERS: [string, number, unknown][] = [
+  ['a 500', 500, {}],
+  ['isError', 200, { isError: true, error: { Status: 400, Title: 'Bad Request' }, result: null }],
+];
+
+const LISTS: [string, string, string, () => Promise<void>, string, string][] = [
   ['export countries', 'Business/export-country', 'Failed to fetch export countries', async () => pick('Market Area', 'Export'), 'Exporting Countries', 'Norway'],
   ['sectors', 'Sector?type=2', 'Failed to fetch sectors', async () => pick('Industry Category', 'Service'), 'Service Sector', 'Tourism'],
   [
@@ -91,17 +97,26 @@ test.each([
     'Textiles Category',
     'Bags',
   ],
-])('a failed %s list says so, and its field opens an empty list without a busy indicator', async (_list, path, message, reach, field, row) => {
-  answerMasterLists();
-  http.onGet(`${BASE}${path}`).reply(500, {});
-  await showBusiness(1);
-  await reach();
-  await waitFor(() => expect(notices()).toEqual([['Error', message]]));
-  expect(screen.queryByLabelText(`Loading ${field}`)).toBeNull();
-  await pick(field);
-  expect(screen.getByRole('header')).toHaveTextContent(field);
-  expect(rowNames()).not.toContain(row);
-});
+];
+
+const FAILED_LIST_CASES = LISTS.flatMap(([list, path, message, reach, field, row]) =>
+  FAILED_ANSWERS.map(([answer, status, body]) => ({ list, answer, path, message, reach, field, row, status, body })),
+);
+
+test.each(FAILED_LIST_CASES)(
+  'a failed $list list ($answer) says so, and its field opens an empty list without a busy indicator',
+  async ({ path, message, reach, field, row, status, body }) => {
+    answerMasterLists();
+    http.onGet(`${BASE}${path}`).reply(status, body);
+    await showBusiness(1);
+    await reach();
+    await waitFor(() => expect(notices()).toEqual([['Error', message]]));
+    expect(screen.queryByLabelText(`Loading ${field}`)).toBeNull();
+    await pick(field);
+    expect(screen.getByRole('header')).toHaveTextContent(field);
+    expect(rowNames()).not.toContain(row);
+  },
+);
 
 test('a list answer without data gives an empty list and no notice', async () => {
   answerMasterLists();

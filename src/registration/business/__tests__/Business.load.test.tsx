@@ -127,10 +127,13 @@ test('a registered form takes typing at once, and the stored values replace it',
 });
 
 describe.each([1, 2] as const)('kind %p', (kind) => {
-  test('a failing chain says "Failed to load business details" and keeps what was read', async () => {
+  test.each([
+    ['a 500', 500, {}],
+    ['isError', 200, { isError: true, error: { Status: 404, Title: 'Not Found' }, result: null }],
+  ])('a failing chain (%s) says "Failed to load business details" and keeps what was read', async (_answer, status, body) => {
     answerStored(kind);
     http.onGet(CATEGORY).reply(...ok({ category: { id: 401, name: 'Bags', sectorId: 40 } }));
-    http.onGet(SECTOR).reply(500, {});
+    http.onGet(SECTOR).reply(status, body);
     await showBusiness(kind, 'b-1');
     await formShown();
     await waitFor(() => expect(notices()).toEqual([['Error', 'Failed to load business details']]));
@@ -142,8 +145,11 @@ describe.each([1, 2] as const)('kind %p', (kind) => {
     expect(screen.getByLabelText('Business Investment')).toHaveDisplayValue('5000');
   });
 
-  test('a failing business load says "Failed to load business data" and shows the start values', async () => {
-    http.onGet(`${BASE}Business/b-1`).reply(500, {});
+  test.each([
+    ['a 500', 500, {}],
+    ['isError', 200, { isError: true, error: { Status: 400, Title: 'Bad Request' }, result: null }],
+  ])('a failing business load (%s) says "Failed to load business data" and shows the start values', async (_answer, status, body) => {
+    http.onGet(`${BASE}Business/b-1`).reply(status, body);
     await showBusiness(kind, 'b-1');
     await waitFor(() => expect(notices()).toEqual([['Error', 'Failed to load business data']]));
     expect(screen.getByLabelText('Business Name')).toHaveDisplayValue('');
