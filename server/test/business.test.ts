@@ -46,6 +46,14 @@ describe('businesses', () => {
     });
   }
 
+  test('an id sent inside the record never replaces the business identifier', async () => {
+    const created = await server.call('POST', 'Business', { token, body: businessBody(KINDS[0], { id: 999_999 }) });
+    const id = created.body.result[KINDS[0].member].id;
+    assert.notEqual(id, 999_999);
+    const loaded = await server.call('GET', `Business/${id}`, { token });
+    assert.equal(loaded.body.result[KINDS[0].member].id, id);
+  });
+
   test('the category chain the business step restores from', async () => {
     const category = await server.call('GET', 'Category/303', { token });
     assert.deepEqual(category.body.result.category, { id: 303, name: 'Leather Goods', sectorId: 3 });

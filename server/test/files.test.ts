@@ -63,6 +63,23 @@ describe('picture storage', () => {
     assertFailure(await server.call('POST', 'S3SignedUrl/upload?folderType=1', { token, body: { file: 'x' } }), 415);
   });
 
+  test('a multipart body without a boundary, or cut short, is refused with 400 and nothing is stored', async () => {
+    const before = count(server, 'objects');
+    const noBoundary = await server.call('POST', 'S3SignedUrl/upload?folderType=1', {
+      token,
+      body: 'not a form',
+      headers: { 'Content-Type': 'multipart/form-data' },
+    });
+    assertFailure(noBoundary, 400);
+    const cutShort = await server.call('POST', 'S3SignedUrl/upload?folderType=1', {
+      token,
+      body: '--b\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n\x89PNG',
+      headers: { 'Content-Type': 'multipart/form-data; boundary=b' },
+    });
+    assertFailure(cutShort, 400);
+    assert.equal(count(server, 'objects'), before);
+  });
+
   test('the seeded officer photo is a real picture behind a signed link', async () => {
     const key = (await server.call('GET', 'Dashboard/LoginDetails', { token })).body.result.profileImageURL;
     const url = (await server.call('GET', signedUrlPath(key, 1), { token })).body.result.signedUrl;

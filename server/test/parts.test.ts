@@ -167,6 +167,7 @@ describe('the parts of a business', () => {
       ['POST', 'Enterperneur/business', { entrepreneurs: [] }],
       ['POST', 'BusinessLocation/business', location(businessId, 1111)],
       ['POST', 'BusinessProjectAssistance/business', { projectAssistances: [] }],
+      ['POST', 'Business/business-detail', details(businessId, { logo: '', shop: '', env: [], product: [] })],
     ];
     for (const [method, apiPath, body] of writes) assertFailure(await server.call(method, `${apiPath}/${businessId}`, { token: other, body }), 404);
     const mine = await server.call('GET', `Business/${businessId}`, { token });

@@ -105,7 +105,8 @@ export function businessRoutes(app: FastifyInstance, ctx: AppContext): void {
     const businessEmployees = db
       .prepare('SELECT gender, count, disability_count AS disabilityCount FROM business_employees WHERE business_id = ? ORDER BY position')
       .all(businessId);
-    return { type: kind, [KIND_MEMBERS[kind]]: { id: businessId, ...JSON.parse(row.record), exportCountries, businessEmployees } };
+    // The stored record never overrides the business's own identifier.
+    return { type: kind, [KIND_MEMBERS[kind]]: { ...JSON.parse(row.record), id: businessId, exportCountries, businessEmployees } };
   }
 
   function recordOf(body: BusinessBody): BusinessRecord {

@@ -15,9 +15,16 @@ export function fileRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (request) => {
       if (!request.isMultipart()) throw new ApiError(415, 'Send the picture as multipart/form-data');
       let bytes: Buffer | null = null;
-      for await (const part of request.parts({ limits: { fileSize: ctx.settings.uploadLimitBytes, files: 1, fields: 0, parts: 1 } })) {
-        if (part.type !== 'file' || part.fieldname !== 'file') throw badRequest('The form must hold exactly one part named "file"');
-        bytes = await part.toBuffer();
+      try {
+        for await (const part of request.parts({ limits: { fileSize: ctx.settings.uploadLimitBytes, files: 1, fields: 0, parts: 1 } })) {
+          if (part.type !== 'file' || part.fieldname !== 'file') throw badRequest('The form must hold exactly one part named "file"');
+          bytes = await part.toBuffer();
+        }
+      } catch (error) {
+        // A form without a boundary or cut short is the sender's fault, not the server's.
+        const status = (error as { statusCode?: number }).statusCode;
+        if (error instanceof ApiError || (status !== undefined && status >= 400 && status < 500)) throw error;
+        throw badRequest('Malformed multipart body');
       }
       if (!bytes) throw badRequest('The form must hold exactly one part named "file"');
       const kind = sniffImage(bytes);

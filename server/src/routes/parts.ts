@@ -25,7 +25,8 @@ const person = object(['name', 'fullName', 'gender', 'nic', 'mobileNumber', 'add
     items: object(['benefitType'], { benefitType: int(1, 4), customBenefitName: nullableText(200) }),
   },
 });
-const entrepreneursBody = object(['entrepreneurs'], { entrepreneurs: { type: 'array', maxItems: 50, items: person } });
+// No count limit on persons; the body size limit bounds the request.
+const entrepreneursBody = object(['entrepreneurs'], { entrepreneurs: { type: 'array', items: person } });
 
 const locationBody = object(['location'], {
   location: object(['businessId', 'gnDivisionId', 'address', 'link', 'latitude', 'longitude'], {
@@ -98,7 +99,7 @@ export function partRoutes(app: FastifyInstance, ctx: AppContext): void {
     const business = ownBusiness(ctx, request, request.params.businessId);
     const rows = db.prepare('SELECT id, record FROM entrepreneurs WHERE business_id = ? ORDER BY position').all(business.id) as { id: number; record: string }[];
     if (rows.length === 0) throw notFound('Entrepreneur');
-    return ok(rows.map((row) => ({ id: row.id, ...JSON.parse(row.record) })));
+    return ok(rows.map((row) => ({ ...JSON.parse(row.record), id: row.id })));
   });
 
   app.post<Params & { Body: { entrepreneurs: Person[] } }>(
