@@ -156,12 +156,14 @@ describe('openCameraDirectly', () => {
 
 describe('cancelling', () => {
   test.each([
-    ['camera', () => ImageService.openCameraDirectly(jest.fn()), camera],
-    ['person library', () => ImageService.handleImagePicker(jest.fn()), library],
+    ['camera', (target: jest.Mock) => ImageService.openCameraDirectly(target), camera],
+    ['person library', (target: jest.Mock) => ImageService.handleImagePicker(target), library],
   ])('the %s shows nothing and hands nothing over', async (_name, open, launcher) => {
     launcher.mockResolvedValue({ canceled: true, assets: null });
-    await open();
+    const target = jest.fn();
+    await open(target);
     expect(alert).not.toHaveBeenCalled();
+    expect(target).not.toHaveBeenCalled();
   });
 });
 
