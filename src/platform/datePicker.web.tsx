@@ -1,9 +1,7 @@
-import { createElement, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { createElement } from 'react';
 
+import { DateSheet } from './DateSheet';
 import type { DatePickerAdapter, DatePickerModalProps } from './types';
-
-const ACCENT = '#970102';
 
 function pad(n: number): string {
   return String(n).padStart(2, '0');
@@ -23,50 +21,25 @@ export function fromDateInputValue(text: string, base: Date): Date | null {
   return Number.isNaN(picked.getTime()) ? null : picked;
 }
 
-export function DatePickerModal({ visible, value, onConfirm, onCancel }: DatePickerModalProps) {
-  // The user's pick before confirming; until then the picker shows `value`.
-  const [picked, setPicked] = useState<Date | null>(null);
-  const draft = picked ?? value;
-  const finish = (done: () => void) => {
-    setPicked(null);
-    done();
-  };
-
+export function DatePickerModal(props: DatePickerModalProps) {
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={() => finish(onCancel)}>
-      <View style={styles.backdrop}>
-        <View style={styles.panel}>
-          {createElement('input', {
-            type: 'date',
-            'aria-label': 'Date',
-            value: toDateInputValue(draft),
-            onChange: (event: { target: { value: string } }) => {
-              const next = fromDateInputValue(event.target.value, draft);
-              if (next) setPicked(next);
-            },
-            style: { fontSize: 16, padding: 8 },
-          })}
-          <View style={styles.buttons}>
-            <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={() => finish(onCancel)} style={styles.button}>
-              <Text style={styles.cancelText}>Cancel</Text>
-            </Pressable>
-            <Pressable accessibilityRole="button" accessibilityLabel="Confirm" onPress={() => finish(() => onConfirm(draft))} style={styles.button}>
-              <Text style={styles.confirmText}>Confirm</Text>
-            </Pressable>
-          </View>
-        </View>
-      </View>
-    </Modal>
+    <DateSheet
+      {...props}
+      placement="centre"
+      renderPicker={(draft, pick) =>
+        createElement('input', {
+          type: 'date',
+          'aria-label': 'Date',
+          value: toDateInputValue(draft),
+          onChange: (event: { target: { value: string } }) => {
+            const next = fromDateInputValue(event.target.value, draft);
+            if (next) pick(next);
+          },
+          style: { fontSize: 16, padding: 8 },
+        })
+      }
+    />
   );
 }
 
 export const datePicker = { DatePickerModal } satisfies DatePickerAdapter;
-
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
-  panel: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 16, minWidth: 280 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 16, marginTop: 12 },
-  button: { paddingVertical: 10, paddingHorizontal: 16 },
-  cancelText: { color: '#666666', fontSize: 16 },
-  confirmText: { color: ACCENT, fontSize: 16, fontWeight: 'bold' },
-});

@@ -1,0 +1,57 @@
+import { useState, type ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { DatePickerModalProps } from './types';
+
+export const DATE_ACCENT = '#970102';
+
+type DateSheetProps = DatePickerModalProps & {
+  /** 'bottom' slides up from the foot of the screen; 'centre' fades in mid-screen. */
+  placement: 'bottom' | 'centre';
+  /** Draws the platform's picker for the current draft; `pick` changes the draft only. */
+  renderPicker: (draft: Date, pick: (date: Date) => void) => ReactNode;
+};
+
+/** A modal around a date picker whose pick counts only on "Confirm". */
+export function DateSheet({ visible, value, onConfirm, onCancel, placement, renderPicker }: DateSheetProps) {
+  // The user's pick before confirming; until then the picker shows `value`.
+  const [picked, setPicked] = useState<Date | null>(null);
+  const draft = picked ?? value;
+  const finish = (done: () => void) => {
+    setPicked(null);
+    done();
+  };
+  const bottom = placement === 'bottom';
+
+  return (
+    <Modal transparent animationType={bottom ? 'slide' : 'fade'} visible={visible} onRequestClose={() => finish(onCancel)}>
+      <View style={[styles.backdrop, bottom ? styles.backdropBottom : styles.backdropCentre]}>
+        <View style={[styles.panel, bottom ? styles.panelBottom : styles.panelCentre]}>
+          {renderPicker(draft, setPicked)}
+          <View style={styles.buttons}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={() => finish(onCancel)} style={styles.button}>
+              <Text style={styles.cancelText}>Cancel</Text>
+            </Pressable>
+            <Pressable accessibilityRole="button" accessibilityLabel="Confirm" onPress={() => finish(() => onConfirm(draft))} style={styles.button}>
+              <Text style={styles.confirmText}>Confirm</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)' },
+  backdropBottom: { justifyContent: 'flex-end' },
+  backdropCentre: { alignItems: 'center', justifyContent: 'center' },
+  panel: { backgroundColor: '#FFFFFF', padding: 16 },
+  panelBottom: { borderTopLeftRadius: 12, borderTopRightRadius: 12 },
+  panelCentre: { borderRadius: 12, minWidth: 280 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 16, marginTop: 12 },
+  button: { paddingVertical: 10, paddingHorizontal: 16 },
+  cancelText: { color: '#666666', fontSize: 16 },
+  confirmText: { color: DATE_ACCENT, fontSize: 16, fontWeight: 'bold' },
+});
