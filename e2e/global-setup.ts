@@ -3,10 +3,10 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { API_ORIGIN, API_PORT, WEB_ORIGIN, WEB_PORT } from './ports';
+import { API_ORIGIN, API_PORT, WEB_BUILD_DIR, WEB_ORIGIN, WEB_PORT } from './ports';
 
 const ROOT = path.resolve(__dirname, '..');
-const WEB_DIR = path.join(ROOT, 'dist', 'e2e-web');
+const WEB_DIR = path.join(ROOT, 'dist', WEB_BUILD_DIR);
 
 function portInUse(port: number): Promise<boolean> {
   return new Promise((resolve) => {
@@ -43,7 +43,7 @@ function start(name: string, args: string[], cwd: string, env: NodeJS.ProcessEnv
 /** A fresh backend (own data folder, fault injection on) and the static server for the e2e web build. */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   if (!fs.existsSync(path.join(WEB_DIR, 'index.html'))) {
-    throw new Error('dist/e2e-web is missing: run "npm run test:e2e", which builds it first');
+    throw new Error(`dist/${WEB_BUILD_DIR} is missing: run "npm run test:e2e", which builds it first`);
   }
   for (const port of [API_PORT, WEB_PORT]) {
     if (await portInUse(port)) throw new Error(`port ${port} is already in use; stop whatever holds it`);

@@ -19,7 +19,7 @@ export default defineConfig({
   testDir: '.',
   testMatch: '*.spec.ts',
   globalSetup: './global-setup.ts',
-  outputDir: '../test-results/e2e',
+  outputDir: `../test-results/e2e-${process.env.E2E_SLOT ?? 0}`,
   workers: 1,
   retries: 0,
   fullyParallel: false,
