@@ -1,0 +1,118 @@
+import { EDUCATION_LEVELS, LEAD_BY_OPTIONS, SOCIAL_BENEFIT_OPTIONS } from '../options';
+import {
+  addPerson,
+  emptyEntrepreneurForm,
+  emptyPerson,
+  fillEntrepreneurForm,
+  fillPerson,
+  toggleBenefit,
+  withPickedPhoto,
+  type StoredPerson,
+} from '../personForm';
+
+const [other, asvesma, elder, samurdhi] = SOCIAL_BENEFIT_OPTIONS;
+
+const stored: StoredPerson = {
+  profileImageURL: '1/owner.png',
+  name: 'A. Velari',
+  fullName: 'Merovan Velari',
+  gender: 1,
+  isDisabilityPerson: true,
+  nic: '123456789V',
+  mobileNumber: '0712345678',
+  email: 'a@b.lk',
+  address: 'ignored by the owner form',
+  education: 7,
+  busineesEntrepreneur: { leadBy: 2, position: 'Partner' },
+  entrepreneurSocialBenefits: [
+    { benefitType: 3, customBenefitName: 'x' },
+    { benefitType: 1, customBenefitName: 'Fishing grant' },
+  ],
+};
+
+test('a stored owner fills every field, the photo from its resolved address and its key', () => {
+  expect(fillEntrepreneurForm(stored, 'http://signed/owner')).toEqual({
+    profileImage: { uri: 'http://signed/owner' },
+    profileImageS3Key: '1/owner.png',
+    nameWithInitial: 'A. Velari',
+    fullName: 'Merovan Velari',
+    gender: 'Male',
+    disabilityPerson: 'Yes',
+    nic: '123456789V',
+    contactNumber: '0712345678',
+    email: 'a@b.lk',
+    leadBy: LEAD_BY_OPTIONS[1],
+    socialBenefits: [elder, other],
+    otherSocialBenefit: 'Fishing grant',
+    educationLevel: EDUCATION_LEVELS[6],
+  });
+});
+
+test('a photo that could not be resolved is not shown, but its key is kept', () => {
+  expect(fillEntrepreneurForm(stored)).toMatchObject({ profileImage: null, profileImageS3Key: '1/owner.png' });
+});
+
+test.each([
+  [2, 'Female'],
+  [0, 'Female'],
+  [undefined, 'Female'],
+  [1, 'Male'],
+])('stored gender %p shows %p', (gender, shown) => {
+  expect(fillEntrepreneurForm({ gender }).gender).toBe(shown);
+  expect(fillPerson({ gender }, 0).gender).toBe(shown);
+});
+
+test.each<[string, StoredPerson, Record<string, unknown>]>([
+  ['an unknown lead-by and education id', { education: 11, busineesEntrepreneur: { leadBy: 7 } }, { leadBy: null, educationLevel: null }],
+  ['benefit ids outside the list', { entrepreneurSocialBenefits: [{ benefitType: 0 }, { benefitType: 4 }, { benefitType: 5 }] }, { socialBenefits: [samurdhi] }],
+  ['"Other" without a name', { entrepreneurSocialBenefits: [{ benefitType: 1 }] }, { socialBenefits: [other], otherSocialBenefit: '' }],
+  ['nothing at all', {}, { ...emptyEntrepreneurForm(), gender: 'Female' }],
+])('a stored owner with %s', (_, record, expected) => {
+  expect(fillEntrepreneurForm(record)).toMatchObject(expected);
+});
+
+test('a stored person is numbered by its place and reads role and address', () => {
+  expect(fillPerson(stored, 2, 'http://signed/p3')).toEqual({
+    id: 3,
+    profileImage: { uri: 'http://signed/p3' },
+    profileImageS3Key: '1/owner.png',
+    nameWithInitial: 'A. Velari',
+    fullName: 'Merovan Velari',
+    rolePosition: 'Partner',
+    gender: 'Male',
+    nic: '123456789V',
+    contactNumber: '0712345678',
+    email: 'a@b.lk',
+    address: 'ignored by the owner form',
+    educationLevel: EDUCATION_LEVELS[6],
+  });
+  expect(fillPerson({}, 0)).toEqual({ ...emptyPerson(1), gender: 'Female' });
+});
+
+test('benefits toggle in the order chosen; dropping "Other" clears its text', () => {
+  let form = emptyEntrepreneurForm();
+  for (const item of [samurdhi, other, asvesma]) form = toggleBenefit(form, item);
+  form = { ...form, otherSocialBenefit: 'grant' };
+  expect(form.socialBenefits).toEqual([samurdhi, other, asvesma]);
+
+  form = toggleBenefit(form, samurdhi);
+  expect(form).toMatchObject({ socialBenefits: [other, asvesma], otherSocialBenefit: 'grant' });
+  form = toggleBenefit(form, { ...other });
+  expect(form).toMatchObject({ socialBenefits: [asvesma], otherSocialBenefit: '' });
+  form = toggleBenefit(form, other);
+  expect(form).toMatchObject({ socialBenefits: [asvesma, other], otherSocialBenefit: '' });
+});
+
+test('persons are appended numbered after the last, male and without a photo', () => {
+  const three = addPerson(addPerson([emptyPerson(1)]));
+  expect(three.map((person) => person.id)).toEqual([1, 2, 3]);
+  expect(three[2]).toEqual(emptyPerson(3));
+  expect(three[2]).toMatchObject({ gender: 'Male', profileImage: null });
+  expect(addPerson([]).map((person) => person.id)).toEqual([1]);
+});
+
+test('a picked photo drops the held key, so the next save uploads it', () => {
+  const loaded = fillPerson(stored, 0, 'http://signed/p1');
+  const picked = withPickedPhoto(loaded, { uri: 'blob:new', fileSize: 10 });
+  expect(picked).toMatchObject({ profileImage: { uri: 'blob:new', fileSize: 10 }, profileImageS3Key: null, nic: '123456789V' });
+});
