@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { apiClient } from '../api/client';
 import { credentialStore } from '../platform/credentialStore';
@@ -38,6 +38,8 @@ function parseUserData(text: string | null): UserData | null {
 
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [state, setState] = useState<AuthState>({ userToken: null, userData: null, isLoading: true });
+  // The token held now, for the hooks: answers can arrive between a change and its render.
+  const tokenRef = useRef<string | null>(null);
 
   useEffect(() => {
     let active = true;
@@ -48,6 +50,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         if (!active) return;
         // The header goes on before the state flips, so the first signed-in screen's requests carry it.
         if (token) setDefaultBearer(token);
+        tokenRef.current = token || null;
         setState({ userToken: token || null, userData, isLoading: false });
       } catch (error) {
         console.warn('Reading the stored sign-in failed:', failureName(error));
@@ -62,14 +65,21 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const login = useCallback(async (userToken: string, userData: UserData) => {
-    try {
-      await Promise.all([credentialStore.setItem(TOKEN_KEY, userToken), keyValueStore.setItem(USER_KEY, JSON.stringify(userData))]);
-    } catch (error) {
-      console.warn('Storing the sign-in failed:', failureName(error));
+    // Both writes settle before anything is undone, so a slow one cannot land after the clean-up.
+    const writes = await Promise.allSettled([
+      (async () => credentialStore.setItem(TOKEN_KEY, userToken))(),
+      (async () => keyValueStore.setItem(USER_KEY, JSON.stringify(userData)))(),
+    ]);
+    const failed = writes.find((write) => write.status === 'rejected');
+    if (failed) {
+      console.warn('Storing the sign-in failed:', failureName(failed.reason));
+      // Half a sign-in must not survive a restart.
+      await Promise.allSettled([credentialStore.removeItem(TOKEN_KEY), keyValueStore.removeItem(USER_KEY)]);
       ToastService.showError('Login failed. Please try again.');
-      throw error;
+      throw failed.reason;
     }
     setDefaultBearer(userToken);
+    tokenRef.current = userToken;
     setState({ userToken, userData, isLoading: false });
   }, []);
 
@@ -82,6 +92,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       return;
     }
     clearDefaultBearer();
+    tokenRef.current = null;
     setState({ userToken: null, userData: null, isLoading: false });
   }, []);
 
@@ -98,7 +109,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   // A layout effect, so a new pair is in place before any screen's mount effect sends a request.
   const { userToken } = state;
-  useLayoutEffect(() => installAuthHooks(apiClient, { currentToken: userToken, readStoredToken: () => credentialStore.getItem(TOKEN_KEY), onUnauthorized: logout }), [userToken, logout]);
+  useLayoutEffect(
+    () => installAuthHooks(apiClient, { currentToken: () => tokenRef.current, readStoredToken: () => credentialStore.getItem(TOKEN_KEY), onUnauthorized: logout }),
+    [userToken, logout],
+  );
 
   const value = useMemo<AuthContextValue>(
     () => ({

@@ -176,6 +176,39 @@ describe('response hook', () => {
     expect(removals).toHaveBeenCalledTimes(1);
   });
 
+  test('a late 401 to a request of an earlier sign-in leaves the current one alone', async () => {
+    let answerLate: (reply: [number, unknown]) => void = () => {};
+    mock.onGet(apiUrl('Business/7')).replyOnce(() => new Promise((resolve) => (answerLate = resolve)));
+    await renderSignedIn(<AuthProbe />, { token: null });
+    await act(() => auth.login('first', { officerName: 'A' }));
+    const late = apiClient.get(apiUrl('Business/7')).catch((error: unknown) => error);
+    await waitFor(() => expect(mock.history.get).toHaveLength(1));
+    expect(sentAuthorization()).toBe('Bearer first');
+
+    await act(() => auth.logout());
+    await act(() => auth.login('second', { officerName: 'B' }));
+    await act(async () => {
+      answerLate([401, {}]);
+      expect(await late).toMatchObject({ response: { status: 401 } });
+    });
+
+    expect(screen.getByText('token: second')).toBeOnTheScreen();
+    expect(await storedToken()).toBe('second');
+    expect(defaultAuthorization()).toBe('Bearer second');
+  });
+
+  test('a 401 to a request that carried some other token does not sign out', async () => {
+    mock.onGet(apiUrl('Business/7')).reply(401, {});
+    await renderSignedIn(<AuthProbe />, { token: 'stored-token' });
+
+    await expect(apiClient.get(apiUrl('Business/7'), { headers: { Authorization: 'Bearer caller-token' } })).rejects.toMatchObject({
+      response: { status: 401 },
+    });
+
+    expect(screen.getByText('token: stored-token')).toBeOnTheScreen();
+    expect(await storedToken()).toBe('stored-token');
+  });
+
   test('unmounting the provider removes its hooks', async () => {
     mock.onGet(apiUrl('Business/7')).reply(401, {});
     const view = await renderSignedIn(<AuthProbe />, { token: 'stored-token' });
@@ -197,15 +230,30 @@ describe('operations', () => {
     expect(defaultAuthorization()).toBe('Bearer new-token');
   });
 
-  test('login that cannot store shows its message, rejects and leaves the state', async () => {
+  // The store that works answers late, after the other has already failed.
+  test.each([
+    ['the user record', keyValueStore, credentialStore],
+    ['the token', credentialStore, keyValueStore],
+  ])('login that cannot store %s rejects, shows its message and leaves nothing stored', async (_case, failing, slow) => {
     await renderSignedIn(<AuthProbe />, { token: null });
-    jest.spyOn(keyValueStore, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    jest.spyOn(failing, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    const write = slow.setItem.bind(slow);
+    let releaseSlowWrite: () => void = () => {};
+    const released = new Promise<void>((resolve) => (releaseSlowWrite = resolve));
+    jest.spyOn(slow, 'setItem').mockImplementationOnce(async (key, value) => {
+      await released;
+      await write(key, value);
+    });
 
-    await expect(auth.login('new-token', { officerName: 'Ama' })).rejects.toThrow('disk full');
+    const attempt = auth.login('new-token', { officerName: 'Ama' }).catch((error: unknown) => error);
+    releaseSlowWrite();
+    expect(await attempt).toEqual(new Error('disk full'));
 
     expect(alertSpy).toHaveBeenCalledWith('Error', 'Login failed. Please try again.', undefined);
     expect(screen.getByText('token: none')).toBeOnTheScreen();
     expect(defaultAuthorization()).toBeUndefined();
+    expect(await storedToken()).toBeNull();
+    expect(await storedUser()).toBeNull();
   });
 
   test('logout that cannot remove keeps the officer signed in', async () => {

@@ -132,6 +132,19 @@ test('a sign-in that cannot be stored shows both messages and stays signed out',
   expect(loginButton()).toBeEnabled();
 });
 
+test('a credential store that cannot be read starts signed out, and sign-in still works', async () => {
+  jest.spyOn(credentialStore, 'getItem').mockRejectedValue(new Error('keystore invalidated'));
+  mock.onPost(LOGIN_URL).reply(200, OK_ANSWER);
+  await showLogin();
+  expect(errorsShown()).toEqual(['Failed to load authentication data']);
+
+  await signIn('officer1', 'secret');
+
+  await waitFor(() => expect(alert).toHaveBeenCalledWith('Success', 'Login successful!', undefined));
+  expect(errorsShown()).toEqual(['Failed to load authentication data']);
+  expect(apiClient.defaults.headers.common.Authorization).toBe('Bearer issued-token');
+});
+
 test('while a sign-in runs every control is disabled and a second press sends nothing', async () => {
   let answer: (reply: [number, unknown]) => void = () => {};
   mock.onPost(LOGIN_URL).reply(() => new Promise((resolve) => (answer = resolve)));
