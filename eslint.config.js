@@ -13,6 +13,18 @@ const PLATFORM_LIBRARIES = [
   'react-native-maps',
 ];
 
+// Index imports that pull every icon family or font weight into the bundle and the export.
+const BUNDLE_PATHS = [
+  { name: '@expo/vector-icons', message: 'Import MaterialIcons from src/app/icons (only the glyphs the app draws).' },
+];
+const BUNDLE_PATTERNS = [
+  {
+    regex: '^@expo/vector-icons/(?!createIconSet$)',
+    message: 'Import MaterialIcons from src/app/icons: a family path bundles its whole glyph map.',
+  },
+  { regex: '^@expo-google-fonts/[^/]+$', message: 'Import each font weight by its path, e.g. @expo-google-fonts/dm-sans/400Regular.' },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -32,9 +44,15 @@ module.exports = defineConfig([
               importNames: ['Alert', 'ToastAndroid', 'BackHandler', 'PermissionsAndroid'],
               message: 'Use the adapter in src/platform instead.',
             },
+            ...BUNDLE_PATHS,
           ],
+          patterns: BUNDLE_PATTERNS,
         },
       ],
     },
+  },
+  {
+    files: ['src/platform/**', '*.{js,ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { paths: BUNDLE_PATHS, patterns: BUNDLE_PATTERNS }] },
   },
 ]);

@@ -1,0 +1,15 @@
+import createIconSet from '@expo/vector-icons/createIconSet';
+
+// The glyphs the app draws, with their Material Icons code points. The family's full glyph map
+// would add 55 KB to the start bundle for these few; a new icon is one more row here.
+export const MATERIAL_GLYPHS = {
+  logout: 0xe9ba,
+  'my-location': 0xe55c,
+} as const;
+
+// Same font name as the library's own MaterialIcons, so both share one loaded font.
+export const MaterialIcons = createIconSet(
+  MATERIAL_GLYPHS,
+  'material',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+);
