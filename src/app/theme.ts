@@ -12,6 +12,7 @@ export const FONTS = {
 
 export type FontName = keyof typeof FONTS;
 
+/** The one source of colours; screens and controls name a role, never a literal. */
 export const COLORS = {
   primary: '#970102',
   heading: '#BE0B0B',
@@ -22,7 +23,16 @@ export const COLORS = {
   inactive: '#e0e0e0',
   placeholder: '#999999',
   white: '#FFFFFF',
+  black: '#000000',
   text: '#1F1F1F',
   muted: '#666666',
   border: '#D9D9D9',
+  selectedRow: '#EEEEEE',
+  readOnly: '#F0F0F0',
+  readOnlyText: '#8C8C8C',
+  destructive: '#d32f2f',
+  dialogTitle: '#222222',
+  dialogText: '#444444',
+  backdrop: 'rgba(0,0,0,0.5)',
+  toast: 'rgba(40,40,40,0.92)',
 } as const;

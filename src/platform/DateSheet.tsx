@@ -1,9 +1,10 @@
 import { useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { COLORS } from '../app/theme';
 import type { DatePickerModalProps } from './types';
 
-export const DATE_ACCENT = '#970102';
+export const DATE_ACCENT = COLORS.primary;
 
 type DateSheetProps = DatePickerModalProps & {
   /** 'bottom' slides up from the foot of the screen; 'centre' fades in mid-screen. */
@@ -44,14 +45,14 @@ export function DateSheet({ visible, value, onConfirm, onCancel, placement, rend
 
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)' },
+  backdrop: { flex: 1, backgroundColor: COLORS.backdrop },
   backdropBottom: { justifyContent: 'flex-end' },
   backdropCentre: { alignItems: 'center', justifyContent: 'center' },
-  panel: { backgroundColor: '#FFFFFF', padding: 16 },
+  panel: { backgroundColor: COLORS.white, padding: 16 },
   panelBottom: { borderTopLeftRadius: 12, borderTopRightRadius: 12 },
   panelCentre: { borderRadius: 12, minWidth: 280 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 16, marginTop: 12 },
   button: { paddingVertical: 10, paddingHorizontal: 16 },
-  cancelText: { color: '#666666', fontSize: 16 },
+  cancelText: { color: COLORS.muted, fontSize: 16 },
   confirmText: { color: DATE_ACCENT, fontSize: 16, fontWeight: 'bold' },
 });

@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { COLORS } from '../../app/theme';
 import {
   ActionButton,
   DateField,
@@ -10,12 +11,10 @@ import {
   PickerList,
   RadioGroup,
   TextField,
-  multiSelectEmptyText,
   usePickerList,
 } from '../controls';
 import type { BusinessType, StepProps } from '../types';
 import { BUSINESS_KINDS } from './businessKinds';
-import type { BusinessFormKey } from './businessForm';
 import { EmployeeSection } from './EmployeeSection';
 import {
   BusinessSize,
@@ -28,8 +27,6 @@ import {
   MarketArea,
   MarketingType,
   sectorLabel,
-  type BusinessLicense,
-  type Functioning,
 } from './enumerations';
 import { useBusinessStep } from './useBusinessStep';
 
@@ -40,10 +37,7 @@ export function Business({ kind: type, businessId, onNext }: BusinessProps) {
   const kind = BUSINESS_KINDS[type];
   const step = useBusinessStep({ kind, businessId, onNext });
   const { form, lists, loading, handleInputChange } = step;
-  const picker = usePickerList({
-    getValue: (key) => form[key as BusinessFormKey],
-    onChange: step.handlePickerChange,
-  });
+  const picker = usePickerList({ values: form, onChange: handleInputChange });
 
   if (kind.waitsForStoredBusiness && !step.ready) return <LoadingView />;
 
@@ -84,13 +78,13 @@ export function Business({ kind: type, businessId, onNext }: BusinessProps) {
         label="Size Of Business"
         required
         value={form.sizeOfBusiness}
-        onPress={() => picker.openPicker('sizeOfBusiness', [...BusinessSize], 'Size Of Business')}
+        onPress={() => picker.openPicker('sizeOfBusiness', BusinessSize, 'Size Of Business')}
       />
       <DropdownField
         label="Industry Category"
         required
         value={form.industryCategory}
-        onPress={() => picker.openPicker('industryCategory', [...IndustryCategory], 'Industry Category')}
+        onPress={() => picker.openPicker('industryCategory', IndustryCategory, 'Industry Category')}
       />
       {showSector ? (
         <DropdownField
@@ -116,7 +110,7 @@ export function Business({ kind: type, businessId, onNext }: BusinessProps) {
         label="Type Of Marketing"
         required
         values={form.typeOfMarketing}
-        emptyText={multiSelectEmptyText('typeOfMarketing')}
+        emptyText="Select marketing types"
         onPress={() => picker.openPicker('typeOfMarketing', MarketingType.items, 'Type Of Marketing', true)}
       />
       <DropdownField
@@ -130,7 +124,7 @@ export function Business({ kind: type, businessId, onNext }: BusinessProps) {
           label="Exporting Countries"
           required
           values={form.exportingCountries}
-          emptyText={multiSelectEmptyText('exportingCountries')}
+          emptyText="Select countries"
           loading={loading.exportCountries}
           loadingStyle={loadingStyle}
           onPress={() => picker.openPicker('exportingCountries', lists.exportCountries, 'Exporting Countries', true)}
@@ -157,15 +151,15 @@ export function Business({ kind: type, businessId, onNext }: BusinessProps) {
       ) : null}
       <RadioGroup
         title="Functioning"
-        options={[...FUNCTIONING_OPTIONS]}
+        options={FUNCTIONING_OPTIONS}
         value={form.functioning}
-        onChange={(value) => handleInputChange('functioning', value as Functioning)}
+        onChange={(value) => handleInputChange('functioning', value)}
       />
       <RadioGroup
         title="Business License"
-        options={[...LICENCE_OPTIONS]}
+        options={LICENCE_OPTIONS}
         value={form.businessLicense}
-        onChange={(value) => handleInputChange('businessLicense', value as BusinessLicense)}
+        onChange={(value) => handleInputChange('businessLicense', value)}
       />
       <TextField label="Description About Business" multiline {...text('businessDescription')} />
       <ActionButton title="Submit" onPress={step.submitBusinessData} busy={step.saving} />
@@ -176,6 +170,6 @@ export function Business({ kind: type, businessId, onNext }: BusinessProps) {
 
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: COLORS.white },
   content: { padding: 16, paddingBottom: 32 },
 });

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
-import { FONTS } from '../../app/theme';
+import { COLORS, FONTS } from '../../app/theme';
 import { ACCENT } from './styles';
 import type { ActionButtonProps } from './types';
 
@@ -18,7 +18,7 @@ export function ActionButton({ title, onPress, busy = false, spinnerWhenBusy = t
       style={({ pressed }) => [styles.button, (pressed || inactive) && styles.dimmed]}
     >
       {busy && spinnerWhenBusy ? (
-        <ActivityIndicator size="small" color="#FFFFFF" />
+        <ActivityIndicator size="small" color={COLORS.white} />
       ) : (
         <Text style={styles.text}>{title}</Text>
       )}
@@ -37,5 +37,5 @@ const styles = StyleSheet.create({
     marginVertical: 16,
   },
   dimmed: { opacity: 0.7 },
-  text: { color: '#FFFFFF', fontFamily: FONTS['DMSans-Bold'], fontSize: 16 },
+  text: { color: COLORS.white, fontFamily: FONTS['DMSans-Bold'], fontSize: 16 },
 });

@@ -1,17 +1,24 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { DatePickerModal } from '../../platform/datePicker';
+import { parseDateText, toDateText } from './dateText';
 import { FieldError } from './FieldError';
 import { FieldLabel } from './FieldLabel';
 import { formatDisplayDate } from './formatDisplayDate';
 import { controlStyles, fieldHint } from './styles';
-import type { DateFieldProps } from './types';
+import type { DateFieldProps, DateTextFieldProps } from './types';
 
-/** A date box with its own dialog; each date field keeps its own open flag. */
-export function DateField({ label, value, onChange, required = false, placeholder = '', error }: DateFieldProps) {
+type DateBoxProps = Omit<DateFieldProps, 'value' | 'onChange'> & {
+  text: string;
+  start: Date | null;
+  onConfirm: (date: Date) => void;
+  icon: ReactNode;
+};
+
+/** The box and its own dialog; each date field keeps its own open flag. */
+function DateBox({ label, text, start, onConfirm, required = false, placeholder = '', error, icon }: DateBoxProps) {
   const [open, setOpen] = useState(false);
-  const text = formatDisplayDate(value);
 
   return (
     <View style={controlStyles.field}>
@@ -25,18 +32,37 @@ export function DateField({ label, value, onChange, required = false, placeholde
         style={[controlStyles.box, error ? controlStyles.errorBox : null]}
       >
         <Text style={[controlStyles.boxText, !text && controlStyles.placeholderText]}>{text || placeholder}</Text>
-        <Text style={controlStyles.trailing}>📅</Text>
+        <Text style={controlStyles.trailing}>{icon}</Text>
       </Pressable>
       <FieldError error={error} />
       <DatePickerModal
         visible={open}
-        value={value ?? new Date()}
+        value={start ?? new Date()}
         onConfirm={(date) => {
           setOpen(false);
-          onChange(date);
+          onConfirm(date);
         }}
         onCancel={() => setOpen(false)}
       />
     </View>
+  );
+}
+
+/** A stored date-time shown as day/month/year. */
+export function DateField({ value, onChange, icon = '📅', ...box }: DateFieldProps) {
+  return <DateBox {...box} icon={icon} text={formatDisplayDate(value)} start={value} onConfirm={onChange} />;
+}
+
+/** A date stored as a "YYYY-MM-DD" text, shown as stored; the dialog starts at that day when it names one. */
+export function DateTextField({ value, onChange, icon = '📅', placeholder = 'Select Date', ...box }: DateTextFieldProps) {
+  return (
+    <DateBox
+      {...box}
+      icon={icon}
+      placeholder={placeholder}
+      text={value}
+      start={parseDateText(value)}
+      onConfirm={(date) => onChange(toDateText(date))}
+    />
   );
 }

@@ -19,11 +19,6 @@ export function joinNames(values: readonly OptionItem[]): string {
   return values.map((item) => item.name).join(', ');
 }
 
-/** The empty text of the business step's multi-choice fields. */
-export function multiSelectEmptyText(fieldKey: string): string {
-  return fieldKey === 'exportingCountries' ? 'Select countries' : 'Select marketing types';
-}
-
 export function DropdownField({
   label,
   value,
@@ -35,6 +30,7 @@ export function DropdownField({
   disabled = false,
   busyInBox = false,
   error,
+  icon = '▼',
 }: DropdownFieldProps) {
   const text = dropdownText(value);
   const hint = fieldHint(required, error);
@@ -66,7 +62,7 @@ export function DropdownField({
               {text || placeholder}
             </Text>
           )}
-          <Text style={controlStyles.trailing}>▼</Text>
+          <Text style={controlStyles.trailing}>{icon}</Text>
         </Pressable>
       )}
       <FieldError error={error} />

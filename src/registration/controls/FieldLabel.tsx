@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { FONTS } from '../../app/theme';
+import { COLORS, FONTS } from '../../app/theme';
 import { ACCENT } from './styles';
 import type { FieldLabelProps } from './types';
 
@@ -19,6 +19,6 @@ export function FieldLabel({ label, required = false }: FieldLabelProps) {
 }
 
 const styles = StyleSheet.create({
-  label: { fontFamily: FONTS['DMSans-Medium'], fontSize: 14, color: '#1F1F1F', marginBottom: 6 },
+  label: { fontFamily: FONTS['DMSans-Medium'], fontSize: 14, color: COLORS.text, marginBottom: 6 },
   mark: { color: ACCENT },
 });

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { FONTS } from '../../app/theme';
+import { COLORS, FONTS } from '../../app/theme';
 import { ACCENT } from './styles';
 import type { LoadingViewProps } from './types';
 
@@ -18,6 +18,6 @@ export function LoadingView({ text }: LoadingViewProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
-  text: { fontFamily: FONTS['DMSans-Regular'], fontSize: 15, color: '#666666' },
+  screen: { flex: 1, backgroundColor: COLORS.white, alignItems: 'center', justifyContent: 'center' },
+  text: { fontFamily: FONTS['DMSans-Regular'], fontSize: 15, color: COLORS.muted },
 });

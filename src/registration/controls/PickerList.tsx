@@ -1,17 +1,22 @@
 import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FONTS } from '../../app/theme';
+import { COLORS, FONTS } from '../../app/theme';
 import { ACCENT, PLACEHOLDER_GREY } from './styles';
 import type { PickerListProps } from './types';
 import type { OptionItem } from '../types';
 
-/** A row shows the item's name, or its title when the name is empty. */
-export function rowText(item: OptionItem): string {
-  if (item.name) return item.name;
-  return typeof item.title === 'string' ? item.title : '';
-}
+const itemName = (item: OptionItem) => item.name;
 
-export function PickerList({ picker, closeLabel, emptyText, loading = false, maxHeightRatio = 0.6 }: PickerListProps) {
+/** The screen's one list of rows, shown for whichever field opened it. */
+export function PickerList({
+  picker,
+  closeLabel,
+  emptyText,
+  loading = false,
+  maxHeightRatio = 0.6,
+  itemText = itemName,
+  checkMark = '✓',
+}: PickerListProps) {
   const buttonText = closeLabel ?? (picker.multiple ? 'Done' : 'Cancel');
 
   const renderItem = ({ item }: { item: OptionItem }) => {
@@ -20,13 +25,13 @@ export function PickerList({ picker, closeLabel, emptyText, loading = false, max
     return (
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={rowText(item)}
+        accessibilityLabel={itemText(item)}
         aria-selected={selected}
         onPress={() => picker.selectOption(item)}
         style={[styles.row, highlighted && styles.selectedRow]}
       >
-        <Text style={styles.rowText}>{rowText(item)}</Text>
-        {highlighted ? <Text style={styles.check}>✓</Text> : null}
+        <Text style={styles.rowText}>{itemText(item)}</Text>
+        {highlighted ? <Text style={styles.check}>{checkMark}</Text> : null}
       </Pressable>
     );
   };
@@ -64,17 +69,17 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
-  panel: { width: '80%', backgroundColor: '#FFFFFF', borderRadius: 12, paddingVertical: 16 },
+  backdrop: { flex: 1, backgroundColor: COLORS.backdrop, alignItems: 'center', justifyContent: 'center' },
+  panel: { width: '80%', backgroundColor: COLORS.white, borderRadius: 12, paddingVertical: 16 },
   title: { fontWeight: 'bold', fontFamily: FONTS['DMSans-Bold'], fontSize: 17, textAlign: 'center', marginBottom: 12 },
   list: { flexGrow: 0 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 16 },
-  selectedRow: { backgroundColor: '#EEEEEE' },
-  rowText: { flex: 1, fontFamily: FONTS['DMSans-Regular'], fontSize: 15, color: '#1F1F1F' },
+  selectedRow: { backgroundColor: COLORS.selectedRow },
+  rowText: { flex: 1, fontFamily: FONTS['DMSans-Regular'], fontSize: 15, color: COLORS.text },
   check: { color: ACCENT, fontSize: 16, marginLeft: 8 },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#D9D9D9' },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: COLORS.border },
   busy: { marginVertical: 24 },
   empty: { color: PLACEHOLDER_GREY, textAlign: 'center', marginVertical: 24 },
   button: { marginTop: 12, marginHorizontal: 16, backgroundColor: ACCENT, borderRadius: 8, paddingVertical: 12, alignItems: 'center' },
-  buttonText: { color: '#FFFFFF', fontFamily: FONTS['DMSans-Bold'], fontSize: 15 },
+  buttonText: { color: COLORS.white, fontFamily: FONTS['DMSans-Bold'], fontSize: 15 },
 });

@@ -1,14 +1,15 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FONTS } from '../../app/theme';
+import { COLORS, FONTS } from '../../app/theme';
 import { ACCENT } from './styles';
 import type { RadioGroupProps, RadioOption } from './types';
 
-function optionParts(option: RadioOption): { label: string; value: string } {
+function optionParts<T extends string>(option: RadioOption<T>): { label: string; value: T } {
   return typeof option === 'string' ? { label: option, value: option } : option;
 }
 
-export function RadioGroup({ title, options, value, onChange }: RadioGroupProps) {
+/** One choice among texts; the option type follows the options given, so no call site casts. */
+export function RadioGroup<T extends string>({ title, options, value, onChange }: RadioGroupProps<T>) {
   return (
     <View style={styles.section} accessibilityRole="radiogroup" accessibilityLabel={title}>
       <Text style={styles.title}>
@@ -42,7 +43,7 @@ export function RadioGroup({ title, options, value, onChange }: RadioGroupProps)
 
 const styles = StyleSheet.create({
   section: { marginBottom: 16 },
-  title: { fontFamily: FONTS['DMSans-Bold'], fontWeight: 'bold', fontSize: 14, color: '#1F1F1F', marginBottom: 8 },
+  title: { fontFamily: FONTS['DMSans-Bold'], fontWeight: 'bold', fontSize: 14, color: COLORS.text, marginBottom: 8 },
   options: { flexDirection: 'row', flexWrap: 'wrap', gap: 16 },
   option: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
   circle: {
@@ -56,5 +57,5 @@ const styles = StyleSheet.create({
     marginRight: 8,
   },
   dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: ACCENT },
-  optionText: { fontFamily: FONTS['DMSans-Regular'], fontSize: 14, color: '#1F1F1F' },
+  optionText: { fontFamily: FONTS['DMSans-Regular'], fontSize: 14, color: COLORS.text },
 });

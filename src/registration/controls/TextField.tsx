@@ -1,9 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { FieldError } from './FieldError';
 import { FieldLabel } from './FieldLabel';
-import { ACCENT, BOX_HEIGHT, controlStyles, fieldHint, PLACEHOLDER_GREY } from './styles';
+import { BOX_HEIGHT, controlStyles, fieldHint, PLACEHOLDER_GREY } from './styles';
 import type { TextFieldProps } from './types';
 
 const LINE_HEIGHT = 22;
@@ -20,6 +19,7 @@ export function TextField({
   maxLength,
   editable = true,
   onPress,
+  icon,
   error,
 }: TextFieldProps) {
   const boxStyles = [controlStyles.box, !editable && controlStyles.readOnlyBox, error ? controlStyles.errorBox : null];
@@ -40,7 +40,7 @@ export function TextField({
           <Text style={[controlStyles.boxText, !value && controlStyles.placeholderText]} numberOfLines={1}>
             {value || placeholder}
           </Text>
-          <MaterialIcons name="my-location" size={20} color={ACCENT} style={controlStyles.trailing} />
+          {icon ? <View style={controlStyles.trailing}>{icon}</View> : null}
         </Pressable>
       ) : (
         <TextInput

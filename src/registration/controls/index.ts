@@ -12,21 +12,21 @@
  * Tests find them the same way: `getByLabelText('Business Name')`, `getByRole('button', { name: 'Sector' })`.
  */
 export { ActionButton } from './ActionButton';
-export { DateField } from './DateField';
+export { DateField, DateTextField } from './DateField';
+export { parseDateText, toDateText } from './dateText';
 export {
   DEFAULT_DROPDOWN_PLACEHOLDER,
   DropdownField,
   MultiSelectDropdownField,
   dropdownText,
   joinNames,
-  multiSelectEmptyText,
 } from './DropdownField';
 export { FieldError } from './FieldError';
 export { FieldLabel } from './FieldLabel';
 export { formatDisplayDate } from './formatDisplayDate';
 export { LoadingView } from './LoadingView';
 export { MOBILE_NUMBER_MAX_LENGTH, MobileNumberField } from './MobileNumberField';
-export { PickerList, rowText } from './PickerList';
+export { PickerList } from './PickerList';
 export { RadioGroup } from './RadioGroup';
 export { TextField } from './TextField';
 export { holdsOption, toggleOption, usePickerList } from './usePickerList';

@@ -1,9 +1,9 @@
 import { StyleSheet } from 'react-native';
 
-import { FONTS } from '../../app/theme';
+import { COLORS, FONTS } from '../../app/theme';
 
-export const ACCENT = '#970102';
-export const PLACEHOLDER_GREY = '#999999';
+export const ACCENT = COLORS.primary;
+export const PLACEHOLDER_GREY = COLORS.placeholder;
 export const BOX_HEIGHT = 48;
 
 /** The screen-reader hint of a field: its required mark and its error, when there are any. */
@@ -17,17 +17,17 @@ export const controlStyles = StyleSheet.create({
   box: {
     minHeight: BOX_HEIGHT,
     borderWidth: 1,
-    borderColor: '#D9D9D9',
+    borderColor: COLORS.border,
     borderRadius: 8,
     paddingHorizontal: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: COLORS.white,
     flexDirection: 'row',
     alignItems: 'center',
   },
   errorBox: { borderColor: ACCENT, borderWidth: 2 },
-  readOnlyBox: { backgroundColor: '#F0F0F0' },
-  boxText: { flex: 1, fontFamily: FONTS['DMSans-Regular'], fontSize: 15, color: '#1F1F1F' },
+  readOnlyBox: { backgroundColor: COLORS.readOnly },
+  boxText: { flex: 1, fontFamily: FONTS['DMSans-Regular'], fontSize: 15, color: COLORS.text },
   placeholderText: { color: PLACEHOLDER_GREY },
-  readOnlyText: { color: '#8C8C8C' },
-  trailing: { marginLeft: 8, color: '#666666' },
+  readOnlyText: { color: COLORS.readOnlyText },
+  trailing: { marginLeft: 8, color: COLORS.muted },
 });

@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+
 import type { OptionItem } from '../types';
 
 export type KeyboardKind = 'default' | 'numeric' | 'phone-pad' | 'email-address';
@@ -18,6 +20,8 @@ export type TextFieldProps = {
   editable?: boolean;
   /** Turns the field into a tappable box that runs this instead of taking typing. */
   onPress?: () => void;
+  /** Drawn at the right end of a tappable box, e.g. a current-location icon. */
+  icon?: ReactNode;
   error?: string;
 };
 
@@ -35,6 +39,8 @@ export type DropdownFieldProps = {
   /** Keeps the box but shows a small grey busy indicator in place of its text. */
   busyInBox?: boolean;
   error?: string;
+  /** The glyph at the box's right end; "▼" by default. */
+  icon?: ReactNode;
 };
 
 export type MultiSelectDropdownFieldProps = Omit<DropdownFieldProps, 'value' | 'placeholder'> & {
@@ -44,13 +50,14 @@ export type MultiSelectDropdownFieldProps = Omit<DropdownFieldProps, 'value' | '
 };
 
 /** An option whose stored value differs from the text shown. */
-export type RadioOption = string | { label: string; value: string };
+export type RadioOption<T extends string> = T | { label: string; value: T };
 
-export type RadioGroupProps = {
+export type RadioGroupProps<T extends string> = {
   title: string;
-  options: RadioOption[];
-  value: string;
-  onChange: (option: string) => void;
+  options: readonly RadioOption<T>[];
+  /** The stored option, or nothing chosen yet. */
+  value: NoInfer<T> | '' | null | undefined;
+  onChange: (option: T) => void;
 };
 
 export type DateFieldProps = {
@@ -58,9 +65,17 @@ export type DateFieldProps = {
   value: Date | null;
   onChange: (date: Date) => void;
   required?: boolean;
-  /** Shown in grey while there is no date, e.g. "Select Date". */
+  /** Shown in grey while there is no date. */
   placeholder?: string;
   error?: string;
+  /** The glyph at the box's right end; a calendar by default. */
+  icon?: ReactNode;
+};
+
+/** A date kept as a "YYYY-MM-DD" text; the box shows the stored text as it is. */
+export type DateTextFieldProps = Omit<DateFieldProps, 'value' | 'onChange'> & {
+  value: string;
+  onChange: (text: string) => void;
 };
 
 export type MobileNumberFieldProps = {
@@ -89,33 +104,62 @@ export type LoadingViewProps = {
 
 export type FieldErrorProps = { error?: string };
 
-/** Picker-list state of one screen, from `usePickerList`. */
-export type PickerListState = {
+/** Keys of a form whose value is one picked item (or nothing yet). */
+export type SingleChoiceKey<F> = {
+  [K in keyof F]-?: NonNullable<F[K]> extends OptionItem ? K : never;
+}[keyof F] &
+  string;
+
+/** Keys of a form whose value is a list of picked items. */
+export type MultiChoiceKey<F> = {
+  [K in keyof F]-?: F[K] extends readonly OptionItem[] ? K : never;
+}[keyof F] &
+  string;
+
+export type ChoiceKey<F> = SingleChoiceKey<F> | MultiChoiceKey<F>;
+
+/** The rows a key may be offered: the item type its value holds. */
+export type ChoiceItem<F, K extends keyof F> = F[K] extends readonly (infer Item)[] ? Item : NonNullable<F[K]>;
+
+/** What the picker list draws; any screen's picker state fits it. */
+export type PickerListView = {
   visible: boolean;
-  fieldKey: string;
-  items: OptionItem[];
+  items: readonly OptionItem[];
   title: string;
   multiple: boolean;
-  openPicker: (fieldKey: string, items: OptionItem[], title: string, multiple?: boolean) => void;
   selectOption: (item: OptionItem) => void;
   isSelected: (item: OptionItem) => boolean;
   close: () => void;
 };
 
-export type UsePickerListOptions = {
-  /** Reads the value stored under a field key (a list in multiple mode). */
-  getValue: (fieldKey: string) => unknown;
+/** Picker-list state of one screen, from `usePickerList`. */
+export type PickerListState<F> = PickerListView & {
+  /** The field the list serves; empty before the first opening, kept after closing. */
+  fieldKey: ChoiceKey<F> | '';
+  openPicker: {
+    <K extends SingleChoiceKey<F>>(fieldKey: K, items: readonly ChoiceItem<F, K>[], title: string, multiple?: false): void;
+    <K extends MultiChoiceKey<F>>(fieldKey: K, items: readonly ChoiceItem<F, K>[], title: string, multiple: true): void;
+  };
+};
+
+export type UsePickerListOptions<F> = {
+  /** The screen's form record, read for the stored choice of the open field. */
+  values: F;
   /** The screen's field-change operation. */
-  onChange: (fieldKey: string, value: OptionItem | OptionItem[]) => void;
+  onChange: <K extends ChoiceKey<F>>(fieldKey: K, value: F[K]) => void;
   /** Single mode closes after a tap unless this is false. */
   closeOnSelect?: boolean;
 };
 
 export type PickerListProps = {
-  picker: PickerListState;
+  picker: PickerListView;
   /** "Cancel" in single mode and "Done" in multiple mode unless given. */
   closeLabel?: string;
   emptyText?: string;
   loading?: boolean;
   maxHeightRatio?: number;
+  /** A row's text; the item's name unless given. */
+  itemText?: (item: OptionItem) => string;
+  /** What a selected row shows at its right end in multiple mode; "✓" unless given. */
+  checkMark?: ReactNode;
 };

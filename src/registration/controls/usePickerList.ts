@@ -1,14 +1,14 @@
 import { useState } from 'react';
 
 import type { OptionItem } from '../types';
-import type { PickerListState, UsePickerListOptions } from './types';
+import type { ChoiceKey, PickerListState, UsePickerListOptions } from './types';
 
-function asList(value: unknown): OptionItem[] {
-  return Array.isArray(value) ? (value as OptionItem[]) : [];
+function isOptionItem(value: unknown): value is OptionItem {
+  return typeof value === 'object' && value !== null && 'id' in value;
 }
 
 /** Removes every element with the item's id, or appends the item when there is none. */
-export function toggleOption(selected: readonly OptionItem[] | null | undefined, item: OptionItem): OptionItem[] {
+export function toggleOption<Item extends OptionItem>(selected: readonly Item[] | null | undefined, item: Item): Item[] {
   const list = selected ?? [];
   return list.some((entry) => entry.id === item.id)
     ? list.filter((entry) => entry.id !== item.id)
@@ -17,35 +17,53 @@ export function toggleOption(selected: readonly OptionItem[] | null | undefined,
 
 /** Whether a stored value (one item or a list) holds an element with the item's id. */
 export function holdsOption(stored: unknown, item: OptionItem): boolean {
-  if (Array.isArray(stored)) return asList(stored).some((entry) => entry.id === item.id);
-  return typeof stored === 'object' && stored !== null && (stored as OptionItem).id === item.id;
+  if (Array.isArray(stored)) return stored.some((entry: unknown) => isOptionItem(entry) && entry.id === item.id);
+  return isOptionItem(stored) && stored.id === item.id;
 }
 
-type PickerContents = { visible: boolean; fieldKey: string; items: OptionItem[]; title: string; multiple: boolean };
+type PickerContents<F> = {
+  visible: boolean;
+  fieldKey: ChoiceKey<F> | '';
+  items: readonly OptionItem[];
+  title: string;
+  multiple: boolean;
+};
 
-const CLOSED: PickerContents = { visible: false, fieldKey: '', items: [], title: '', multiple: false };
+const CLOSED = { visible: false, fieldKey: '', items: [], title: '', multiple: false } as const;
 
-/** The one picker list of a screen: which field it serves and what it offers. */
-export function usePickerList({ getValue, onChange, closeOnSelect = true }: UsePickerListOptions): PickerListState {
-  const [contents, setContents] = useState<PickerContents>(CLOSED);
+/**
+ * The one picker list of a screen: which field it serves and what it offers. Typed by the screen's
+ * form, so a single-choice field only opens in single mode and a list field only in multiple mode.
+ */
+export function usePickerList<F>({ values, onChange, closeOnSelect = true }: UsePickerListOptions<F>): PickerListState<F> {
+  const [contents, setContents] = useState<PickerContents<F>>(CLOSED);
 
   // The field key stays after closing until the next opening.
   const close = () => setContents((current) => ({ ...current, visible: false }));
+  const stored = (): unknown => (contents.fieldKey === '' ? undefined : values[contents.fieldKey]);
+
+  const openPicker = (fieldKey: ChoiceKey<F>, items: readonly OptionItem[], title: string, multiple = false) =>
+    setContents({ visible: true, fieldKey, items, title, multiple });
 
   return {
     ...contents,
-    openPicker(fieldKey, items, title, multiple = false) {
-      setContents({ visible: true, fieldKey, items, title, multiple });
-    },
+    // One implementation behind the two typed forms of the signature.
+    openPicker: openPicker as PickerListState<F>['openPicker'],
     selectOption(item) {
-      if (contents.multiple) {
-        onChange(contents.fieldKey, toggleOption(asList(getValue(contents.fieldKey)), item));
+      const { fieldKey, multiple } = contents;
+      if (fieldKey === '') return;
+      if (multiple) {
+        const current = stored();
+        const list = Array.isArray(current) ? current.filter(isOptionItem) : [];
+        // The key was opened as a list field, so a list of its rows is its value.
+        onChange(fieldKey, toggleOption(list, item) as F[typeof fieldKey]);
         return;
       }
-      onChange(contents.fieldKey, item);
+      // The key was opened as a single-choice field with rows of its own item type.
+      onChange(fieldKey, item as F[typeof fieldKey]);
       if (closeOnSelect) close();
     },
-    isSelected: (item) => holdsOption(getValue(contents.fieldKey), item),
+    isSelected: (item) => holdsOption(stored(), item),
     close,
   };
 }

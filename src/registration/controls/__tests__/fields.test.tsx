@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { ACCENT, ActionButton, DateField, FieldLabel, MobileNumberField, RadioGroup, TextField } from '..';
+import { ACCENT, ActionButton, DateField, DateTextField, FieldLabel, MobileNumberField, RadioGroup, TextField } from '..';
 
 describe('required mark', () => {
   test('a required label ends in an accent "*" and the field announces it', async () => {
@@ -78,12 +78,14 @@ describe('mobile-number field', () => {
 });
 
 describe('radio group', () => {
+  const SIZES = ['Micro', 'Small', 'Medium'] as const;
+
   function RadioHarness({ onChange }: { onChange: jest.Mock }) {
-    const [value, setValue] = useState('Micro');
+    const [value, setValue] = useState<(typeof SIZES)[number]>('Micro');
     return (
       <RadioGroup
         title="Size of Business"
-        options={['Micro', 'Small', 'Medium']}
+        options={SIZES}
         value={value}
         onChange={(option) => {
           onChange(option);
@@ -112,6 +114,22 @@ describe('radio group', () => {
     expect(screen.getByRole('radio', { name: 'Male' })).toBeChecked();
     await fireEvent.press(screen.getByRole('radio', { name: 'Female' }));
     expect(onChange).toHaveBeenCalledWith('F');
+  });
+
+  test('with nothing stored no option is chosen', async () => {
+    await render(<RadioGroup title="Functioning" options={['Active', 'Inactive']} value="" onChange={jest.fn()} />);
+    expect(screen.getByRole('radio', { name: 'Active' })).not.toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Inactive' })).not.toBeChecked();
+  });
+
+  // Checked by the type-checker: the marked line must fail to compile.
+  test('the option type follows the options, so a value outside them does not compile', () => {
+    const onChange = (option: 'Yes' | 'No') => option;
+    const element = (
+      // @ts-expect-error "Maybe" is not one of the options
+      <RadioGroup title="Business License" options={['Yes', 'No'] as const} value="Maybe" onChange={onChange} />
+    );
+    expect(element.props.options).toEqual(['Yes', 'No']);
   });
 });
 
@@ -147,6 +165,48 @@ describe('date field', () => {
   test('with no date it shows its placeholder', async () => {
     await render(<DateHarness initial={null} />);
     expect(within(dateBox()).getByText('Select Date')).toBeOnTheScreen();
+  });
+});
+
+describe('date field kept as text', () => {
+  function TextDateHarness({ initial, onChange }: { initial: string; onChange?: (text: string) => void }) {
+    const [value, setValue] = useState(initial);
+    return (
+      <DateTextField
+        label="Training Date"
+        value={value}
+        onChange={(text) => {
+          onChange?.(text);
+          setValue(text);
+        }}
+      />
+    );
+  }
+  const dateBox = () => screen.getByRole('button', { name: 'Training Date' });
+
+  test('empty, it shows "Select Date"; a confirmed pick is stored and shown as year-month-day', async () => {
+    const onChange = jest.fn();
+    await render(<TextDateHarness initial="" onChange={onChange} />);
+    expect(within(dateBox()).getByText('Select Date')).toBeOnTheScreen();
+
+    await fireEvent.press(dateBox());
+    await fireEvent(screen.getByTestId('datePicker'), 'valueChange', {}, new Date(2024, 10, 9, 15, 30));
+    await fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+
+    expect(onChange).toHaveBeenCalledWith('2024-11-09');
+    expect(within(dateBox()).getByText('2024-11-09')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['2023-03-07', new Date(2023, 2, 7)],
+    ['07/03/2023', null],
+  ])('stored %j: shown as stored, the dialog starts at that day or today', async (stored, start) => {
+    await render(<TextDateHarness initial={stored} />);
+    expect(within(dateBox()).getByText(stored)).toBeOnTheScreen();
+    await fireEvent.press(dateBox());
+    // The native picker receives its day as milliseconds.
+    const shown = new Date(screen.getByTestId('datePicker').props.date);
+    expect(shown.toDateString()).toBe((start ?? new Date()).toDateString());
   });
 });
 

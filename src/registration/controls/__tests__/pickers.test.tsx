@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { DropdownField, MultiSelectDropdownField, PickerList, multiSelectEmptyText, usePickerList } from '..';
+import { DropdownField, MultiSelectDropdownField, PickerList, usePickerList } from '..';
 import type { OptionItem } from '../../types';
 
 const SECTORS: OptionItem[] = [
@@ -18,8 +18,8 @@ type Form = { sector: OptionItem | null; marketingTypes: OptionItem[] };
 
 function Harness({ initial, loading = false }: { initial?: Partial<Form>; loading?: boolean }) {
   const [form, setForm] = useState<Form>({ sector: null, marketingTypes: [], ...initial });
-  const handleInputChange = (key: string, value: unknown) => setForm((current) => ({ ...current, [key]: value }));
-  const picker = usePickerList({ getValue: (key) => form[key as keyof Form], onChange: handleInputChange });
+  const handleInputChange = <K extends keyof Form>(key: K, value: Form[K]) => setForm((current) => ({ ...current, [key]: value }));
+  const picker = usePickerList({ values: form, onChange: handleInputChange });
   return (
     <>
       <DropdownField
@@ -32,7 +32,7 @@ function Harness({ initial, loading = false }: { initial?: Partial<Form>; loadin
       <MultiSelectDropdownField
         label="Marketing Types"
         values={form.marketingTypes}
-        emptyText={multiSelectEmptyText('marketingTypes')}
+        emptyText="Select marketing types"
         onPress={() => picker.openPicker('marketingTypes', MARKETING, 'Marketing Types', true)}
       />
       <PickerList picker={picker} />
@@ -134,4 +134,38 @@ test('picker list options: own button label, empty text and busy rows', async ()
   await rerender(<PickerList picker={{ ...picker, items: SECTORS }} closeLabel="Close" loading />);
   expect(screen.getByLabelText('Loading options')).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: 'Agriculture' })).toBeNull();
+});
+
+test('a row may show another text and mark its selection with the given glyph', async () => {
+  const picker = {
+    visible: true,
+    items: [{ id: 1, name: '', title: 'Training' }],
+    title: 'Type',
+    multiple: true,
+    selectOption: jest.fn(),
+    isSelected: () => true,
+    close: jest.fn(),
+  };
+  const itemText = (item: OptionItem) => item.name || String(item.title);
+  await render(<PickerList picker={picker} itemText={itemText} checkMark="●" />);
+  expect(within(row('Training')).getByText('●')).toBeOnTheScreen();
+});
+
+// Checked by the type-checker: each line below must fail to compile.
+test('open modes follow the field types, so a mismatch does not compile', () => {
+  function Typed() {
+    const [form, setForm] = useState<Form & { note: string }>({ sector: null, marketingTypes: [], note: '' });
+    const picker = usePickerList({
+      values: form,
+      onChange: (key, value) => setForm((current) => ({ ...current, [key]: value })),
+    });
+    // @ts-expect-error a single-choice field cannot open in multiple mode
+    picker.openPicker('sector', SECTORS, 'Sector', true);
+    // @ts-expect-error a list field cannot open in single mode
+    picker.openPicker('marketingTypes', MARKETING, 'Marketing Types');
+    // @ts-expect-error a text field is not a choice field
+    picker.openPicker('note', SECTORS, 'Note');
+    return null;
+  }
+  expect(Typed).toBeDefined();
 });

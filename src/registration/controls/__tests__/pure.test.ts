@@ -1,4 +1,5 @@
-import { dropdownText, formatDisplayDate, holdsOption, joinNames, multiSelectEmptyText, rowText, toggleOption } from '..';
+import { dropdownText, formatDisplayDate, holdsOption, joinNames, parseDateText, toDateText, toggleOption } from '..';
+import type { OptionItem } from '../../types';
 
 const online = { id: 1, name: 'Online' };
 const direct = { id: 2, name: 'Direct' };
@@ -20,7 +21,8 @@ describe('toggleOption', () => {
   });
 
   test('does not treat a numeric id and its text as the same', () => {
-    expect(toggleOption([online], { id: '1', name: 'Online' })).toHaveLength(2);
+    const stored: OptionItem[] = [online];
+    expect(toggleOption(stored, { id: '1', name: 'Online' })).toHaveLength(2);
   });
 });
 
@@ -45,14 +47,6 @@ test.each([
 });
 
 test.each([
-  ['exportingCountries', 'Select countries'],
-  ['marketingTypes', 'Select marketing types'],
-  ['anythingElse', 'Select marketing types'],
-])('multiSelectEmptyText(%s)', (key, expected) => {
-  expect(multiSelectEmptyText(key)).toBe(expected);
-});
-
-test.each([
   [online, 'Online'],
   ['As typed', 'As typed'],
   [null, ''],
@@ -67,9 +61,27 @@ test('joinNames keeps the stored order', () => {
 });
 
 test.each([
-  [{ id: 1, name: 'Seeds' }, 'Seeds'],
-  [{ id: 2, name: '', title: 'Training' }, 'Training'],
-  [{ id: 3, name: '' }, ''],
-])('rowText(%j)', (item, expected) => {
-  expect(rowText(item)).toBe(expected);
+  [new Date(2024, 0, 5, 23, 30), '2024-01-05'],
+  [new Date(999, 11, 31), '0999-12-31'],
+  [new Date(2024, 1, 29), '2024-02-29'],
+])('toDateText(%s) is %j, the local calendar day', (date, expected) => {
+  expect(toDateText(date)).toBe(expected);
+});
+
+test.each([
+  ['2024-03-05', new Date(2024, 2, 5)],
+  ['2024-02-29', new Date(2024, 1, 29)],
+  ['2023-02-29', null],
+  ['2024-13-01', null],
+  ['2024-3-5', null],
+  ['2024-03-05T00:00:00.000Z', null],
+  ['', null],
+  [null, null],
+])('parseDateText(%j)', (text, expected) => {
+  expect(parseDateText(text)).toEqual(expected);
+});
+
+test('a day written and read back is the same day', () => {
+  const picked = new Date(2025, 9, 31, 18, 45);
+  expect(parseDateText(toDateText(picked))).toEqual(new Date(2025, 9, 31));
 });
