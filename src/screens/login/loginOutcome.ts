@@ -17,6 +17,24 @@ export const LOGIN_MESSAGES = {
   success: 'Login successful!',
 } as const;
 
+// The token goes into every request's header: visible ASCII, inner spaces at most, no line breaks.
+const TOKEN_PATTERN = /^[\x21-\x7E](?:[\x20-\x7E]*[\x21-\x7E])?$/;
+const MAX_TOKEN_CHARS = 8_192;
+// An officer record is a few hundred characters; far more cannot be stored reliably on the device.
+export const MAX_USER_RECORD_CHARS = 65_536;
+
+function isUsableToken(token: unknown): token is string {
+  return typeof token === 'string' && token.length <= MAX_TOKEN_CHARS && TOKEN_PATTERN.test(token);
+}
+
+function fitsStore(userData: Record<string, unknown>): boolean {
+  try {
+    return JSON.stringify(userData).length <= MAX_USER_RECORD_CHARS;
+  } catch {
+    return false;
+  }
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -40,7 +58,7 @@ export function readLoginAnswer(body: unknown): LoginAnswer {
   const user = isRecord(result) ? result.user : undefined;
   if (!isRecord(user)) return { kind: 'malformed' };
   const { token, ...userData } = user;
-  if (typeof token !== 'string' || token.length === 0) return { kind: 'malformed' };
+  if (!isUsableToken(token) || !fitsStore(userData)) return { kind: 'malformed' };
   return { kind: 'signedIn', token, userData };
 }
 

@@ -95,6 +95,8 @@ test.each([
   ['result missing', 200, { isError: false }, ['An unexpected error occurred.']],
   ['result.user a text', 200, { isError: false, result: { user: 'Ama' } }, ['An unexpected error occurred.']],
   ['token not a text', 200, { isError: false, result: { user: { token: 7 } } }, ['An unexpected error occurred.']],
+  ['token with a line break', 200, { isError: false, result: { user: { token: 'abc\nX-Evil: 1' } } }, ['An unexpected error occurred.']],
+  ['an oversized user record', 200, { isError: false, result: { user: { token: 'abc', blob: 'x'.repeat(200_000) } } }, ['An unexpected error occurred.']],
   ['status with error.Title', 400, { isError: true, error: { Title: 'Bad credentials' } }, ['Bad credentials']],
   ['status with an empty error', 403, { isError: true, error: {} }, ['Login failed. Please check your credentials.']],
   ['status without error', 500, {}, ['Login failed. Please check your credentials.']],

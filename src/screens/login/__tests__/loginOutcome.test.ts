@@ -2,7 +2,7 @@ import MockAdapter from 'axios-mock-adapter';
 
 import { apiClient } from '../../../api/client';
 import { apiUrl } from '../../../api/config';
-import { hasBothCredentials, loginFailureMessage, loginRequestBody, readLoginAnswer } from '../loginOutcome';
+import { MAX_USER_RECORD_CHARS, hasBothCredentials, loginFailureMessage, loginRequestBody, readLoginAnswer } from '../loginOutcome';
 
 type Handler = ReturnType<MockAdapter['onPost']>;
 
@@ -54,9 +54,28 @@ describe('readLoginAnswer', () => {
     ['token missing', { isError: false, result: { user: { officerName: 'Ama' } } }],
     ['token a number', { isError: false, result: { user: { token: 42 } } }],
     ['token empty', { isError: false, result: { user: { token: '' } } }],
+    ['token with a line break', { isError: false, result: { user: { token: 'abc\r\nX-Injected: 1' } } }],
+    ['token with a trailing newline', { isError: false, result: { user: { token: 'abc\n' } } }],
+    ['token of blanks', { isError: false, result: { user: { token: '   ' } } }],
+    ['token with a control character', { isError: false, result: { user: { token: 'ab\u0000c' } } }],
+    ['token outside ASCII', { isError: false, result: { user: { token: 'tök\u2028en' } } }],
+    ['token of 9000 characters', { isError: false, result: { user: { token: 'a'.repeat(9000) } } }],
+    ['a 5 MB user record', { isError: false, result: { user: { token: 'abc', notes: 'x'.repeat(5_000_000) } } }],
   ])('malformed: %s', (_case, body) => {
     expect(readLoginAnswer(body)).toEqual({ kind: 'malformed' });
   });
+});
+
+test.each([
+  ['a JWT', 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0.c2ln-_'],
+  ['an opaque token with inner spaces', 'ab cd=='],
+])('accepts %s as the token', (_case, token) => {
+  expect(readLoginAnswer({ isError: false, result: { user: { token, nic: '1977' } } })).toEqual({ kind: 'signedIn', token, userData: { nic: '1977' } });
+});
+
+test('a user record just under the size limit is accepted', () => {
+  const userData = { notes: 'x'.repeat(MAX_USER_RECORD_CHARS - 20) };
+  expect(readLoginAnswer({ isError: false, result: { user: { token: 't', ...userData } } })).toMatchObject({ kind: 'signedIn', userData });
 });
 
 describe('loginFailureMessage', () => {
