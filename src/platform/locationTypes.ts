@@ -1,0 +1,48 @@
+import type { Ref } from 'react';
+
+/** Decimal degrees. */
+export type Point = { latitude: number; longitude: number };
+
+/** A shown area: its centre and its height and width in degrees. */
+export type Region = Point & { latitudeDelta: number; longitudeDelta: number };
+
+/** One one-shot position request. */
+export type PositionRequest = {
+  highAccuracy: boolean;
+  timeoutMs: number;
+  /** A cached fix at most this old is taken instead of a new one. */
+  maximumAgeMs: number;
+  distanceFilterM?: number;
+};
+
+/** The codes of the W3C Geolocation API; anything else is 0. */
+export const POSITION_ERROR = { permissionDenied: 1, positionUnavailable: 2, timeout: 3, other: 0 } as const;
+
+export type PositionOutcome = { ok: true; point: Point } | { ok: false; code: number; message?: string };
+
+export type LocationPermission = 'granted' | 'denied' | 'failed';
+
+export interface PositionAdapter {
+  /** Android asks for fine location with its rationale dialog; other platforms ask when a position is taken. */
+  requestLocationPermission(): Promise<LocationPermission>;
+  /** Never rejects: a failure comes back with its code. */
+  getCurrentPosition(request: PositionRequest): Promise<PositionOutcome>;
+}
+
+export type MapMarker = { point: Point; title: string; description: string; color: string };
+
+export type MapViewHandle = {
+  animateToRegion(region: Region, durationMs: number): void;
+};
+
+export type MapViewProps = {
+  /** Shown whenever it changes; the officer's panning does not change it. */
+  region: Region;
+  marker: MapMarker | null;
+  /** The device position dot. */
+  showsUserLocation: boolean;
+  onPress(point: Point): void;
+  onMarkerDragEnd(point: Point): void;
+  onMapReady(): void;
+  ref?: Ref<MapViewHandle>;
+};
