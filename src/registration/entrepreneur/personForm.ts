@@ -94,12 +94,10 @@ export function showsOtherBenefit(form: Pick<EntrepreneurForm, 'socialBenefits'>
   return form.socialBenefits.some((benefit) => benefit.id === OTHER_BENEFIT_ID);
 }
 
-/** Adds or removes one benefit, keeping the others' order; dropping "Other" clears its text. */
-export function toggleBenefit(form: EntrepreneurForm, item: OptionItem): EntrepreneurForm {
-  const chosen = form.socialBenefits.some((benefit) => benefit.id === item.id);
-  const socialBenefits = chosen ? form.socialBenefits.filter((benefit) => benefit.id !== item.id) : [...form.socialBenefits, item];
-  const otherSocialBenefit = item.id === OTHER_BENEFIT_ID && chosen ? '' : form.otherSocialBenefit;
-  return { ...form, socialBenefits, otherSocialBenefit };
+/** The chosen benefits as the picker leaves them; dropping "Other" clears its text. */
+export function withSocialBenefits(form: EntrepreneurForm, socialBenefits: OptionItem[]): EntrepreneurForm {
+  const keepsOther = socialBenefits.some((benefit) => benefit.id === OTHER_BENEFIT_ID);
+  return { ...form, socialBenefits, otherSocialBenefit: keepsOther ? form.otherSocialBenefit : '' };
 }
 
 function storedPhoto(stored: StoredPerson, resolvedUri: string | undefined): PhotoFields {

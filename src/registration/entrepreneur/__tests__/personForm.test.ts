@@ -5,8 +5,8 @@ import {
   emptyPerson,
   fillEntrepreneurForm,
   fillPerson,
-  toggleBenefit,
   withPickedPhoto,
+  withSocialBenefits,
   type StoredPerson,
 } from '../personForm';
 
@@ -89,18 +89,14 @@ test('a stored person is numbered by its place and reads role and address', () =
   expect(fillPerson({}, 0)).toEqual({ ...emptyPerson(1), gender: 'Female' });
 });
 
-test('benefits toggle in the order chosen; dropping "Other" clears its text', () => {
-  let form = emptyEntrepreneurForm();
-  for (const item of [samurdhi, other, asvesma]) form = toggleBenefit(form, item);
-  form = { ...form, otherSocialBenefit: 'grant' };
-  expect(form.socialBenefits).toEqual([samurdhi, other, asvesma]);
-
-  form = toggleBenefit(form, samurdhi);
-  expect(form).toMatchObject({ socialBenefits: [other, asvesma], otherSocialBenefit: 'grant' });
-  form = toggleBenefit(form, { ...other });
-  expect(form).toMatchObject({ socialBenefits: [asvesma], otherSocialBenefit: '' });
-  form = toggleBenefit(form, other);
-  expect(form).toMatchObject({ socialBenefits: [asvesma, other], otherSocialBenefit: '' });
+test('the benefits are kept as the picker leaves them; dropping "Other" clears its text', () => {
+  const form = { ...emptyEntrepreneurForm(), socialBenefits: [samurdhi, other], otherSocialBenefit: 'grant' };
+  expect(withSocialBenefits(form, [other, asvesma, samurdhi])).toMatchObject({
+    socialBenefits: [other, asvesma, samurdhi],
+    otherSocialBenefit: 'grant',
+  });
+  expect(withSocialBenefits(form, [samurdhi])).toMatchObject({ socialBenefits: [samurdhi], otherSocialBenefit: '' });
+  expect(withSocialBenefits(form, [])).toMatchObject({ socialBenefits: [], otherSocialBenefit: '' });
 });
 
 test('persons are appended numbered after the last, male and without a photo', () => {
