@@ -9,11 +9,12 @@ function optionParts<T extends string>(option: RadioOption<T>): { label: string;
 }
 
 /** One choice among texts; the option type follows the options given, so no call site casts. */
-export function RadioGroup<T extends string>({ title, options, value, onChange }: RadioGroupProps<T>) {
+export function RadioGroup<T extends string>({ title, options, value, onChange, required = false }: RadioGroupProps<T>) {
   return (
     <View style={styles.section} accessibilityRole="radiogroup" accessibilityLabel={title}>
       <Text style={styles.title}>
         {title}
+        {required ? <Text style={styles.mark}> *</Text> : null}
       </Text>
       <View style={styles.options}>
         {options.map((option) => {
@@ -44,6 +45,7 @@ export function RadioGroup<T extends string>({ title, options, value, onChange }
 const styles = StyleSheet.create({
   section: { marginBottom: 16 },
   title: { fontFamily: FONTS['DMSans-Bold'], fontWeight: 'bold', fontSize: 14, color: COLORS.text, marginBottom: 8 },
+  mark: { color: ACCENT },
   options: { flexDirection: 'row', flexWrap: 'wrap', gap: 16 },
   option: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
   circle: {

@@ -58,6 +58,8 @@ export type RadioGroupProps<T extends string> = {
   /** The stored option, or nothing chosen yet. */
   value: NoInfer<T> | '' | null | undefined;
   onChange: (option: T) => void;
+  /** Marks the title with the accent "*" (the entrepreneur step's choices). */
+  required?: boolean;
 };
 
 export type DateFieldProps = {

@@ -116,6 +116,13 @@ describe('radio group', () => {
     expect(onChange).toHaveBeenCalledWith('F');
   });
 
+  test('a required choice marks its title, and the group keeps the plain title as its name', async () => {
+    await render(<RadioGroup title="Gender" options={['Male', 'Female']} value="Male" onChange={jest.fn()} required />);
+    expect(screen.getByText('*')).toHaveStyle({ color: ACCENT });
+    expect(screen.getByText('Gender *')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Gender')).toBeOnTheScreen();
+  });
+
   test('with nothing stored no option is chosen', async () => {
     await render(<RadioGroup title="Functioning" options={['Active', 'Inactive']} value="" onChange={jest.fn()} />);
     expect(screen.getByRole('radio', { name: 'Active' })).not.toBeChecked();
