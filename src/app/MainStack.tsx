@@ -3,25 +3,27 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ProfileScreen } from '../screens/ProfileScreen';
 import { RegisterBusinessScreen } from '../screens/RegisterBusinessScreen';
 import { RegisterSuccessScreen } from '../screens/RegisterSuccessScreen';
-import {
-  PartnershipScreen,
-  PVTScreen,
-  SoleProprietorshipScreen,
-  UnregisteredScreen,
-} from '../registration/WizardScreens';
+import { WIZARD_SCREENS } from '../registration/WizardScreens';
+import { WIZARD_KINDS } from '../registration/wizard/kinds';
+import type { BusinessType } from '../registration/types';
 import type { MainStackParamList } from './navigation';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
+
+// By business type, the order in which the kinds' routes follow the chooser.
+const WIZARD_ROUTES = ([1, 2, 3, 4] as const satisfies readonly BusinessType[]).map((type) => ({
+  route: WIZARD_KINDS[type].route,
+  screen: WIZARD_SCREENS[type],
+}));
 
 export function MainStack() {
   return (
     <Stack.Navigator initialRouteName="Profile" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Profile" component={ProfileScreen} />
       <Stack.Screen name="RegisterBusiness" component={RegisterBusinessScreen} />
-      <Stack.Screen name="UnregisteredBusiness" component={UnregisteredScreen} />
-      <Stack.Screen name="SoleProprietorship" component={SoleProprietorshipScreen} />
-      <Stack.Screen name="Pvt" component={PVTScreen} />
-      <Stack.Screen name="Partnership" component={PartnershipScreen} />
+      {WIZARD_ROUTES.map(({ route, screen }) => (
+        <Stack.Screen key={route} name={route} component={screen} />
+      ))}
       <Stack.Screen name="complete" component={RegisterSuccessScreen} />
     </Stack.Navigator>
   );

@@ -1,33 +1,54 @@
-import { CommonActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import {
+  CommonActions,
+  useNavigation as useBaseNavigation,
+  type NavigationAction,
+  type NavigatorScreenParams,
+} from '@react-navigation/native';
+import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
-export type RootStackParamList = {
-  Login: undefined;
-  Main: undefined;
-};
+import type { WizardRoute } from '../registration/wizard/kinds';
 
+/** The signed-in stack: its own screens, then one wizard frame per business kind (from the kinds table). */
 export type MainStackParamList = {
   Profile: undefined;
   RegisterBusiness: undefined;
-  UnregisteredBusiness: undefined;
-  SoleProprietorship: undefined;
-  Pvt: undefined;
-  Partnership: undefined;
   complete: { title?: string } | undefined;
+} & { [Route in WizardRoute]: undefined };
+
+export type RootStackParamList = {
+  Login: undefined;
+  Main: NavigatorScreenParams<MainStackParamList> | undefined;
 };
 
 export type MainRouteName = keyof MainStackParamList;
 
 export type MainScreenProps<Name extends MainRouteName> = NativeStackScreenProps<MainStackParamList, Name>;
 
+export type MainNavigation = NativeStackNavigationProp<MainStackParamList>;
+
+declare global {
+  // Types the library's own hooks and links for the root navigator.
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}
+
+/** The navigation of the signed-in stack, for screens and steps shown inside it. */
+export function useNavigation(): MainNavigation {
+  return useBaseNavigation<MainNavigation>();
+}
+
 /**
  * Navigate by route name: return to a screen of that route already in the stack (closing the
  * ones above it), otherwise push it. React Navigation 7 only returns when asked with `pop`.
  */
 export function navigateTo<Name extends MainRouteName>(
-  navigation: NavigationProp<ParamListBase>,
+  navigation: { dispatch: (action: NavigationAction) => void },
   name: Name,
-  params?: MainStackParamList[Name],
+  ...params: undefined extends MainStackParamList[Name]
+    ? [params?: MainStackParamList[Name]]
+    : [params: MainStackParamList[Name]]
 ): void {
-  navigation.dispatch(CommonActions.navigate(name, params, { pop: true }));
+  navigation.dispatch(CommonActions.navigate(name, params[0], { pop: true }));
 }

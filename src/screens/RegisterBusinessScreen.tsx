@@ -1,20 +1,14 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { navigateTo, type MainRouteName, type MainScreenProps } from '../app/navigation';
+import { navigateTo, type MainScreenProps } from '../app/navigation';
 import { COLORS, FONTS } from '../app/theme';
-
-/** In the order shown; the position is not the business type. */
-export const BUSINESS_OPTIONS: readonly { text: string; route: MainRouteName }[] = [
-  { text: 'REGISTER SOLE PROPRIETORSHIP', route: 'SoleProprietorship' },
-  { text: 'REGISTER (PVT) LIMITED COMPANY', route: 'Pvt' },
-  { text: 'REGISTER PARTNERSHIP COMPANY', route: 'Partnership' },
-  { text: 'UNREGISTERED BUSINESS', route: 'UnregisteredBusiness' },
-];
+import { CHOOSER_KINDS } from '../registration/wizard/kinds';
 
 export function RegisterBusinessScreen({ navigation }: MainScreenProps<'RegisterBusiness'>) {
+  // The pressed option's text picks the route.
   const handleOption = (text: string) => {
-    const option = BUSINESS_OPTIONS.find((candidate) => candidate.text === text);
-    if (option) navigateTo(navigation, option.route);
+    const kind = CHOOSER_KINDS.find((candidate) => candidate.chooserText === text);
+    if (kind) navigateTo(navigation, kind.route);
   };
 
   return (
@@ -28,15 +22,15 @@ export function RegisterBusinessScreen({ navigation }: MainScreenProps<'Register
       <Text style={styles.title} accessibilityRole="header">
         Register MSME Details
       </Text>
-      {BUSINESS_OPTIONS.map((option) => (
+      {CHOOSER_KINDS.map((kind) => (
         <Pressable
-          key={option.route}
+          key={kind.route}
           accessibilityRole="button"
-          accessibilityLabel={option.text}
-          onPress={() => handleOption(option.text)}
+          accessibilityLabel={kind.chooserText}
+          onPress={() => handleOption(kind.chooserText)}
           style={({ pressed }) => [styles.option, pressed && styles.pressed]}
         >
-          <Text style={styles.optionText}>{option.text}</Text>
+          <Text style={styles.optionText}>{kind.chooserText}</Text>
         </Pressable>
       ))}
     </ScrollView>

@@ -1,23 +1,28 @@
-import type { MainRouteName } from '../../app/navigation';
 import type { BusinessType } from '../types';
 
 export type WizardKind = {
   type: BusinessType;
-  route: MainRouteName;
+  /** The kind's route in the signed-in stack; also its row's key there. */
+  route: string;
   headerTitle: string;
   leaveTitle: string;
   leaveMessage: string;
+  /** The chooser's option text, and the option's place in the chooser (1 first; not the type). */
+  chooserText: string;
+  chooserOrder: number;
 };
 
 const LEAVE_UNSAVED = 'Are you sure you want to leave? Your progress will not be saved.';
 
-export const WIZARD_KINDS: Record<BusinessType, WizardKind> = {
+export const WIZARD_KINDS = {
   1: {
     type: 1,
     route: 'UnregisteredBusiness',
     headerTitle: 'Unregistered Business',
     leaveTitle: 'Unregistered Business Registration Not Finished',
     leaveMessage: 'Are you sure you want to leave?',
+    chooserText: 'UNREGISTERED BUSINESS',
+    chooserOrder: 4,
   },
   2: {
     type: 2,
@@ -25,6 +30,8 @@ export const WIZARD_KINDS: Record<BusinessType, WizardKind> = {
     headerTitle: 'Sole proprietorship',
     leaveTitle: 'Sole Proprietorship Business Registration Not Finished',
     leaveMessage: LEAVE_UNSAVED,
+    chooserText: 'REGISTER SOLE PROPRIETORSHIP',
+    chooserOrder: 1,
   },
   3: {
     type: 3,
@@ -32,6 +39,8 @@ export const WIZARD_KINDS: Record<BusinessType, WizardKind> = {
     headerTitle: 'PVT Limited Company',
     leaveTitle: 'PVT Business Registration Not Finished',
     leaveMessage: LEAVE_UNSAVED,
+    chooserText: 'REGISTER (PVT) LIMITED COMPANY',
+    chooserOrder: 2,
   },
   4: {
     type: 4,
@@ -39,5 +48,14 @@ export const WIZARD_KINDS: Record<BusinessType, WizardKind> = {
     headerTitle: 'Partnership Company',
     leaveTitle: 'Partnership Business Registration Not Finished',
     leaveMessage: LEAVE_UNSAVED,
+    chooserText: 'REGISTER PARTNERSHIP COMPANY',
+    chooserOrder: 3,
   },
-};
+} as const satisfies Record<BusinessType, WizardKind>;
+
+export type WizardRoute = (typeof WIZARD_KINDS)[BusinessType]['route'];
+
+/** The kinds in the order the chooser lists them. */
+export const CHOOSER_KINDS: readonly (typeof WIZARD_KINDS)[BusinessType][] = Object.values(WIZARD_KINDS).sort(
+  (a, b) => a.chooserOrder - b.chooserOrder,
+);
