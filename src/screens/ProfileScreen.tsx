@@ -1,5 +1,5 @@
 import { MaterialIcons } from '../app/icons';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { navigateTo, type MainScreenProps } from '../app/navigation';
@@ -61,7 +61,14 @@ export function ProfileScreen({ navigation }: MainScreenProps<'Profile'>) {
     if (url) setProfile((current) => (current ? { ...current, profileImageURL: url } : current));
   }, [profile?.profileImageS3Key, cache, accessToken]);
 
+  const [loggingOut, setLoggingOut] = useState(false);
+  // A second confirmation can land before the disabled look renders.
+  const logoutRunning = useRef(false);
+
   const confirmLogout = useCallback(async () => {
+    if (logoutRunning.current) return;
+    logoutRunning.current = true;
+    setLoggingOut(true);
     try {
       await postLogout(accessToken);
       ToastService.showSuccess('Logged out successfully', 'Goodbye!');
@@ -70,6 +77,9 @@ export function ProfileScreen({ navigation }: MainScreenProps<'Profile'>) {
       ToastService.showError('Error during logout', 'Error');
     }
     await logout();
+    // Still shown only when the sign-out itself failed (and said so).
+    logoutRunning.current = false;
+    setLoggingOut(false);
   }, [accessToken, logout]);
 
   const handleLogout = () => {
@@ -102,7 +112,16 @@ export function ProfileScreen({ navigation }: MainScreenProps<'Profile'>) {
 
       <View style={styles.welcomeRow}>
         <Text style={styles.welcome}>Welcome, to ORMIVA</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="Logout" onPress={handleLogout} style={styles.logout} hitSlop={8}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Logout"
+          onPress={handleLogout}
+          disabled={loggingOut}
+          aria-disabled={loggingOut}
+          aria-busy={loggingOut}
+          style={[styles.logout, loggingOut && styles.logoutBusy]}
+          hitSlop={8}
+        >
           <MaterialIcons name="logout" size={22} color={COLORS.primary} />
         </Pressable>
       </View>
@@ -139,6 +158,7 @@ const styles = StyleSheet.create({
   welcomeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 16 },
   welcome: { fontFamily: FONTS['DMSans-Medium'], fontSize: 18, color: COLORS.text },
   logout: { padding: 6, borderRadius: 16, backgroundColor: COLORS.tint },
+  logoutBusy: { opacity: 0.5 },
   card: { alignItems: 'center', marginBottom: 24 },
   photoRing: { width: 112, height: 112, borderRadius: 56, borderWidth: 3, borderColor: COLORS.primary, padding: 3 },
   photo: { width: '100%', height: '100%', borderRadius: 50 },

@@ -72,15 +72,19 @@ async function storedSignIn() {
 }
 
 async function answerLogoutDialog(choice: 'Cancel' | 'Logout') {
-  fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
   const [, message, buttons] = alertsTitled('Logout')[0] as [string, string, DialogButton[]];
   expect(message).toBe('Are you sure you want to logout?');
   expect(buttons.map(({ text, style }) => [text, style])).toEqual([
     ['Cancel', 'cancel'],
     ['Logout', 'destructive'],
   ]);
-  // The dialog is native: its button runs outside React, as on a device.
-  buttons.find((button) => button.text === choice)?.onPress?.();
+  // The dialog is native: its button runs outside React, as on a device, and hands back no promise;
+  // its requests and store work are let settle inside act.
+  await act(async () => {
+    buttons.find((button) => button.text === choice)?.onPress?.();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  });
 }
 
 beforeEach(() => {
@@ -152,10 +156,14 @@ test.each([
   ['an isError answer', () => http.onGet(DETAILS).reply(200, { isError: true, error: { Title: 'x' } })],
   ['a server error', () => http.onGet(DETAILS).reply(500, {})],
   ['no answer', () => http.onGet(DETAILS).networkError()],
+  ['an answer without result', () => http.onGet(DETAILS).reply(200, { isError: false })],
+  ['a result that is not a record', () => http.onGet(DETAILS).reply(200, { isError: false, result: 'Mira Dahl' })],
 ])('after %s the layout shows without officer data or notice', async (_case, arrange) => {
   arrange();
   await showProfile();
   expect(screen.getByText('HVN OFFICER')).toBeOnTheScreen();
+  expect(screen.queryByText('SUPER ADMIN')).toBeNull();
+  expect(screen.queryByText('197721500123')).toBeNull();
   expect(screen.getByText('NIC NO')).toBeOnTheScreen();
   expect(screen.queryByText('DISTRICT')).toBeNull();
   expect(screen.getByLabelText('Profile photo').props.source).toBeUndefined();
@@ -195,6 +203,21 @@ describe('logout', () => {
     expect(http.history.post[0].headers?.Authorization).toBe('Bearer tok-1');
     expect(alert).toHaveBeenCalledWith('Goodbye!', 'Logged out successfully', undefined);
     expect(await storedSignIn()).toEqual([null, null]);
+  });
+
+  test('while the logout request runs the control is disabled and cannot ask again', async () => {
+    let answer: (reply: [number, unknown]) => void = () => {};
+    http.onPost(LOGOUT).reply(() => new Promise((resolve) => (answer = resolve)));
+    await showProfile();
+    await answerLogoutDialog('Logout');
+
+    expect(screen.getByRole('button', { name: 'Logout' })).toBeDisabled();
+    await fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    expect(alertsTitled('Logout')).toHaveLength(1);
+
+    await act(async () => answer([200, { isError: false }]));
+    expect(await screen.findByText('Sign-in screen')).toBeOnTheScreen();
+    expect(http.history.post).toHaveLength(1);
   });
 
   test.each([

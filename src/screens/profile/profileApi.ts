@@ -4,6 +4,10 @@ import { classifyFailure, EnvelopeError, envelopeErrorText, isSuccessBody } from
 import { ImageService, type SignedUrlCache } from '../../services/ImageService';
 import { buildOfficerProfile, photoKeyOf, type OfficerProfile } from './officerProfile';
 
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 export type ProfileLoad = { kind: 'loaded'; profile: OfficerProfile } | { kind: 'signed-out' } | { kind: 'failed' };
 
 const OFFICER_PHOTO_FOLDER = 1;
@@ -21,6 +25,8 @@ export async function fetchOfficerProfile(accessToken: string | null, cache: Sig
     });
     const body: unknown = response.data;
     if (!isSuccessBody(body)) throw new EnvelopeError(envelopeErrorText(body) ?? 'Failed to load profile', body);
+    // Without the officer record there is nothing to show: the replacements would invent an officer.
+    if (!isRecord(body.result)) throw new EnvelopeError('The profile answer has no officer record', body);
     const key = photoKeyOf(body.result);
     const photoUrl = key ? ((await officerPhotoUrl(key, cache, accessToken)) ?? null) : null;
     return { kind: 'loaded', profile: buildOfficerProfile(body.result, photoUrl) };
