@@ -17,7 +17,7 @@ type DateBoxProps = Omit<DateFieldProps, 'value' | 'onChange'> & {
 };
 
 /** The box and its own dialog; each date field keeps its own open flag. */
-function DateBox({ label, text, start, onConfirm, required = false, placeholder = '', error, icon }: DateBoxProps) {
+function DateBox({ label, text, start, onConfirm, required = false, placeholder = '', error, icon, errorTextShown = true }: DateBoxProps) {
   const [open, setOpen] = useState(false);
 
   return (
@@ -34,7 +34,7 @@ function DateBox({ label, text, start, onConfirm, required = false, placeholder 
         <Text style={[controlStyles.boxText, !text && controlStyles.placeholderText]}>{text || placeholder}</Text>
         <Text style={controlStyles.trailing}>{icon}</Text>
       </Pressable>
-      <FieldError error={error} />
+      {errorTextShown ? <FieldError error={error} /> : null}
       <DatePickerModal
         visible={open}
         value={start ?? new Date()}

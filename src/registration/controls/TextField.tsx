@@ -21,13 +21,15 @@ export function TextField({
   onPress,
   icon,
   error,
+  labelShown = true,
+  errorTextShown = true,
 }: TextFieldProps) {
   const boxStyles = [controlStyles.box, !editable && controlStyles.readOnlyBox, error ? controlStyles.errorBox : null];
   const hint = fieldHint(required, error);
 
   return (
     <View style={controlStyles.field}>
-      <FieldLabel label={label} required={required} />
+      {labelShown ? <FieldLabel label={label} required={required} /> : null}
       {onPress ? (
         <Pressable
           accessibilityRole="button"
@@ -66,7 +68,7 @@ export function TextField({
           ]}
         />
       )}
-      <FieldError error={error} />
+      {errorTextShown ? <FieldError error={error} /> : null}
     </View>
   );
 }

@@ -23,6 +23,10 @@ export type TextFieldProps = {
   /** Drawn at the right end of a tappable box, e.g. a current-location icon. */
   icon?: ReactNode;
   error?: string;
+  /** Off: the label only names the box for screen readers; the placeholder alone shows. */
+  labelShown?: boolean;
+  /** Off: an error only marks the border; its text is not shown under the box. */
+  errorTextShown?: boolean;
 };
 
 export type DropdownFieldProps = {
@@ -72,6 +76,8 @@ export type DateFieldProps = {
   error?: string;
   /** The glyph at the box's right end; a calendar by default. */
   icon?: ReactNode;
+  /** Off: an error only marks the border; its text is not shown under the box. */
+  errorTextShown?: boolean;
 };
 
 /** A date kept as a "YYYY-MM-DD" text; the box shows the stored text as it is. */

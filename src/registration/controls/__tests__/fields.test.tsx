@@ -233,3 +233,18 @@ describe('action button', () => {
     expect(within(screen.getByRole('button', { name: 'Next' })).getByText('Next')).toBeOnTheScreen();
   });
 });
+
+test.each([
+  ['Machine Name', () => <TextField label="Machine Name" value="" onChangeText={jest.fn()} placeholder="Machine Name" labelShown={false} error="Machine name is required" errorTextShown={false} />],
+  ['Start Date', () => <DateTextField label="Start Date" value="" onChange={jest.fn()} error="Date is required" errorTextShown={false} />],
+])('%s can mark its error by the border alone', async (name, draw) => {
+  await render(draw());
+  expect(screen.queryByRole('alert')).toBeNull();
+  expect(screen.getByLabelText(name)).toHaveStyle({ borderColor: ACCENT });
+});
+
+test('a text field without its label shown is still named by it', async () => {
+  await render(<TextField label="Purpose" value="" onChangeText={jest.fn()} placeholder="Purpose" labelShown={false} />);
+  expect(screen.queryByText('Purpose')).toBeNull();
+  expect(screen.getByLabelText('Purpose')).toHaveProp('placeholder', 'Purpose');
+});
