@@ -1,4 +1,4 @@
-import type { Ref } from 'react';
+import type { ComponentType, Ref } from 'react';
 
 /** Decimal degrees. */
 export type Point = { latitude: number; longitude: number };
@@ -46,3 +46,8 @@ export type MapViewProps = {
   onMapReady(): void;
   ref?: Ref<MapViewHandle>;
 };
+
+export interface MapAdapter {
+  /** A map that fills its parent, with one draggable marker and taps reported as points. */
+  PickerMap: ComponentType<MapViewProps>;
+}
