@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { FONT_FILES } from '../fonts';
-import { MATERIAL_GLYPHS } from '../icons';
+import { FONT_AWESOME_GLYPHS, MATERIAL_GLYPHS } from '../icons';
 import { FONTS, type FontName } from '../theme';
 
 const SRC = path.resolve(__dirname, '../..');
@@ -38,14 +38,14 @@ test('every font family the screens draw has a file, and no file is loaded for a
   expect(Object.keys(FONT_FILES).sort()).toEqual(drawn);
 });
 
-test('each drawn icon names its real Material Icons code point', () => {
+test.each([
+  ['Material Icons', 'MaterialIcons', MATERIAL_GLYPHS],
+  ['Font Awesome', 'FontAwesome', FONT_AWESOME_GLYPHS],
+])('each drawn %s icon names its real code point', (_, family, glyphs) => {
   const glyphMap: Record<string, number> = JSON.parse(
-    fs.readFileSync(
-      require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json'),
-      'utf8',
-    ),
+    fs.readFileSync(require.resolve(`@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/${family}.json`), 'utf8'),
   );
-  for (const [name, codePoint] of Object.entries(MATERIAL_GLYPHS)) {
+  for (const [name, codePoint] of Object.entries(glyphs)) {
     expect({ name, codePoint }).toEqual({ name, codePoint: glyphMap[name] });
   }
 });
