@@ -12,9 +12,19 @@ function setting(value: string | undefined, fallback: string): string {
   return trimmed ? trimmed : fallback;
 }
 
+/** A whole number of milliseconds above zero, else the default. */
+export function milliseconds(value: string | undefined, fallback: number): number {
+  const parsed = Number(value?.trim() || Number.NaN);
+  return Number.isSafeInteger(parsed) && parsed > 0 ? parsed : fallback;
+}
+
 export const SETTINGS = {
   API_BASE_URL: withTrailingSlash(setting(process.env.EXPO_PUBLIC_API_BASE_URL, DEFAULT_API_BASE_URL)),
   SUPPORT_EMAIL: setting(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@halvorn.veskar.gov'),
   DEFAULT_OFFICE_EMAIL: setting(process.env.EXPO_PUBLIC_DEFAULT_OFFICE_EMAIL, 'office@halvorn.veskar.gov'),
+  // A request without an answer by then ends as "no answer" instead of a spinner that never stops.
+  REQUEST_TIMEOUT_MS: milliseconds(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 30_000),
+  // Pictures travel over field networks: uploads get longer.
+  UPLOAD_TIMEOUT_MS: milliseconds(process.env.EXPO_PUBLIC_UPLOAD_TIMEOUT_MS, 120_000),
   MAP_LINK_BASE: setting(process.env.EXPO_PUBLIC_MAP_LINK_BASE, 'https://www.google.com/maps?q='),
 } as const;

@@ -4,6 +4,7 @@ import { EnvelopeError, isSuccessBody } from '../api/envelope';
 import { imagePicker } from '../platform/imagePicker';
 import { permissions } from '../platform/permissions';
 import type { PickedImage } from '../platform/types';
+import { SETTINGS } from '../settings';
 import {
   cameraErrorMessage,
   detailText,
@@ -125,6 +126,7 @@ async function uploadImageToS3(
       headers: uploadHeaders(accessToken),
       // The form goes out as it is; axios must not serialise it.
       transformRequest: (data: unknown) => data,
+      timeout: SETTINGS.UPLOAD_TIMEOUT_MS,
     });
     const body: unknown = response.data;
     const s3Key = isSuccessBody(body) ? resultField(body, 's3Key') : undefined;

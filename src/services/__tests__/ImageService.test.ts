@@ -5,6 +5,7 @@ import { Alert, PermissionsAndroid, Platform } from 'react-native';
 
 import { apiClient } from '../../api/client';
 import { apiUrl } from '../../api/config';
+import { SETTINGS } from '../../settings';
 import { ImageService, createSignedUrlCache } from '../ImageService';
 
 jest.mock('expo-image-picker', () => ({
@@ -214,6 +215,13 @@ describe('uploadImageToS3', () => {
     expect(request.headers?.['Content-Type']).toBe('multipart/form-data');
     expect(request.headers?.Authorization).toBe('Bearer tok');
     expect(request.headers?.Accept).not.toBe('application/json');
+  });
+
+  test('waits for the upload time-out, and a time-out is shown with its own message', async () => {
+    http.onPost(UPLOAD).timeout();
+    await expect(ImageService.uploadImageToS3({ uri: 'file:///p.jpg' }, { folderType: 1, fallbackName: 'profile' }, 't')).rejects.toThrow();
+    expect(http.history.post[0].timeout).toBe(SETTINGS.UPLOAD_TIMEOUT_MS);
+    expect(shownErrors()).toEqual([`timeout of ${SETTINGS.UPLOAD_TIMEOUT_MS}ms exceeded`]);
   });
 
   test('keeps the picker name and type, and uses the business fallback for folder 3', async () => {

@@ -114,12 +114,16 @@ test.each([
   expect(await credentialStore.getItem('userToken')).toBeNull();
 });
 
-test('no answer shows the network message', async () => {
-  mock.onPost(LOGIN_URL).networkError();
+test.each([
+  ['no answer', (handler: ReturnType<MockAdapter['onPost']>) => handler.networkError()],
+  ['an answer that takes longer than the time-out', (handler: ReturnType<MockAdapter['onPost']>) => handler.timeout()],
+])('%s shows the network message and ends busy', async (_case, answer) => {
+  answer(mock.onPost(LOGIN_URL));
   await showLogin();
   await signIn('officer1', 'secret');
   await waitFor(() => expect(errorsShown()).toEqual(['Network error. Please check your connection.']));
   expect(loginButton()).toBeEnabled();
+  expect(mock.history.post[0].timeout).toBe(SETTINGS.REQUEST_TIMEOUT_MS);
 });
 
 test('a sign-in that cannot be stored shows both messages and stays signed out', async () => {
