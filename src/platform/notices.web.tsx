@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { COLORS } from '../app/theme';
 import type { DialogButton, NoticesAdapter, ToastDuration, ToastPlacement } from './types';
 
 // react-native-web's Alert shows nothing, so the web build draws its own toasts and dialogs.
@@ -26,8 +27,17 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-function removeToast(id: number): void {
-  update((current) => ({ ...current, toasts: current.toasts.filter((toast) => toast.id !== id) }));
+// Toasts show one at a time in call order, as Android queues them; each runs its full time once in front.
+let frontTimer: ReturnType<typeof setTimeout> | null = null;
+
+function showNextToast(): void {
+  const front = state.toasts[0];
+  if (!front || frontTimer !== null) return;
+  frontTimer = setTimeout(() => {
+    frontTimer = null;
+    update((current) => ({ ...current, toasts: current.toasts.filter((toast) => toast.id !== front.id) }));
+    showNextToast();
+  }, TOAST_MS[front.duration]);
 }
 
 function closeDialog(id: number): void {
@@ -85,25 +95,15 @@ function DialogView({ dialog }: { dialog: Dialog }) {
 
 function NoticeHost() {
   const { toasts, dialogs } = useSyncExternalStore(subscribe, () => state, () => state);
-  const bottom = toasts.filter((toast) => toast.placement === 'default');
-  const belowCentre = toasts.filter((toast) => toast.placement === 'belowCentre');
-  // One dialog at a time, oldest first, as the native ones queue.
+  // One toast and one dialog at a time, oldest first, as the native ones queue.
+  const toast = toasts[0];
   const dialog = dialogs[0];
 
   return (
     <>
-      {bottom.length > 0 && (
-        <View style={[styles.stack, styles.bottom]} pointerEvents="none">
-          {bottom.map((toast) => (
-            <ToastView key={toast.id} toast={toast} />
-          ))}
-        </View>
-      )}
-      {belowCentre.length > 0 && (
-        <View style={[styles.stack, styles.belowCentre]} pointerEvents="none">
-          {belowCentre.map((toast) => (
-            <ToastView key={toast.id} toast={toast} />
-          ))}
+      {toast && (
+        <View style={[styles.slot, toast.placement === 'belowCentre' ? styles.belowCentre : styles.bottom]} pointerEvents="none">
+          <ToastView key={toast.id} toast={toast} />
         </View>
       )}
       {dialog && <DialogView key={dialog.id} dialog={dialog} />}
@@ -117,7 +117,7 @@ export const notices: NoticesAdapter = {
   showToast(message, duration, placement) {
     const toast: Toast = { id: nextId++, message, duration, placement };
     update((current) => ({ ...current, toasts: [...current.toasts, toast] }));
-    setTimeout(() => removeToast(toast.id), TOAST_MS[duration]);
+    showNextToast();
   },
   showAlert(title, message, buttons) {
     const dialog: Dialog = {
@@ -132,23 +132,23 @@ export const notices: NoticesAdapter = {
 };
 
 const styles = StyleSheet.create({
-  stack: { position: 'absolute', left: 16, right: 16, alignItems: 'center', gap: 8 },
+  slot: { position: 'absolute', left: 16, right: 16, alignItems: 'center' },
   bottom: { bottom: 64 },
   belowCentre: { top: '50%', marginTop: 50 },
   toast: {
     maxWidth: 480,
-    backgroundColor: 'rgba(40, 40, 40, 0.92)',
+    backgroundColor: COLORS.toast,
     borderRadius: 20,
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
-  toastText: { color: '#fff', fontSize: 14, textAlign: 'center' },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  dialog: { width: '100%', maxWidth: 400, backgroundColor: '#fff', borderRadius: 8, padding: 20 },
-  dialogTitle: { fontSize: 18, fontWeight: '600', marginBottom: 8, color: '#222' },
-  dialogMessage: { fontSize: 15, color: '#444', marginBottom: 16 },
+  toastText: { color: COLORS.white, fontSize: 14, textAlign: 'center' },
+  backdrop: { flex: 1, backgroundColor: COLORS.backdrop, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  dialog: { width: '100%', maxWidth: 400, backgroundColor: COLORS.white, borderRadius: 8, padding: 20 },
+  dialogTitle: { fontSize: 18, fontWeight: '600', marginBottom: 8, color: COLORS.dialogTitle },
+  dialogMessage: { fontSize: 15, color: COLORS.dialogText, marginBottom: 16 },
   dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
   dialogButton: { paddingHorizontal: 12, paddingVertical: 8 },
-  dialogButtonText: { fontSize: 15, fontWeight: '600', color: '#970102' },
-  destructive: { color: '#d32f2f' },
+  dialogButtonText: { fontSize: 15, fontWeight: '600', color: COLORS.primary },
+  destructive: { color: COLORS.destructive },
 });

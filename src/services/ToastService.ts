@@ -1,12 +1,14 @@
 import { notices } from '../platform/notices';
+import { noticeText } from './noticeText';
 
 function plainText(value: unknown): string {
   return String(value);
 }
 
-// Records, lists and null are shown as JSON so a failed answer's body stays readable.
+// Records, lists and null are shown as JSON so a failed answer's body stays readable;
+// an error page or a long dump is cut down to its status text.
 function errorText(message: unknown): string {
-  return typeof message === 'object' ? JSON.stringify(message) : String(message);
+  return noticeText(typeof message === 'object' ? JSON.stringify(message) : String(message), message);
 }
 
 function logToastError(error: unknown): void {

@@ -26,17 +26,35 @@ test.each([
   expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
 });
 
-test('toasts stack in call order', async () => {
+test('toasts show one at a time in call order, each for its own full time', async () => {
   jest.useFakeTimers();
   await render(<NoticeHost />);
   await act(async () => {
-    notices.showToast('First', 'long', 'default');
-    notices.showToast('Second', 'short', 'default');
+    notices.showToast('Saved', 'long', 'belowCentre');
+    notices.showToast('First error', 'long', 'default');
+    notices.showToast('Second error', 'short', 'default');
   });
-  expect(screen.getAllByRole('alert')).toHaveLength(2);
-  expect(screen.getAllByRole('alert')[0]).toHaveTextContent('First');
-  expect(screen.getAllByRole('alert')[1]).toHaveTextContent('Second');
-  await act(async () => jest.advanceTimersByTime(3600));
+  expect(screen.getAllByRole('alert')).toHaveLength(1);
+  expect(screen.getByRole('alert')).toHaveTextContent('Saved');
+
+  await act(async () => jest.advanceTimersByTime(3500));
+  expect(screen.getAllByRole('alert')).toHaveLength(1);
+  expect(screen.getByRole('alert')).toHaveTextContent('First error');
+
+  // The waiting time in the queue does not count against a toast.
+  await act(async () => jest.advanceTimersByTime(3400));
+  expect(screen.getByRole('alert')).toHaveTextContent('First error');
+  await act(async () => jest.advanceTimersByTime(100));
+  expect(screen.getByRole('alert')).toHaveTextContent('Second error');
+
+  await act(async () => jest.advanceTimersByTime(2000));
+  expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
+
+  // An empty queue starts again at the next toast.
+  await act(async () => notices.showToast('Again', 'short', 'default'));
+  expect(screen.getByRole('alert')).toHaveTextContent('Again');
+  await act(async () => jest.advanceTimersByTime(2000));
+  expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
 });
 
 test('a dialog runs the handler of the pressed button and closes', async () => {

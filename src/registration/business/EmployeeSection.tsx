@@ -59,5 +59,7 @@ const styles = StyleSheet.create({
     fontFamily: FONTS['DMSans-Regular'],
     fontSize: 15,
     color: COLORS.text,
+    // The input's textAlign prop is native-only; the browser centres by style.
+    textAlign: 'center',
   },
 });

@@ -37,6 +37,8 @@ describe('on Android', () => {
     ['null, as JSON', null, 'null'],
     ['a number, as its digits', 500, '500'],
     ['an empty text, as an empty toast', '', ''],
+    ['an error page, as its status line', '<html><head><title>502 Bad Gateway</title></head><body>nginx</body></html>', '502 Bad Gateway'],
+    ['a long record, as its status', { status: 503, detail: 'x'.repeat(400) }, 'Server Error (503)'],
   ])('showError with %s is a long toast at the default place', (_case, message, text) => {
     ToastService.showError(message, 'Never shown');
     expect(show).toHaveBeenCalledWith(text, LONG);
@@ -94,6 +96,7 @@ describe('on iOS', () => {
     ['showSuccess', () => ToastService.showSuccess('Saved'), 'Success', 'Saved'],
     ['showSuccess with a title', () => ToastService.showSuccess('Bye', 'Goodbye!'), 'Goodbye!', 'Bye'],
     ['showError', () => ToastService.showError({ code: 1 }), 'Error', '{"code":1}'],
+    ['showError with an error page', () => ToastService.showError('<!DOCTYPE html><title>Gateway Timeout</title>'), 'Error', 'Gateway Timeout'],
     ['showInfo', () => ToastService.showInfo(7), 'Info', '7'],
     ['showCustomToast without a type', () => ToastService.showCustomToast('Hi'), 'Info', 'Hi'],
     ['showCustomToast with a type', () => ToastService.showCustomToast('Hi', 'warning'), 'Warning', 'Hi'],
