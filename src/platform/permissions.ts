@@ -1,3 +1,4 @@
+import { requestCameraPermissionsAsync } from 'expo-image-picker';
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import type { PermissionsAdapter } from './types';
@@ -10,15 +11,22 @@ const CAMERA_RATIONALE = {
   buttonPositive: 'OK',
 };
 
-// On iOS expo-image-picker asks for the camera itself.
+async function askPlatform(): Promise<boolean> {
+  if (Platform.OS === 'android') {
+    const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.CAMERA, CAMERA_RATIONALE);
+    return answer === PermissionsAndroid.RESULTS.GRANTED;
+  }
+  // iOS: expo-image-picker's camera opens only once the permission is asked through it.
+  if (Platform.OS === 'ios') return (await requestCameraPermissionsAsync()).granted;
+  return true;
+}
+
 export const permissions = {
   async requestCameraPermission() {
-    if (Platform.OS !== 'android') return true;
     try {
-      const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.CAMERA, CAMERA_RATIONALE);
-      return answer === PermissionsAndroid.RESULTS.GRANTED;
+      return await askPlatform();
     } catch (error) {
-      console.warn('Camera permission error:', error);
+      console.warn('Camera permission error:', error instanceof Error ? error.message : String(error));
       return false;
     }
   },

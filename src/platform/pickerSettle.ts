@@ -3,7 +3,7 @@ import type { ImagePickerAsset, ImagePickerOptions, ImagePickerResult } from 'ex
 import { imageScaling } from './imageScaling';
 import { JPEG_QUALITY } from './imageFit';
 import { pickerErrorResult } from './pickerErrors';
-import type { PickResult, SourceImage } from './types';
+import type { PickedImage, PickResult, SourceImage } from './types';
 
 // Shared by every pick: photos only, no inline data. expo-image-picker cannot also save a camera
 // photo to the gallery, nor choose the backup-excluded "images" folder; those options are dropped.
@@ -40,6 +40,17 @@ export async function settle(
   }
   if (result.canceled) return { status: 'cancelled' };
   const chosen = (result.assets ?? []).slice(0, limit);
-  const assets = await Promise.all(chosen.map((asset) => imageScaling.fitWithin(sourceOf(asset), maxSide)));
-  return { status: 'picked', assets };
+  // One picture that cannot be scaled must not cost the others.
+  const scaled = await Promise.allSettled(chosen.map(async (asset) => imageScaling.fitWithin(sourceOf(asset), maxSide)));
+  const assets: PickedImage[] = [];
+  let unprepared = 0;
+  for (const outcome of scaled) {
+    if (outcome.status === 'fulfilled') {
+      assets.push(outcome.value);
+    } else {
+      unprepared += 1;
+      console.warn('Image scaling error:', outcome.reason instanceof Error ? outcome.reason.message : String(outcome.reason));
+    }
+  }
+  return { status: 'picked', assets, unprepared };
 }

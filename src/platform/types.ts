@@ -55,7 +55,8 @@ export type PickedImage = {
 export type PickResult =
   | { status: 'cancelled' }
   | { status: 'error'; code: string; message?: string }
-  | { status: 'picked'; assets: PickedImage[] };
+  /** `unprepared`: how many chosen pictures could not be scaled and were left out. */
+  | { status: 'picked'; assets: PickedImage[]; unprepared: number };
 
 /** Business pictures fit a 2000 px box, person photos an 800 px box. */
 export type PickProfile = 'business' | 'person';

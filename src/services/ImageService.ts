@@ -33,6 +33,40 @@ function resultField(body: unknown, field: string): string | undefined {
   return typeof value === 'string' && value ? value : undefined;
 }
 
+const SCALING_FAILED = 'Failed to process image';
+const TARGET_FAILED = 'Failed to add image';
+
+/**
+ * An upload failure whose notice `uploadImageToS3` has already shown. Callers recognise it
+ * (`isShownUploadFailure`) and add no notice of their own.
+ */
+export class UploadFailure extends Error {
+  readonly noticeShown = true;
+  constructor(
+    message: string,
+    readonly reason: unknown,
+  ) {
+    super(message);
+    this.name = 'UploadFailure';
+  }
+}
+
+export function isShownUploadFailure(error: unknown): error is UploadFailure {
+  return error instanceof UploadFailure;
+}
+
+/** Hands pictures to the screen; a screen whose handler throws is told, never left with a stray rejection. */
+function handOver<T>(target: (value: T) => void, value: T): boolean {
+  try {
+    target(value);
+    return true;
+  } catch (error) {
+    console.warn('Image target error:', logText(error));
+    ToastService.showError(TARGET_FAILED);
+    return false;
+  }
+}
+
 async function requestCameraPermission(): Promise<boolean> {
   return permissions.requestCameraPermission();
 }
@@ -52,12 +86,16 @@ async function openCameraDirectly(target: (image: PickedImage) => void): Promise
       return;
     }
     picked = result.assets[0];
+    if (!picked && result.unprepared > 0) {
+      ToastService.showError(SCALING_FAILED);
+      return;
+    }
   } catch (error) {
     console.warn('Camera error:', logText(error));
     ToastService.showError('Failed to open camera');
     return;
   }
-  if (picked) target(picked);
+  if (picked) handOver(target, picked);
 }
 
 /**
@@ -70,6 +108,7 @@ async function openGallery(
   closeChooser?: () => void,
 ): Promise<void> {
   let assets: PickedImage[];
+  let unprepared: number;
   try {
     const result = await imagePicker.launchLibrary('business', selectionLimit);
     if (result.status === 'cancelled') return;
@@ -77,15 +116,21 @@ async function openGallery(
       ToastService.showError('Failed to pick image from gallery');
       return;
     }
-    assets = result.assets;
+    ({ assets, unprepared } = result);
   } catch (error) {
     console.warn('Gallery error:', logText(error));
     ToastService.showError('Failed to pick image from gallery');
     return;
   }
-  if (assets.length > 0) {
-    target(assets);
-    ToastService.showSuccess('Image selected from gallery');
+  // Nothing usable came back: like an error, the chooser stays open for another try.
+  if (assets.length === 0 && unprepared > 0) {
+    ToastService.showError(SCALING_FAILED);
+    return;
+  }
+  if (assets.length > 0 && handOver(target, assets)) {
+    // The pictures that could be prepared are kept; the officer hears about the others.
+    if (unprepared > 0) ToastService.showError(SCALING_FAILED);
+    else ToastService.showSuccess('Image selected from gallery');
   }
   closeChooser?.();
 }
@@ -101,6 +146,10 @@ async function handleImagePicker(target: (image: PickedImage) => void): Promise<
       return;
     }
     picked = result.assets[0];
+    if (!picked && result.unprepared > 0) {
+      ToastService.showError(SCALING_FAILED);
+      return;
+    }
   } catch (error) {
     console.warn('Image picker error:', logText(error));
     ToastService.showError('Failed to select image');
@@ -111,10 +160,13 @@ async function handleImagePicker(target: (image: PickedImage) => void): Promise<
     ToastService.showError('Image size should be less than 300KB');
     return;
   }
-  target(picked);
+  handOver(target, picked);
 }
 
-/** Uploads the local file and answers its object key; a failure is shown, then thrown on. */
+/**
+ * Uploads the local file and answers its object key. A failure is shown here, once, and thrown on
+ * as an `UploadFailure`: the caller decides what else happens but shows no notice of its own.
+ */
 async function uploadImageToS3(
   image: PickedImage,
   { folderType, fallbackName }: UploadOptions,
@@ -135,8 +187,9 @@ async function uploadImageToS3(
     return s3Key;
   } catch (error) {
     console.warn('S3 upload error:', logText(error));
-    ToastService.showError((error instanceof Error && error.message) || 'Image upload failed');
-    throw error;
+    const message = (error instanceof Error && error.message) || 'Image upload failed';
+    ToastService.showError(message);
+    throw new UploadFailure(message, error);
   }
 }
 

@@ -1,5 +1,5 @@
 import { ImageManipulator } from 'expo-image-manipulator';
-import { launchImageLibraryAsync } from 'expo-image-picker';
+import { launchCameraAsync, launchImageLibraryAsync } from 'expo-image-picker';
 import { Alert } from 'react-native';
 
 import { ImageService } from '../../services/ImageService';
@@ -10,6 +10,7 @@ jest.mock('expo-image-picker', () => ({
   CameraType: { back: 'back', front: 'front' },
   launchCameraAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
+  requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true })),
 }));
 
 jest.mock('expo-image-manipulator', () => ({
@@ -18,6 +19,7 @@ jest.mock('expo-image-manipulator', () => ({
 }));
 
 const library = jest.mocked(launchImageLibraryAsync);
+const camera = jest.mocked(launchCameraAsync);
 const manipulate = jest.mocked(ImageManipulator.manipulate);
 const resize = jest.fn();
 const saveAsync = jest.fn();
@@ -30,6 +32,7 @@ function scaledFileOf(size: number) {
 
 beforeEach(() => {
   library.mockReset();
+  camera.mockReset();
   resize.mockReset();
   saveAsync.mockReset();
   const context = { resize, renderAsync: jest.fn(async () => ({ saveAsync })) };
@@ -75,6 +78,7 @@ test('a large person photo is scaled into 800 px as JPEG 0.8 and reports the sca
   expect(result).toEqual({
     status: 'picked',
     assets: [{ uri: 'file:///cache/scaled.jpg', type: 'image/jpeg', fileName: 'IMG_1.jpg', fileSize: 250_000 }],
+    unprepared: 0,
   });
 });
 
@@ -96,6 +100,7 @@ test('business pictures are only scaled past 2000 px', async () => {
       { uri: 'file:///small.jpg', fileSize: 900_000 },
       { uri: 'file:///cache/scaled.jpg', type: 'image/jpeg', fileSize: 1_000_000 },
     ],
+    unprepared: 0,
   });
 });
 
@@ -112,4 +117,49 @@ test.each([
   const target = jest.fn();
   await ImageService.handleImagePicker(target);
   expect(target).toHaveBeenCalledTimes(accepted ? 1 : 0);
+});
+
+describe('a picture that cannot be scaled', () => {
+  const big = (uri: string) => ({ uri, width: 4000, height: 3000 });
+  const small = (uri: string) => ({ uri, width: 640, height: 480 });
+  let alert: jest.SpyInstance;
+  const shownErrors = () => alert.mock.calls.filter(([title]) => title === 'Error').map(([, message]) => message);
+
+  beforeEach(() => {
+    alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    saveAsync.mockRejectedValue(new Error('out of memory'));
+  });
+
+  test('is left out of a gallery pick; the others are kept, the officer told, the chooser closed', async () => {
+    library.mockResolvedValue({ canceled: false, assets: [small('file:///1.jpg'), big('file:///2.jpg'), small('file:///3.jpg')] });
+    const target = jest.fn();
+    const close = jest.fn();
+    await ImageService.openGallery(target, 3, close);
+    expect(target).toHaveBeenCalledWith([{ uri: 'file:///1.jpg' }, { uri: 'file:///3.jpg' }]);
+    expect(shownErrors()).toEqual(['Failed to process image']);
+    expect(alert).not.toHaveBeenCalledWith('Success', expect.anything(), undefined);
+    expect(close).toHaveBeenCalled();
+  });
+
+  test('when no picture of a gallery pick can be scaled, nothing is handed over and the chooser stays open', async () => {
+    library.mockResolvedValue({ canceled: false, assets: [big('file:///1.jpg')] });
+    const target = jest.fn();
+    const close = jest.fn();
+    await ImageService.openGallery(target, 1, close);
+    expect(target).not.toHaveBeenCalled();
+    expect(shownErrors()).toEqual(['Failed to process image']);
+    expect(close).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['a person photo', () => library.mockResolvedValue({ canceled: false, assets: [big('file:///p.jpg')] }), (target: jest.Mock) => ImageService.handleImagePicker(target)],
+    ['a camera photo', () => camera.mockResolvedValue({ canceled: false, assets: [big('file:///c.jpg')] }), (target: jest.Mock) => ImageService.openCameraDirectly(target)],
+  ])('%s keeps the picture the screen had and shows its own message', async (_case, arrange, open) => {
+    arrange();
+    const target = jest.fn();
+    await open(target);
+    expect(target).not.toHaveBeenCalled();
+    expect(shownErrors()).toEqual(['Failed to process image']);
+  });
 });

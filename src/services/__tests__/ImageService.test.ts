@@ -1,17 +1,18 @@
 /* eslint-disable no-restricted-imports -- these tests answer at the native libraries themselves. */
 import MockAdapter from 'axios-mock-adapter';
-import { launchCameraAsync, launchImageLibraryAsync, type ImagePickerAsset } from 'expo-image-picker';
+import { launchCameraAsync, launchImageLibraryAsync, requestCameraPermissionsAsync, type ImagePickerAsset } from 'expo-image-picker';
 import { Alert, PermissionsAndroid, Platform } from 'react-native';
 
 import { apiClient } from '../../api/client';
 import { apiUrl } from '../../api/config';
 import { SETTINGS } from '../../settings';
-import { ImageService, createSignedUrlCache } from '../ImageService';
+import { ImageService, createSignedUrlCache, isShownUploadFailure } from '../ImageService';
 
 jest.mock('expo-image-picker', () => ({
   CameraType: { back: 'back', front: 'front' },
   launchCameraAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
+  requestCameraPermissionsAsync: jest.fn(),
 }));
 
 // Node's FormData turns a file record into text; the app runs on React Native's, which keeps the
@@ -28,6 +29,11 @@ afterAll(() => {
 
 const camera = jest.mocked(launchCameraAsync);
 const library = jest.mocked(launchImageLibraryAsync);
+const askCamera = jest.mocked(requestCameraPermissionsAsync);
+
+function permissionAnswer(granted: boolean) {
+  return { granted, status: granted ? 'granted' : 'denied', canAskAgain: true, expires: 'never' } as Awaited<ReturnType<typeof requestCameraPermissionsAsync>>;
+}
 const http = new MockAdapter(apiClient);
 let alert: jest.SpyInstance;
 
@@ -52,6 +58,7 @@ beforeEach(() => {
   http.reset();
   camera.mockReset();
   library.mockReset();
+  askCamera.mockReset().mockResolvedValue(permissionAnswer(true));
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
@@ -148,6 +155,22 @@ describe('openCameraDirectly', () => {
     expect(await ImageService.requestCameraPermission()).toBe(granted);
   });
 
+  test.each([
+    ['granted', () => askCamera.mockResolvedValue(permissionAnswer(true)), true],
+    ['refused', () => askCamera.mockResolvedValue(permissionAnswer(false)), false],
+    ['failing', () => askCamera.mockRejectedValue(new Error('no key in Info.plist')), false],
+  ])('on iOS the camera permission is asked through the picker first: %s', async (_case, arrange, opens) => {
+    arrange();
+    camera.mockResolvedValue(picked(asset()));
+    const target = jest.fn();
+    await ImageService.openCameraDirectly(target);
+    expect(askCamera).toHaveBeenCalledTimes(1);
+    expect(camera).toHaveBeenCalledTimes(opens ? 1 : 0);
+    if (opens) expect(askCamera.mock.invocationCallOrder[0]).toBeLessThan(camera.mock.invocationCallOrder[0]);
+    expect(target).toHaveBeenCalledTimes(opens ? 1 : 0);
+    expect(shownErrors()).toEqual(opens ? [] : ['Camera permission is required to take photos']);
+  });
+
   test('on Android a failing permission request answers no', async () => {
     Platform.OS = 'android';
     jest.spyOn(PermissionsAndroid, 'request').mockRejectedValue(new Error('no activity'));
@@ -191,6 +214,23 @@ describe('openGallery (business images)', () => {
     expect(target).not.toHaveBeenCalled();
     expect(close).not.toHaveBeenCalled();
     expect(shownErrors()).toEqual(errors);
+  });
+});
+
+describe('a screen whose picture handler fails', () => {
+  const failing = () => {
+    throw new Error('state gone');
+  };
+
+  test.each([
+    ['camera', () => ImageService.openCameraDirectly(failing), camera],
+    ['person library', () => ImageService.handleImagePicker(failing), library],
+    ['business library', () => ImageService.openGallery(failing, 1), library],
+  ])('after the %s is told "Failed to add image" and nothing rejects', async (_name, open, launcher) => {
+    launcher.mockResolvedValue(picked(asset()));
+    await expect(open()).resolves.toBeUndefined();
+    expect(shownErrors()).toEqual(['Failed to add image']);
+    expect(alert).not.toHaveBeenCalledWith('Success', expect.anything(), undefined);
   });
 });
 
@@ -238,11 +278,13 @@ describe('uploadImageToS3', () => {
     ['isError with Detail', 200, { isError: true, error: { Detail: 'Too big' } }, 'Too big'],
     ['a success without a key', 200, { isError: false, result: {} }, 'Failed to upload image'],
     ['an error status', 500, {}, 'Request failed with status code 500'],
-  ])('%s is shown and thrown on', async (_case, status, body, message) => {
+  ])('%s is shown once and thrown on as a failure already shown', async (_case, status, body, message) => {
     http.onPost(UPLOAD).reply(status, body);
-    await expect(
-      ImageService.uploadImageToS3({ uri: 'file:///p.jpg' }, { folderType: 1, fallbackName: 'profile' }, 't'),
-    ).rejects.toThrow(message);
+    const failure = await ImageService.uploadImageToS3({ uri: 'file:///p.jpg' }, { folderType: 1, fallbackName: 'profile' }, 't').catch(
+      (error: unknown) => error,
+    );
+    expect(failure).toEqual(expect.objectContaining({ message }));
+    expect(isShownUploadFailure(failure)).toBe(true);
     expect(shownErrors()).toEqual([message]);
   });
 });

@@ -9,6 +9,8 @@ jest.mock('expo-image-picker', () => ({
   CameraType: { back: 'back', front: 'front' },
   launchCameraAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
+  // The test platform is iOS, where the camera permission is asked through the picker first.
+  requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true })),
 }));
 
 const camera = jest.mocked(launchCameraAsync);
