@@ -1,27 +1,41 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Suspense } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../auth/AuthContext';
 import { LoginScreen } from '../screens/LoginScreen';
-import { MainStack } from './MainStack';
+import { lazyWithRetry } from './lazyWithRetry';
 import type { RootStackParamList } from './navigation';
 import { COLORS } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The signed-in screens load after sign-in (their own chunk on the web), so Login starts sooner.
+const LazyMainStack = lazyWithRetry(() => import('./MainStack').then((module) => module.MainStack));
+
+function Busy() {
+  return (
+    <View style={styles.loading} accessibilityLabel="Loading">
+      <ActivityIndicator size="large" color={COLORS.primary} />
+    </View>
+  );
+}
+
+function SignedIn() {
+  return (
+    <Suspense fallback={<Busy />}>
+      <LazyMainStack />
+    </Suspense>
+  );
+}
 
 export function AppNavigator() {
   const { userToken, isLoading } = useAuth();
   // Every screen draws its own header, so the stack keeps them clear of the status bar and gesture area.
   const insets = useSafeAreaInsets();
 
-  if (isLoading) {
-    return (
-      <View style={styles.loading} accessibilityLabel="Loading">
-        <ActivityIndicator size="large" color={COLORS.primary} />
-      </View>
-    );
-  }
+  if (isLoading) return <Busy />;
 
   return (
     <Stack.Navigator
@@ -31,7 +45,7 @@ export function AppNavigator() {
       }}
     >
       {userToken ? (
-        <Stack.Screen name="Main" component={MainStack} />
+        <Stack.Screen name="Main" component={SignedIn} />
       ) : (
         <Stack.Screen name="Login" component={LoginScreen} />
       )}
