@@ -1,20 +1,15 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { navigateTo } from '../../app/navigation';
+import { COLORS } from '../../app/theme';
 import { ActionButton } from '../controls';
 import type { StepProps } from '../types';
-import { LAST_STEP } from './transitions';
 
-type PlaceholderStepProps = StepProps & { index: number; stepTitle: string; wizardTitle: string };
+type PlaceholderStepProps = StepProps & { index: number; stepTitle: string };
 
 /** Holds a step's slot until its screen lands, keeping the frame's flow walkable end to end. */
-export function PlaceholderStep({ index, stepTitle, wizardTitle, businessId, onNext }: PlaceholderStepProps) {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
-
+export function PlaceholderStep({ index, stepTitle, businessId, onNext }: PlaceholderStepProps) {
   const handleContinue = () => {
     if (index === 0) onNext({ businessId: businessId ?? `draft-${Date.now()}` });
-    else if (index === LAST_STEP) navigateTo(navigation, 'complete', { title: wizardTitle });
     else onNext();
   };
 
@@ -27,6 +22,6 @@ export function PlaceholderStep({ index, stepTitle, wizardTitle, businessId, onN
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, padding: 16, backgroundColor: '#FFFFFF' },
-  text: { fontSize: 16, color: '#1F1F1F' },
+  screen: { flex: 1, padding: 16, backgroundColor: COLORS.white },
+  text: { fontSize: 16, color: COLORS.text },
 });

@@ -1,24 +1,52 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { navigateTo } from '../../app/navigation';
 import { COLORS, FONTS } from '../../app/theme';
 import { backKey as backKeyAdapter } from '../../platform/backKey';
 import { notices } from '../../platform/notices';
+import { StepScopeProvider } from '../step/StepScope';
 import type { BusinessType } from '../types';
 import { WIZARD_KINDS } from './kinds';
 import { STEP_TITLES, WIZARD_STEPS, type StepComponent } from './steps';
 import { Stepper } from './Stepper';
-import { advance, backControl, backKey, INITIAL_WIZARD_STATE, type BackDecision, type WizardState } from './transitions';
+import {
+  advance,
+  backControl,
+  backKey,
+  INITIAL_WIZARD_STATE,
+  settleDuringBack,
+  type BackDecision,
+  type WizardState,
+} from './transitions';
+
+type Shown = WizardState & { instance: number };
 
 /** The frame of one registration: header, stepper, and the current step alone. */
 export function WizardFrame({ type, steps = WIZARD_STEPS[type] }: { type: BusinessType; steps?: readonly StepComponent[] }) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const kind = WIZARD_KINDS[type];
-  const [state, setState] = useState<WizardState>(INITIAL_WIZARD_STATE);
+  const [shown, setShown] = useState<Shown>({ ...INITIAL_WIZARD_STATE, instance: 0 });
+  // Handlers run outside render and must see what is on screen now, not when they were made.
+  const current = useRef(shown);
+  const saves = useRef(new Set<Promise<unknown>>());
+  const backWaiting = useRef(false);
+
+  const show = useCallback((state: WizardState) => {
+    const next = { ...state, instance: current.current.instance + 1 };
+    current.current = next;
+    setShown(next);
+  }, []);
+
+  const keep = useCallback((state: WizardState) => {
+    const next = { ...current.current, ...state };
+    current.current = next;
+    setShown(next);
+  }, []);
 
   const apply = (decision: BackDecision) => {
-    if (decision.kind === 'previous') setState(decision.state);
+    if (decision.kind === 'previous') show(decision.state);
     else if (decision.kind === 'close') navigation.goBack();
     else
       notices.showAlert(kind.leaveTitle, kind.leaveMessage, [
@@ -27,30 +55,65 @@ export function WizardFrame({ type, steps = WIZARD_STEPS[type] }: { type: Busine
       ]);
   };
 
+  /** A back press while a save runs waits for it, so a business is never created behind the officer's back. */
+  const goBack = async (decide: (state: WizardState) => BackDecision) => {
+    if (backWaiting.current) return;
+    if (saves.current.size > 0) {
+      backWaiting.current = true;
+      try {
+        while (saves.current.size > 0) await Promise.allSettled([...saves.current]);
+      } finally {
+        backWaiting.current = false;
+      }
+    }
+    apply(decide(current.current));
+  };
+
+  const trackSave = useCallback((save: Promise<unknown>) => {
+    saves.current.add(save);
+    const done = () => saves.current.delete(save);
+    save.then(done, done);
+  }, []);
+
+  // Takes the instance a step was shown as: a step that is no longer shown cannot move the frame.
+  const handleStepNext = useCallback(
+    (instance: number, result?: unknown) => {
+      const now = current.current;
+      if (now.instance !== instance) return;
+      if (backWaiting.current) {
+        keep(settleDuringBack(now, result));
+        return;
+      }
+      const outcome = advance(now, result);
+      if (outcome.kind === 'next') show(outcome.state);
+      else if (outcome.kind === 'complete') navigateTo(navigation, 'complete', { title: kind.headerTitle });
+    },
+    [keep, show, navigation, kind.headerTitle],
+  );
+
   // Re-registered on every change of the state so the handler never reads stale values.
   useEffect(() => {
     return backKeyAdapter.addBackListener(() => {
       // Behind the completion screen the key belongs to the navigator, which closes that screen.
       if (!navigation.isFocused()) return false;
-      const { consumed, decision } = backKey(state);
+      if (saves.current.size > 0 || backWaiting.current) {
+        void goBack((state) => backKey(state).decision);
+        return true;
+      }
+      const { consumed, decision } = backKey(current.current);
       if (consumed) apply(decision);
       return consumed;
     });
-    // `apply` only reads `state`, `kind` and `navigation`, all covered here.
+    // `apply` and `goBack` only read refs, `kind` and `navigation`, all covered here.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [state.index, state.businessId, kind, navigation]);
+  }, [shown.index, shown.businessId, kind, navigation]);
 
-  const Step = steps[state.index];
+  const Step = steps[shown.index];
 
   return (
     <View style={styles.screen}>
       <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={() => apply(backControl(state))}
-          style={styles.back}
-        >
+        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => void goBack(backControl)} style={styles.back}>
           <Text style={styles.backText}>← Back</Text>
         </Pressable>
         <View style={styles.pill}>
@@ -59,15 +122,17 @@ export function WizardFrame({ type, steps = WIZARD_STEPS[type] }: { type: Busine
           </Text>
         </View>
       </View>
-      <Stepper index={state.index} />
+      <Stepper index={shown.index} />
       <View style={styles.currentRow}>
-        <Pressable style={styles.badge} accessibilityLabel={`Current step ${state.index + 1}`}>
-          <Text style={styles.badgeText}>{state.index + 1}</Text>
+        <Pressable style={styles.badge} accessibilityLabel={`Current step ${shown.index + 1}`}>
+          <Text style={styles.badgeText}>{shown.index + 1}</Text>
         </Pressable>
-        <Text style={styles.currentTitle}>{STEP_TITLES[state.index]}</Text>
+        <Text style={styles.currentTitle}>{STEP_TITLES[shown.index]}</Text>
       </View>
       <View style={styles.step}>
-        <Step key={state.index} businessId={state.businessId} onNext={(result) => setState((s) => advance(s, result))} />
+        <StepScopeProvider key={shown.instance} onSave={trackSave}>
+          <Step businessId={shown.businessId} onNext={(result) => handleStepNext(shown.instance, result)} />
+        </StepScopeProvider>
       </View>
     </View>
   );

@@ -2,7 +2,6 @@ import { createElement, type ComponentType } from 'react';
 
 import { Business } from '../business';
 import type { BusinessType, StepProps } from '../types';
-import { WIZARD_KINDS } from './kinds';
 import { PlaceholderStep } from './PlaceholderStep';
 
 export const STEP_TITLES = [
@@ -17,9 +16,8 @@ export type StepComponent = ComponentType<StepProps>;
 
 function placeholderFor(type: BusinessType, index: number): StepComponent {
   const stepTitle = STEP_TITLES[index];
-  const wizardTitle = WIZARD_KINDS[type].headerTitle;
   function Placeholder(props: StepProps) {
-    return createElement(PlaceholderStep, { ...props, index, stepTitle, wizardTitle });
+    return createElement(PlaceholderStep, { ...props, index, stepTitle });
   }
   Placeholder.displayName = `${stepTitle.replace(/\s/g, '')}Placeholder`;
   return Placeholder;

@@ -7,16 +7,33 @@ export type WizardState = { index: number; businessId: BusinessId | null };
 
 export const INITIAL_WIZARD_STATE: WizardState = { index: 0, businessId: null };
 
+export type Advance = { kind: 'next'; state: WizardState } | { kind: 'complete' } | { kind: 'stay' };
+
+function savedId(result: unknown): WizardState['businessId'] {
+  const businessId = (result as Partial<FirstStepResult> | undefined)?.businessId;
+  return businessId == null || businessId === '' ? null : businessId;
+}
+
 /** A step reported completion; the first step also hands over the saved business's id. */
-export function advance(state: WizardState, result?: unknown): WizardState {
+export function advance(state: WizardState, result?: unknown): Advance {
   if (state.index === 0) {
-    const businessId = (result as Partial<FirstStepResult> | undefined)?.businessId;
+    const businessId = savedId(result);
     // A first step that reports no id has not saved; stay rather than go on without a business.
-    if (businessId == null || businessId === '') return state;
-    return { index: 1, businessId };
+    if (businessId == null) return { kind: 'stay' };
+    return { kind: 'next', state: { index: 1, businessId } };
   }
-  if (state.index >= LAST_STEP) return state;
-  return { ...state, index: state.index + 1 };
+  if (state.index >= LAST_STEP) return { kind: 'complete' };
+  return { kind: 'next', state: { ...state, index: state.index + 1 } };
+}
+
+/**
+ * A step finished saving while a back press waited for it: the officer asked to go back, so the
+ * frame stays where it was and keeps only a first save's id (the business now exists).
+ */
+export function settleDuringBack(state: WizardState, result?: unknown): WizardState {
+  if (state.index !== 0) return state;
+  const businessId = savedId(result);
+  return businessId == null ? state : { ...state, businessId };
 }
 
 export type BackDecision =

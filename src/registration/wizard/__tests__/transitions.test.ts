@@ -1,17 +1,28 @@
-import { advance, backControl, backKey, stepperMarks, type WizardState } from '../transitions';
+import { advance, backControl, backKey, settleDuringBack, stepperMarks, type WizardState } from '../transitions';
 
 const at = (index: number, businessId: WizardState['businessId'] = null): WizardState => ({ index, businessId });
 
 describe('advance', () => {
   test.each([
-    ['first save keeps the id and opens step 1', at(0), { businessId: 41, businessData: {}, apiResponse: {} }, at(1, 41)],
-    ['a later first save replaces the id', at(0, 41), { businessId: 'b-7' }, at(1, 'b-7')],
-    ['a middle step moves on and ignores its argument', at(2, 41), { anything: true }, at(3, 41)],
-    ['step 3 opens the last step', at(3, 41), undefined, at(4, 41)],
-    ['the last step does not move', at(4, 41), undefined, at(4, 41)],
-    ['a first step without an id stays', at(0), undefined, at(0)],
+    ['first save keeps the id and opens step 1', at(0), { businessId: 41, businessData: {}, apiResponse: {} }, { kind: 'next', state: at(1, 41) }],
+    ['a later first save replaces the id', at(0, 41), { businessId: 'b-7' }, { kind: 'next', state: at(1, 'b-7') }],
+    ['a middle step moves on and ignores its argument', at(2, 41), { anything: true }, { kind: 'next', state: at(3, 41) }],
+    ['step 3 opens the last step', at(3, 41), undefined, { kind: 'next', state: at(4, 41) }],
+    ['the last step completes the registration', at(4, 41), undefined, { kind: 'complete' }],
+    ['a first step without an id stays', at(0), undefined, { kind: 'stay' }],
+    ['a first step with an empty id stays', at(0), { businessId: '' }, { kind: 'stay' }],
   ])('%s', (_case, state, result, expected) => {
     expect(advance(state, result)).toEqual(expected);
+  });
+});
+
+describe('a save that ends while a back press waits', () => {
+  test.each([
+    ['a first save keeps only the new id', at(0), { businessId: 41 }, at(0, 41)],
+    ['a first save without an id changes nothing', at(0), undefined, at(0)],
+    ['a later step stays where it is', at(2, 41), undefined, at(2, 41)],
+  ])('%s', (_case, state, result, expected) => {
+    expect(settleDuringBack(state, result)).toEqual(expected);
   });
 });
 

@@ -1,0 +1,177 @@
+import { AxiosError } from 'axios';
+import MockAdapter from 'axios-mock-adapter';
+import * as v from 'valibot';
+
+import { SETTINGS } from '../../settings';
+import { apiClient } from '../client';
+import { EnvelopeError } from '../envelope';
+import {
+  failureMessage,
+  getEnvelope,
+  isNotFound,
+  member,
+  readKeyed,
+  readList,
+  readPlain,
+  RequestFailure,
+  saveLadder,
+  sendEnvelope,
+  toFailure,
+  type Failure,
+} from '../request';
+
+const BASE = SETTINGS.API_BASE_URL;
+const http = new MockAdapter(apiClient);
+
+beforeEach(() => http.reset());
+
+async function failureOf(call: Promise<unknown>): Promise<Failure> {
+  try {
+    await call;
+  } catch (error) {
+    expect(error).toBeInstanceOf(RequestFailure);
+    return toFailure(error);
+  }
+  throw new Error('the call did not fail');
+}
+
+describe('getEnvelope and sendEnvelope', () => {
+  test('a success hands over the envelope, with the path appended to the base as it is', async () => {
+    http.onGet(`${BASE}Sector?type=1`).reply(200, { isError: false, result: { data: [] } });
+    await expect(getEnvelope('Sector?type=1')).resolves.toEqual({ isError: false, result: { data: [] } });
+  });
+
+  test('the body and headers go out as given', async () => {
+    http.onPut(`${BASE}Business/7`).reply((config) => [200, { isError: false, result: { echo: JSON.parse(config.data), auth: config.headers?.Authorization } }]);
+    const envelope = await sendEnvelope('put', 'Business/7', { name: 'x' }, { headers: { Authorization: 'Bearer t' } });
+    expect(envelope.result).toEqual({ echo: { name: 'x' }, auth: 'Bearer t' });
+  });
+
+  test.each<[string, (mock: MockAdapter) => void, Partial<Failure>]>([
+    ['an error status keeps status and body', (m) => m.onGet(`${BASE}X`).reply(500, { message: 'down' }), { kind: 'status', status: 500, body: { message: 'down' } }],
+    ['no answer', (m) => m.onGet(`${BASE}X`).networkError(), { kind: 'no-response' }],
+    ['a time-out is no answer', (m) => m.onGet(`${BASE}X`).timeout(), { kind: 'no-response' }],
+    ['isError true is refused, with its Detail', (m) => m.onGet(`${BASE}X`).reply(200, { isError: true, error: { Status: 400, Title: 'Bad', Detail: 'Name missing' } }), { kind: 'refused', message: 'Name missing' }],
+    ['a text error is refused with that text', (m) => m.onGet(`${BASE}X`).reply(200, { isError: true, error: 'Nope' }), { kind: 'refused', message: 'Nope' }],
+    ['no body is refused', (m) => m.onGet(`${BASE}X`).reply(200, ''), { kind: 'refused', body: null }],
+    ['an HTML page is malformed', (m) => m.onGet(`${BASE}X`).reply(200, '<!doctype html><html></html>'), { kind: 'malformed' }],
+    ['a JSON list is malformed', (m) => m.onGet(`${BASE}X`).reply(200, [1, 2]), { kind: 'malformed' }],
+  ])('%s', async (_case, answer, expected) => {
+    answer(http);
+    expect(await failureOf(getEnvelope('X'))).toMatchObject(expected);
+  });
+
+  test('a request of a step that has closed is cancelled, not a failure to tell anyone about', async () => {
+    http.onGet(`${BASE}X`).reply(200, { isError: false, result: {} });
+    const controller = new AbortController();
+    controller.abort();
+    expect(await failureOf(getEnvelope('X', { signal: controller.signal }))).toMatchObject({ kind: 'cancelled' });
+  });
+});
+
+describe('failureMessage with the shared save ladder', () => {
+  const texts = saveLadder('Failed to save location', (failure) => (failure.body as { error?: { Title?: string } }).error?.Title);
+  test.each<[string, Failure, string]>([
+    ['status: the body message first', { kind: 'status', status: 500, body: { message: 'Disk full', error: { Title: 'T' } }, message: 'm' }, 'Disk full'],
+    ['status: else error.Title', { kind: 'status', status: 400, body: { error: { Title: 'Bad input' } }, message: 'm' }, 'Bad input'],
+    ['status: else the status text', { kind: 'status', status: 500, body: {}, message: 'm' }, 'Server Error (500)'],
+    ['status: an HTML page body gives the status text', { kind: 'status', status: 502, body: '<html>Bad gateway</html>', message: 'm' }, 'Server Error (502)'],
+    ['no answer', { kind: 'no-response', message: 'Network Error' }, 'No response from server. Please check your network connection.'],
+    ['refused reads the call\'s own member', { kind: 'refused', body: { error: { Title: 'Taken', Detail: 'd' } }, message: 'd' }, 'Taken'],
+    ['refused without it falls back', { kind: 'refused', body: { error: { Title: '' } }, message: '' }, 'Failed to save location'],
+    ['malformed shows the call\'s text', { kind: 'malformed', message: 'cannot read' }, 'Failed to save location'],
+    ['other shows its own message', { kind: 'other', message: 'Boom' }, 'Boom'],
+    ['other without a message falls back', { kind: 'other', message: '' }, 'Failed to save location'],
+    ['cancelled shows nothing', { kind: 'cancelled', message: 'cancelled' }, ''],
+  ])('%s', (_case, failure, expected) => {
+    expect(failureMessage(failure, texts)).toBe(expected);
+  });
+
+  test('a kind without an entry shows the fallback', () => {
+    expect(failureMessage({ kind: 'no-response', message: 'x' }, { fallback: 'Failed to fetch provinces' })).toBe('Failed to fetch provinces');
+  });
+});
+
+describe('isNotFound: nothing stored yet, in any form', () => {
+  const axios404 = new AxiosError('Request failed', 'ERR_BAD_REQUEST', undefined, {}, {
+    status: 404,
+    statusText: 'Not Found',
+    headers: {},
+    config: { headers: {} as never },
+    data: {},
+  });
+  test.each<[string, unknown, boolean]>([
+    ['a 404 status as a failure', { kind: 'status', status: 404, body: null, message: '' }, true],
+    ['a 404 inside an error-status envelope', { kind: 'status', status: 400, body: { error: { Status: 404 } }, message: '' }, true],
+    ['a 404 inside an isError envelope', { kind: 'refused', body: { isError: true, error: { Status: 404 } }, message: '' }, true],
+    ['a raw axios 404 a caller caught', axios404, true],
+    ['a RequestFailure a caller caught', new RequestFailure({ kind: 'status', status: 404, body: {}, message: '' }), true],
+    ['an EnvelopeError a caller raised', new EnvelopeError('x', { error: { Status: 404 } }), true],
+    ['a 500', { kind: 'status', status: 500, body: { error: { Status: 500 } }, message: '' }, false],
+    ['no answer', { kind: 'no-response', message: '' }, false],
+    ['a text 404 is no status', { kind: 'refused', body: { error: '404' }, message: '' }, false],
+  ])('%s', (_case, value, expected) => {
+    expect(isNotFound(value)).toBe(expected);
+  });
+});
+
+describe('reading answers at the boundary', () => {
+  test('list entries without a usable id or a text name are dropped', () => {
+    const data = [
+      { id: 1, name: 'Western' },
+      null,
+      { id: 2, name: { en: 'object name' } },
+      { id: null, name: 'no id' },
+      { id: '', name: 'empty id' },
+      { id: true, name: 'boolean id' },
+      { id: Number.NaN, name: 'nan id' },
+      { id: 'D-3', name: 'Text id', oldNo: '12A' },
+      'text',
+      { name: 'missing id' },
+    ];
+    expect(readList({ result: { data } })).toEqual([
+      { id: 1, name: 'Western' },
+      { id: 'D-3', name: 'Text id', oldNo: '12A' },
+    ]);
+  });
+
+  test.each([[{}], [{ result: null }], [{ result: { data: null } }], [{ result: { data: 'x' } }], [{ result: 'x' }]])('no list in %j gives no entries', (envelope) => {
+    expect(readList(envelope)).toEqual([]);
+  });
+
+  const Stored = v.object({ name: member(v.string()), size: member(v.number()), tags: member(v.array(v.string())) });
+
+  test('a stored record\'s wrong-typed member reads as absent; unknown members are dropped', () => {
+    expect(readKeyed({ result: { pvt: { name: 'Velari', size: '3', tags: [1], extra: 'x' } } }, 'pvt', Stored)).toEqual({
+      name: 'Velari',
+      size: undefined,
+      tags: undefined,
+    });
+  });
+
+  test.each([
+    ['absent key', { result: {} }],
+    ['null value', { result: { pvt: null } }],
+    ['no result', { result: null }],
+  ])('%s reads as nothing stored', (_case, envelope) => {
+    expect(readKeyed(envelope, 'pvt', Stored)).toBeNull();
+  });
+
+  test.each([
+    ['a text record', { result: { pvt: 'x' } }],
+    ['a list for a record', { result: { pvt: [] } }],
+    ['a text result', { result: 'x' }],
+  ])('%s is a malformed answer', (_case, envelope) => {
+    expect(() => readKeyed(envelope, 'pvt', Stored)).toThrow(RequestFailure);
+  });
+
+  test('a plain record parses the same way; a number for a record is malformed', () => {
+    expect(readPlain({ result: { name: 7 } }, Stored)).toEqual({ name: undefined, size: undefined, tags: undefined });
+    expect(() => readPlain({ result: 5 }, Stored)).toThrow(RequestFailure);
+  });
+
+  test('a 5 MB record is read without trouble', () => {
+    const huge = 'x'.repeat(5 * 1024 * 1024);
+    expect(readPlain({ result: { name: huge } }, Stored)?.name).toHaveLength(huge.length);
+  });
+});

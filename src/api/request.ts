@@ -1,0 +1,213 @@
+import { isAxiosError, isCancel, type Method } from 'axios';
+import * as v from 'valibot';
+
+import type { OptionItem } from '../registration/types';
+import { apiClient } from './client';
+import { apiUrl } from './config';
+import { asEnvelope, classifyFailure, EnvelopeError, errorRecord, type ApiEnvelope } from './envelope';
+
+/** Every way a call can fail, as one value; each kind keeps the underlying message. */
+export type Failure =
+  | { kind: 'status'; status: number; body: unknown; message: string }
+  | { kind: 'no-response'; message: string }
+  /** Answered 2xx, but with `isError` true or no body at all. */
+  | { kind: 'refused'; body: unknown; message: string }
+  /** Answered 2xx with a body the call cannot read. */
+  | { kind: 'malformed'; message: string }
+  | { kind: 'other'; message: string }
+  /** The caller went away (its step closed); nobody is told. */
+  | { kind: 'cancelled'; message: string };
+
+export type FailureKind = Failure['kind'];
+
+export class RequestFailure extends Error {
+  constructor(readonly failure: Failure) {
+    super(failure.message);
+    this.name = 'RequestFailure';
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' && value.length > 0 ? value : undefined;
+}
+
+/** Any caught value as a `Failure`. */
+export function toFailure(error: unknown): Failure {
+  if (error instanceof RequestFailure) return error.failure;
+  if (isCancel(error) || (isAxiosError(error) && error.code === 'ERR_CANCELED')) {
+    return { kind: 'cancelled', message: 'cancelled' };
+  }
+  if (error instanceof EnvelopeError) return { kind: 'refused', body: error.body, message: error.message };
+  const failure = classifyFailure(error);
+  return failure;
+}
+
+/** The text of an envelope's `error`: a text `error`, or the named member of its record. */
+export function envelopeText(body: unknown, member: 'Detail' | 'Title'): string | undefined {
+  const error = asEnvelope(body)?.error;
+  if (typeof error === 'string') return text(error);
+  return text(errorRecord(body)?.[member]);
+}
+
+/** 404 as the HTTP status or as `error.Status` in the envelope, whatever form the failure reached the caller in. */
+export function isNotFound(errorOrFailure: unknown): boolean {
+  const failure = isFailure(errorOrFailure) ? errorOrFailure : toFailure(errorOrFailure);
+  if (failure.kind === 'status') return failure.status === 404 || errorRecord(failure.body)?.Status === 404;
+  if (failure.kind === 'refused') return errorRecord(failure.body)?.Status === 404;
+  return false;
+}
+
+const FAILURE_KINDS: readonly FailureKind[] = ['status', 'no-response', 'refused', 'malformed', 'other', 'cancelled'];
+
+function isFailure(value: unknown): value is Failure {
+  return isRecord(value) && FAILURE_KINDS.includes(value.kind as FailureKind) && typeof value.message === 'string';
+}
+
+export type RequestOptions = {
+  headers?: Record<string, string>;
+  /** Query parameters, encoded by the client. */
+  params?: Record<string, string | number>;
+  signal?: AbortSignal;
+  /** Overrides the client's default time-out. */
+  timeoutMs?: number;
+};
+
+/** Success is a 2xx answer with a record body that does not say `isError`. */
+function checkEnvelope(body: unknown): ApiEnvelope {
+  if (body === undefined || body === null || body === '') {
+    throw new RequestFailure({ kind: 'refused', body: null, message: '' });
+  }
+  if (!isRecord(body)) throw new RequestFailure({ kind: 'malformed', message: 'The answer is not a JSON record' });
+  const envelope = body as ApiEnvelope;
+  if (envelope.isError === true) {
+    throw new RequestFailure({ kind: 'refused', body, message: envelopeText(body, 'Detail') ?? envelopeText(body, 'Title') ?? '' });
+  }
+  return envelope;
+}
+
+async function call(method: Method, path: string, data: unknown, options: RequestOptions): Promise<ApiEnvelope> {
+  let body: unknown;
+  try {
+    const response = await apiClient.request({
+      method,
+      url: apiUrl(path),
+      data,
+      headers: options.headers,
+      params: options.params,
+      signal: options.signal,
+      ...(options.timeoutMs === undefined ? {} : { timeout: options.timeoutMs }),
+    });
+    body = response.data;
+  } catch (error) {
+    throw new RequestFailure(toFailure(error));
+  }
+  return checkEnvelope(body);
+}
+
+/** GET through the shared client; throws `RequestFailure` unless the envelope reports success. */
+export function getEnvelope(path: string, options: RequestOptions = {}): Promise<ApiEnvelope> {
+  return call('get', path, undefined, options);
+}
+
+/** POST or PUT a body through the shared client; throws `RequestFailure` unless the envelope reports success. */
+export function sendEnvelope(method: 'post' | 'put', path: string, body: unknown, options: RequestOptions = {}): Promise<ApiEnvelope> {
+  return call(method, path, body, options);
+}
+
+const RECORD_SCHEMAS = new Set(['object', 'loose_object', 'strict_object', 'object_with_rest']);
+
+// valibot's object schemas take a list as a record with every member absent; an answer never means that.
+function parse<S extends v.GenericSchema>(schema: S, value: unknown): v.SafeParseResult<S> | null {
+  const inner = 'wrapped' in schema ? (schema as { wrapped: v.GenericSchema }).wrapped : schema;
+  if (Array.isArray(value) && RECORD_SCHEMAS.has(inner.type)) return null;
+  return v.safeParse(schema, value);
+}
+
+function malformed(message: string): RequestFailure {
+  return new RequestFailure({ kind: 'malformed', message });
+}
+
+/** A member that reads as absent when it has the wrong type, so one bad field never fails a whole record. */
+export function member<S extends v.GenericSchema>(schema: S) {
+  return v.fallback(v.optional(v.nullable(schema)), undefined);
+}
+
+/** A picker row: a usable `id` (a number or a non-empty text) and a text `name`. */
+export const OptionItemSchema = v.looseObject({
+  id: v.union([v.pipe(v.number(), v.finite()), v.pipe(v.string(), v.nonEmpty())]),
+  name: v.string(),
+});
+
+/** `result.data` as a list; entries that fail the schema are dropped, a missing list gives none. */
+export function readList<S extends v.GenericSchema>(envelope: ApiEnvelope, item: S): v.InferOutput<S>[];
+export function readList(envelope: ApiEnvelope): OptionItem[];
+export function readList(envelope: ApiEnvelope, item: v.GenericSchema = OptionItemSchema): unknown[] {
+  const result = envelope.result;
+  if (!isRecord(result) || !Array.isArray(result.data)) return [];
+  const rows: unknown[] = [];
+  for (const entry of result.data) {
+    const parsed = parse(item, entry);
+    if (parsed?.success) rows.push(parsed.output);
+  }
+  return rows;
+}
+
+/** The value under a key of `result`: null when absent; a value that fails the schema is a malformed answer. */
+export function readKeyed<S extends v.GenericSchema>(envelope: ApiEnvelope, key: string, schema: S): v.InferOutput<S> | null {
+  const result = envelope.result;
+  if (result !== undefined && result !== null && !isRecord(result)) throw malformed(`The answer's result is not a record`);
+  const value = isRecord(result) ? result[key] : undefined;
+  if (value === undefined || value === null) return null;
+  const parsed = parse(schema, value);
+  if (!parsed?.success) throw malformed(`The answer's ${key} cannot be read`);
+  return parsed.output;
+}
+
+/** `result` itself: null when absent; a value that fails the schema is a malformed answer. */
+export function readPlain<S extends v.GenericSchema>(envelope: ApiEnvelope, schema: S): v.InferOutput<S> | null {
+  const value = envelope.result;
+  if (value === undefined || value === null) return null;
+  const parsed = parse(schema, value);
+  if (!parsed?.success) throw malformed(`The answer's result cannot be read`);
+  return parsed.output;
+}
+
+type TextFor<F> = string | ((failure: F) => string | null | undefined);
+
+/**
+ * A call's own texts, one per failure kind; a kind without an entry, or whose entry gives no text,
+ * shows `fallback`. Cancelled calls have no text: nobody is left to read it.
+ */
+export type FailureTexts = { fallback: string } & {
+  [K in Exclude<FailureKind, 'cancelled'>]?: TextFor<Extract<Failure, { kind: K }>>;
+};
+
+export function failureMessage(failure: Failure, texts: FailureTexts): string {
+  if (failure.kind === 'cancelled') return '';
+  const entry = texts[failure.kind] as TextFor<Failure> | undefined;
+  const chosen = typeof entry === 'function' ? entry(failure) : entry;
+  return chosen || texts.fallback;
+}
+
+export const NO_RESPONSE_TEXT = 'No response from server. Please check your network connection.';
+
+/** The body's top-level `message`, else `error.Title`, else "Server Error ({status})". */
+export function statusLadderText(failure: { status: number; body: unknown }): string {
+  const body = asEnvelope(failure.body);
+  return text(body?.['message' as keyof ApiEnvelope]) ?? text(errorRecord(failure.body)?.Title) ?? `Server Error (${failure.status})`;
+}
+
+/** The failure's own message (a refused answer's is its `error` text). */
+export const ownMessage = (failure: { message: string }) => failure.message;
+
+/**
+ * The shared save ladder: an error status reads the body, no answer has its fixed text, anything else
+ * shows its own message; `refused` says how this call reads an `isError` answer.
+ */
+export function saveLadder(fallback: string, refused: FailureTexts['refused'] = ownMessage): FailureTexts {
+  return { fallback, status: statusLadderText, 'no-response': NO_RESPONSE_TEXT, refused, malformed: fallback, other: ownMessage };
+}

@@ -1,0 +1,164 @@
+/* eslint-disable no-restricted-imports -- notices are answered at React Native's Alert itself. */
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import MockAdapter from 'axios-mock-adapter';
+import { useState } from 'react';
+import { Alert, Pressable, Text } from 'react-native';
+import * as v from 'valibot';
+
+import { apiClient } from '../../../api/client';
+import { getEnvelope, readPlain } from '../../../api/request';
+import { SETTINGS } from '../../../settings';
+import type { OptionItem } from '../../types';
+import { clearFieldError, collectFieldErrors, selectInCascade, useReferenceLists, useStepRecord, type CascadeLevel } from '..';
+
+const BASE = SETTINGS.API_BASE_URL;
+const http = new MockAdapter(apiClient);
+let alert: jest.SpyInstance;
+const shown = () => alert.mock.calls.map(([, message]) => message);
+
+beforeEach(() => {
+  http.reset();
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+const ok = (result: unknown) => [200, { isError: false, result }] as const;
+
+function held(status: number, body: unknown) {
+  let release = () => {};
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return { reply: (): Promise<[number, unknown]> => gate.then(() => [status, body]), release: () => act(async () => release()) };
+}
+
+describe('useStepRecord: what a step finds stored', () => {
+  function Probe({ businessId }: { businessId: number | null }) {
+    const [form, setForm] = useState('empty form');
+    const { ready, outcome } = useStepRecord({
+      businessId,
+      load: async (id, signal) => readPlain(await getEnvelope(`Part/${id}`, { signal }), v.object({ text: v.string() })),
+      apply: (record) => setForm(record ? record.text : 'empty form'),
+      failure: 'Failed to load part',
+    });
+    return <Text>{ready ? `${form} (${outcome})` : 'loading'}</Text>;
+  }
+
+  test.each<[string, (mock: MockAdapter) => void, string, string[]]>([
+    ['a stored record fills the form', (m) => m.onGet(`${BASE}Part/5`).reply(...ok({ text: 'stored' })), 'stored (loaded)', []],
+    ['a 404 status gives the empty form silently', (m) => m.onGet(`${BASE}Part/5`).reply(404, {}), 'empty form (empty)', []],
+    ['a 404 in an error envelope too', (m) => m.onGet(`${BASE}Part/5`).reply(400, { isError: true, error: { Status: 404 } }), 'empty form (empty)', []],
+    ['a 404 in an isError answer too', (m) => m.onGet(`${BASE}Part/5`).reply(200, { isError: true, error: { Status: 404, Title: 'Not found' } }), 'empty form (empty)', []],
+    ['no result is nothing stored', (m) => m.onGet(`${BASE}Part/5`).reply(...ok(null)), 'empty form (empty)', []],
+    ['a 500 says so and leaves the form empty', (m) => m.onGet(`${BASE}Part/5`).reply(500, {}), 'empty form (failed)', ['Failed to load part']],
+    ['no answer says so', (m) => m.onGet(`${BASE}Part/5`).networkError(), 'empty form (failed)', ['Failed to load part']],
+    ['a record that cannot be read says so', (m) => m.onGet(`${BASE}Part/5`).reply(...ok('<html>')), 'empty form (failed)', ['Failed to load part']],
+  ])('%s', async (_case, answer, text, notices) => {
+    answer(http);
+    await render(<Probe businessId={5} />);
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(shown()).toEqual(notices);
+  });
+
+  test('without a business nothing is asked for', async () => {
+    await render(<Probe businessId={null} />);
+    expect(screen.getByText('empty form (empty)')).toBeOnTheScreen();
+    expect(http.history.get).toHaveLength(0);
+  });
+});
+
+type Level = 'provinces' | 'districts' | 'dsDivisions' | 'gnDivisions';
+const NAMES: readonly Level[] = ['provinces', 'districts', 'dsDivisions', 'gnDivisions'];
+const LEVELS: CascadeLevel<Level>[] = [
+  { name: 'districts', path: (p) => `District/province/${p.id}`, failureText: 'Failed to fetch districts' },
+  { name: 'dsDivisions', path: (p) => `DSDivision/district/${p.id}`, failureText: 'Failed to fetch DS divisions' },
+  { name: 'gnDivisions', path: (p) => `GNDivision/dsdivision/${p.id}`, failureText: 'Failed to fetch GN divisions' },
+];
+
+describe('useReferenceLists with a cascade of levels', () => {
+  let lists: ReturnType<typeof useReferenceLists<Level>>;
+  function Probe() {
+    lists = useReferenceLists(NAMES);
+    return (
+      <>
+        {NAMES.map((name) => (
+          <Text key={name}>{`${name}: [${lists.lists[name].map((item: OptionItem) => item.name).join(',')}]${lists.loading[name] ? ' (busy)' : ''}`}</Text>
+        ))}
+        <Pressable accessibilityRole="button" accessibilityLabel="Open districts" onPress={() => lists.ensure('districts')} />
+      </>
+    );
+  }
+  const choose = (depth: number, item: OptionItem | null) => act(() => selectInCascade(LEVELS, lists, depth, item));
+  const row = (name: Level) => screen.getByText(new RegExp(`^${name}:`));
+
+  beforeEach(() => {
+    http.onGet(`${BASE}District/province/1`).reply(...ok({ data: [{ id: 11, name: 'Colvar' }] }));
+    http.onGet(`${BASE}District/province/2`).reply(...ok({ data: [{ id: 21, name: 'Dunmere' }] }));
+    http.onGet(`${BASE}DSDivision/district/11`).reply(...ok({ data: [{ id: 111, name: 'Ash' }] }));
+    http.onGet(`${BASE}GNDivision/dsdivision/111`).reply(...ok({ data: [{ id: 1111, name: 'Brook', oldNo: '7' }] }));
+  });
+
+  test('a new choice high up empties every level below and loads only its child', async () => {
+    await render(<Probe />);
+    await choose(0, { id: 1, name: 'North' });
+    await choose(1, { id: 11, name: 'Colvar' });
+    await choose(2, { id: 111, name: 'Ash' });
+    expect(row('gnDivisions')).toHaveTextContent('gnDivisions: [Brook]');
+    await choose(0, { id: 2, name: 'South' });
+    expect(row('districts')).toHaveTextContent('districts: [Dunmere]');
+    expect(row('dsDivisions')).toHaveTextContent('dsDivisions: []');
+    expect(row('gnDivisions')).toHaveTextContent('gnDivisions: []');
+  });
+
+  test('a late answer for an earlier choice is dropped', async () => {
+    const slow = held(200, { isError: false, result: { data: [{ id: 99, name: 'Stale' }] } });
+    http.onGet(`${BASE}District/province/3`).replyOnce(slow.reply);
+    await render(<Probe />);
+    await act(async () => {
+      void selectInCascade(LEVELS, lists, 0, { id: 3, name: 'East' });
+    });
+    expect(row('districts')).toHaveTextContent('districts: [] (busy)');
+    await choose(0, { id: 2, name: 'South' });
+    await slow.release();
+    expect(row('districts')).toHaveTextContent('districts: [Dunmere]');
+  });
+
+  test('a failed list says so once, keeps what it had, and is loaded again when its picker opens', async () => {
+    http.onGet(`${BASE}District/province/4`).replyOnce(500, {}).onGet(`${BASE}District/province/4`).reply(...ok({ data: [{ id: 41, name: 'Fenwick' }] }));
+    await render(<Probe />);
+    await choose(0, { id: 4, name: 'West' });
+    expect(shown()).toEqual(['Failed to fetch districts']);
+    expect(row('districts')).toHaveTextContent('districts: []');
+    await fireEvent.press(screen.getByRole('button', { name: 'Open districts' }));
+    expect(await screen.findByText('districts: [Fenwick]')).toBeOnTheScreen();
+    // A list that loaded is not asked for again.
+    await fireEvent.press(screen.getByRole('button', { name: 'Open districts' }));
+    expect(http.history.get.filter((request) => request.url?.endsWith('District/province/4'))).toHaveLength(2);
+  });
+
+  test('hostile entries are dropped, the rest are offered', async () => {
+    http.onGet(`${BASE}District/province/5`).reply(...ok({ data: [null, { id: {}, name: 'x' }, { id: 51, name: ['y'] }, { id: 52, name: 'Glen' }] }));
+    await render(<Probe />);
+    await choose(0, { id: 5, name: 'Central' });
+    expect(row('districts')).toHaveTextContent('districts: [Glen]');
+    expect(shown()).toEqual([]);
+  });
+});
+
+describe('collectFieldErrors', () => {
+  test.each<[string, [string, string | null][], Record<string, string>, string | null]>([
+    ['no failing rule', [['a', null], ['b', null]], {}, null],
+    ['one message per key, in walk order for the notice', [['a', 'A required'], ['b', 'B required']], { a: 'A required', b: 'B required' }, 'A required'],
+    ['a later rule on a key replaces an earlier one', [['nic', 'NIC is required'], ['nic', 'Invalid NIC']], { nic: 'Invalid NIC' }, 'NIC is required'],
+    ['a passing later rule keeps the earlier message', [['nic', 'Invalid NIC'], ['nic', null]], { nic: 'Invalid NIC' }, 'Invalid NIC'],
+    ['person keys stay apart', [['p1_nic', 'Invalid NIC'], ['p2_nic', 'NIC is required']], { p1_nic: 'Invalid NIC', p2_nic: 'NIC is required' }, 'Invalid NIC'],
+  ])('%s', (_case, rules, errors, first) => {
+    expect(collectFieldErrors(rules)).toEqual({ errors, first });
+  });
+
+  test('clearing one key leaves the others, and an absent key returns the same record', () => {
+    const errors = { p1_nic: 'Invalid NIC', p2_nic: 'Invalid NIC' };
+    expect(clearFieldError(errors, 'p2_nic')).toEqual({ p1_nic: 'Invalid NIC' });
+    expect(clearFieldError(errors, 'p3_nic' as 'p1_nic')).toBe(errors);
+  });
+});

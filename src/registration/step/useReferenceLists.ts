@@ -1,0 +1,103 @@
+import { useRef, useState } from 'react';
+import type * as v from 'valibot';
+
+import { getEnvelope, OptionItemSchema, readList, toFailure, type RequestOptions } from '../../api/request';
+import type { OptionItem } from '../types';
+import { useStepNotices } from './useStepNotices';
+import { useStepScope } from './StepScope';
+
+export type ListLoad = {
+  /** Shown when the load fails; without one the failure is handed to the caller instead. */
+  failureText?: string;
+  /** Keep the current list when the answer carries none, instead of emptying it. */
+  keepWhenAbsent?: boolean;
+  headers?: RequestOptions['headers'];
+  item?: v.GenericSchema<unknown, OptionItem>;
+};
+
+type Request = { path: string; options: ListLoad };
+
+function perName<N extends string, T>(names: readonly N[], value: () => T): Record<N, T> {
+  return Object.fromEntries(names.map((name) => [name, value()])) as Record<N, T>;
+}
+
+/**
+ * A step's own reference lists with their busy flags. Each load takes a ticket: an answer whose ticket
+ * is no longer the latest for its list is dropped, so a slow answer for an earlier choice never replaces
+ * the list of the current one. A list whose last load failed is asked for again by `ensure`, which the
+ * screen calls when its picker opens.
+ */
+export function useReferenceLists<N extends string>(names: readonly N[]) {
+  const scope = useStepScope();
+  const notices = useStepNotices();
+  const [lists, setLists] = useState<Record<N, OptionItem[]>>(() => perName(names, () => []));
+  const [loading, setLoading] = useState<Record<N, boolean>>(() => perName(names, () => false));
+  const tickets = useRef<Record<N, number>>(perName(names, () => 0));
+  const failed = useRef<Partial<Record<N, Request>>>({});
+
+  const setFlag = (name: N, on: boolean) => setLoading((current) => (current[name] === on ? current : { ...current, [name]: on }));
+
+  /** Resolves once applied or dropped; rejects only when the latest load failed and it has no text of its own. */
+  const load = async (name: N, path: string, options: ListLoad = {}): Promise<void> => {
+    const ticket = ++tickets.current[name];
+    const isLatest = () => tickets.current[name] === ticket && scope.isOpen();
+    delete failed.current[name];
+    setFlag(name, true);
+    try {
+      const envelope = await getEnvelope(path, { headers: options.headers, signal: scope.signal });
+      if (!isLatest()) return;
+      const hasList = Array.isArray((envelope.result as { data?: unknown } | null | undefined)?.data);
+      const items = options.item ? readList(envelope, options.item) : readList(envelope, OptionItemSchema);
+      if (hasList || !options.keepWhenAbsent) setLists((current) => ({ ...current, [name]: items }));
+    } catch (error) {
+      if (!isLatest() || toFailure(error).kind === 'cancelled') return;
+      failed.current[name] = { path, options };
+      if (options.failureText) notices.showError(options.failureText);
+      else throw error;
+    } finally {
+      if (isLatest()) setFlag(name, false);
+    }
+  };
+
+  /** Loads a list again when its last load failed; otherwise does nothing. */
+  const ensure = (name: N): void => {
+    const request = failed.current[name];
+    if (request && !loading[name]) void load(name, request.path, request.options).catch(() => undefined);
+  };
+
+  /** Empties a list and drops any answer still on its way. */
+  const clear = (name: N) => {
+    tickets.current[name] += 1;
+    delete failed.current[name];
+    setLists((current) => (current[name].length === 0 ? current : { ...current, [name]: [] }));
+    setFlag(name, false);
+  };
+
+  return { lists, loading, load, ensure, clear };
+}
+
+export type ReferenceLists<N extends string> = ReturnType<typeof useReferenceLists<N>>;
+
+/** One level of a cascade: the list that a choice of its parent fills. */
+export type CascadeLevel<N extends string> = {
+  name: N;
+  path: (parent: OptionItem) => string;
+  failureText: string;
+  headers?: RequestOptions['headers'];
+};
+
+/**
+ * Choosing at a depth empties that level's list and every level below it, then loads that level for
+ * the chosen parent. Depth 0 is the first level (its parent is a root choice the step holds itself).
+ */
+export function selectInCascade<N extends string>(
+  levels: readonly CascadeLevel<N>[],
+  lists: Pick<ReferenceLists<N>, 'load' | 'clear'>,
+  depth: number,
+  parent: OptionItem | null,
+): Promise<void> {
+  for (const level of levels.slice(depth)) lists.clear(level.name);
+  const level = levels[depth];
+  if (!level || !parent) return Promise.resolve();
+  return lists.load(level.name, level.path(parent), { failureText: level.failureText, headers: level.headers });
+}

@@ -1,0 +1,67 @@
+import { useEffect, useEffectEvent, useState } from 'react';
+
+import { failureMessage, isNotFound, toFailure, type Failure, type FailureTexts } from '../../api/request';
+import type { BusinessId } from '../types';
+import { useStepNotices } from './useStepNotices';
+import { useStepScope } from './StepScope';
+
+export type StepRecordOptions<T> = {
+  businessId: BusinessId | null;
+  /** Reads what the backend holds for the business; null when nothing is stored. */
+  load: (businessId: BusinessId, signal: AbortSignal) => Promise<T | null>;
+  /** Puts a loaded record into the form; null means the empty form. May wait for follow-up loads. */
+  apply: (record: T | null) => void | Promise<void>;
+  /** The step's text for a failed load (404 is never one: it is the empty form). */
+  failure: string | FailureTexts | ((failure: Failure) => string);
+};
+
+export type LoadOutcome = 'empty' | 'loaded' | 'failed';
+
+function textOf<T>(failure: Failure, texts: StepRecordOptions<T>['failure']): string {
+  if (typeof texts === 'string') return texts;
+  if (typeof texts === 'function') return texts(failure);
+  return failureMessage(failure, texts);
+}
+
+/**
+ * Loads the step's part of the registration once, when the step is shown. Without a `businessId`, or
+ * when the backend answers 404 in any form, the form starts empty and nothing is said.
+ */
+export function useStepRecord<T>({ businessId, load, apply, failure }: StepRecordOptions<T>) {
+  const scope = useStepScope();
+  const notices = useStepNotices();
+  const [ready, setReady] = useState(businessId == null);
+  const [outcome, setOutcome] = useState<LoadOutcome | null>(businessId == null ? 'empty' : null);
+
+  const run = useEffectEvent(async (id: BusinessId) => {
+    let next: LoadOutcome;
+    try {
+      const record = await load(id, scope.signal);
+      if (!scope.isOpen()) return;
+      await apply(record);
+      next = record === null ? 'empty' : 'loaded';
+    } catch (error) {
+      const caught = toFailure(error);
+      if (caught.kind === 'cancelled' || !scope.isOpen()) return;
+      if (isNotFound(caught)) {
+        next = 'empty';
+      } else {
+        notices.showError(textOf(caught, failure));
+        next = 'failed';
+      }
+    }
+    if (!scope.isOpen()) return;
+    setOutcome(next);
+    setReady(true);
+  });
+
+  // Loaded once per step instance: the frame makes a new instance every time the step is shown.
+  useEffect(() => {
+    // The state changes when the answer arrives, not here.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (businessId != null) void run(businessId);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return { ready, outcome };
+}
