@@ -12,6 +12,10 @@ function setting(value: string | undefined, fallback: string): string {
   return trimmed ? trimmed : fallback;
 }
 
+function tileUrl(value: string): string {
+  return value.toLowerCase() === 'off' ? '' : value;
+}
+
 /** A whole number of milliseconds above zero, else the default. */
 export function milliseconds(value: string | undefined, fallback: number): number {
   const parsed = Number(value?.trim() || Number.NaN);
@@ -26,5 +30,9 @@ export const SETTINGS = {
   REQUEST_TIMEOUT_MS: milliseconds(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 30_000),
   // Pictures travel over field networks: uploads get longer.
   UPLOAD_TIMEOUT_MS: milliseconds(process.env.EXPO_PUBLIC_UPLOAD_TIMEOUT_MS, 120_000),
-  MAP_LINK_BASE: setting(process.env.EXPO_PUBLIC_MAP_LINK_BASE, 'https://www.google.com/maps?q='),
+  // A link is this base followed by "maps?q={latitude},{longitude}".
+  MAP_LINK_BASE: withTrailingSlash(setting(process.env.EXPO_PUBLIC_MAP_LINK_BASE, 'https://www.google.com/')),
+  // The browser map's tiles; "off" draws the map without tiles (taps and the marker still work).
+  MAP_TILE_URL: tileUrl(setting(process.env.EXPO_PUBLIC_MAP_TILE_URL, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png')),
+  MAP_TILE_ATTRIBUTION: setting(process.env.EXPO_PUBLIC_MAP_TILE_ATTRIBUTION, '&copy; OpenStreetMap contributors'),
 } as const;

@@ -5,6 +5,7 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 export const MATERIAL_GLYPHS = {
   logout: 0xe9ba,
   'my-location': 0xe55c,
+  close: 0xe5cd,
   language: 0xe894,
 } as const;
 

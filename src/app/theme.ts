@@ -35,4 +35,7 @@ export const COLORS = {
   dialogText: '#444444',
   backdrop: 'rgba(0,0,0,0.5)',
   toast: 'rgba(40,40,40,0.92)',
+  /** The map's ground before (or without) tiles, and the device position dot on it. */
+  mapGround: '#E5E3DF',
+  positionDot: '#1A73E8',
 } as const;

@@ -2,9 +2,8 @@ import { useImperativeHandle, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import MapView, { Marker, PROVIDER_GOOGLE } from 'react-native-maps';
 
+import { COLORS } from '../app/theme';
 import type { MapAdapter, MapViewProps } from './locationTypes';
-
-const LOADING_COLOUR = '#970102';
 
 /** Google Maps on both phone platforms; the API key is a build setting (app.config.ts). */
 function PickerMap({ region, marker, showsUserLocation, onPress, onMarkerDragEnd, onMapReady, ref }: MapViewProps) {
@@ -21,7 +20,7 @@ function PickerMap({ region, marker, showsUserLocation, onPress, onMarkerDragEnd
       region={region}
       showsBuildings
       loadingEnabled
-      loadingIndicatorColor={LOADING_COLOUR}
+      loadingIndicatorColor={COLORS.primary}
       showsUserLocation={showsUserLocation}
       showsMyLocationButton={false}
       onPress={(event) => onPress(event.nativeEvent.coordinate)}

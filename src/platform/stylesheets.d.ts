@@ -1,0 +1,2 @@
+// Metro's web build takes CSS imports as stylesheets for the page.
+declare module 'leaflet/dist/leaflet.css';
