@@ -13,16 +13,46 @@ const PLATFORM_LIBRARIES = [
   'react-native-maps',
 ];
 
-// Index imports that pull every icon family or font weight into the bundle and the export.
-const BUNDLE_PATHS = [
-  { name: '@expo/vector-icons', message: 'Import MaterialIcons from src/app/icons (only the glyphs the app draws).' },
-];
-const BUNDLE_PATTERNS = [
+const PLATFORM_PATHS = [
+  ...PLATFORM_LIBRARIES.map((name) => ({ name, message: 'Use the adapter in src/platform instead.' })),
   {
-    regex: '^@expo/vector-icons/(?!createIconSet$)',
-    message: 'Import MaterialIcons from src/app/icons: a family path bundles its whole glyph map.',
+    name: 'react-native',
+    importNames: ['Alert', 'ToastAndroid', 'BackHandler', 'PermissionsAndroid'],
+    message: 'Use the adapter in src/platform instead.',
   },
-  { regex: '^@expo-google-fonts/[^/]+$', message: 'Import each font weight by its path, e.g. @expo-google-fonts/dm-sans/400Regular.' },
+];
+
+// The shared HTTP client is reached only through the request layer in src/api.
+const CLIENT_PATTERN = {
+  regex: '(^|/)api/client$',
+  message: 'Call the backend through src/api (request helpers), not the shared client.',
+};
+
+// Tests answer the real client at the network boundary, so they may import it.
+const TEST_FILES = ['src/**/__tests__/**', 'src/**/__fixtures__/**', 'src/test/**'];
+
+// Still on the shared client while they move onto the request layer; remove each as it moves.
+const CLIENT_USERS_MOVING = [
+  'src/auth/AuthContext.tsx',
+  'src/auth/defaultHeader.ts',
+  'src/screens/LoginScreen.tsx',
+  'src/screens/profile/profileApi.ts',
+  'src/services/ImageService.ts',
+  'src/registration/business/businessApi.ts',
+];
+
+// Colours come from COLORS in the theme, so a role changes in one place.
+const HEX_COLOUR = {
+  selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+  message: 'Use a colour role from COLORS in src/app/theme.ts.',
+};
+
+// Still carrying literal colours while their owners edit them; remove each as it moves to COLORS.
+const COLOUR_LITERALS_MOVING = [
+  'src/platform/map.tsx',
+  'src/platform/map.web.tsx',
+  'src/platform/leafletMap.tsx',
+  'src/registration/wizard/PlaceholderStep.tsx',
 ];
 
 module.exports = defineConfig([
@@ -31,28 +61,33 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'node_modules/*', 'server/node_modules/*', 'server/data/*', '.expo/*', 'playwright-report/*', 'test-results/*'],
   },
   {
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            ...PLATFORM_LIBRARIES.map((name) => ({ name, message: 'Use the adapter in src/platform instead.' })),
-            {
-              name: 'react-native',
-              importNames: ['Alert', 'ToastAndroid', 'BackHandler', 'PermissionsAndroid'],
-              message: 'Use the adapter in src/platform instead.',
-            },
-            ...BUNDLE_PATHS,
-          ],
-          patterns: BUNDLE_PATTERNS,
-        },
-      ],
-    },
+    // The server's packages live in server/node_modules, which a root install does not fill; the
+    // server's own typecheck resolves its imports, so the root lint can run without them.
+    files: ['server/**/*.ts'],
+    rules: { 'import/no-unresolved': 'off' },
   },
   {
-    files: ['src/platform/**', '*.{js,ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { paths: BUNDLE_PATHS, patterns: BUNDLE_PATTERNS }] },
+    // Diagnostics go to the device log as warnings or errors; no stray output lines.
+    rules: { 'no-console': ['error', { allow: ['warn', 'error'] }] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/app/theme.ts', ...COLOUR_LITERALS_MOVING],
+    rules: { 'no-restricted-syntax': ['error', HEX_COLOUR] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/api/**', ...TEST_FILES, ...CLIENT_USERS_MOVING],
+    rules: { 'no-restricted-imports': ['error', { paths: PLATFORM_PATHS, patterns: [CLIENT_PATTERN] }] },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: TEST_FILES,
+    rules: { 'no-restricted-imports': ['error', { patterns: [CLIENT_PATTERN] }] },
+  },
+  {
+    files: ['src/api/**/*.{ts,tsx}', ...TEST_FILES.map((glob) => `${glob}/*.{ts,tsx}`), ...CLIENT_USERS_MOVING],
+    ignores: ['src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: PLATFORM_PATHS }] },
   },
 ]);

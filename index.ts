@@ -1,9 +1,8 @@
-import { LogBox } from 'react-native';
 import { registerRootComponent } from 'expo';
 
 import App from './src/app/App';
+import { switchOffWarningOverlays } from './src/app/warningOverlays';
 
-// Field officers must never see developer warning overlays.
-LogBox.ignoreAllLogs(true);
+switchOffWarningOverlays(__DEV__);
 
 registerRootComponent(App);

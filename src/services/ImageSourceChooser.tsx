@@ -102,7 +102,7 @@ export function useImageSourceChooser<Kind>({ onCaptured, onPicked, selectionLim
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.5)' },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: COLORS.backdrop },
   sheet: { backgroundColor: COLORS.white, borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 20 },
   title: { fontFamily: FONTS['DMSans-Bold'], fontSize: 18, color: COLORS.text, textAlign: 'center', marginBottom: 16 },
   option: { paddingVertical: 14, borderBottomWidth: 1, borderBottomColor: COLORS.border },
