@@ -80,3 +80,15 @@ test('the sign-in survives a reload, and a 401 while signed in returns to Login'
   await page.reload();
   await expect(loginFields(page).user).toBeVisible();
 });
+
+test('while a slow logout request runs the logout control is disabled', async ({ page }) => {
+  await openSignedIn(page);
+  await injectFault({ method: 'POST', path: 'Auth/logout', delayMs: 1500 });
+
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Logout' }).click();
+  await expect(page.getByRole('button', { name: 'Logout' })).toBeDisabled();
+
+  await expect(loginFields(page).user).toBeVisible();
+  await expect(page.getByText('Logged out successfully')).toBeVisible();
+});
