@@ -1,4 +1,5 @@
 import type { PickedImage } from '../../platform/types';
+import type { StoredPerson } from './entrepreneurApi';
 import type { OptionItem } from '../types';
 import {
   EDUCATION_LEVELS,
@@ -44,22 +45,6 @@ export type PersonForm = CommonPersonFields & {
   address: string;
 };
 
-/** A stored person as read from the backend; members of the wrong type are absent. */
-export type StoredPerson = {
-  profileImageURL?: string;
-  name?: string;
-  fullName?: string;
-  gender?: number;
-  isDisabilityPerson?: boolean;
-  nic?: string;
-  mobileNumber?: string;
-  email?: string;
-  address?: string;
-  education?: number;
-  busineesEntrepreneur?: { leadBy?: number; position?: string };
-  entrepreneurSocialBenefits?: { benefitType?: number; customBenefitName?: string }[];
-};
-
 const EMPTY_COMMON: CommonPersonFields = {
   profileImage: null,
   profileImageS3Key: null,
@@ -98,6 +83,12 @@ export function showsOtherBenefit(form: Pick<EntrepreneurForm, 'socialBenefits'>
 export function withSocialBenefits(form: EntrepreneurForm, socialBenefits: OptionItem[]): EntrepreneurForm {
   const keepsOther = socialBenefits.some((benefit) => benefit.id === OTHER_BENEFIT_ID);
   return { ...form, socialBenefits, otherSocialBenefit: keepsOther ? form.otherSocialBenefit : '' };
+}
+
+/** One field of the owner form set; the benefits keep the "Other" text only while "Other" is chosen. */
+export function changeOwnerField<K extends keyof EntrepreneurForm>(form: EntrepreneurForm, key: K, value: EntrepreneurForm[K]): EntrepreneurForm {
+  const next: EntrepreneurForm = { ...form, [key]: value };
+  return key === 'socialBenefits' ? withSocialBenefits(form, next.socialBenefits) : next;
 }
 
 function storedPhoto(stored: StoredPerson, resolvedUri: string | undefined): PhotoFields {

@@ -1,97 +1,75 @@
+import { collectFieldErrors, type FieldErrors, type FieldRule } from '../step/fieldErrors';
 import { validateContactNumber, validateEmail, validateSriLankanNIC } from './formatRules';
 import type { CommonPersonFields, EntrepreneurForm, PersonForm } from './personForm';
 
-/** One check: when `fails`, `message` is shown under the field `key`. */
-export type FieldRule = { key: string; fails: boolean; message: string };
-
-export type FieldErrors = Record<string, string>;
+export type { FieldErrors } from '../step/fieldErrors';
 
 export const EDUCATION_REQUIRED = 'Education level is required';
 
 const blank = (text: string) => text.trim() === '';
+const rule = <K extends string>(key: K, fails: boolean, message: string): FieldRule<K> => [key, fails && message];
 
-function nicRules(key: string, nic: string): FieldRule[] {
+function nicRules<K extends string>(key: K, nic: string): FieldRule<K>[] {
   return [
-    { key, fails: blank(nic), message: 'NIC is required' },
-    { key, fails: !blank(nic) && !validateSriLankanNIC(nic), message: 'Please enter a valid NIC number (9 digits + V/X or 12 digits)' },
+    rule(key, blank(nic), 'NIC is required'),
+    rule(key, !blank(nic) && !validateSriLankanNIC(nic), 'Please enter a valid NIC number (9 digits + V/X or 12 digits)'),
   ];
 }
 
-function contactRules(key: string, contactNumber: string): FieldRule[] {
+function contactRules<K extends string>(key: K, contactNumber: string): FieldRule<K>[] {
   return [
-    { key, fails: blank(contactNumber), message: 'Contact number is required' },
-    {
-      key,
-      fails: !blank(contactNumber) && !validateContactNumber(contactNumber),
-      message: 'Please enter a valid contact number (10 digits starting with 0)',
-    },
+    rule(key, blank(contactNumber), 'Contact number is required'),
+    rule(key, !blank(contactNumber) && !validateContactNumber(contactNumber), 'Please enter a valid contact number (10 digits starting with 0)'),
   ];
 }
 
-const emailFormatRule = (key: string, email: string): FieldRule => ({
-  key,
-  fails: email !== '' && !validateEmail(email),
-  message: 'Please enter a valid email address',
-});
+const emailFormatRule = <K extends string>(key: K, email: string) =>
+  rule(key, email !== '' && !validateEmail(email), 'Please enter a valid email address');
+const photoRule = <K extends string>(key: K, fields: CommonPersonFields) =>
+  rule(key, fields.profileImage === null, 'Profile image is required');
+const educationRule = <K extends string>(key: K, fields: CommonPersonFields) =>
+  rule(key, fields.educationLevel === null, EDUCATION_REQUIRED);
 
-const namesRules = (prefix: string, fields: CommonPersonFields): FieldRule[] => [
-  { key: `${prefix}nameWithInitial`, fails: blank(fields.nameWithInitial), message: 'Name with initial is required' },
-  { key: `${prefix}fullName`, fails: blank(fields.fullName), message: 'Full name is required' },
-];
-
-const photoRule = (key: string, fields: CommonPersonFields): FieldRule => ({
-  key,
-  fails: fields.profileImage === null,
-  message: 'Profile image is required',
-});
-
-const educationRule = (key: string, fields: CommonPersonFields): FieldRule => ({
-  key,
-  fails: fields.educationLevel === null,
-  message: EDUCATION_REQUIRED,
-});
+export type EntrepreneurErrorKey = keyof EntrepreneurForm & string;
 
 /** The owner's rules in order; a later rule on a key replaces an earlier message. */
-export function entrepreneurRules(form: EntrepreneurForm): FieldRule[] {
+export function entrepreneurRules(form: EntrepreneurForm): FieldRule<EntrepreneurErrorKey>[] {
   return [
-    ...namesRules('', form),
+    rule('nameWithInitial', blank(form.nameWithInitial), 'Name with initial is required'),
+    rule('fullName', blank(form.fullName), 'Full name is required'),
     ...nicRules('nic', form.nic),
     ...contactRules('contactNumber', form.contactNumber),
     emailFormatRule('email', form.email),
-    { key: 'leadBy', fails: form.leadBy === null, message: 'Lead by is required' },
+    rule('leadBy', form.leadBy === null, 'Lead by is required'),
     // The owner's e-mail is required as typed: blanks count as text here, and fail the format rule.
-    { key: 'email', fails: form.email === '', message: 'Email is required' },
+    rule('email', form.email === '', 'Email is required'),
     photoRule('profileImage', form),
     educationRule('educationLevel', form),
   ];
 }
 
-/** Every person's rules, persons in list order, keys "{personId}_{field}". */
-export function personRules(persons: readonly PersonForm[]): FieldRule[] {
+/** "{personId}_{field}", the key of one person's field message. */
+export type PersonErrorKey = `${number}_${keyof PersonForm & string}`;
+export const personErrorKey = (personId: number, field: keyof PersonForm & string): PersonErrorKey => `${personId}_${field}`;
+
+/** Every person's rules, persons in list order. */
+export function personRules(persons: readonly PersonForm[]): FieldRule<PersonErrorKey>[] {
   return persons.flatMap((person) => {
-    const prefix = `${person.id}_`;
+    const key = (field: keyof PersonForm & string) => personErrorKey(person.id, field);
     return [
-      ...namesRules(prefix, person),
-      { key: `${prefix}rolePosition`, fails: blank(person.rolePosition), message: 'Role/Position is required' },
-      ...nicRules(`${prefix}nic`, person.nic),
-      ...contactRules(`${prefix}contactNumber`, person.contactNumber),
-      emailFormatRule(`${prefix}email`, person.email),
-      { key: `${prefix}address`, fails: blank(person.address), message: 'Address is required' },
-      { key: `${prefix}email`, fails: blank(person.email), message: 'Email is required' },
-      photoRule(`${prefix}profileImage`, person),
-      educationRule(`${prefix}educationLevel`, person),
+      rule(key('nameWithInitial'), blank(person.nameWithInitial), 'Name with initial is required'),
+      rule(key('fullName'), blank(person.fullName), 'Full name is required'),
+      rule(key('rolePosition'), blank(person.rolePosition), 'Role/Position is required'),
+      ...nicRules(key('nic'), person.nic),
+      ...contactRules(key('contactNumber'), person.contactNumber),
+      emailFormatRule(key('email'), person.email),
+      rule(key('address'), blank(person.address), 'Address is required'),
+      rule(key('email'), blank(person.email), 'Email is required'),
+      photoRule(key('profileImage'), person),
+      educationRule(key('educationLevel'), person),
     ];
   });
 }
 
-export const personErrorKey = (personId: number, field: keyof PersonForm) => `${personId}_${field}`;
-
-// TODO(kit): the shared collector replaces this.
-function collect(rules: readonly FieldRule[]): FieldErrors {
-  const errors: FieldErrors = {};
-  for (const rule of rules) if (rule.fails) errors[rule.key] = rule.message;
-  return errors;
-}
-
-export const validateEntrepreneur = (form: EntrepreneurForm): FieldErrors => collect(entrepreneurRules(form));
-export const validatePersons = (persons: readonly PersonForm[]): FieldErrors => collect(personRules(persons));
+export const validateEntrepreneur = (form: EntrepreneurForm): FieldErrors<EntrepreneurErrorKey> => collectFieldErrors(entrepreneurRules(form)).errors;
+export const validatePersons = (persons: readonly PersonForm[]): FieldErrors<PersonErrorKey> => collectFieldErrors(personRules(persons)).errors;

@@ -1,3 +1,6 @@
+import * as v from 'valibot';
+
+import { StoredPersonSchema, type StoredPerson } from '../entrepreneurApi';
 import { EDUCATION_LEVELS, LEAD_BY_OPTIONS, SOCIAL_BENEFIT_OPTIONS } from '../options';
 import {
   addPerson,
@@ -7,7 +10,6 @@ import {
   fillPerson,
   withPickedPhoto,
   withSocialBenefits,
-  type StoredPerson,
 } from '../personForm';
 
 const [other, asvesma, elder, samurdhi] = SOCIAL_BENEFIT_OPTIONS;
@@ -111,4 +113,29 @@ test('a picked photo drops the held key, so the next save uploads it', () => {
   const loaded = fillPerson(stored, 0, 'http://signed/p1');
   const picked = withPickedPhoto(loaded, { uri: 'blob:new', fileSize: 10 });
   expect(picked).toMatchObject({ profileImage: { uri: 'blob:new', fileSize: 10 }, profileImageS3Key: null, nic: '123456789V' });
+});
+
+test('a stored record read at the boundary: wrong-typed members count as absent, the rest is kept', () => {
+  const hostile = {
+    profileImageURL: { key: '1/a.png' },
+    name: 42,
+    fullName: 'Merovan Velari',
+    gender: '1',
+    isDisabilityPerson: 'true',
+    nic: null,
+    mobileNumber: ['0712345678'],
+    email: 'a@b.lk',
+    education: 'GCE A/L',
+    busineesEntrepreneur: 'lead',
+    entrepreneurSocialBenefits: [null, 'Samurdhi', { benefitType: '4' }, { benefitType: 2, customBenefitName: 7 }],
+  };
+  const stored = v.parse(StoredPersonSchema, hostile);
+  expect(fillEntrepreneurForm(stored)).toEqual({
+    ...emptyEntrepreneurForm(),
+    fullName: 'Merovan Velari',
+    gender: 'Female',
+    email: 'a@b.lk',
+    socialBenefits: [asvesma],
+  });
+  expect(fillPerson(v.parse(StoredPersonSchema, { address: 9, busineesEntrepreneur: { position: 3 } }), 0)).toMatchObject({ address: '', rolePosition: '' });
 });

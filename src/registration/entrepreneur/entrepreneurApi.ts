@@ -1,0 +1,49 @@
+import * as v from 'valibot';
+
+import { HEADER_SETS } from '../../api/config';
+import { getEnvelope, member, readPlain, RequestFailure, sendEnvelope } from '../../api/request';
+import type { BusinessId } from '../types';
+import type { EntrepreneurSaveBody } from './entrepreneurRecord';
+
+const text = () => member(v.string());
+const count = () => member(v.number());
+
+const StoredBenefitSchema = v.fallback(v.looseObject({ benefitType: count(), customBenefitName: text() }), {});
+
+/** A stored person; a member of the wrong type reads as absent. */
+export const StoredPersonSchema = v.looseObject({
+  profileImageURL: text(),
+  name: text(),
+  fullName: text(),
+  gender: count(),
+  isDisabilityPerson: member(v.boolean()),
+  nic: text(),
+  mobileNumber: text(),
+  email: text(),
+  address: text(),
+  education: count(),
+  busineesEntrepreneur: member(v.looseObject({ leadBy: count(), position: text() })),
+  entrepreneurSocialBenefits: member(v.array(StoredBenefitSchema)),
+});
+
+export type StoredPerson = v.InferOutput<typeof StoredPersonSchema>;
+
+export const LOAD_FAILURE_TEXT = 'Failed to load entrepreneur data';
+
+/** The persons stored for the business, in the backend's order. A 404 means none are stored yet. */
+export async function fetchEntrepreneurData(businessId: BusinessId, accessToken: string | null, signal: AbortSignal): Promise<StoredPerson[]> {
+  const envelope = await getEnvelope(`Enterperneur/by-business/${businessId}`, { headers: HEADER_SETS.bearerOnly(accessToken), signal });
+  const persons = readPlain(envelope, v.array(StoredPersonSchema));
+  if (persons === null) throw new RequestFailure({ kind: 'malformed', message: 'The answer holds no list of persons' });
+  return persons;
+}
+
+/** Replaces the stored persons of the business with these, in this order. */
+export async function saveEntrepreneurs(
+  businessId: BusinessId,
+  body: EntrepreneurSaveBody,
+  accessToken: string | null,
+  signal: AbortSignal,
+): Promise<void> {
+  await sendEnvelope('post', `Enterperneur/business/${businessId}`, body, { headers: HEADER_SETS.jsonBodyWithBearer(accessToken), signal });
+}
