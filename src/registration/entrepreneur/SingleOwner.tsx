@@ -1,0 +1,129 @@
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { COLORS } from '../../app/theme';
+import { ActionButton } from '../controls/ActionButton';
+import { DropdownField, MultiSelectDropdownField } from '../controls/DropdownField';
+import { LoadingView } from '../controls/LoadingView';
+import { PickerList } from '../controls/PickerList';
+import { RadioGroup } from '../controls/RadioGroup';
+import { TextField } from '../controls/TextField';
+import type { BusinessId } from '../types';
+import { EDUCATION_LEVELS, GENDERS, LEAD_BY_OPTIONS, SOCIAL_BENEFIT_OPTIONS, YES_NO } from './options';
+import { PersonPhoto } from './PersonPhoto';
+import { showsOtherBenefit, type EntrepreneurForm } from './personForm';
+import { useSingleOwner } from './useSingleOwner';
+
+export type SingleOwnerProps = {
+  businessId: BusinessId | null;
+  onNext: (form?: EntrepreneurForm) => void;
+  educationNotice: boolean;
+};
+
+/** The one owner of an unregistered business or a sole proprietorship. */
+export function SingleOwner(props: SingleOwnerProps) {
+  const { form, errors, ready, saving, picker, photoResolving, handleInputChange, handleImagePicker, handlePhotoError, handleNext } =
+    useSingleOwner(props);
+
+  if (!ready) return <LoadingView />;
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <PersonPhoto
+        image={form.profileImage}
+        resolving={photoResolving}
+        error={errors.profileImage}
+        onPick={handleImagePicker}
+        onDisplayError={handlePhotoError}
+      />
+      <TextField
+        label="Name With Initial"
+        required
+        placeholder="A. Velari"
+        value={form.nameWithInitial}
+        onChangeText={(text) => handleInputChange('nameWithInitial', text)}
+        error={errors.nameWithInitial}
+      />
+      <TextField
+        label="Full Name"
+        required
+        placeholder="Merovan Velari"
+        value={form.fullName}
+        onChangeText={(text) => handleInputChange('fullName', text)}
+        error={errors.fullName}
+      />
+      <RadioGroup title="Gender" required options={GENDERS} value={form.gender} onChange={(gender) => handleInputChange('gender', gender)} />
+      <RadioGroup
+        title="Disability Person"
+        required
+        options={YES_NO}
+        value={form.disabilityPerson}
+        onChange={(choice) => handleInputChange('disabilityPerson', choice)}
+      />
+      <TextField
+        label="NIC"
+        required
+        placeholder="Enter NIC number"
+        maxLength={12}
+        value={form.nic}
+        onChangeText={(text) => handleInputChange('nic', text)}
+        error={errors.nic}
+      />
+      <TextField
+        label="Contact Number"
+        required
+        placeholder="Enter contact number"
+        keyboardType="phone-pad"
+        maxLength={10}
+        value={form.contactNumber}
+        onChangeText={(text) => handleInputChange('contactNumber', text)}
+        error={errors.contactNumber}
+      />
+      <TextField
+        label="Email"
+        required
+        placeholder="Enter email address"
+        keyboardType="email-address"
+        value={form.email}
+        onChangeText={(text) => handleInputChange('email', text)}
+        error={errors.email}
+      />
+      <DropdownField
+        label="Lead By"
+        required
+        placeholder="Select lead by"
+        value={form.leadBy}
+        onPress={() => picker.openPicker('leadBy', LEAD_BY_OPTIONS, 'Select Lead By')}
+        error={errors.leadBy}
+      />
+      <MultiSelectDropdownField
+        label="Social Benefits"
+        emptyText="None selected"
+        values={form.socialBenefits}
+        onPress={() => picker.openPicker('socialBenefits', SOCIAL_BENEFIT_OPTIONS, 'Select Social Benefits', true)}
+      />
+      {showsOtherBenefit(form) ? (
+        <TextField
+          label=""
+          placeholder="Please specify other social benefit"
+          value={form.otherSocialBenefit}
+          onChangeText={(text) => handleInputChange('otherSocialBenefit', text)}
+        />
+      ) : null}
+      <DropdownField
+        label="Education Level"
+        required
+        placeholder="Select education level"
+        value={form.educationLevel}
+        onPress={() => picker.openPicker('educationLevel', EDUCATION_LEVELS, 'Select Education Level')}
+        error={errors.educationLevel}
+      />
+      <ActionButton title="Next" onPress={handleNext} busy={saving} />
+      <PickerList picker={picker} closeLabel="Close" />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.white },
+  content: { padding: 16, paddingBottom: 32 },
+});

@@ -1,0 +1,111 @@
+/* eslint-disable no-restricted-imports -- notices and the photo library are answered at the libraries themselves. */
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import MockAdapter from 'axios-mock-adapter';
+import { launchImageLibraryAsync, type ImagePickerAsset } from 'expo-image-picker';
+import { Alert } from 'react-native';
+
+import { apiClient } from '../../../api/client';
+import { SETTINGS } from '../../../settings';
+import { renderSignedIn } from '../../../test/render';
+import type { BusinessId } from '../../types';
+import { SeveralPersons } from '../SeveralPersons';
+import { SingleOwner } from '../SingleOwner';
+
+export const BASE = SETTINGS.API_BASE_URL;
+export const http = new MockAdapter(apiClient);
+export const library = jest.mocked(launchImageLibraryAsync);
+
+export const ok = (result: unknown) => [200, { isError: false, error: null, result }] as const;
+export const refused = (error: unknown) => [200, { isError: true, error, result: null }] as const;
+
+export const LOAD = (id: BusinessId) => `${BASE}Enterperneur/by-business/${id}`;
+export const SAVE = (id: BusinessId) => `${BASE}Enterperneur/business/${id}`;
+export const UPLOAD = `${BASE}S3SignedUrl/upload?folderType=1`;
+export const SIGNED = `${BASE}S3SignedUrl/signed-url`;
+
+// Node's FormData turns a file record into text; the app runs on React Native's.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const NativeFormData: typeof FormData = require('react-native/Libraries/Network/FormData').default;
+const nodeFormData = global.FormData;
+
+let alert: jest.SpyInstance;
+export let warn: jest.SpyInstance;
+
+/** Notices as [title, message], and the photo pipeline's device-log lines kept out of the output. */
+export function setUpScreenTest() {
+  beforeAll(() => {
+    global.FormData = NativeFormData;
+  });
+  afterAll(() => {
+    global.FormData = nodeFormData;
+  });
+  beforeEach(() => {
+    http.reset();
+    library.mockReset();
+    alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => jest.restoreAllMocks());
+}
+
+export function notices(): [unknown, unknown][] {
+  return alert.mock.calls.map(([title, message]) => [title, message]);
+}
+
+export const errorNotices = () => notices().filter(([title]) => title === 'Error').map(([, message]) => message);
+
+export async function showOwner(businessId: BusinessId | null, educationNotice = false) {
+  const onNext = jest.fn();
+  await renderSignedIn(<SingleOwner businessId={businessId} onNext={onNext} educationNotice={educationNotice} />, { token: 'tok-7' });
+  return onNext;
+}
+
+export async function showPersons(businessId: BusinessId | null) {
+  const onNext = jest.fn();
+  await renderSignedIn(<SeveralPersons businessId={businessId} onNext={onNext} />, { token: 'tok-7' });
+  return onNext;
+}
+
+/** Small enough that the picker adapter keeps it as it is. */
+export function asset(name: string, overrides: Partial<ImagePickerAsset> = {}): ImagePickerAsset {
+  return { uri: `file:///cache/${name}`, width: 320, height: 320, fileName: name, mimeType: 'image/png', fileSize: 20_000, ...overrides };
+}
+
+type Scope = ReturnType<typeof within> | typeof screen;
+
+export const section = (id: number): Scope => within(screen.getByLabelText(`Person ${id}`));
+
+/** Taps the photo and lets the library hand over this picture. */
+export async function pickPhoto(scope: Scope, picture: ImagePickerAsset) {
+  library.mockResolvedValueOnce({ canceled: false, assets: [picture] });
+  await fireEvent.press(scope.getByRole('button', { name: 'Profile Photo' }));
+}
+
+export async function type(scope: Scope, label: string, text: string) {
+  await fireEvent.changeText(scope.getByLabelText(label), text);
+}
+
+/** Opens a dropdown and taps rows; the list is closed with "Close" when it stays open. */
+export async function choose(scope: Scope, label: string, ...rows: string[]) {
+  await fireEvent.press(scope.getByRole('button', { name: label }));
+  for (const row of rows) await fireEvent.press(screen.getByRole('button', { name: row }));
+  const close = screen.queryByRole('button', { name: 'Close' });
+  if (close) await fireEvent.press(close);
+}
+
+export const shownPhoto = (scope: Scope) => scope.queryByTestId('shownPhoto');
+
+/** The multipart uploads sent so far, by the picture file each carries. */
+export function uploadedFiles(): string[] {
+  return http.history.post
+    .filter((request) => request.url === UPLOAD)
+    .map((request) => {
+      const parts = (request.data as { getParts(): { name: string; uri?: string }[] }).getParts();
+      return parts.map((part) => part.uri ?? '').join(',');
+    });
+}
+
+export function savedBody(index = 0): { entrepreneurs: Record<string, unknown>[] } {
+  const saves = http.history.post.filter((request) => request.url?.startsWith(`${BASE}Enterperneur/business/`));
+  return JSON.parse(saves[index].data);
+}

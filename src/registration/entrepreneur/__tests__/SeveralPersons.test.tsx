@@ -1,0 +1,278 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import {
+  asset,
+  choose,
+  errorNotices,
+  http,
+  LOAD,
+  notices,
+  ok,
+  pickPhoto,
+  refused,
+  SAVE,
+  savedBody,
+  section,
+  setUpScreenTest,
+  showPersons,
+  shownPhoto,
+  SIGNED,
+  type,
+  UPLOAD,
+  uploadedFiles,
+  warn,
+} from '../__fixtures__/screen';
+
+jest.mock('expo-image-picker', () => ({
+  CameraType: { back: 'back', front: 'front' },
+  launchCameraAsync: jest.fn(),
+  launchImageLibraryAsync: jest.fn(),
+}));
+
+setUpScreenTest();
+
+const next = () => screen.getByRole('button', { name: 'Next' });
+const addPerson = () => fireEvent.press(screen.getByRole('button', { name: 'Add Person' }));
+const titles = () => screen.queryAllByText(/^Person \d+$/).map((node) => node.props.children.join(''));
+
+const stored = (name: string, key: string | null, position: string) => ({
+  profileImageURL: key,
+  name,
+  fullName: `${name} full`,
+  gender: 1,
+  isDisabilityPerson: false,
+  nic: '198533300456',
+  mobileNumber: '0775550199',
+  email: 'k@t.lk',
+  address: `${name} street`,
+  education: 6,
+  busineesEntrepreneur: { businessId: 12, position },
+});
+
+async function fillValidPerson(id: number, photo: string) {
+  const person = section(id);
+  await pickPhoto(person, asset(photo));
+  await type(person, 'Name With Initial', `P${id}. Talvani`);
+  await type(person, 'Full Name', `Person ${id} Talvani`);
+  await type(person, 'Role/Position', 'Director');
+  await type(person, 'Contact No', '0775550199');
+  await type(person, 'Email', `p${id}@t.lk`);
+  await type(person, 'NIC NO', '198533300456');
+  await type(person, 'Address', `${id} Lake Road`);
+  await choose(person, 'Educational Level', 'Graduate');
+}
+
+const ready = () => waitFor(() => expect(screen.getByRole('button', { name: 'Next' })).toBeOnTheScreen());
+
+describe('loading', () => {
+  test.each<[string, number | null, () => void]>([
+    ['an HTTP 404', 12, () => http.onGet(LOAD(12)).reply(404, { isError: true, error: { Status: 404 }, result: null })],
+    ['a 404 inside the envelope', 12, () => http.onGet(LOAD(12)).reply(...refused({ Status: 404, Title: 'Not Found' }))],
+    ['no business yet', null, () => undefined],
+  ])('%s shows one empty person, Person 1, without a message', async (_, businessId, answer) => {
+    answer();
+    await showPersons(businessId);
+    await ready();
+    expect(titles()).toEqual(['Person 1']);
+    expect(section(1).getByLabelText('Full Name')).toHaveProp('value', '');
+    expect(section(1).getByRole('radio', { name: 'Male' })).toBeChecked();
+    expect(notices()).toEqual([]);
+  });
+
+  test.each([
+    ['an error status', () => http.onGet(LOAD(12)).reply(500)],
+    ['no answer', () => http.onGet(LOAD(12)).networkError()],
+    ['a result that is no list', () => http.onGet(LOAD(12)).reply(...ok(null))],
+  ])('%s is a failed load that leaves one usable empty person', async (_, answer) => {
+    answer();
+    await showPersons(12);
+    await waitFor(() => expect(errorNotices()).toEqual(['Failed to load entrepreneur data']));
+    expect(titles()).toEqual(['Person 1']);
+  });
+
+  test('stored persons show in the backend order, numbered from 1, each with its own photo', async () => {
+    http.onGet(LOAD(12)).reply(...ok([stored('C. Silva', '1/c.png', 'CEO'), stored('B. Perera', null, 'Partner'), stored('D. Fernando', '1/d.png', 'CFO')]));
+    http.onGet(SIGNED, { params: { s3Key: '1/c.png', folderType: 1, expirationMinutes: 60 } }).reply(...ok({ signedUrl: 'http://files/c' }));
+    http.onGet(SIGNED, { params: { s3Key: '1/d.png', folderType: 1, expirationMinutes: 60 } }).reply(...ok({ signedUrl: 'http://files/d' }));
+    await showPersons(12);
+    await ready();
+    expect(titles()).toEqual(['Person 1', 'Person 2', 'Person 3']);
+    expect(section(1).getByLabelText('Name With Initial')).toHaveProp('value', 'C. Silva');
+    expect(section(2).getByLabelText('Role/Position')).toHaveProp('value', 'Partner');
+    expect(section(3).getByLabelText('Address')).toHaveProp('value', 'D. Fernando street');
+    expect(shownPhoto(section(1))).toHaveProp('source', { uri: 'http://files/c' });
+    expect(shownPhoto(section(2))).toBeNull();
+    expect(shownPhoto(section(3))).toHaveProp('source', { uri: 'http://files/d' });
+    expect(section(3).getByRole('button', { name: 'Educational Level' })).toHaveAccessibilityValue({ text: 'Graduate' });
+  });
+
+  test('an empty stored list shows no person, and Add Person then adds Person 1', async () => {
+    http.onGet(LOAD(12)).reply(...ok([]));
+    await showPersons(12);
+    await ready();
+    expect(titles()).toEqual([]);
+    expect(notices()).toEqual([]);
+    await addPerson();
+    expect(titles()).toEqual(['Person 1']);
+  });
+
+  test('Next with no person at all passes and sends an empty list', async () => {
+    http.onGet(LOAD(12)).reply(...ok([]));
+    http.onPost(SAVE(12)).reply(...ok(null));
+    const onNext = await showPersons(12);
+    await ready();
+    await fireEvent.press(next());
+    await waitFor(() => expect(onNext).toHaveBeenCalledWith([]));
+    expect(savedBody()).toEqual({ entrepreneurs: [] });
+  });
+});
+
+describe('persons and validation', () => {
+  test('Add Person twice gives Person 1 to 3, the new ones male and without a photo', async () => {
+    await showPersons(null);
+    await addPerson();
+    await addPerson();
+    expect(titles()).toEqual(['Person 1', 'Person 2', 'Person 3']);
+    expect(section(3).getByRole('radio', { name: 'Male' })).toBeChecked();
+    expect(shownPhoto(section(3))).toBeNull();
+  });
+
+  test('only the person lacking a role gets its message, with the notice', async () => {
+    await showPersons(null);
+    await addPerson();
+    await addPerson();
+    for (const id of [1, 2, 3]) await fillValidPerson(id, `p${id}.png`);
+    await type(section(2), 'Role/Position', '  ');
+    await fireEvent.press(next());
+    expect(screen.getAllByText('Role/Position is required')).toHaveLength(1);
+    expect(section(2).getByText('Role/Position is required')).toBeOnTheScreen();
+    expect(errorNotices()).toEqual(['Please fill all required fields']);
+    expect(http.history.post).toHaveLength(0);
+  });
+
+  test("typing into person 2's NIC clears only that message; a picked photo clears its message at once", async () => {
+    await showPersons(null);
+    await addPerson();
+    await fireEvent.press(next());
+    expect(screen.getAllByText('NIC is required')).toHaveLength(2);
+    await type(section(2), 'NIC NO', '1');
+    expect(section(1).getByText('NIC is required')).toBeOnTheScreen();
+    expect(section(2).queryByText('NIC is required')).toBeNull();
+    await pickPhoto(section(1), asset('p1.png'));
+    expect(section(1).queryByText('Profile image is required')).toBeNull();
+    expect(section(2).getByText('Profile image is required')).toBeOnTheScreen();
+  });
+
+  test('an e-mail of blanks is required, not malformed', async () => {
+    await showPersons(null);
+    await type(section(1), 'Email', '   ');
+    await fireEvent.press(next());
+    expect(section(1).getByText('Email is required')).toBeOnTheScreen();
+    expect(section(1).queryByText('Please enter a valid email address')).toBeNull();
+  });
+
+  test('each person picks its own education level from plain rows', async () => {
+    await showPersons(null);
+    await addPerson();
+    await choose(section(2), 'Educational Level', 'Diploma');
+    expect(section(2).getByRole('button', { name: 'Educational Level' })).toHaveAccessibilityValue({ text: 'Diploma' });
+    expect(section(1).getByRole('button', { name: 'Educational Level' })).toHaveAccessibilityValue({ text: 'Select Educational Level' });
+    await fireEvent.press(section(1).getByRole('button', { name: 'Educational Level' }));
+    expect(screen.queryByText('✓')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
+  });
+
+  test('a valid Next without a business says the id is missing and sends nothing', async () => {
+    await showPersons(null);
+    await fillValidPerson(1, 'p1.png');
+    await fireEvent.press(next());
+    expect(errorNotices()).toEqual(['Business ID is missing']);
+    expect(http.history.post).toHaveLength(0);
+  });
+});
+
+describe('saving', () => {
+  test('two new photos with the second upload failing: the first key and null are sent, and the save succeeds', async () => {
+    http.onGet(LOAD(12)).reply(404);
+    http.onPost(UPLOAD).replyOnce(...ok({ s3Key: '1/first.png' }));
+    http.onPost(UPLOAD).replyOnce(500);
+    http.onPost(SAVE(12)).reply(...ok(null));
+    const onNext = await showPersons(12);
+    await ready();
+    await addPerson();
+    await fillValidPerson(1, 'p1.png');
+    await fillValidPerson(2, 'p2.png');
+    await fireEvent.press(next());
+    await waitFor(() => expect(onNext).toHaveBeenCalledTimes(1));
+
+    expect(uploadedFiles()).toEqual(['file:///cache/p1.png', 'file:///cache/p2.png']);
+    const { entrepreneurs } = savedBody();
+    expect(entrepreneurs.map((person) => person.profileImageURL)).toEqual(['1/first.png', null]);
+    expect(entrepreneurs[1]).toEqual({
+      profileImageURL: null,
+      name: 'P2. Talvani',
+      fullName: 'Person 2 Talvani',
+      gender: 1,
+      isDisabilityPerson: false,
+      nic: '198533300456',
+      mobileNumber: '0775550199',
+      email: 'p2@t.lk',
+      address: '2 Lake Road',
+      education: 6,
+      busineesEntrepreneur: { businessId: 12, position: 'Director' },
+    });
+    expect(notices()).toEqual([
+      ['Info', 'Uploading profile images...'],
+      ['Error', 'Request failed with status code 500'],
+      ['Info', 'Saving entrepreneur details...'],
+      ['Success', 'Entrepreneur details saved successfully'],
+    ]);
+    expect(warn).toHaveBeenCalledWith('Failed to upload image for person 2:', expect.any(String));
+    expect(onNext).toHaveBeenCalledWith([expect.objectContaining({ id: 1 }), expect.objectContaining({ id: 2 })]);
+  });
+
+  test('a stored photo left alone is sent by its key without an upload; a new pick is uploaded and its key sent', async () => {
+    http.onGet(LOAD(12)).reply(...ok([stored('C. Silva', '1/c.png', 'CEO'), stored('B. Perera', '1/b.png', 'Partner')]));
+    http.onGet(SIGNED).reply(...ok({ signedUrl: 'http://files/x' }));
+    http.onPost(UPLOAD).reply(...ok({ s3Key: '1/new.png' }));
+    http.onPost(SAVE(12)).reply(...ok(null));
+    const onNext = await showPersons(12);
+    await ready();
+    await pickPhoto(section(2), asset('fresh.png'));
+    await fireEvent.press(next());
+    await waitFor(() => expect(onNext).toHaveBeenCalledTimes(1));
+    expect(uploadedFiles()).toEqual(['file:///cache/fresh.png']);
+    expect(savedBody().entrepreneurs.map((person) => [person.name, person.profileImageURL])).toEqual([
+      ['C. Silva', '1/c.png'],
+      ['B. Perera', '1/new.png'],
+    ]);
+  });
+
+  test.each([
+    ['an isError answer with a Title', 'Duplicate NIC', () => http.onPost(SAVE(12)).replyOnce(...refused({ Title: 'Duplicate NIC', Detail: 'd' }))],
+    ['an isError answer without a Title', 'Failed to save entrepreneur details', () => http.onPost(SAVE(12)).replyOnce(...refused({ Detail: 'd' }))],
+    ['an answer without a body', 'Failed to save entrepreneur details', () => http.onPost(SAVE(12)).replyOnce(200, '')],
+    ['an error status with a message', 'Quota exceeded', () => http.onPost(SAVE(12)).replyOnce(500, { message: 'Quota exceeded', error: { Title: 'T' } })],
+    ['an error status with a Title', 'Internal Server Error', () => http.onPost(SAVE(12)).replyOnce(500, { isError: true, error: { Title: 'Internal Server Error' } })],
+    ['a bare error status', 'Server Error (503)', () => http.onPost(SAVE(12)).replyOnce(503)],
+    ['no answer', 'No response from server. Please check your network connection.', () => http.onPost(SAVE(12)).networkErrorOnce()],
+  ] as const)('a save failing with %s shows %p, keeps the list, and the next Next saves', async (_, message, failing) => {
+    http.onGet(LOAD(12)).reply(404);
+    http.onPost(UPLOAD).reply(...ok({ s3Key: '1/p1.png' }));
+    failing();
+    http.onPost(SAVE(12)).reply(...ok(null));
+    const onNext = await showPersons(12);
+    await ready();
+    await fillValidPerson(1, 'p1.png');
+    await fireEvent.press(next());
+    await waitFor(() => expect(errorNotices()).toEqual([message]));
+    expect(onNext).not.toHaveBeenCalled();
+    expect(next()).toBeEnabled();
+    expect(section(1).getByLabelText('Address')).toHaveProp('value', '1 Lake Road');
+    expect(shownPhoto(section(1))).toHaveProp('source', { uri: 'file:///cache/p1.png' });
+
+    await fireEvent.press(next());
+    await waitFor(() => expect(onNext).toHaveBeenCalledTimes(1));
+  });
+});

@@ -1,0 +1,118 @@
+import { useState } from 'react';
+
+import { useAuth } from '../../auth/AuthContext';
+import { ImageService } from '../../services/ImageService';
+import type { PickerListView } from '../controls/types';
+import { clearFieldError, hasFieldErrors } from '../step/fieldErrors';
+import { useStepNotices } from '../step/useStepNotices';
+import { useStepRecord } from '../step/useStepRecord';
+import { useStepSave } from '../step/useStepSave';
+import type { BusinessId } from '../types';
+import { fetchEntrepreneurData, LOAD_FAILURE_TEXT, saveEntrepreneurs, type StoredPerson } from './entrepreneurApi';
+import { buildPersonRecord } from './entrepreneurRecord';
+import { EDUCATION_LEVELS } from './options';
+import { addPerson, emptyPerson, fillPerson, withPickedPhoto, type PersonForm } from './personForm';
+import { photoKeysForSave } from './photos';
+import { BUSINESS_ID_MISSING, PERSONS_SAVE_TEXTS, SAVED_TEXT } from './saveTexts';
+import { usePhotoDisplay } from './usePhotoDisplay';
+import { personErrorKey, validatePersons, type FieldErrors, type PersonErrorKey } from './validation';
+
+type Options = { businessId: BusinessId | null; onNext: (persons?: PersonForm[]) => void };
+
+type PersonField = Exclude<keyof PersonForm, 'id'>;
+
+/** State and operations of the several-persons screen; the screen only draws them. */
+export function useSeveralPersons({ businessId, onNext }: Options) {
+  const { accessToken } = useAuth();
+  const notices = useStepNotices();
+  const photos = usePhotoDisplay(accessToken);
+  const [persons, setPersons] = useState<PersonForm[]>(() => [emptyPerson(1)]);
+  const [errors, setErrors] = useState<FieldErrors<PersonErrorKey>>({});
+  const [educationFor, setEducationFor] = useState<number | null>(null);
+  const { saving, run } = useStepSave<PersonForm[]>(onNext);
+
+  const { ready } = useStepRecord<StoredPerson[]>({
+    businessId,
+    load: (id, signal) => fetchEntrepreneurData(id, accessToken, signal),
+    apply: async (stored) => {
+      if (!stored) return;
+      // All photos resolve together; the list shows once every one has ended.
+      const uris = await Promise.all(stored.map((person) => (person.profileImageURL ? photos.resolve(person.profileImageURL) : undefined)));
+      setPersons(stored.map((person, index) => fillPerson(person, index, uris[index])));
+    },
+    failure: LOAD_FAILURE_TEXT,
+  });
+
+  const updatePerson = (personId: number, change: (person: PersonForm) => PersonForm) =>
+    setPersons((current) => current.map((person) => (person.id === personId ? change(person) : person)));
+
+  const handleInputChange = <K extends PersonField>(personId: number, field: K, value: PersonForm[K]) => {
+    updatePerson(personId, (person) => ({ ...person, [field]: value }));
+    setErrors((current) => clearFieldError(current, personErrorKey(personId, field)));
+  };
+
+  // A picked photo goes through the field change, so the person's photo message clears at once.
+  const handleImagePicker = (personId: number) =>
+    ImageService.handleImagePicker((image) => {
+      updatePerson(personId, (person) => withPickedPhoto(person, image));
+      setErrors((current) => clearFieldError(current, personErrorKey(personId, 'profileImage')));
+    });
+
+  const handlePhotoError = (personId: number) => {
+    const key = persons.find((person) => person.id === personId)?.profileImageS3Key ?? null;
+    void photos.retryDisplay(personId, key, (uri) =>
+      updatePerson(personId, (person) => (person.profileImageS3Key === key ? { ...person, profileImage: { uri } } : person)),
+    );
+  };
+
+  const educationPicker: PickerListView = {
+    visible: educationFor !== null,
+    items: EDUCATION_LEVELS,
+    title: 'Select Education Level',
+    multiple: false,
+    selectOption: (item) => {
+      if (educationFor !== null) handleInputChange(educationFor, 'educationLevel', item);
+      setEducationFor(null);
+    },
+    // Plain rows: no check marks in this list.
+    isSelected: () => false,
+    close: () => setEducationFor(null),
+  };
+
+  const handleNext = async () => {
+    const found = validatePersons(persons);
+    setErrors(found);
+    if (hasFieldErrors(found)) {
+      notices.showError('Please fill all required fields');
+      return;
+    }
+    if (businessId == null) {
+      notices.showError(BUSINESS_ID_MISSING);
+      return;
+    }
+    const saved = persons;
+    await run(async (signal) => {
+      notices.showInfo('Uploading profile images...');
+      const keys = await photoKeysForSave(saved, accessToken);
+      const entrepreneurs = saved.map((person, index) => buildPersonRecord(person, businessId, keys[index]));
+      notices.showInfo('Saving entrepreneur details...');
+      await saveEntrepreneurs(businessId, { entrepreneurs }, accessToken, signal);
+      return { successText: SAVED_TEXT, result: saved };
+    }, PERSONS_SAVE_TEXTS);
+  };
+
+  return {
+    persons,
+    errors,
+    ready,
+    saving,
+    educationPicker,
+    isPhotoResolving: photos.isResolving,
+    handleInputChange,
+    handleImagePicker,
+    handlePhotoError,
+    openEducation: setEducationFor,
+    addPerson: () => setPersons(addPerson),
+    handleNext,
+  };
+}

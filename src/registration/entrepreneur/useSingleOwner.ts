@@ -1,0 +1,109 @@
+import { useState } from 'react';
+
+import { RequestFailure } from '../../api/request';
+import { useAuth } from '../../auth/AuthContext';
+import { ImageService } from '../../services/ImageService';
+import { usePickerList } from '../controls/usePickerList';
+import { clearFieldError, hasFieldErrors } from '../step/fieldErrors';
+import { useStepNotices } from '../step/useStepNotices';
+import { useStepRecord } from '../step/useStepRecord';
+import { useStepSave } from '../step/useStepSave';
+import type { BusinessId } from '../types';
+import { fetchEntrepreneurData, LOAD_FAILURE_TEXT, saveEntrepreneurs, type StoredPerson } from './entrepreneurApi';
+import { buildEntrepreneurRecord } from './entrepreneurRecord';
+import { changeOwnerField, emptyEntrepreneurForm, fillEntrepreneurForm, withPickedPhoto, type EntrepreneurForm } from './personForm';
+import { photoKeyForSave } from './photos';
+import { BUSINESS_ID_MISSING, OWNER_SAVE_TEXTS, SAVED_TEXT } from './saveTexts';
+import { usePhotoDisplay } from './usePhotoDisplay';
+import { EDUCATION_REQUIRED, validateEntrepreneur, type EntrepreneurErrorKey, type FieldErrors } from './validation';
+
+type Options = {
+  businessId: BusinessId | null;
+  onNext: (form?: EntrepreneurForm) => void;
+  /** The sole proprietorship also says a missing education level in a notice. */
+  educationNotice: boolean;
+};
+
+const OWNER_SLOT = 0;
+
+/** State and operations of the single-owner screen; the screen only draws them. */
+export function useSingleOwner({ businessId, onNext, educationNotice }: Options) {
+  const { accessToken } = useAuth();
+  const notices = useStepNotices();
+  const photos = usePhotoDisplay(accessToken);
+  const [form, setForm] = useState<EntrepreneurForm>(emptyEntrepreneurForm);
+  const [errors, setErrors] = useState<FieldErrors<EntrepreneurErrorKey>>({});
+  const { saving, run } = useStepSave<EntrepreneurForm>(onNext);
+
+  const { ready } = useStepRecord<StoredPerson>({
+    businessId,
+    load: async (id, signal) => {
+      const [owner] = await fetchEntrepreneurData(id, accessToken, signal);
+      // An answer without an owner is a failed load, not an empty form.
+      if (!owner) throw new RequestFailure({ kind: 'malformed', message: 'The answer holds no entrepreneur' });
+      return owner;
+    },
+    apply: async (stored) => {
+      if (!stored) return;
+      // The form shows once its photo is resolved or has failed.
+      const uri = stored.profileImageURL ? await photos.resolve(stored.profileImageURL) : undefined;
+      setForm(fillEntrepreneurForm(stored, uri));
+    },
+    failure: LOAD_FAILURE_TEXT,
+  });
+
+  const handleInputChange = <K extends keyof EntrepreneurForm>(key: K, value: EntrepreneurForm[K]) => {
+    setForm((current) => changeOwnerField(current, key, value));
+    setErrors((current) => clearFieldError(current, key));
+  };
+
+  const picker = usePickerList<EntrepreneurForm>({ values: form, onChange: handleInputChange });
+
+  // Picking leaves the photo's message until the next validation.
+  const handleImagePicker = () => ImageService.handleImagePicker((image) => setForm((current) => withPickedPhoto(current, image)));
+
+  const handlePhotoError = () => {
+    const key = form.profileImageS3Key;
+    void photos.retryDisplay(OWNER_SLOT, key, (uri) =>
+      setForm((current) => (current.profileImageS3Key === key ? { ...current, profileImage: { uri } } : current)),
+    );
+  };
+
+  const handleNext = async () => {
+    const found = validateEntrepreneur(form);
+    setErrors(found);
+    if (hasFieldErrors(found)) {
+      if (educationNotice && found.educationLevel) notices.showError(EDUCATION_REQUIRED);
+      return;
+    }
+    if (businessId == null) {
+      notices.showError(BUSINESS_ID_MISSING);
+      return;
+    }
+    const saved = form;
+    await run(async (signal) => {
+      let key: string | null;
+      try {
+        key = await photoKeyForSave(saved, accessToken);
+      } catch {
+        // The upload has said why; nothing is sent.
+        return 'stay';
+      }
+      await saveEntrepreneurs(businessId, { entrepreneurs: [buildEntrepreneurRecord(saved, businessId, key)] }, accessToken, signal);
+      return { successText: SAVED_TEXT, result: saved };
+    }, OWNER_SAVE_TEXTS);
+  };
+
+  return {
+    form,
+    errors,
+    ready,
+    saving,
+    picker,
+    photoResolving: photos.isResolving(OWNER_SLOT),
+    handleInputChange,
+    handleImagePicker,
+    handlePhotoError,
+    handleNext,
+  };
+}
