@@ -1,5 +1,6 @@
 import { createElement, type ComponentType } from 'react';
 
+import { Assistance } from '../assistance';
 import { Business } from '../business';
 import type { BusinessType, StepProps } from '../types';
 import { PlaceholderStep } from './PlaceholderStep';
@@ -35,9 +36,12 @@ function placeholders(type: BusinessType): StepComponent[] {
   return STEP_TITLES.map((_, index) => placeholderFor(type, index));
 }
 
-// The first step is real; the later ones stay placeholders until their screens land.
+// Steps every kind shows unchanged, by index.
+const SHARED_STEPS: Partial<Record<number, StepComponent>> = { 3: Assistance };
+
+// The later steps stay placeholders until their screens land.
 function stepsFor(type: BusinessType): StepComponent[] {
-  return STEP_TITLES.map((_, index) => (index === 0 ? businessStepFor(type) : placeholderFor(type, index)));
+  return STEP_TITLES.map((_, index) => (index === 0 ? businessStepFor(type) : (SHARED_STEPS[index] ?? placeholderFor(type, index))));
 }
 
 /** Stand-in steps only: lets the frame be exercised without any backend. */

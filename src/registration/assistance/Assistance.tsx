@@ -1,0 +1,58 @@
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+
+import { COLORS, FONTS } from '../../app/theme';
+import { ActionButton, LoadingView, PickerList } from '../controls';
+import type { OptionItem, StepProps } from '../types';
+import { AssistanceEntryCard } from './AssistanceEntryCard';
+import { useAssistanceStep } from './useAssistanceStep';
+
+/** A row shows the item's name, or its title when it has no name. */
+function rowText(item: OptionItem): string {
+  return item.name || (typeof item.title === 'string' ? item.title : '');
+}
+
+/** The assistance step: the projects under which the business was assisted, and their items. */
+export function Assistance({ businessId, onNext }: StepProps) {
+  const step = useAssistanceStep({ businessId, onNext: () => onNext() });
+
+  if (!step.ready) return <LoadingView text="Loading..." />;
+
+  return (
+    <>
+      <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.title} accessibilityRole="header">
+          Assistance
+        </Text>
+        {step.entries.map((entry, index) => (
+          <AssistanceEntryCard
+            key={entry.id}
+            entry={entry}
+            number={index + 1}
+            projects={step.projects}
+            errors={step.errors}
+            removable={step.entries.length > 1}
+            onRemove={() => step.removeEntry(entry.id)}
+            onOpenPicker={(field, title) => step.openPicker(entry.id, field, title)}
+            onToggleType={(type) => step.toggleType(entry.id, type)}
+            onAddItem={(type) => step.addItem(entry.id, type)}
+            onRemoveItem={(type, position) => step.removeItem(entry.id, type, position)}
+            onChangeItem={(type, position, field, text) => step.changeItem(entry.id, type, position, field, text)}
+          />
+        ))}
+        <Pressable accessibilityRole="button" accessibilityLabel="+ Add Another Assistance" onPress={step.addEntry} style={styles.addEntry}>
+          <Text style={styles.addEntryText}>+ Add Another Assistance</Text>
+        </Pressable>
+        <ActionButton title="Next" onPress={step.handleSubmit} busy={step.saving} spinnerWhenBusy={false} />
+      </ScrollView>
+      <PickerList picker={step.picker} closeLabel="Cancel" itemText={rowText} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.white },
+  content: { padding: 16 },
+  title: { fontFamily: FONTS['Poppins-Bold'], fontSize: 18, color: COLORS.text, marginBottom: 12 },
+  addEntry: { borderWidth: 1, borderColor: COLORS.primary, borderRadius: 8, paddingVertical: 12, alignItems: 'center' },
+  addEntryText: { fontFamily: FONTS['DMSans-Medium'], fontSize: 15, color: COLORS.primary },
+});

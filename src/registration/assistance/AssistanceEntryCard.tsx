@@ -1,0 +1,126 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { COLORS, FONTS } from '../../app/theme';
+import { DropdownField, FieldError, FieldLabel, TextField } from '../controls';
+import type { OptionItem } from '../types';
+import { assistanceChips, findProject, PROVIDERS, type AssistanceEntry } from './assistanceForm';
+import type { Project } from './assistanceRecord';
+import { ASSISTANCE_TYPE_KEYS, type AssistanceTypeKey, type ItemFieldName } from './assistanceTypes';
+import { emptyTypeKey, entryKey, type AssistanceErrors } from './assistanceValidation';
+import { AssistanceItems } from './AssistanceItems';
+
+type Props = {
+  entry: AssistanceEntry;
+  number: number;
+  projects: readonly Project[];
+  errors: AssistanceErrors;
+  removable: boolean;
+  onRemove: () => void;
+  onOpenPicker: (field: 'provider' | 'projectId', title: string) => void;
+  onToggleType: (type: AssistanceTypeKey) => void;
+  onAddItem: (type: AssistanceTypeKey) => void;
+  onRemoveItem: (type: AssistanceTypeKey, index: number) => void;
+  onChangeItem: (type: AssistanceTypeKey, index: number, field: ItemFieldName, text: string) => void;
+};
+
+const READ_ONLY_FIELDS = [
+  ['Project Year', 'projectYear'],
+  ['Source of Fund', 'sourceOfFund'],
+  ['Budget Allocation', 'budget'],
+] as const;
+
+function byId(items: readonly OptionItem[], id: OptionItem['id'] | null | '') {
+  return items.find((item) => item.id === id) ?? null;
+}
+
+/** One "Assistance Details" block: provider, project, the project's texts and chips, the item sections. */
+export function AssistanceEntryCard({ entry, number, projects, errors, removable, onRemove, onOpenPicker, onToggleType, ...items }: Props) {
+  const { id, formData } = entry;
+  const project = findProject(projects, formData.projectId);
+  const selected = formData.assistanceTypes;
+
+  const choice = (label: string, field: 'provider' | 'projectId', options: readonly OptionItem[]) => (
+    <DropdownField
+      label={label}
+      required
+      value={byId(options, formData[field])}
+      placeholder={`Select ${label}`}
+      onPress={() => onOpenPicker(field, label)}
+      error={errors[entryKey(id, field)]}
+    />
+  );
+
+  return (
+    <View style={styles.block} role="group" aria-label={`Assistance Details ${number}`}>
+      <View style={styles.header}>
+        <Text style={styles.headerText}>Assistance Details</Text>
+        {removable ? (
+          <Pressable accessibilityRole="button" accessibilityLabel="Remove" onPress={onRemove} style={styles.removeButton}>
+            <Text style={styles.removeText}>Remove</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      <View style={styles.card}>
+        {choice('Assistance Provider', 'provider', PROVIDERS)}
+        {choice('Project Name', 'projectId', projects)}
+        {READ_ONLY_FIELDS.map(([label, field]) => (
+          <TextField key={field} label={label} required editable={false} value={formData[field]} onChangeText={() => undefined} />
+        ))}
+        {project ? (
+          <View style={styles.types}>
+            <FieldLabel label="Assistance Types" required />
+            <View style={styles.chips}>
+              {assistanceChips(project).map((chip) => {
+                const chosen = selected.includes(chip.type);
+                const marked = errors[emptyTypeKey(id, chip.type)] !== undefined;
+                return (
+                  <Pressable
+                    key={String(chip.id)}
+                    accessibilityRole="button"
+                    accessibilityLabel={chip.name}
+                    aria-selected={chosen}
+                    onPress={() => onToggleType(chip.type)}
+                    style={[styles.chip, chosen && styles.chosenChip, marked && styles.markedChip]}
+                  >
+                    <Text style={[styles.chipText, chosen && styles.chosenChipText]}>{chip.name}</Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+            <FieldError error={errors[entryKey(id, 'assistanceTypes')]} />
+            {selected.map((type) => (
+              <FieldError key={type} error={errors[emptyTypeKey(id, type)]} />
+            ))}
+          </View>
+        ) : null}
+        {ASSISTANCE_TYPE_KEYS.filter((type) => selected.includes(type)).map((type) => (
+          <AssistanceItems
+            key={type}
+            entry={entry}
+            type={type}
+            errors={errors}
+            onAdd={() => items.onAddItem(type)}
+            onRemove={(index) => items.onRemoveItem(type, index)}
+            onChange={(index, field, text) => items.onChangeItem(type, index, field, text)}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginBottom: 16 },
+  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 8 },
+  headerText: { fontFamily: FONTS['Poppins-SemiBold'], fontSize: 16, color: COLORS.text },
+  removeButton: { paddingVertical: 4, paddingHorizontal: 10, borderRadius: 6, borderWidth: 1, borderColor: COLORS.primary },
+  removeText: { fontFamily: FONTS['DMSans-Medium'], fontSize: 13, color: COLORS.primary },
+  card: { borderWidth: 1, borderColor: COLORS.border, borderRadius: 10, padding: 12, backgroundColor: COLORS.white },
+  types: { marginBottom: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { borderWidth: 1, borderColor: COLORS.primary, borderRadius: 16, paddingVertical: 6, paddingHorizontal: 12 },
+  chosenChip: { backgroundColor: COLORS.primary },
+  markedChip: { borderColor: COLORS.primary, borderWidth: 2 },
+  chipText: { fontFamily: FONTS['DMSans-Regular'], fontSize: 13, color: COLORS.primary },
+  chosenChipText: { color: COLORS.white },
+});

@@ -1,0 +1,160 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { ACCENT } from '../../controls';
+import { answerLoads, button, entry, http, item, notices, pick, pickDate, showAssistance, spyOnNotices, submitted, SUBMIT_PATH, type } from '../__fixtures__/screen';
+
+beforeEach(() => {
+  http.reset();
+  spyOnNotices();
+  answerLoads();
+  http.onPost(SUBMIT_PATH).reply(200, { isError: false, error: null, result: null });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const chip = (entryNumber: number, name: string) => entry(entryNumber).getByRole('button', { name });
+
+test('a picked project shows its year, source, grouped budget and one chip per mapped assistance record', async () => {
+  await showAssistance();
+  await pick(1, 'Project Name', 'Rural Enterprise Uplift');
+  expect(entry(1).getByRole('button', { name: 'Project Name' })).toHaveAccessibilityValue({ text: 'Rural Enterprise Uplift' });
+  expect(entry(1).getByLabelText('Project Year')).toHaveProp('value', '2024');
+  expect(entry(1).getByLabelText('Source of Fund')).toHaveProp('value', 'Provincial Council');
+  expect(entry(1).getByLabelText('Budget Allocation').props.value).toMatch(/^2\D500\D000$/);
+  for (const name of ['Certification Support', 'Infrastructure Development', 'Machinery and Equipment', 'Skills Training']) {
+    expect(chip(1, name)).not.toBeSelected();
+  }
+  // Sections stand in the fixed order, whatever the order of selection.
+  await fireEvent.press(chip(1, 'Skills Training'));
+  await fireEvent.press(chip(1, 'Certification Support'));
+  const titles = screen.getAllByText(/^(Certification|Training)$/).map((node) => node.props.children);
+  expect(titles).toEqual(['Certification', 'Training']);
+  expect(chip(1, 'Skills Training')).toBeSelected();
+});
+
+test('the provider list offers the three providers and keeps the one picked', async () => {
+  await showAssistance();
+  await fireEvent.press(entry(1).getByRole('button', { name: 'Assistance Provider' }));
+  expect(screen.getByRole('header', { name: 'Assistance Provider' })).toBeOnTheScreen();
+  expect(['HVN', 'Other Government Department', 'Other'].map((name) => screen.getByRole('button', { name }))).toHaveLength(3);
+  await fireEvent.press(screen.getByRole('button', { name: 'Other Government Department' }));
+  expect(entry(1).getByRole('button', { name: 'Assistance Provider' })).toHaveAccessibilityValue({ text: 'Other Government Department' });
+  await fireEvent.press(entry(1).getByRole('button', { name: 'Assistance Provider' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+  expect(entry(1).getByRole('button', { name: 'Assistance Provider' })).toHaveAccessibilityValue({ text: 'Other Government Department' });
+});
+
+test('picking another project clears the types but keeps the items, which come back with their type', async () => {
+  await showAssistance();
+  await pick(1, 'Project Name', 'Rural Enterprise Uplift');
+  await fireEvent.press(chip(1, 'Skills Training'));
+  await fireEvent.press(button('+ Add Training'));
+  await type(item('Training 1'), 'Type of Training', 'Bookkeeping');
+
+  await pick(1, 'Project Name', 'Women in Craft');
+  expect(screen.queryByText('Training 1')).toBeNull();
+  expect(chip(1, 'Basic Training')).not.toBeSelected();
+  await fireEvent.press(chip(1, 'Basic Training'));
+  expect(item('Training 1').getByLabelText('Type of Training')).toHaveProp('value', 'Bookkeeping');
+});
+
+test('two records of one type select and unselect together, and the later id is sent', async () => {
+  await showAssistance();
+  await pick(1, 'Project Name', 'Women in Craft');
+  // "Quality certificate" names no type: no chip.
+  expect(entry(1).queryByRole('button', { name: 'Quality certificate' })).toBeNull();
+  await fireEvent.press(chip(1, 'Basic Training'));
+  expect(chip(1, 'Advanced Training')).toBeSelected();
+  await fireEvent.press(chip(1, 'Advanced Training'));
+  expect(chip(1, 'Basic Training')).not.toBeSelected();
+  await fireEvent.press(chip(1, 'Basic Training'));
+
+  await fireEvent.press(button('+ Add Training'));
+  await type(item('Training 1'), 'Type of Training', 'Weaving');
+  await type(item('Training 1'), 'Training Format', 'Class');
+  await pickDate(item('Training 1'), 'Start Date', new Date(2025, 4, 1, 15, 30));
+  await fireEvent.press(button('Next'));
+  expect(submitted().projectAssistances).toEqual([
+    expect.objectContaining({ projectAssistanceId: 22, assistanceProvider: 1, businessId: 42 }),
+  ]);
+});
+
+test('with one entry there is no "Remove"; a second can be added and removed', async () => {
+  await showAssistance();
+  expect(screen.queryByRole('button', { name: 'Remove' })).toBeNull();
+  await fireEvent.press(button('+ Add Another Assistance'));
+  await pick(2, 'Project Name', 'Women in Craft');
+  expect(screen.getAllByRole('button', { name: 'Remove' })).toHaveLength(2);
+  await fireEvent.press(entry(1).getByRole('button', { name: 'Remove' }));
+  expect(screen.queryByLabelText('Assistance Details 2')).toBeNull();
+  expect(entry(1).getByRole('button', { name: 'Project Name' })).toHaveAccessibilityValue({ text: 'Women in Craft' });
+  expect(screen.queryByRole('button', { name: 'Remove' })).toBeNull();
+});
+
+test('one item has no "✕"; removing the first of three renumbers the others 1 and 2', async () => {
+  await showAssistance();
+  await pick(1, 'Project Name', 'Rural Enterprise Uplift');
+  await fireEvent.press(chip(1, 'Machinery and Equipment'));
+  expect(screen.queryByText('Machinery 1')).toBeNull();
+  await fireEvent.press(button('+ Add Machinery'));
+  expect(screen.queryByRole('button', { name: 'Remove Machinery 1' })).toBeNull();
+  await fireEvent.press(button('+ Add Machinery'));
+  await fireEvent.press(button('+ Add Machinery'));
+  for (const [number, name] of ['Lathe', 'Drill', 'Press'].entries()) await type(item(`Machinery ${number + 1}`), 'Type of Machinery', name);
+
+  await fireEvent.press(button('Remove Machinery 1'));
+  expect(screen.queryByText('Machinery 3')).toBeNull();
+  expect(item('Machinery 1').getByLabelText('Type of Machinery')).toHaveProp('value', 'Drill');
+  expect(item('Machinery 2').getByLabelText('Type of Machinery')).toHaveProp('value', 'Press');
+});
+
+test('validation marks the fields by key, shows the first message, and a type toggle clears its chip mark', async () => {
+  await showAssistance();
+  await pick(1, 'Project Name', 'Rural Enterprise Uplift');
+  await fireEvent.press(chip(1, 'Machinery and Equipment'));
+  await fireEvent.press(chip(1, 'Certification Support'));
+  await fireEvent.press(button('+ Add Certificate'));
+  await fireEvent.press(button('Next'));
+
+  expect(notices()).toEqual([['Error', 'Please add at least one machinery item']]);
+  expect(entry(1).getByText('Please add at least one machinery item')).toBeOnTheScreen();
+  expect(chip(1, 'Machinery and Equipment')).toHaveStyle({ borderWidth: 2 });
+  // Only the certificate name shows its message; the dates are marked by their border alone.
+  expect(item('Certificate 1').getByText('This field is required')).toBeOnTheScreen();
+  expect(item('Certificate 1').getByRole('button', { name: 'Issued Date' })).toHaveStyle({ borderColor: ACCENT });
+  expect(item('Certificate 1').queryByText('Date is required')).toBeNull();
+  expect(item('Certificate 1').queryByText('Expiry date is required')).toBeNull();
+
+  await fireEvent.press(chip(1, 'Machinery and Equipment'));
+  expect(entry(1).queryByText('Please add at least one machinery item')).toBeNull();
+  expect(chip(1, 'Machinery and Equipment')).not.toHaveStyle({ borderWidth: 2 });
+  // Typing does not clear a mark; only the next validation does.
+  await type(item('Certificate 1'), 'Certificate Name', 'ISO');
+  expect(item('Certificate 1').getByText('This field is required')).toBeOnTheScreen();
+  expect(http.history.post).toHaveLength(0);
+});
+
+test('a machinery item without a machine name gets a red border on "Machine Name"', async () => {
+  await showAssistance();
+  await pick(1, 'Project Name', 'Rural Enterprise Uplift');
+  await fireEvent.press(chip(1, 'Machinery and Equipment'));
+  await fireEvent.press(button('+ Add Machinery'));
+  await type(item('Machinery 1'), 'Type of Machinery', 'Lathe');
+  await fireEvent.press(button('Next'));
+  expect(item('Machinery 1').getByLabelText('Machine Name')).toHaveStyle({ borderColor: ACCENT });
+  expect(item('Machinery 1').getByLabelText('Type of Machinery')).not.toHaveStyle({ borderColor: ACCENT });
+  expect(notices()).toEqual([['Error', 'Date is required']]);
+});
+
+test('a first entry with only a nameless item and a second without a project: the notice is "This field is required"', async () => {
+  await showAssistance();
+  await pick(1, 'Project Name', 'Rural Enterprise Uplift');
+  await fireEvent.press(chip(1, 'Infrastructure Development'));
+  await fireEvent.press(button('+ Add Infrastructure'));
+  await type(item('Infrastructure 1'), 'Purpose', 'Storage');
+  await pickDate(item('Infrastructure 1'), 'Handing Over Date', new Date(2025, 2, 1));
+  await fireEvent.press(button('+ Add Another Assistance'));
+  await fireEvent.press(button('Next'));
+  expect(notices()).toEqual([['Error', 'This field is required']]);
+  expect(entry(2).getByText('Please select project')).toBeOnTheScreen();
+});

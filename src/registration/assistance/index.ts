@@ -1,0 +1,1 @@
+export { Assistance } from './Assistance';

@@ -1,0 +1,148 @@
+import { useState } from 'react';
+
+import { HEADER_SETS } from '../../api/config';
+import { toFailure } from '../../api/request';
+import { useAuth } from '../../auth/AuthContext';
+import type { PickerListView } from '../controls';
+import { useStepNotices, useStepRecord, useStepSave, useStepScope } from '../step';
+import type { BusinessId, OptionItem } from '../types';
+import { fetchProjects, fetchSavedAssistance, submitAssistance } from './assistanceApi';
+import { todayText } from './assistanceDates';
+import {
+  addAssistanceEntry,
+  addAssistanceItem,
+  blankEntry,
+  FIRST_ENTRY_ID,
+  handleAssistanceChange,
+  handleProjectSelect,
+  handleProviderSelect,
+  mapApiDataToState,
+  PROVIDERS,
+  removeAssistanceEntry,
+  removeAssistanceItem,
+  toggleAssistanceType,
+  typeToggleErrorKeys,
+  updateEntry,
+  type AssistanceEntry,
+} from './assistanceForm';
+import { buildSubmitBody, type Project, type SavedAssistance } from './assistanceRecord';
+import type { AssistanceTypeKey, ItemFieldName } from './assistanceTypes';
+import { validateForm, type AssistanceErrors } from './assistanceValidation';
+
+export const ASSISTANCE_TEXTS = {
+  projectsFailed: 'Error fetching data:',
+  savedFailed: 'Error fetching assistance data:',
+  submitFailed: 'Error submitting assistance data',
+  submitted: 'Assistance data submitted successfully!',
+} as const;
+
+type EntryChoice = 'provider' | 'projectId';
+type PickerTarget = { entryId: number; field: EntryChoice; title: string; items: readonly OptionItem[] };
+
+const restoredEntryId = () => Date.now() + Math.random();
+
+type Options = { businessId: BusinessId | null; onNext: () => void };
+
+/** State and operations of the assistance step; the screen only draws them. */
+export function useAssistanceStep({ businessId, onNext }: Options) {
+  const { accessToken } = useAuth();
+  const scope = useStepScope();
+  const notices = useStepNotices();
+  const [entries, setEntries] = useState<AssistanceEntry[]>(() => [blankEntry(FIRST_ENTRY_ID)]);
+  const [projects, setProjects] = useState<Project[]>([]);
+  const [errors, setErrors] = useState<AssistanceErrors>({});
+  const [picker, setPicker] = useState<PickerTarget | null>(null);
+  const save = useStepSave(onNext);
+
+  const callOptions = (signal: AbortSignal) => ({ headers: HEADER_SETS.jsonWithBearer(accessToken), signal });
+
+  // The project list comes first: saved records find their project in it by name.
+  const fetchData = async (id: BusinessId, signal: AbortSignal) => {
+    let list: Project[];
+    try {
+      list = await fetchProjects(callOptions(signal));
+    } catch (error) {
+      if (toFailure(error).kind === 'cancelled') throw error;
+      notices.showError(ASSISTANCE_TEXTS.projectsFailed);
+      return null;
+    }
+    if (scope.isOpen()) setProjects(list);
+    return { list, records: await fetchSavedAssistance(id, callOptions(signal)) };
+  };
+
+  const mapApiDataToStateOnce = (loaded: { list: Project[]; records: SavedAssistance[] } | null) => {
+    const restored = loaded && mapApiDataToState(loaded.records, loaded.list, restoredEntryId);
+    if (restored) setEntries(restored);
+  };
+
+  const { ready } = useStepRecord({ businessId, load: fetchData, apply: mapApiDataToStateOnce, failure: ASSISTANCE_TEXTS.savedFailed });
+
+  const change = (entryId: number, update: (entry: AssistanceEntry) => AssistanceEntry) =>
+    setEntries((current) => updateEntry(current, entryId, update));
+
+  const openPicker = (entryId: number, field: EntryChoice, title: string) =>
+    setPicker({ entryId, field, title, items: field === 'provider' ? PROVIDERS : projects });
+
+  const selectOption = (item: OptionItem) => {
+    if (!picker) return;
+    const { entryId, field } = picker;
+    const { id } = item;
+    setPicker(null);
+    if (field === 'projectId') change(entryId, (entry) => handleProjectSelect(entry, id, projects));
+    else if (typeof id === 'number') change(entryId, (entry) => handleProviderSelect(entry, id));
+  };
+
+  const pickerView: PickerListView = {
+    visible: picker !== null,
+    items: picker?.items ?? [],
+    title: picker?.title ?? '',
+    multiple: false,
+    selectOption,
+    isSelected: () => false,
+    close: () => setPicker(null),
+  };
+
+  const toggleType = (entryId: number, type: AssistanceTypeKey) => {
+    change(entryId, (entry) => toggleAssistanceType(entry, type));
+    const cleared = typeToggleErrorKeys(entryId, type);
+    setErrors((current) => Object.fromEntries(Object.entries(current).filter(([key]) => !cleared.includes(key))));
+  };
+
+  const handleSubmit = () => {
+    if (save.saving || businessId == null) return;
+    const { errors: found, notice } = validateForm(entries, todayText(new Date()));
+    setErrors(found);
+    if (notice) {
+      notices.showError(notice);
+      return;
+    }
+    const body = buildSubmitBody(entries, businessId);
+    void save.run(
+      async (signal) => {
+        await submitAssistance(businessId, body, callOptions(signal));
+        return { successText: ASSISTANCE_TEXTS.submitted };
+      },
+      { fallback: ASSISTANCE_TEXTS.submitFailed },
+    );
+  };
+
+  return {
+    ready,
+    saving: save.saving,
+    entries,
+    projects,
+    errors,
+    picker: pickerView,
+    openPicker,
+    toggleType,
+    addEntry: () => setEntries((current) => addAssistanceEntry(current, Date.now())),
+    removeEntry: (entryId: number) => setEntries((current) => removeAssistanceEntry(current, entryId)),
+    addItem: (entryId: number, type: AssistanceTypeKey) => change(entryId, (entry) => addAssistanceItem(entry, type)),
+    removeItem: (entryId: number, type: AssistanceTypeKey, index: number) => change(entryId, (entry) => removeAssistanceItem(entry, type, index)),
+    changeItem: (entryId: number, type: AssistanceTypeKey, index: number, field: ItemFieldName, text: string) =>
+      change(entryId, (entry) => handleAssistanceChange(entry, type, index, field, text)),
+    handleSubmit,
+  };
+}
+
+export type AssistanceStep = ReturnType<typeof useAssistanceStep>;
