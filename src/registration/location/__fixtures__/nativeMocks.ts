@@ -1,0 +1,25 @@
+// The device's position service and map, replaced at the library boundary for screen tests.
+jest.mock('expo-location', () => ({
+  Accuracy: { Balanced: 3, High: 4 },
+  getForegroundPermissionsAsync: jest.fn(),
+  requestForegroundPermissionsAsync: jest.fn(),
+  getLastKnownPositionAsync: jest.fn(),
+  getCurrentPositionAsync: jest.fn(),
+}));
+
+export const mockAnimateToRegion = jest.fn();
+
+jest.mock('react-native-maps', () => {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const React = require('react');
+  const { View } = require('react-native');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  function MapView({ ref, children, ...props }: { ref?: unknown; children?: unknown }) {
+    React.useImperativeHandle(ref, () => ({ animateToRegion: (...args: unknown[]) => mockAnimateToRegion(...args) }));
+    return React.createElement(View, { accessibilityLabel: 'Map', ...props }, children);
+  }
+  function Marker(props: object) {
+    return React.createElement(View, { accessibilityLabel: 'Selected marker', ...props });
+  }
+  return { __esModule: true, default: MapView, Marker, PROVIDER_GOOGLE: 'google' };
+});

@@ -1,0 +1,104 @@
+/* eslint-disable no-restricted-imports -- the position service and notices are answered at the libraries themselves. */
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import MockAdapter from 'axios-mock-adapter';
+import * as Location from 'expo-location';
+import { Alert } from 'react-native';
+
+import { apiClient } from '../../../api/client';
+import { SETTINGS } from '../../../settings';
+import { renderSignedIn } from '../../../test/render';
+import { GeographicalLocation } from '../GeographicalLocation';
+
+export const BASE = SETTINGS.API_BASE_URL;
+export const http = new MockAdapter(apiClient);
+export const ok = (result: unknown) => [200, { isError: false, error: null, result }] as const;
+export const list = (data: unknown[]) => ok({ data });
+
+export const PROVINCES = [
+  { id: 1, name: 'Western', code: 'WP' },
+  { id: 2, name: 'Central', code: 'CP' },
+];
+export const DISTRICTS: Record<number, unknown[]> = {
+  1: [{ id: 11, name: 'Colombo', code: 'CMB', provinceId: 1 }],
+  2: [{ id: 21, name: 'Kandy', code: 'KDY', provinceId: 2 }],
+};
+export const DS_DIVISIONS = [{ id: 111, name: 'Maharagama', code: 'MHG', districtId: 11 }];
+export const GN_DIVISIONS = [
+  { id: 1111, name: 'Pannipitiya', no: '521', oldNo: '521A', dsDivisionId: 111 },
+  { id: 1112, name: 'Kottawa', no: '488', dsDivisionId: 111 },
+];
+
+export const SAVED_LOCATION = {
+  id: 5,
+  address: '12 Temple Road',
+  link: 'https://www.google.com/maps?q=6.85,79.92',
+  latitude: '6.850000',
+  longitude: '79.920000',
+  location: {
+    province: {
+      id: 1,
+      name: 'Western',
+      district: { id: 11, name: 'Colombo', dsDivision: { id: 111, name: 'Maharagama', gnDivision: { id: 1111, name: 'Pannipitiya', oldNo: '521A' } } },
+    },
+  },
+};
+
+export function held(status: number, body: unknown) {
+  let release = () => {};
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return { reply: (): Promise<[number, unknown]> => gate.then(() => [status, body]), release };
+}
+
+/** Every division list answered from the tables above. */
+export function answerDivisions() {
+  http.onGet(`${BASE}Province`).reply(...list(PROVINCES));
+  for (const [provinceId, districts] of Object.entries(DISTRICTS)) http.onGet(`${BASE}District/province/${provinceId}`).reply(...list(districts));
+  http.onGet(`${BASE}DSDivision/district/11`).reply(...list(DS_DIVISIONS));
+  http.onGet(`${BASE}GNDivision/dsdivision/111`).reply(...list(GN_DIVISIONS));
+}
+
+export const device = jest.mocked(Location);
+
+/** The device grants the permission and answers positions as the test says; by default it has none. */
+export function resetDevice() {
+  jest.clearAllMocks();
+  device.getForegroundPermissionsAsync.mockResolvedValue({ granted: true } as Location.LocationPermissionResponse);
+  device.requestForegroundPermissionsAsync.mockResolvedValue({ granted: true } as Location.LocationPermissionResponse);
+  device.getLastKnownPositionAsync.mockResolvedValue(null);
+  device.getCurrentPositionAsync.mockRejectedValue(Object.assign(new Error('unavailable'), { code: 'ERR_LOCATION_UNAVAILABLE' }));
+}
+
+export const fix = (latitude: number, longitude: number) => ({ coords: { latitude, longitude } }) as Location.LocationObject;
+
+export let alert: jest.SpyInstance;
+
+export function spyOnNotices() {
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+}
+
+/** Every notice shown so far, as [title, message]. */
+export function notices(): [unknown, unknown][] {
+  return alert.mock.calls.map(([title, message]) => [title, message]);
+}
+
+export async function showLocation(businessId: number | string = 42) {
+  const onNext = jest.fn();
+  await renderSignedIn(<GeographicalLocation businessId={businessId} onNext={onNext} />, { token: 'tok-3' });
+  return onNext;
+}
+
+// Lets answers released by a test run through the client and into the screen.
+export const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+
+export const box = (name: string) => screen.getByRole('button', { name });
+export const field = (label: string) => screen.getByLabelText(label);
+
+export async function pick(label: string, row: string) {
+  await fireEvent.press(box(label));
+  await fireEvent.press(await screen.findByRole('button', { name: row }));
+  await settle();
+}
+
+export const requests = (path: string) => http.history.get.filter((request) => request.url === `${BASE}${path}`);

@@ -1,0 +1,123 @@
+import { useEffect, useEffectEvent, useState } from 'react';
+
+import { useAuth } from '../../auth/AuthContext';
+import type { OptionItem, StepProps } from '../types';
+import {
+  clearFieldError,
+  collectFieldErrors,
+  hasFieldErrors,
+  selectInCascade,
+  useReferenceLists,
+  useStepRecord,
+  useStepSave,
+  type CascadeLevel,
+  type FieldErrors,
+} from '../step';
+import { DIVISION_LEVELS, keepMembers, type DivisionLevel, type DivisionListName } from './divisions';
+import { fetchBusinessLocation, LOAD_FAILURE_TEXT, SAVE_FAILURE_TEXTS, saveBusinessLocation } from './locationApi';
+import { chooseDivision, EMPTY_LOCATION_FORM, withPoint, type LocationForm, type LocationFormKey } from './locationForm';
+import { buildLocationBody } from './locationRecord';
+import { LOCATION_RULES } from './locationValidation';
+import { readStoredLocation } from './storedLocation';
+import { useMapPicker } from './useMapPicker';
+
+const LIST_NAMES = DIVISION_LEVELS.map((level) => level.list);
+const [TOP_LEVEL, ...CHILD_LEVELS] = DIVISION_LEVELS;
+
+// A choice on level i fills the list of level i + 1.
+const CASCADE: readonly CascadeLevel<DivisionListName>[] = CHILD_LEVELS.map((level) => ({
+  name: level.list,
+  path: (parent: OptionItem) => level.path(parent.id),
+  failureText: level.failureText,
+}));
+
+/** State and operations of the location step; the screen only draws them. */
+export function useLocationStep({ businessId, onNext }: StepProps<LocationForm>) {
+  const { accessToken } = useAuth();
+  const [form, setForm] = useState<LocationForm>(EMPTY_LOCATION_FORM);
+  const [errors, setErrors] = useState<FieldErrors<LocationFormKey>>({});
+  const [openLevel, setOpenLevel] = useState<DivisionLevel | null>(null);
+  const [lastOpened, setLastOpened] = useState<DivisionLevel | null>(null);
+  const lists = useReferenceLists(LIST_NAMES);
+  const save = useStepSave<LocationForm>(onNext);
+  const picker = useMapPicker({ onTake: (taken) => setForm((current) => withPoint(current, taken)) });
+
+  const loadChildren = async (ids: readonly (OptionItem['id'])[]) => {
+    // One after another, so each dropdown offers the siblings of the saved choice.
+    for (const [index, level] of CHILD_LEVELS.entries()) {
+      await lists.load(level.list, level.path(ids[index]), { failureText: level.failureText, keepWhenAbsent: true });
+    }
+  };
+
+  const record = useStepRecord<unknown>({
+    businessId,
+    load: (id, signal) => fetchBusinessLocation(id, accessToken, signal),
+    apply: async (result) => {
+      const stored = readStoredLocation(result);
+      if (stored.status === 'none') return;
+      if (stored.status === 'incomplete') throw new Error(LOAD_FAILURE_TEXT);
+      setForm(stored.form);
+      if (stored.point) picker.showSavedPoint(stored.point);
+      const { provinceId, districtId, dsDivisionId } = stored.chain;
+      await loadChildren([provinceId, districtId, dsDivisionId]);
+    },
+    failure: LOAD_FAILURE_TEXT,
+  });
+
+  const onFirstShow = useEffectEvent(() => {
+    void picker.requestLocationPermission();
+    void lists.load(TOP_LEVEL.list, TOP_LEVEL.path(''), { failureText: TOP_LEVEL.failureText, keepWhenAbsent: true });
+  });
+  // The location load starts in useStepRecord, before these two.
+  useEffect(() => onFirstShow(), []);
+
+  const busy = !record.ready || save.saving || LIST_NAMES.some((name) => lists.loading[name]);
+
+  const handleInputChange = (key: 'address', value: string) => {
+    setForm((current) => ({ ...current, [key]: value }));
+    setErrors((current) => clearFieldError(current, key));
+  };
+
+  const selectItem = (level: DivisionLevel, item: OptionItem) => {
+    setOpenLevel(null);
+    setForm((current) => chooseDivision(current, level, item));
+    setErrors((current) => clearFieldError(current, level.kind));
+    void selectInCascade(CASCADE, lists, DIVISION_LEVELS.indexOf(level), item);
+  };
+
+  const openModal = (level: DivisionLevel) => {
+    lists.ensure(level.list);
+    setLastOpened(level);
+    setOpenLevel(level);
+  };
+
+  const divisionPicker = {
+    visible: openLevel !== null,
+    items: openLevel ? lists.lists[openLevel.list].map((item) => keepMembers(openLevel, item)) : [],
+    title: openLevel?.pickerTitle ?? '',
+    multiple: false,
+    selectOption: (item: OptionItem) => {
+      if (openLevel) selectItem(openLevel, item);
+    },
+    isSelected: (item: OptionItem) => openLevel !== null && form[openLevel.idKey] === item.id,
+    close: () => setOpenLevel(null),
+  };
+
+  const validateForm = (): boolean => {
+    const { errors: found } = collectFieldErrors(LOCATION_RULES.map((rule) => [rule.key, rule.fails(form) && rule.message] as const));
+    setErrors(found);
+    return !hasFieldErrors(found);
+  };
+
+  const handleNext = () => {
+    if (!validateForm() || businessId == null) return;
+    const body = buildLocationBody(form, businessId);
+    const saved = form;
+    void save.run(async (signal) => {
+      await saveBusinessLocation(businessId, body, accessToken, signal);
+      return { successText: 'Location saved successfully', result: saved };
+    }, SAVE_FAILURE_TEXTS);
+  };
+
+  return { form, errors, busy, lastOpened, divisionPicker, picker, openModal, handleInputChange, handleNext };
+}
