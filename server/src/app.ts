@@ -1,5 +1,7 @@
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import path from 'node:path';
 import { authenticate } from './auth.js';
@@ -7,6 +9,8 @@ import type { AppContext } from './context.js';
 import { openDatabase } from './db.js';
 import { ApiError, failure } from './envelope.js';
 import { installFaults } from './faults.js';
+import { jsonDepth } from './jsonDepth.js';
+import { startSweeper } from './objects.js';
 import { businessRoutes } from './routes/business.js';
 import { fileRoutes, publicFileRoutes } from './routes/files.js';
 import { masterRoutes } from './routes/master.js';
@@ -18,7 +22,12 @@ import { ObjectStore, UrlSigner } from './storage.js';
 
 export type App = { app: FastifyInstance; ctx: AppContext };
 
-export async function buildApp(settings: Settings): Promise<App> {
+/** Deeper than any record the app sends (about six levels), far shallower than what strains a parser. */
+export const MAX_JSON_DEPTH = 32;
+
+const pathOf = (url: string) => url.split('?')[0];
+
+export async function buildApp(settings: Settings, options: { logStream?: NodeJS.WritableStream } = {}): Promise<App> {
   const db = openDatabase(settings.dataDir);
   const store = new ObjectStore(path.join(settings.dataDir, 'objects'));
   const ctx: AppContext = { db, settings, store, signer: new UrlSigner(settings.signingSecret) };
@@ -26,34 +35,65 @@ export async function buildApp(settings: Settings): Promise<App> {
   seedOfficers(db, store, settings);
 
   const app = Fastify({
-    logger: settings.logLevel
-      ? {
-          level: settings.logLevel,
-          // Bodies are never logged; the query is dropped because signed links carry their signature there.
-          redact: ['req.headers.authorization'],
-          serializers: { req: (req) => ({ method: req.method, url: req.url.split('?')[0] }) },
-        }
-      : false,
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    // Errors are always logged; requests (logged at info) only with LOG_LEVEL set.
+    logger: {
+      level: settings.logLevel || 'error',
+      // Bodies are never logged; the query is dropped because signed links carry their signature there.
+      redact: ['req.headers.authorization'],
+      serializers: { req: (req) => ({ method: req.method, url: pathOf(req.url) }) },
+      ...(options.logStream ? { stream: options.logStream } : {}),
+    },
+    // Members a schema does not name are dropped; types are never coerced.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
     bodyLimit: 1024 * 1024,
   });
-  app.addHook('onClose', async () => db.close());
+  const stopSweeper = startSweeper(ctx, (error) => app.log.error({ err: error }, 'sweeping unused uploads failed'));
+  app.addHook('onClose', async () => {
+    stopSweeper();
+    db.close();
+  });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ApiError) return reply.code(error.statusCode).send(failure(error.statusCode, error.message, error.title));
     if (error.validation) return reply.code(400).send(failure(400, `Invalid request: ${error.message}`));
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-    if (status === 500) request.log.error({ err: error }, 'unhandled error');
+    if (status === 500) request.log.error({ err: error, method: request.method, path: pathOf(request.url) }, 'request failed');
     return reply.code(status).send(failure(status, status === 500 ? 'The server could not complete the request' : error.message));
   });
-  app.setNotFoundHandler((request, reply) => reply.code(404).send(failure(404, `No endpoint ${request.method} ${request.url.split('?')[0]}`)));
+  app.setNotFoundHandler((request, reply) => reply.code(404).send(failure(404, `No endpoint ${request.method} ${pathOf(request.url)}`)));
 
+  // Nesting is measured before parsing, so a deeply nested body never reaches the parser or the validator.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const textBody = String(body);
+    if (jsonDepth(textBody, MAX_JSON_DEPTH) > MAX_JSON_DEPTH) return done(new ApiError(400, `JSON nested deeper than ${MAX_JSON_DEPTH} levels`), undefined);
+    parseJson(request, textBody, done);
+  });
+
+  app.addHook('onSend', async (_request, reply) => {
+    // Answers carry personal data and tokens; only the signed picture downloads set their own caching.
+    if (!reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store');
+  });
+
+  await app.register(helmet, {
+    // Answers are JSON and pictures, never pages: nothing may run, be framed or be loaded from them.
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: { defaultSrc: ["'none'"], imgSrc: ["'self'"], frameAncestors: ["'none'"], baseUri: ["'none'"], formAction: ["'none'"] },
+    },
+    // The web build runs on another origin; picture downloads widen this for themselves.
+    crossOriginResourcePolicy: { policy: 'same-origin' },
+    // Over plain http a browser ignores HSTS; over https it pins the server to https.
+    strictTransportSecurity: settings.publicBaseUrl.startsWith('https:') ? { maxAge: 15_552_000, includeSubDomains: false } : false,
+  });
   await app.register(cors, {
     origin: settings.corsOrigins,
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
     maxAge: 600,
   });
+  await app.register(rateLimit, { global: false });
   await app.register(multipart, { limits: { fileSize: settings.uploadLimitBytes } });
   if (settings.faults) installFaults(app);
 

@@ -4,7 +4,6 @@ import type { Db } from './db.js';
 import { ApiError, badRequest, notFound } from './envelope.js';
 import type { Settings } from './settings.js';
 import type { ObjectStore, UrlSigner } from './storage.js';
-import { parseObjectKey } from './storage.js';
 
 export type AppContext = { db: Db; settings: Settings; store: ObjectStore; signer: UrlSigner };
 
@@ -14,10 +13,12 @@ export function officerOf(request: FastifyRequest): Officer {
 }
 
 /** The caller's business by the path id; another officer's business is as absent as a missing one. */
-export function ownBusiness(ctx: AppContext, request: FastifyRequest, id: string): { id: number; kind: number; record: string } {
+type OwnBusiness = { id: number; kind: number; entrepreneursSaved: number };
+
+export function ownBusiness(ctx: AppContext, request: FastifyRequest, id: string): OwnBusiness {
   const row = ctx.db
-    .prepare('SELECT id, kind, record FROM businesses WHERE id = ? AND officer_id = ?')
-    .get(Number(id), officerOf(request).id) as { id: number; kind: number; record: string } | undefined;
+    .prepare('SELECT id, kind, entrepreneurs_saved AS entrepreneursSaved FROM businesses WHERE id = ? AND officer_id = ?')
+    .get(Number(id), officerOf(request).id) as OwnBusiness | undefined;
   if (!row) throw notFound('Business');
   return row;
 }
@@ -25,11 +26,4 @@ export function ownBusiness(ctx: AppContext, request: FastifyRequest, id: string
 /** A body's own business id must name the business of the path. */
 export function sameBusiness(pathId: number, bodyId: unknown): void {
   if (String(bodyId) !== String(pathId)) throw badRequest('businessId does not match the business of the path');
-}
-
-/** A stored picture key must be one this server issued to the caller, in the expected folder. */
-export function ownObjectKey(ctx: AppContext, request: FastifyRequest, key: string, folderType: number): void {
-  if (!parseObjectKey(key, folderType)) throw badRequest(`Unknown image key: ${key.slice(0, 80)}`);
-  const row = ctx.db.prepare('SELECT 1 FROM objects WHERE s3_key = ? AND owner_id = ?').get(key, officerOf(request).id);
-  if (!row) throw badRequest(`Unknown image key: ${key}`);
 }

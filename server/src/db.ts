@@ -95,11 +95,62 @@ const MIGRATIONS: string[] = [
     record TEXT NOT NULL
   );
   `,
+  `
+  CREATE INDEX business_export_countries_business ON business_export_countries (business_id, position);
+  CREATE INDEX business_employees_business ON business_employees (business_id, position);
+  CREATE INDEX entrepreneurs_business ON entrepreneurs (business_id, position);
+  CREATE INDEX business_assistance_items_business ON business_assistance_items (business_id, position);
+  CREATE INDEX businesses_officer ON businesses (officer_id);
+  CREATE INDEX tokens_officer ON tokens (officer_id);
+  CREATE INDEX objects_owner ON objects (owner_id, size);
+  CREATE INDEX objects_created ON objects (created_at);
+  CREATE INDEX officers_profile_image ON officers (profile_image_key);
+  CREATE INDEX sectors_type ON sectors (type, name);
+  CREATE INDEX categories_sector ON categories (sector_id, name);
+  CREATE INDEX districts_province ON districts (province_id, name);
+  CREATE INDEX ds_divisions_district ON ds_divisions (district_id, name);
+  CREATE INDEX gn_divisions_ds_division ON gn_divisions (ds_division_id, name);
+  CREATE INDEX project_assistances_project ON project_assistances (project_id);
+
+  -- Which saved records refer to which stored picture; unreferenced uploads are swept.
+  CREATE TABLE object_refs (
+    business_id INTEGER NOT NULL REFERENCES businesses(id),
+    part TEXT NOT NULL,
+    s3_key TEXT NOT NULL
+  );
+  CREATE INDEX object_refs_business ON object_refs (business_id, part);
+  CREATE INDEX object_refs_key ON object_refs (s3_key);
+  INSERT INTO object_refs (business_id, part, s3_key)
+    SELECT business_id, 'entrepreneurs', json_extract(record, '$.profileImageURL') FROM entrepreneurs
+    WHERE json_extract(record, '$.profileImageURL') <> '';
+  INSERT INTO object_refs (business_id, part, s3_key)
+    SELECT d.business_id, 'details', k.value FROM business_details d,
+      json_each(json_array(json_extract(d.record, '$.logoImageUrl'), json_extract(d.record, '$.shopFrontImageUrl'))) k
+    WHERE k.value <> '';
+  INSERT INTO object_refs (business_id, part, s3_key)
+    SELECT d.business_id, 'details', k.value FROM business_details d, json_each(d.record, '$.environmentImageUrls') k WHERE k.value <> '';
+  INSERT INTO object_refs (business_id, part, s3_key)
+    SELECT d.business_id, 'details', k.value FROM business_details d, json_each(d.record, '$.productServiceImageUrls') k WHERE k.value <> '';
+
+  -- A saved empty list of persons is an answer of its own, unlike a list never saved.
+  ALTER TABLE businesses ADD COLUMN entrepreneurs_saved INTEGER NOT NULL DEFAULT 0;
+  UPDATE businesses SET entrepreneurs_saved = 1 WHERE id IN (SELECT business_id FROM entrepreneurs);
+  `,
 ];
 
+const OWNER_ONLY_FILE = 0o600;
+export const OWNER_ONLY_DIR = 0o700;
+
 export function openDatabase(dataDir: string): Db {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, 'halvorn.sqlite'));
+  fs.mkdirSync(dataDir, { recursive: true, mode: OWNER_ONLY_DIR });
+  fs.chmodSync(dataDir, OWNER_ONLY_DIR);
+  const file = path.join(dataDir, 'halvorn.sqlite');
+  // SQLite gives its -wal and -shm files the mode of the database file, so setting it first covers all three.
+  fs.closeSync(fs.openSync(file, 'a', OWNER_ONLY_FILE));
+  for (const existing of [file, `${file}-wal`, `${file}-shm`]) {
+    if (fs.existsSync(existing)) fs.chmodSync(existing, OWNER_ONLY_FILE);
+  }
+  const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   migrate(db);

@@ -11,6 +11,7 @@ export const int = (minimum: number, maximum: number) => ({ type: 'integer', min
 /** A business id as the app holds it: the number this server issued, or its text. */
 export const businessIdValue = { anyOf: [{ type: 'integer', minimum: 1 }, { type: 'string', pattern: '^[1-9][0-9]{0,11}$' }] };
 
+/** Members not named here are dropped before the handler sees the body (the server runs Ajv with removeAdditional). */
 export function object(required: string[], properties: Record<string, unknown>) {
-  return { type: 'object', required, properties };
+  return { type: 'object', required, properties, additionalProperties: false };
 }

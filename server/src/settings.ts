@@ -7,11 +7,18 @@ const SERVER_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 export type Settings = {
   host: string;
   port: number;
+  /** Scheme, host and port that signed picture links are built on; never taken from a request. */
+  publicBaseUrl: string;
   dataDir: string;
   seedFile: string;
-  corsOrigins: string[];
+  corsOrigins: (string | RegExp)[];
   tokenTtlMinutes: number;
   uploadLimitBytes: number;
+  uploadQuotaBytes: number;
+  /** Uploads that no saved record refers to are deleted once they are older than this. */
+  uploadGraceMinutes: number;
+  signedUrlMaxMinutes: number;
+  login: { maxFailuresPerName: number; maxFailuresPerAddress: number; windowMinutes: number; slowdownMs: number };
   signingSecret: string;
   faults: boolean;
   logLevel: string | false;
@@ -19,13 +26,10 @@ export type Settings = {
   officer2: { username: string; nic: string; password: string };
 };
 
-const DEFAULT_ORIGINS = [
-  'http://localhost:8081',
-  'http://127.0.0.1:8081',
-  'http://localhost:8798',
-  'http://127.0.0.1:8798',
-  'http://localhost:19006',
-];
+// Any port on the loopback names: the Expo dev server, the demo and every e2e slot.
+const DEFAULT_ORIGINS = [/^http:\/\/127\.0\.0\.1:[0-9]{1,5}$/, /^http:\/\/localhost:[0-9]{1,5}$/];
+
+const WILDCARD_HOSTS = new Set(['0.0.0.0', '::', '[::]']);
 
 function text(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
   const value = env[name]?.trim();
@@ -40,18 +44,66 @@ function positiveNumber(env: NodeJS.ProcessEnv, name: string, fallback: number):
   return value;
 }
 
+function wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const value = positiveNumber(env, name, fallback);
+  if (!Number.isInteger(value)) throw new Error(`${name} must be a whole number`);
+  return value;
+}
+
+function nonNegativeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value < 0) throw new Error(`${name} must be zero or a positive number`);
+  return value;
+}
+
+function publicBaseUrl(env: NodeJS.ProcessEnv, host: string, port: number): string {
+  const raw = env.PUBLIC_BASE_URL?.trim();
+  if (!raw) {
+    // A wildcard bind address is not one a phone can reach; the links would be dead.
+    if (WILDCARD_HOSTS.has(host)) throw new Error(`PUBLIC_BASE_URL must be set when HOST is ${host} (for example http://192.168.1.20:${port})`);
+    return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  }
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error('PUBLIC_BASE_URL must be an absolute http or https address');
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.search || url.hash || url.username || url.password) {
+    throw new Error('PUBLIC_BASE_URL must be an http or https address without query, fragment or credentials');
+  }
+  return url.href.replace(/\/+$/, '');
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const host = text(env, 'HOST', '127.0.0.1');
+  const port = wholeNumber(env, 'PORT', 8787);
+  const origins = env.CORS_ORIGINS?.trim();
   return {
-    host: text(env, 'HOST', '127.0.0.1'),
-    port: Math.floor(positiveNumber(env, 'PORT', 8787)),
+    host,
+    port,
+    publicBaseUrl: publicBaseUrl(env, host, port),
     dataDir: path.resolve(text(env, 'DATA_DIR', path.join(SERVER_ROOT, 'data'))),
     seedFile: path.resolve(text(env, 'SEED_FILE', path.join(SERVER_ROOT, 'seed', 'master-data.json'))),
-    corsOrigins: text(env, 'CORS_ORIGINS', DEFAULT_ORIGINS.join(','))
-      .split(',')
-      .map((origin) => origin.trim())
-      .filter(Boolean),
+    corsOrigins: origins
+      ? origins
+          .split(',')
+          .map((origin) => origin.trim())
+          .filter(Boolean)
+      : DEFAULT_ORIGINS,
     tokenTtlMinutes: positiveNumber(env, 'TOKEN_TTL_MINUTES', 720),
-    uploadLimitBytes: Math.floor(positiveNumber(env, 'UPLOAD_LIMIT_BYTES', 10 * 1024 * 1024)),
+    uploadLimitBytes: wholeNumber(env, 'UPLOAD_LIMIT_BYTES', 10 * 1024 * 1024),
+    uploadQuotaBytes: wholeNumber(env, 'UPLOAD_QUOTA_BYTES', 200 * 1024 * 1024),
+    uploadGraceMinutes: positiveNumber(env, 'UPLOAD_GRACE_MINUTES', 24 * 60),
+    signedUrlMaxMinutes: wholeNumber(env, 'SIGNED_URL_MAX_MINUTES', 24 * 60),
+    login: {
+      maxFailuresPerName: wholeNumber(env, 'LOGIN_MAX_FAILURES_PER_NAME', 5),
+      maxFailuresPerAddress: wholeNumber(env, 'LOGIN_MAX_FAILURES_PER_ADDRESS', 20),
+      windowMinutes: positiveNumber(env, 'LOGIN_WINDOW_MINUTES', 15),
+      slowdownMs: nonNegativeNumber(env, 'LOGIN_SLOWDOWN_MS', 250),
+    },
     // A per-process secret means signed URLs die with the process unless one is configured.
     signingSecret: text(env, 'SIGNING_SECRET', randomBytes(32).toString('hex')),
     faults: env.FAULTS === '1',

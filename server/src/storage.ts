@@ -1,35 +1,12 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { contentTypeOf } from './images.js';
 
 export const FOLDER_TYPES = [1, 3] as const;
 export type FolderType = (typeof FOLDER_TYPES)[number];
 
-type ImageKind = { ext: string; contentType: string };
-
 const KEY_PATTERN = /^([13])\/([0-9a-f]{32})\.(jpg|png|webp|gif|heic)$/;
-
-const CONTENT_TYPES: Record<string, string> = {
-  jpg: 'image/jpeg',
-  png: 'image/png',
-  webp: 'image/webp',
-  gif: 'image/gif',
-  heic: 'image/heic',
-};
-
-const HEIC_BRANDS = new Set(['heic', 'heix', 'heim', 'heis', 'hevc', 'hevx', 'mif1', 'msf1']);
-
-/** The image kind by its leading bytes; the file name and the declared type are not trusted. */
-export function sniffImage(bytes: Buffer): ImageKind | null {
-  const ascii = (start: number, end: number) => bytes.subarray(start, end).toString('latin1');
-  let ext: string | null = null;
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) ext = 'jpg';
-  else if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) ext = 'png';
-  else if (bytes.length >= 6 && (ascii(0, 6) === 'GIF87a' || ascii(0, 6) === 'GIF89a')) ext = 'gif';
-  else if (bytes.length >= 12 && ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') ext = 'webp';
-  else if (bytes.length >= 12 && ascii(4, 8) === 'ftyp' && HEIC_BRANDS.has(ascii(8, 12))) ext = 'heic';
-  return ext ? { ext, contentType: CONTENT_TYPES[ext] } : null;
-}
 
 export function newObjectKey(folderType: FolderType, ext: string): string {
   return `${folderType}/${randomBytes(16).toString('hex')}.${ext}`;
@@ -41,12 +18,17 @@ export function parseObjectKey(key: string, folderType?: number): { folderType: 
   if (!match) return null;
   const folder = Number(match[1]) as FolderType;
   if (folderType !== undefined && folder !== folderType) return null;
-  return { folderType: folder, contentType: CONTENT_TYPES[match[3]] };
+  return { folderType: folder, contentType: contentTypeOf(match[3]) ?? 'application/octet-stream' };
 }
 
 export class ObjectStore {
   constructor(private readonly root: string) {
-    for (const folder of FOLDER_TYPES) fs.mkdirSync(path.join(root, String(folder)), { recursive: true });
+    for (const folder of FOLDER_TYPES) {
+      const dir = path.join(root, String(folder));
+      fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
+      fs.chmodSync(dir, 0o700);
+    }
+    fs.chmodSync(root, 0o700);
   }
 
   /** The file of a key already checked by `parseObjectKey`. */
@@ -56,7 +38,7 @@ export class ObjectStore {
   }
 
   write(key: string, bytes: Buffer): void {
-    fs.writeFileSync(this.fileOf(key), bytes, { flag: 'wx' });
+    fs.writeFileSync(this.fileOf(key), bytes, { flag: 'wx', mode: 0o600 });
   }
 
   read(key: string): Buffer | null {
@@ -65,6 +47,14 @@ export class ObjectStore {
     } catch {
       return null;
     }
+  }
+
+  exists(key: string): boolean {
+    return fs.existsSync(this.fileOf(key));
+  }
+
+  delete(key: string): void {
+    fs.rmSync(this.fileOf(key), { force: true });
   }
 }
 

@@ -6,13 +6,14 @@ const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   return c >>> 0;
 });
 
-function crc32(bytes: Buffer): number {
+export function crc32(bytes: Buffer): number {
   let crc = 0xffffffff;
   for (const byte of bytes) crc = CRC_TABLE[(crc ^ byte) & 0xff] ^ (crc >>> 8);
   return (crc ^ 0xffffffff) >>> 0;
 }
 
-function chunk(type: string, data: Buffer): Buffer {
+/** One PNG chunk: length, type, data and CRC. */
+export function pngChunk(type: string, data: Buffer): Buffer {
   const length = Buffer.alloc(4);
   length.writeUInt32BE(data.length);
   const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
@@ -40,8 +41,27 @@ export function portraitPng(size = 48, color: [number, number, number] = [151, 1
   header.set([8, 2, 0, 0, 0], 8);
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(Buffer.concat(rows))),
+    pngChunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+/**
+ * A baseline JPEG of one mid-grey component: every 8×8 block has a zero DC difference and ends at once, so one
+ * one-bit Huffman code per table is the whole entropy coder. Decoders show it as a grey rectangle.
+ */
+export function greyJpeg(width = 16, height = 16): Buffer {
+  const segment = (marker: number, body: number[]) => Buffer.from([0xff, marker, (body.length + 2) >> 8, (body.length + 2) & 0xff, ...body]);
+  const quantisation = segment(0xdb, [0x00, ...new Array(64).fill(1)]);
+  const frame = segment(0xc0, [8, height >> 8, height & 0xff, width >> 8, width & 0xff, 1, 1, 0x11, 0]);
+  // One code of length 1 for symbol 0: DC category 0, and AC end-of-block.
+  const table = (tableClass: number) => segment(0xc4, [(tableClass << 4) | 0, 1, ...new Array(15).fill(0), 0x00]);
+  const scanHeader = segment(0xda, [1, 1, 0x00, 0, 63, 0]);
+  const blocks = Math.ceil(width / 8) * Math.ceil(height / 8);
+  // Two zero bits per block, padded with one bits to a whole byte.
+  const bits = blocks * 2;
+  const data = Buffer.alloc(Math.ceil(bits / 8));
+  if (bits % 8) data[data.length - 1] = 0xff >> bits % 8;
+  return Buffer.concat([Buffer.from([0xff, 0xd8]), quantisation, frame, table(0), table(1), scanHeader, data, Buffer.from([0xff, 0xd9])]);
 }

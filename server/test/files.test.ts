@@ -1,6 +1,37 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { assertFailure, count, IMAGES, imageForm, startServer, upload, type TestServer } from './helpers.js';
+import { greyJpeg, pngChunk, portraitPng } from '../src/tinyImage.js';
+import { assertFailure, box, count, heic, IMAGES, imageForm, riff, startServer, upload, type TestServer } from './helpers.js';
+
+const png = portraitPng(8);
+const jpeg = greyJpeg(16, 16);
+const ihdr = (width: number, height: number) => {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  return pngChunk('IHDR', header);
+};
+const PNG_SIGNATURE = png.subarray(0, 8);
+const IDAT_AND_IEND = png.subarray(8 + 25);
+
+// Files that start like pictures but do not hold one.
+const FAKE_PICTURES: [string, Buffer][] = [
+  ['a 3-byte JPEG header', Buffer.from([0xff, 0xd8, 0xff])],
+  ['a JPEG without a frame or scan', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0x00, 0x01, 0x00, 0x00, 0xff, 0xd9])],
+  ['a JPEG cut off before its end', jpeg.subarray(0, jpeg.length - 2)],
+  ['a JPEG of zero height', Buffer.concat([jpeg.subarray(0, jpeg.indexOf(Buffer.from([0xff, 0xc0])) + 5), Buffer.from([0, 0]), jpeg.subarray(jpeg.indexOf(Buffer.from([0xff, 0xc0])) + 7)])],
+  ['a PNG signature alone', PNG_SIGNATURE],
+  ['a PNG cut off in its pixel data', png.subarray(0, png.length - 20)],
+  ['a PNG with a damaged chunk checksum', Buffer.concat([png.subarray(0, 29), Buffer.from([png[29] ^ 0xff]), png.subarray(30)])],
+  ['a PNG whose header promises more pixels than its data holds', Buffer.concat([PNG_SIGNATURE, ihdr(8, 9), IDAT_AND_IEND])],
+  ['a PNG of 100,000 × 100,000 pixels', Buffer.concat([PNG_SIGNATURE, ihdr(100_000, 100_000), IDAT_AND_IEND])],
+  ['a GIF header without an image', Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1')],
+  ['a WebP with a VP8 chunk of zeros', riff([['VP8 ', Buffer.alloc(14)]])],
+  ['a WebP whose RIFF size runs past the file', Buffer.concat([Buffer.from('RIFF'), Buffer.from([0xff, 0, 0, 0]), Buffer.from('WEBPVP8L'), Buffer.alloc(8)])],
+  ['a HEIC brand without an image', box('ftyp', Buffer.from('heic'), Buffer.alloc(4))],
+  ['a HEIC of 0 × 48 pixels', heic(0, 48)],
+];
 
 const signedUrlPath = (key: string, folderType: number, minutes = 60) =>
   `S3SignedUrl/signed-url?${new URLSearchParams({ s3Key: key, folderType: String(folderType), expirationMinutes: String(minutes) })}`;
@@ -19,6 +50,7 @@ describe('picture storage', () => {
     ['JPEG', IMAGES.jpeg, 'jpg', 'image/jpeg'],
     ['GIF', IMAGES.gif, 'gif', 'image/gif'],
     ['WebP', IMAGES.webp, 'webp', 'image/webp'],
+    ['HEIC', IMAGES.heic, 'heic', 'image/heic'],
   ];
   for (const [label, bytes, ext, contentType] of ACCEPTED) {
     test(`a ${label} picture is stored and served through its signed link`, async () => {
@@ -31,7 +63,7 @@ describe('picture storage', () => {
         const signed = await server.call('GET', signedUrlPath(key, folderType), { token });
         assert.equal(signed.status, 200);
         const url = new URL(signed.body.result.signedUrl);
-        assert.equal(url.origin, server.base, 'built from the request host');
+        assert.equal(url.origin, server.base, 'the default public address is the server\'s own');
         const file = await fetch(url);
         assert.equal(file.status, 200);
         assert.equal(file.headers.get('content-type'), contentType);
@@ -44,6 +76,7 @@ describe('picture storage', () => {
     ['text pretending to be a JPEG', imageForm(Buffer.from('hello, not a picture'), 'photo.jpg', 'image/jpeg'), 415],
     ['a PDF', imageForm(Buffer.from('%PDF-1.7\n...'), 'photo.png', 'image/png'), 415],
     ['an empty file', imageForm(Buffer.alloc(0)), 415],
+    ...FAKE_PICTURES.map(([label, bytes]): [string, FormData, number] => [label, imageForm(bytes), 415]),
     ['a picture over the size limit', imageForm(Buffer.concat([IMAGES.png, Buffer.alloc(4096)])), 413],
     ['a part with another name', imageForm(IMAGES.png, 'photo.png', 'image/png', 'image'), 400],
   ];
@@ -143,7 +176,23 @@ describe('picture storage', () => {
     const key = await upload(server, token, 1);
     assertFailure(await server.call('GET', signedUrlPath(key, 3), { token }), 400);
     assertFailure(await server.call('GET', signedUrlPath(key, 1), { token: await server.login('officer2') }), 404);
-    assertFailure(await server.call('GET', signedUrlPath(key, 1, 5000), { token }), 400);
+  });
+
+  test('a link lives as long as asked, never longer than the cap', async () => {
+    const key = await upload(server, token, 3);
+    for (const [asked, minutes] of [
+      [60, 60],
+      [1, 1],
+      [1440, 1440],
+      [5000, 1440],
+      [9999999, 1440],
+    ]) {
+      const before = Math.floor(Date.now() / 1000);
+      const answer = await server.call('GET', signedUrlPath(key, 3, asked), { token });
+      assert.equal(answer.status, 200, `${asked} minutes`);
+      const expires = Number(new URL(answer.body.result.signedUrl).searchParams.get('expires'));
+      assert.ok(expires >= before + minutes * 60 && expires <= before + minutes * 60 + 2, `${asked} minutes gave ${expires - before} s`);
+    }
   });
 
   test('downloads with path tricks never leave the object folder', async () => {

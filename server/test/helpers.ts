@@ -1,8 +1,10 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { buildApp, type App } from '../src/app.js';
 import { readSettings } from '../src/settings.js';
+import { greyJpeg } from '../src/tinyImage.js';
 
 export type Answer = { status: number; body: any; headers: Headers };
 
@@ -18,15 +20,24 @@ export type TestServer = {
 export const OFFICER = { username: 'officer', nic: '199012345678', password: 'Halvorn@2026' };
 export const OFFICER2 = { username: 'officer2', nic: '198845600123', password: 'Halvorn@2026-2' };
 
-/** A fresh server on a random port with its own data folder, reached over real HTTP. */
-export async function startServer(env: Record<string, string> = {}): Promise<TestServer> {
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+    probe.once('error', reject);
+  });
+}
+
+/** A fresh server on a free port with its own data folder, reached over real HTTP. */
+export async function startServer(env: Record<string, string> = {}, options: { logStream?: NodeJS.WritableStream } = {}): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvorn-test-'));
-  const settings = readSettings({ DATA_DIR: dataDir, ...env });
-  const app = await buildApp(settings);
-  await app.app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.app.server.address();
-  if (!address || typeof address === 'string') throw new Error('server did not bind');
-  const base = `http://127.0.0.1:${address.port}`;
+  // The port is known before start, so the default public address of signed links is this server's own.
+  const settings = readSettings({ DATA_DIR: dataDir, PORT: String(await freePort()), ...env });
+  const app = await buildApp(settings, options);
+  await app.app.listen({ host: '127.0.0.1', port: settings.port });
+  const base = `http://127.0.0.1:${settings.port}`;
 
   const call: TestServer['call'] = async (method, apiPath, options = {}) => {
     const headers: Record<string, string> = { ...options.headers };
@@ -83,11 +94,47 @@ export function count(server: TestServer, table: string): number {
 
 const TINY_PNG_BASE64 =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC';
+
+/** A RIFF container holding the given chunks, each padded to an even length. */
+export function riff(chunks: [string, Buffer][]): Buffer {
+  const body = Buffer.concat(
+    chunks.map(([type, data]) => {
+      const size = Buffer.alloc(4);
+      size.writeUInt32LE(data.length);
+      return Buffer.concat([Buffer.from(type, 'latin1'), size, data, Buffer.alloc(data.length % 2)]);
+    }),
+  );
+  const size = Buffer.alloc(4);
+  size.writeUInt32LE(4 + body.length);
+  return Buffer.concat([Buffer.from('RIFF'), size, Buffer.from('WEBP'), body]);
+}
+
+/** An ISO base media box. */
+export function box(type: string, ...children: Buffer[]): Buffer {
+  const body = Buffer.concat(children);
+  const size = Buffer.alloc(4);
+  size.writeUInt32BE(8 + body.length);
+  return Buffer.concat([size, Buffer.from(type, 'latin1'), body]);
+}
+
+const u32 = (...values: number[]) => Buffer.concat(values.map((value) => Buffer.from([value >>> 24, (value >>> 16) & 0xff, (value >>> 8) & 0xff, value & 0xff])));
+
+/** The box layout of a HEIC still: brand, item properties with the picture's extent, and its data. */
+export function heic(width: number, height: number): Buffer {
+  return Buffer.concat([
+    box('ftyp', Buffer.from('heic'), u32(0), Buffer.from('mif1heic')),
+    box('meta', u32(0), box('hdlr', u32(0, 0), Buffer.from('pict'), u32(0, 0, 0), Buffer.from([0])), box('iprp', box('ipco', box('ispe', u32(0, width, height))))),
+    box('mdat', Buffer.from([0, 0, 0, 4, 1, 2, 3, 4])),
+  ]);
+}
+
+// Small pictures that browsers decode (the GIF and WebP are one red and one black pixel).
 export const IMAGES = {
   png: Buffer.from(TINY_PNG_BASE64, 'base64'),
-  jpeg: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9]),
-  gif: Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1'),
-  webp: Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x1a, 0, 0, 0]), Buffer.from('WEBPVP8 '), Buffer.alloc(14)]),
+  jpeg: greyJpeg(20, 12),
+  gif: Buffer.from('47494638396101000100800000000000ffffff2c00000000010001000002024401003b', 'hex'),
+  webp: riff([['VP8L', Buffer.from([0x2f, 0, 0, 0, 0, 0, 0, 0])]]),
+  heic: heic(64, 48),
 };
 
 export function imageForm(bytes: Buffer, fileName = 'photo.jpg', type = 'image/jpeg', field = 'file'): FormData {

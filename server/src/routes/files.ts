@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { officerOf } from '../context.js';
 import { ApiError, badRequest, failure, notFound, ok } from '../envelope.js';
-import { newObjectKey, parseObjectKey, sniffImage, type FolderType } from '../storage.js';
+import { probeImage } from '../images.js';
+import { newObjectKey, parseObjectKey, type FolderType } from '../storage.js';
 
 const folderQuery = { type: 'string', enum: ['1', '3'] };
 
@@ -27,17 +28,22 @@ export function fileRoutes(app: FastifyInstance, ctx: AppContext): void {
         throw badRequest('Malformed multipart body');
       }
       if (!bytes) throw badRequest('The form must hold exactly one part named "file"');
-      const kind = sniffImage(bytes);
-      if (!kind) throw new ApiError(415, 'Only JPEG, PNG, WebP, GIF or HEIC pictures can be uploaded');
+      const kind = await probeImage(bytes);
+      if (!kind) throw new ApiError(415, 'Only whole JPEG, PNG, WebP, GIF or HEIC pictures of sane dimensions can be uploaded');
       const folderType = Number(request.query.folderType) as FolderType;
       const s3Key = newObjectKey(folderType, kind.ext);
+      const owner = officerOf(request).id;
+      const size = bytes.length;
+      // Checked and written in one transaction, so uploads running together cannot overshoot the quota.
       db.transaction(() => {
+        const { used } = db.prepare('SELECT COALESCE(SUM(size), 0) AS used FROM objects WHERE owner_id = ?').get(owner) as { used: number };
+        if (used + size > ctx.settings.uploadQuotaBytes) throw new ApiError(413, 'The picture storage quota of this officer is used up');
         db.prepare('INSERT INTO objects (s3_key, folder_type, content_type, size, owner_id, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
           s3Key,
           folderType,
           kind.contentType,
-          bytes.length,
-          officerOf(request).id,
+          size,
+          owner,
           Date.now(),
         );
         ctx.store.write(s3Key, bytes);
@@ -56,7 +62,7 @@ export function fileRoutes(app: FastifyInstance, ctx: AppContext): void {
           properties: {
             s3Key: { type: 'string', maxLength: 200 },
             folderType: folderQuery,
-            expirationMinutes: { type: 'string', pattern: '^[1-9][0-9]{0,3}$' },
+            expirationMinutes: { type: 'string', pattern: '^[1-9][0-9]{0,6}$' },
           },
         },
       },
@@ -64,13 +70,14 @@ export function fileRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (request) => {
       const { s3Key } = request.query;
       const folderType = Number(request.query.folderType);
-      const minutes = Number(request.query.expirationMinutes);
-      if (minutes > 1440) throw badRequest('expirationMinutes must be at most 1440');
+      // The lifetime asked for, never more than the configured cap.
+      const minutes = Math.min(Number(request.query.expirationMinutes), ctx.settings.signedUrlMaxMinutes);
       if (!parseObjectKey(s3Key, folderType)) throw badRequest('Unknown image key');
       const owned = db.prepare('SELECT 1 FROM objects WHERE s3_key = ? AND folder_type = ? AND owner_id = ?').get(s3Key, folderType, officerOf(request).id);
-      if (!owned) throw notFound('Image');
+      // A key whose picture is gone gets no link: the app shows its placeholder and keeps the key.
+      if (!owned || !ctx.store.exists(s3Key)) throw notFound('Image');
       const expires = Math.floor(Date.now() / 1000) + minutes * 60;
-      const signedUrl = `${request.protocol}://${request.host}${ctx.signer.signedPath(s3Key, folderType, expires)}`;
+      const signedUrl = `${ctx.settings.publicBaseUrl}${ctx.signer.signedPath(s3Key, folderType, expires)}`;
       return ok({ signedUrl });
     },
   );
@@ -99,7 +106,12 @@ export function publicFileRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (!valid) return reply.code(403).send(failure(403, 'The link is invalid or has expired'));
       const bytes = ctx.store.read(key);
       if (!bytes) return reply.code(404).send(failure(404, 'Image not found'));
-      return reply.header('Content-Type', parsed.contentType).header('Cache-Control', 'private, max-age=300').send(bytes);
+      // Pictures are shown by the web app from another origin, hence the cross-origin resource policy.
+      return reply
+        .header('Content-Type', parsed.contentType)
+        .header('Cache-Control', 'private, max-age=300')
+        .header('Cross-Origin-Resource-Policy', 'cross-origin')
+        .send(bytes);
     },
   );
 }

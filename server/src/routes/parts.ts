@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
-import { ownBusiness, ownObjectKey, sameBusiness } from '../context.js';
+import { ownBusiness, sameBusiness } from '../context.js';
 import { badRequest, notFound, ok } from '../envelope.js';
+import { checkPictureKey, setPictureRefs } from '../objects.js';
 import { businessIdValue, idParam, int, nullableText, object, text } from '../schemas.js';
 
 type Params = { Params: { businessId: string } };
@@ -39,6 +40,19 @@ const locationBody = object(['location'], {
   }),
 });
 
+const ASSISTANCE_DETAIL_FIELDS = [
+  'nameOrType',
+  'startOrHandOverDate',
+  'expiryDate',
+  'purpose',
+  'durationOrFacilitySize',
+  'cost',
+  'machineName',
+  'trainingFormat',
+  'location',
+  'organizingBody',
+];
+
 const assistanceBody = object(['projectAssistances'], {
   projectAssistances: {
     type: 'array',
@@ -47,12 +61,11 @@ const assistanceBody = object(['projectAssistances'], {
       businessId: businessIdValue,
       projectAssistanceId: { anyOf: [{ type: 'integer', minimum: 1 }, { type: 'string', pattern: '^([1-9][0-9]{0,11})?$' }] },
       assistanceProvider: int(1, 3),
-      businessProjectAssistanceDetail: {
-        type: 'object',
-        required: ['nameOrType'],
-        maxProperties: 20,
-        additionalProperties: { type: 'string', maxLength: 1000 },
-      },
+      // The fields of the four assistance kinds; each kind sends its own subset.
+      businessProjectAssistanceDetail: object(
+        ['nameOrType'],
+        Object.fromEntries(ASSISTANCE_DETAIL_FIELDS.map((field) => [field, text(1000)])),
+      ),
     }),
   },
 });
@@ -98,7 +111,8 @@ export function partRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get<Params>('/Enterperneur/by-business/:businessId', { schema: { params } }, async (request) => {
     const business = ownBusiness(ctx, request, request.params.businessId);
     const rows = db.prepare('SELECT id, record FROM entrepreneurs WHERE business_id = ? ORDER BY position').all(business.id) as { id: number; record: string }[];
-    if (rows.length === 0) throw notFound('Entrepreneur');
+    // Never saved is "nothing stored yet"; a saved empty list of persons is answered as such.
+    if (rows.length === 0 && !business.entrepreneursSaved) throw notFound('Entrepreneur');
     return ok(rows.map((row) => ({ ...JSON.parse(row.record), id: row.id })));
   });
 
@@ -109,10 +123,12 @@ export function partRoutes(app: FastifyInstance, ctx: AppContext): void {
       const business = ownBusiness(ctx, request, request.params.businessId);
       for (const entry of request.body.entrepreneurs) {
         sameBusiness(business.id, entry.busineesEntrepreneur.businessId);
-        if (entry.profileImageURL) ownObjectKey(ctx, request, entry.profileImageURL, 1);
+        if (entry.profileImageURL) checkPictureKey(ctx, request, entry.profileImageURL, 1, business.id, 'entrepreneurs');
       }
       db.transaction(() => {
         db.prepare('DELETE FROM entrepreneurs WHERE business_id = ?').run(business.id);
+        db.prepare('UPDATE businesses SET entrepreneurs_saved = 1 WHERE id = ?').run(business.id);
+        setPictureRefs(db, business.id, 'entrepreneurs', request.body.entrepreneurs.map((entry) => entry.profileImageURL));
         const insert = db.prepare('INSERT INTO entrepreneurs (business_id, position, record) VALUES (?, ?, ?)');
         request.body.entrepreneurs.forEach((entry, position) => {
           const record = { ...entry, busineesEntrepreneur: { ...entry.busineesEntrepreneur, businessId: business.id } };
@@ -253,11 +269,14 @@ export function partRoutes(app: FastifyInstance, ctx: AppContext): void {
       const { businessId, ...detail } = request.body.businessDetail;
       sameBusiness(business.id, businessId);
       const keys = [detail.logoImageUrl, detail.shopFrontImageUrl, ...detail.environmentImageUrls, ...detail.productServiceImageUrls];
-      for (const key of keys) if (key) ownObjectKey(ctx, request, key, 3);
-      db.prepare('INSERT INTO business_details (business_id, record) VALUES (?, ?) ON CONFLICT(business_id) DO UPDATE SET record = excluded.record').run(
-        business.id,
-        JSON.stringify(detail),
-      );
+      for (const key of keys) if (key) checkPictureKey(ctx, request, key, 3, business.id, 'details');
+      db.transaction(() => {
+        db.prepare('INSERT INTO business_details (business_id, record) VALUES (?, ?) ON CONFLICT(business_id) DO UPDATE SET record = excluded.record').run(
+          business.id,
+          JSON.stringify(detail),
+        );
+        setPictureRefs(db, business.id, 'details', keys);
+      })();
       return ok(null);
     },
   );

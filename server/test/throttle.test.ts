@@ -1,0 +1,74 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { assertFailure, OFFICER, OFFICER2, startServer, type TestServer } from './helpers.js';
+
+const signIn = (server: TestServer, nic: string, password: string) => server.call('POST', 'Auth/login', { body: { user: { nic, password } } });
+
+async function withServer(env: Record<string, string>, run: (server: TestServer) => Promise<void>): Promise<void> {
+  const server = await startServer({ LOGIN_SLOWDOWN_MS: '0', ...env });
+  try {
+    await run(server);
+  } finally {
+    await server.close();
+  }
+}
+
+test('guessing one officer\'s password is refused with 429 after the limit, even with the right one; others still sign in', () =>
+  withServer({ LOGIN_MAX_FAILURES_PER_NAME: '3', LOGIN_MAX_FAILURES_PER_ADDRESS: '100' }, async (server) => {
+    for (let i = 0; i < 3; i++) assertFailure(await signIn(server, OFFICER2.username, `guess-${i}`), 401);
+    const blocked = await signIn(server, OFFICER2.username, OFFICER2.password);
+    assertFailure(blocked, 429);
+    assert.match(blocked.body.error.Detail, /^Too many failed sign-in attempts\. Try again in \d+ minutes?\.$/);
+    assert.ok(Number(blocked.headers.get('retry-after')) > 0);
+    // The NIC names the same officer, so it does not open a second allowance.
+    assertFailure(await signIn(server, OFFICER2.nic, OFFICER2.password), 429);
+
+    const real = await signIn(server, OFFICER.username, OFFICER.password);
+    assert.equal(real.status, 200);
+    assert.equal(real.body.isError, false);
+  }));
+
+test('guesses sent all at once get no more than the limit checked', () =>
+  withServer({ LOGIN_MAX_FAILURES_PER_NAME: '3', LOGIN_MAX_FAILURES_PER_ADDRESS: '100' }, async (server) => {
+    const answers = await Promise.all(Array.from({ length: 25 }, (_, i) => signIn(server, OFFICER2.username, `burst-${i}`)));
+    const statuses = answers.map((answer) => answer.status);
+    assert.equal(statuses.filter((status) => status === 401).length, 3, statuses.join());
+    assert.equal(statuses.filter((status) => status === 429).length, 22, statuses.join());
+    for (const answer of answers) assertFailure(answer, answer.status);
+  }));
+
+test('one address guessing many names is refused once its own limit is used up', () =>
+  withServer({ LOGIN_MAX_FAILURES_PER_NAME: '100', LOGIN_MAX_FAILURES_PER_ADDRESS: '4' }, async (server) => {
+    for (const name of ['amal', 'bimal', 'chamal', 'dinal']) assertFailure(await signIn(server, name, 'x'), 401);
+    assertFailure(await signIn(server, 'eranga', 'x'), 429);
+    assertFailure(await signIn(server, OFFICER.username, OFFICER.password), 429);
+  }));
+
+test('successful sign-ins use up no allowance', () =>
+  withServer({ LOGIN_MAX_FAILURES_PER_NAME: '2', LOGIN_MAX_FAILURES_PER_ADDRESS: '2' }, async (server) => {
+    assertFailure(await signIn(server, OFFICER.username, 'wrong'), 401);
+    for (let i = 0; i < 6; i++) assert.equal((await signIn(server, OFFICER.username, OFFICER.password)).status, 200, `sign-in ${i + 1}`);
+    assertFailure(await signIn(server, OFFICER.username, 'wrong again'), 401);
+    assertFailure(await signIn(server, OFFICER.username, OFFICER.password), 429);
+  }));
+
+test('the refusal ends with its window', () =>
+  withServer({ LOGIN_MAX_FAILURES_PER_NAME: '1', LOGIN_WINDOW_MINUTES: '0.01' }, async (server) => {
+    assertFailure(await signIn(server, OFFICER.username, 'wrong'), 401);
+    assertFailure(await signIn(server, OFFICER.username, OFFICER.password), 429);
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    assert.equal((await signIn(server, OFFICER.username, OFFICER.password)).status, 200);
+  }));
+
+test('each further failure on a name waits longer before its answer', () =>
+  withServer({ LOGIN_MAX_FAILURES_PER_NAME: '10', LOGIN_SLOWDOWN_MS: '150' }, async (server) => {
+    const elapsed: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      const started = performance.now();
+      assertFailure(await signIn(server, OFFICER.username, `wrong-${i}`), 401);
+      elapsed.push(performance.now() - started);
+    }
+    // Lower bounds only: the third failure waits at least two steps of the setting.
+    assert.ok(elapsed[2] >= 290, `third failure answered after ${Math.round(elapsed[2])} ms`);
+    assert.ok(elapsed[1] >= 140, `second failure answered after ${Math.round(elapsed[1])} ms`);
+  }));
