@@ -1,3 +1,5 @@
+import { EMPTY_SLOTS, type ImageSlots } from './imageSlots';
+
 /** The social-media platforms, in the order of the screen and of the save body. */
 export const SOCIAL_PLATFORMS = [
   { key: 'facebook', label: 'Facebook', icon: { set: 'font-awesome', glyph: 'facebook' }, platform: 1, placeholder: 'Tenvoli' },
@@ -20,9 +22,11 @@ export const UPDATE_FREQUENCIES = [
   { text: 'Every Year', id: 3 },
 ] as const;
 
-export type UpdateFrequencyId = (typeof UPDATE_FREQUENCIES)[number]['id'];
+export type UpdateFrequency = (typeof UPDATE_FREQUENCIES)[number];
+export type UpdateFrequencyText = UpdateFrequency['text'];
+export type UpdateFrequencyId = UpdateFrequency['id'];
 
-export const DEFAULT_UPDATE_FREQUENCY: UpdateFrequencyId = 0;
+export const DEFAULT_UPDATE_FREQUENCY: UpdateFrequencyText = 'Every 1 Month';
 
 /** A social-media account as the backend holds it. */
 export type SocialMediaAccount = { platform: number; handle: string };
@@ -38,8 +42,12 @@ export function socialTextsFrom(accounts: readonly { platform?: number; handle?:
 }
 
 /** The stored frequency's option; 0, absent or an id of no option opens on "Every 1 Month". */
-export function updateFrequencyFrom(stored: number | undefined): UpdateFrequencyId {
-  return UPDATE_FREQUENCIES.find((option) => option.id === stored)?.id ?? DEFAULT_UPDATE_FREQUENCY;
+export function updateFrequencyFrom(stored: number | null | undefined): UpdateFrequencyText {
+  return UPDATE_FREQUENCIES.find((option) => option.id === stored)?.text ?? DEFAULT_UPDATE_FREQUENCY;
+}
+
+export function updateFrequencyId(text: UpdateFrequencyText): UpdateFrequencyId {
+  return UPDATE_FREQUENCIES.find((option) => option.text === text)?.id ?? 0;
 }
 
 /** One account per platform with a non-blank text, trimmed, in table order. */
@@ -49,3 +57,8 @@ export function socialMediaAccounts(texts: SocialTexts): SocialMediaAccount[] {
     return handle ? [{ platform, handle }] : [];
   });
 }
+
+/** The step's form: the pictures with their stored keys, the handles and the update frequency. */
+export type OtherDetailForm = { images: ImageSlots; social: SocialTexts; updateFrequency: UpdateFrequencyText };
+
+export const EMPTY_FORM: OtherDetailForm = { images: EMPTY_SLOTS, social: EMPTY_SOCIAL_TEXTS, updateFrequency: DEFAULT_UPDATE_FREQUENCY };

@@ -1,57 +1,58 @@
 import * as v from 'valibot';
 
+import { member } from '../../api/request';
 import type { BusinessId } from '../types';
 import type { StoredKeys } from './imageSlots';
 import {
   socialMediaAccounts,
   socialTextsFrom,
   updateFrequencyFrom,
+  updateFrequencyId,
+  type OtherDetailForm,
   type SocialMediaAccount,
   type SocialTexts,
   type UpdateFrequencyId,
+  type UpdateFrequencyText,
 } from './otherDetailForm';
 
 /** The same for every business and kind. */
 export const REFERENCE_NO = 'VP-PK 5000637';
 
-// A stored member of the wrong type reads as absent; only usable list entries are kept.
-const optionalText = v.fallback(v.optional(v.string()), undefined);
-const optionalNumber = v.fallback(v.optional(v.number()), undefined);
-const keyList = v.fallback(v.optional(v.array(v.unknown())), undefined);
-
-const StoredDetailsSchema = v.fallback(
-  v.object({
-    logoImageUrl: optionalText,
-    shopFrontImageUrl: optionalText,
-    environmentImageUrls: keyList,
-    productServiceImageUrls: keyList,
-    updateFrequency: optionalNumber,
-    socialMediaAccounts: keyList,
+/** The saved details as the backend answers them; a member of the wrong type reads as absent. */
+export const StoredDetailsSchema = v.pipe(
+  // A list is an object to the schema library, yet no record of details.
+  v.custom<unknown>((input) => !Array.isArray(input), 'The details are not a record'),
+  v.looseObject({
+    logoImageUrl: member(v.string()),
+    shopFrontImageUrl: member(v.string()),
+    environmentImageUrls: member(v.array(v.unknown())),
+    productServiceImageUrls: member(v.array(v.unknown())),
+    updateFrequency: member(v.number()),
+    socialMediaAccounts: member(v.array(v.unknown())),
   }),
-  {},
 );
 
-const StoredAccountSchema = v.object({ platform: optionalNumber, handle: optionalText });
+export type StoredDetailsRecord = v.InferOutput<typeof StoredDetailsSchema>;
 
-/** The saved business details, read leniently: anything unusable is left out. */
-export type StoredDetails = { keys: StoredKeys; social: SocialTexts; updateFrequency: UpdateFrequencyId };
+const StoredAccountSchema = v.object({ platform: member(v.number()), handle: member(v.string()) });
 
-function objectKeys(value: unknown): string[] {
+/** What the form takes from the saved details. */
+export type StoredDetails = { keys: StoredKeys; social: SocialTexts; updateFrequency: UpdateFrequencyText };
+
+function objectKeys(value: string | readonly unknown[] | null | undefined): string[] {
   if (typeof value === 'string') return value ? [value] : [];
-  if (!Array.isArray(value)) return [];
-  return value.filter((key): key is string => typeof key === 'string' && key !== '');
+  return (value ?? []).filter((key): key is string => typeof key === 'string' && key !== '');
 }
 
 function storedAccounts(entries: readonly unknown[]) {
   return entries.flatMap((entry) => {
     const account = v.safeParse(StoredAccountSchema, entry);
-    return account.success ? [account.output] : [];
+    return account.success ? [{ platform: account.output.platform ?? undefined, handle: account.output.handle ?? undefined }] : [];
   });
 }
 
-/** The form's contents from a stored record; anything that is not a record gives the empty form. */
-export function readStoredDetails(stored: unknown): StoredDetails {
-  const record = v.parse(StoredDetailsSchema, stored);
+/** Keys, handles and frequency from a stored record; entries that cannot be used are left out. */
+export function storedDetails(record: StoredDetailsRecord): StoredDetails {
   return {
     keys: {
       businessLogo: objectKeys(record.logoImageUrl),
@@ -77,23 +78,18 @@ export type BusinessDetailBody = {
   };
 };
 
-/** The body of the final save. */
-export function buildBusinessDetail(
-  businessId: BusinessId,
-  keys: StoredKeys,
-  social: SocialTexts,
-  updateFrequency: UpdateFrequencyId,
-): BusinessDetailBody {
+/** The body of the final save, from the keys the uploads completed and the form's texts. */
+export function buildBusinessDetail(businessId: BusinessId, keys: StoredKeys, form: Pick<OtherDetailForm, 'social' | 'updateFrequency'>): BusinessDetailBody {
   return {
     businessDetail: {
       businessId,
       referenceNo: REFERENCE_NO,
       logoImageUrl: keys.businessLogo[0] ?? '',
       shopFrontImageUrl: keys.shopFront[0] ?? '',
-      updateFrequency,
+      updateFrequency: updateFrequencyId(form.updateFrequency),
       environmentImageUrls: keys.businessEnvironment,
       productServiceImageUrls: keys.productService,
-      socialMediaAccounts: socialMediaAccounts(social),
+      socialMediaAccounts: socialMediaAccounts(form.social),
     },
   };
 }

@@ -10,6 +10,10 @@ export type WizardKind = {
   /** The chooser's option text, and the option's place in the chooser (1 first; not the type). */
   chooserText: string;
   chooserOrder: number;
+  /** The entrepreneur step: one owner or a list of persons; the sole proprietorship also notices a missing education level. */
+  entrepreneur: { screen: 'singleOwner' | 'severalPersons'; educationNotice: boolean };
+  /** Title of the dialog that confirms the final save. */
+  confirmTitle: string;
 };
 
 const LEAVE_UNSAVED = 'Are you sure you want to leave? Your progress will not be saved.';
@@ -23,6 +27,8 @@ export const WIZARD_KINDS = {
     leaveMessage: 'Are you sure you want to leave?',
     chooserText: 'UNREGISTERED BUSINESS',
     chooserOrder: 4,
+    entrepreneur: { screen: 'singleOwner', educationNotice: false },
+    confirmTitle: 'UnRegistered Business Registration Completed',
   },
   2: {
     type: 2,
@@ -32,6 +38,8 @@ export const WIZARD_KINDS = {
     leaveMessage: LEAVE_UNSAVED,
     chooserText: 'REGISTER SOLE PROPRIETORSHIP',
     chooserOrder: 1,
+    entrepreneur: { screen: 'singleOwner', educationNotice: true },
+    confirmTitle: 'Sole Proprietorship Business Registration Completed',
   },
   3: {
     type: 3,
@@ -41,6 +49,8 @@ export const WIZARD_KINDS = {
     leaveMessage: LEAVE_UNSAVED,
     chooserText: 'REGISTER (PVT) LIMITED COMPANY',
     chooserOrder: 2,
+    entrepreneur: { screen: 'severalPersons', educationNotice: false },
+    confirmTitle: 'PVT Business Registration Completed',
   },
   4: {
     type: 4,
@@ -50,6 +60,8 @@ export const WIZARD_KINDS = {
     leaveMessage: LEAVE_UNSAVED,
     chooserText: 'REGISTER PARTNERSHIP COMPANY',
     chooserOrder: 3,
+    entrepreneur: { screen: 'severalPersons', educationNotice: false },
+    confirmTitle: 'Partnership Business Registration Completed',
   },
 } as const satisfies Record<BusinessType, WizardKind>;
 

@@ -1,6 +1,11 @@
+import * as v from 'valibot';
+
 import { EMPTY_KEYS } from '../imageSlots';
 import { EMPTY_SOCIAL_TEXTS, socialMediaAccounts, type SocialTexts } from '../otherDetailForm';
-import { buildBusinessDetail, readStoredDetails } from '../otherDetailRecord';
+import { buildBusinessDetail, StoredDetailsSchema, storedDetails } from '../otherDetailRecord';
+
+/** As the step reads an answer's `result`. */
+const readStoredDetails = (stored: unknown) => storedDetails(v.parse(StoredDetailsSchema, stored));
 
 describe('filling from saved details', () => {
   test('a full record fills keys, handles and frequency', () => {
@@ -21,7 +26,7 @@ describe('filling from saved details', () => {
     ).toEqual({
       keys: { businessLogo: ['3/logo.png'], shopFront: ['3/shop.png'], businessEnvironment: ['3/e1.png', '3/e2.png'], productService: ['3/p1.png'] },
       social: { ...EMPTY_SOCIAL_TEXTS, facebook: 'velari', website: 'https://velari.lk' },
-      updateFrequency: 2,
+      updateFrequency: 'Every 6 Month',
     });
   });
 
@@ -35,15 +40,21 @@ describe('filling from saved details', () => {
   });
 
   test.each([
-    ['null', null],
     ['a list', [1, 2]],
     ['a text', '<html>'],
+    ['a number', 5],
+  ])('%s is no record of details at all', (_, stored) => {
+    expect(v.safeParse(StoredDetailsSchema, stored).success).toBe(false);
+  });
+
+  test.each([
     ['an empty record', {}],
-    ['members of the wrong types', { logoImageUrl: 7, environmentImageUrls: '3/e.png?', productServiceImageUrls: { 0: 'x' }, updateFrequency: '2', socialMediaAccounts: 'facebook' }],
+    ['null members', { logoImageUrl: null, environmentImageUrls: null, updateFrequency: null, socialMediaAccounts: null }],
+    ['members of the wrong types', { logoImageUrl: 7, environmentImageUrls: '3/e.png', productServiceImageUrls: { 0: 'x' }, updateFrequency: '2', socialMediaAccounts: 'facebook' }],
   ])('%s gives the empty form', (_, stored) => {
     const details = readStoredDetails(stored);
     expect(details.social).toEqual(EMPTY_SOCIAL_TEXTS);
-    expect(details.updateFrequency).toBe(0);
+    expect(details.updateFrequency).toBe('Every 1 Month');
     expect(details.keys).toEqual(EMPTY_KEYS);
   });
 
@@ -70,14 +81,15 @@ describe('filling from saved details', () => {
   });
 
   test.each([
-    ['0', 0, 0],
-    ['absent', undefined, 0],
-    ['an id of no option', 7, 0],
-    ['a negative id', -1, 0],
-    ['1', 1, 1],
-    ['3', 3, 3],
-    ['a text', '3', 0],
-  ])('a stored frequency of %s opens on option id %p', (_, stored, expected) => {
+    ['0', 0, 'Every 1 Month'],
+    ['absent', undefined, 'Every 1 Month'],
+    ['an id of no option', 7, 'Every 1 Month'],
+    ['a fraction', 1.5, 'Every 1 Month'],
+    ['1', 1, 'Every 3 Month'],
+    ['2', 2, 'Every 6 Month'],
+    ['3', 3, 'Every Year'],
+    ['a text', '3', 'Every 1 Month'],
+  ])('a stored frequency of %s opens on %p', (_, stored, expected) => {
     expect(readStoredDetails({ updateFrequency: stored }).updateFrequency).toBe(expected);
   });
 });
@@ -98,12 +110,20 @@ describe('social-media accounts sent', () => {
   });
 });
 
+test.each([
+  ['Every 1 Month', 0],
+  ['Every 3 Month', 1],
+  ['Every 6 Month', 2],
+  ['Every Year', 3],
+] as const)('%p is sent as updateFrequency %p', (updateFrequency, id) => {
+  expect(buildBusinessDetail(1, EMPTY_KEYS, { social: EMPTY_SOCIAL_TEXTS, updateFrequency }).businessDetail.updateFrequency).toBe(id);
+});
+
 test('the save body carries every key in display order and the fixed reference number', () => {
   const body = buildBusinessDetail(
     'b-12',
     { businessLogo: ['k-logo'], shopFront: ['s1'], businessEnvironment: ['e2', 'k-new'], productService: ['p1'] },
-    { ...EMPTY_SOCIAL_TEXTS, instagram: ' velari ' },
-    0,
+    { social: { ...EMPTY_SOCIAL_TEXTS, instagram: ' velari ' }, updateFrequency: 'Every 1 Month' },
   );
   expect(body).toEqual({
     businessDetail: {

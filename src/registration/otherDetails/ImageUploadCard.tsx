@@ -1,0 +1,138 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { COLORS, FONTS } from '../../app/theme';
+import type { PickedImage } from '../../platform/types';
+import { ACCENT } from '../controls';
+import { canAddPicture, cardTitle, type ImageKind, type ImageSlot } from './imageSlots';
+
+const UPLOAD_IMG = require('../../assets/images/uploadImg.png');
+const FORMATS = 'Allow Format: Png, JPG or JPEG';
+
+type CardProps = {
+  kind: ImageKind;
+  slot: ImageSlot;
+  onChoose: () => void;
+  onOpenCamera: () => void;
+  onRemove: (index: number) => void;
+};
+
+/** One saved or picked picture; a saved one whose address failed is an empty tile that still counts. */
+function PictureTile({ image, number, onRemove, style }: { image: PickedImage; number: number; onRemove: () => void; style: object }) {
+  return (
+    <View style={[styles.tile, style]}>
+      {image.uri ? (
+        <Image source={{ uri: image.uri }} style={styles.picture} resizeMode="cover" accessible role="img" aria-label={`Picture ${number}`} />
+      ) : (
+        <View style={styles.picture} accessible role="img" aria-label={`Picture ${number}`} />
+      )}
+      <Pressable accessibilityRole="button" accessibilityLabel={`Remove picture ${number}`} onPress={onRemove} style={styles.remove} hitSlop={8}>
+        <Text style={styles.removeText}>×</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The empty card of a single kind: the whole box opens the chooser, the camera link skips it. */
+function EmptySingleBox({ onChoose, onOpenCamera }: Pick<CardProps, 'onChoose' | 'onOpenCamera'>) {
+  return (
+    // Not an element of its own for screen readers: its two links say what it does.
+    <Pressable accessible={false} onPress={onChoose} style={[styles.box, styles.dashed]}>
+      <View style={styles.cameraMark}>
+        <Text style={styles.cameraMarkText}>📷</Text>
+      </View>
+      <View style={styles.boxFooter}>
+        <Image source={UPLOAD_IMG} style={styles.uploadImg} resizeMode="contain" accessibilityIgnoresInvertColors />
+        <Text style={styles.formats}>{FORMATS}</Text>
+        <Pressable accessibilityRole="link" accessibilityLabel="Tap To Upload The Photo" onPress={onChoose}>
+          <Text style={styles.link}>Tap To Upload The Photo</Text>
+        </Pressable>
+        <Text style={styles.formats}>Or</Text>
+        <Pressable accessibilityRole="link" accessibilityLabel="Open to camera" onPress={onOpenCamera}>
+          <Text style={styles.link}>Open to camera</Text>
+        </Pressable>
+      </View>
+    </Pressable>
+  );
+}
+
+function AddTile({ onChoose }: Pick<CardProps, 'onChoose'>) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="Add picture" onPress={onChoose} style={[styles.tile, styles.wideTile, styles.dashed, styles.addTile]}>
+      <View style={styles.cameraMark}>
+        <Text style={styles.cameraMarkText}>📷</Text>
+      </View>
+      <Image source={UPLOAD_IMG} style={styles.uploadImg} resizeMode="contain" accessibilityIgnoresInvertColors />
+      <Text style={styles.formats}>{FORMATS}</Text>
+    </Pressable>
+  );
+}
+
+/** The card of one picture kind (`renderImageUploadCard`). */
+export function ImageUploadCard({ kind, slot, onChoose, onOpenCamera, onRemove }: CardProps) {
+  const title = cardTitle(kind);
+  const tiles = slot.pictures.map((image, index) => (
+    <PictureTile
+      key={`${index}-${image.uri}`}
+      image={image}
+      number={index + 1}
+      onRemove={() => onRemove(index)}
+      style={kind.multiple ? styles.wideTile : styles.box}
+    />
+  ));
+  let body;
+  if (kind.multiple) {
+    body = (
+      <View style={styles.tiles}>
+        {tiles}
+        {canAddPicture(slot, kind) ? <AddTile onChoose={onChoose} /> : null}
+      </View>
+    );
+  } else {
+    body = tiles.length > 0 ? tiles : <EmptySingleBox onChoose={onChoose} onOpenCamera={onOpenCamera} />;
+  }
+  return (
+    <View style={[styles.card, !kind.multiple && styles.halfCard]} role="group" aria-label={title}>
+      <Text style={styles.title}>{title}</Text>
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginBottom: 16 },
+  halfCard: { flex: 1 },
+  title: { fontFamily: FONTS['DMSans-Medium'], fontSize: 14, color: COLORS.text, marginBottom: 8 },
+  box: { height: 190, borderRadius: 8, overflow: 'hidden', alignItems: 'center', justifyContent: 'space-between', padding: 8 },
+  dashed: { borderWidth: 1.5, borderStyle: 'dashed', borderColor: ACCENT, backgroundColor: COLORS.tint },
+  cameraMark: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: COLORS.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 8,
+  },
+  cameraMarkText: { fontSize: 22 },
+  boxFooter: { alignItems: 'center', gap: 2 },
+  uploadImg: { width: 28, height: 28 },
+  formats: { fontFamily: FONTS['DMSans-Regular'], fontSize: 11, color: COLORS.muted, textAlign: 'center' },
+  link: { fontFamily: FONTS['DMSans-Bold'], fontSize: 12, color: ACCENT, textDecorationLine: 'underline', textAlign: 'center' },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  tile: { borderRadius: 8, overflow: 'hidden', backgroundColor: COLORS.backControl },
+  wideTile: { width: '47%', height: 150 },
+  addTile: { alignItems: 'center', justifyContent: 'center', gap: 4, padding: 8 },
+  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+  remove: {
+    position: 'absolute',
+    top: 6,
+    right: 6,
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    backgroundColor: ACCENT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  removeText: { color: COLORS.white, fontSize: 18, lineHeight: 20, fontFamily: FONTS['DMSans-Bold'] },
+});

@@ -1,0 +1,72 @@
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { COLORS, FONTS } from '../../app/theme';
+import { ImageSourceChooser } from '../../services/ImageSourceChooser';
+import { ACCENT, ActionButton, RadioGroup } from '../controls';
+import type { StepProps } from '../types';
+import { IMAGE_KIND, type ImageKey } from './imageSlots';
+import { ImageUploadCard } from './ImageUploadCard';
+import { UPDATE_FREQUENCIES } from './otherDetailForm';
+import { SocialMediaSection } from './SocialMediaSection';
+import { useOtherDetailStep } from './useOtherDetailStep';
+
+export type OtherDetailProps = StepProps & { confirmTitle: string };
+
+const FREQUENCY_OPTIONS = UPDATE_FREQUENCIES.map((option) => option.text);
+
+/** The last wizard step of every kind: business pictures, social media, update frequency and the final save. */
+export function OtherDetail({ businessId, onNext, confirmTitle }: OtherDetailProps) {
+  const step = useOtherDetailStep({ businessId, confirmTitle, onNext: () => onNext() });
+  const { form, chooser } = step;
+
+  if (!step.ready) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator size="large" color={ACCENT} accessibilityLabel="Loading step" />
+        <Text style={styles.loadingText}>Loading business details...</Text>
+      </View>
+    );
+  }
+
+  const card = (key: ImageKey) => (
+    <ImageUploadCard
+      kind={IMAGE_KIND[key]}
+      slot={form.images[key]}
+      onChoose={() => chooser.handleImageSelection(key)}
+      onOpenCamera={() => chooser.handleOpenCamera(key)}
+      onRemove={(index) => step.removeImage(key, index)}
+    />
+  );
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.heading} accessibilityRole="header">
+          Upload Business Related Image
+        </Text>
+        <View style={styles.row}>
+          {card('businessLogo')}
+          {card('shopFront')}
+        </View>
+        {card('businessEnvironment')}
+        {card('productService')}
+        <SocialMediaSection texts={form.social} onChange={step.handleSocialMediaChange} />
+        <RadioGroup title="Update Frequency" options={FREQUENCY_OPTIONS} value={form.updateFrequency} onChange={step.handleUpdateFrequencyChange} />
+      </ScrollView>
+      <View style={styles.bottomBar}>
+        <ActionButton title={step.saving ? 'Saving...' : 'Save'} busy={step.saving} spinnerWhenBusy={false} onPress={step.confirmSave} />
+      </View>
+      <ImageSourceChooser {...chooser.chooserProps} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.white },
+  content: { padding: 16, paddingBottom: 24 },
+  heading: { fontFamily: FONTS['DMSans-Bold'], fontSize: 16, color: COLORS.text, marginBottom: 12 },
+  row: { flexDirection: 'row', gap: 12 },
+  bottomBar: { paddingHorizontal: 16, borderTopWidth: 1, borderTopColor: COLORS.border, backgroundColor: COLORS.white },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, backgroundColor: COLORS.white },
+  loadingText: { fontFamily: FONTS['DMSans-Regular'], fontSize: 15, color: COLORS.muted },
+});

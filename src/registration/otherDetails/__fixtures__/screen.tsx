@@ -1,0 +1,162 @@
+/* eslint-disable no-restricted-imports -- notices and pickers are answered at the native libraries themselves. */
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { AxiosError, type AxiosRequestConfig } from 'axios';
+import MockAdapter from 'axios-mock-adapter';
+import { launchCameraAsync, launchImageLibraryAsync, requestCameraPermissionsAsync, type ImagePickerAsset } from 'expo-image-picker';
+import { Alert } from 'react-native';
+
+import { apiClient } from '../../../api/client';
+import { SETTINGS } from '../../../settings';
+import { renderSignedIn } from '../../../test/render';
+import type { BusinessId } from '../../types';
+import { OtherDetail } from '../OtherDetail';
+
+export const BASE = SETTINGS.API_BASE_URL;
+export const http = new MockAdapter(apiClient);
+export const DETAILS = (id: BusinessId = 12) => `${BASE}Business/business-detail/${id}`;
+export const SIGNED_URL = `${BASE}S3SignedUrl/signed-url`;
+export const UPLOAD = `${BASE}S3SignedUrl/upload?folderType=3`;
+export const CONFIRM_TITLE = 'PVT Business Registration Completed';
+
+export const camera = jest.mocked(launchCameraAsync);
+export const library = jest.mocked(launchImageLibraryAsync);
+export const askCamera = jest.mocked(requestCameraPermissionsAsync);
+
+export const ok = (result: unknown): [number, unknown] => [200, { isError: false, error: null, result }];
+export const signed = (key: string) => `https://files.test/${key}?sig=1`;
+
+/** An answer held back until the test releases it. */
+export function held(status: number, body: unknown) {
+  let release = () => {};
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return { reply: (): Promise<[number, unknown]> => gate.then(() => [status, body]), release };
+}
+
+/** Signed URLs for every key, except those listed as failing. */
+export function answerSignedUrls(failing: string[] = []) {
+  http.onGet(SIGNED_URL).reply((config: AxiosRequestConfig) => {
+    const key = String(config.params?.s3Key);
+    if (failing.includes(key)) return [500, { isError: true, error: { Detail: 'No such object' } }];
+    return ok({ signedUrl: signed(key) });
+  });
+}
+
+type Part = { fieldName: string; uri?: string; name?: string; type?: string };
+
+/** The file part of an upload request, as React Native's FormData holds it. */
+export function uploadedPart(config: AxiosRequestConfig): Part {
+  return (config.data as { getParts(): Part[] }).getParts()[0];
+}
+
+/** Uploads answer the key "3/<file name>"; the ones named in `failing` answer as given. */
+export function answerUploads(failing: Record<string, [number, unknown] | 'network'> = {}) {
+  http.onPost(UPLOAD).reply((config: AxiosRequestConfig) => {
+    const name = uploadedPart(config).name ?? '';
+    const failure = failing[name];
+    if (failure === 'network') return Promise.reject(new AxiosError('Network Error', 'ERR_NETWORK', undefined, {}));
+    if (failure) return failure;
+    return ok({ s3Key: `3/${name}` });
+  });
+}
+
+/** Names of the files uploaded so far, in the order sent. */
+export const uploadedNames = () => http.history.post.filter((request) => request.url === UPLOAD).map((request) => uploadedPart(request).name);
+export const detailSaves = () => http.history.post.filter((request) => request.url === DETAILS());
+
+export const photo = (name: string): ImagePickerAsset => ({ uri: `file:///cache/${name}`, width: 640, height: 480, fileName: name, mimeType: 'image/jpeg' });
+
+let alert: jest.SpyInstance;
+
+export function spyOnNotices() {
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+}
+
+/** Forgets the notices shown so far (e.g. while the form was filled). */
+export function clearNotices() {
+  alert.mockClear();
+}
+
+/** Every notice shown so far, as [title, message]; dialogs with buttons are left out. */
+export function notices(): [unknown, unknown][] {
+  return alert.mock.calls.filter(([, , buttons]) => !buttons).map(([title, message]) => [title, message]);
+}
+
+/** The confirmation dialogs shown so far. */
+export function dialogs() {
+  return alert.mock.calls.filter(([, , buttons]) => Boolean(buttons));
+}
+
+export async function answerLastDialog(text: 'Confirm' | 'Cancel') {
+  const all = dialogs();
+  const button = (all[all.length - 1][2] as { text: string; onPress?: () => void }[]).find((b) => b.text === text);
+  await act(async () => button?.onPress?.());
+}
+
+export async function showOtherDetail(businessId: BusinessId | null = 12) {
+  const onNext = jest.fn();
+  await renderSignedIn(<OtherDetail businessId={businessId} onNext={onNext} confirmTitle={CONFIRM_TITLE} />, { token: 'tok-5' });
+  await waitFor(() => expect(screen.queryByText('Loading business details...')).toBeNull());
+  return onNext;
+}
+
+export const card = (title: string) => within(screen.getByLabelText(title));
+export const LOGO = 'Business Logo';
+export const SHOP_FRONT = 'Shop Front Image';
+export const ENVIRONMENT = 'Business Environment Image (Max 2)';
+export const PRODUCT = 'Product/Service Related Image (Max 2)';
+
+/** The address each picture of a card is drawn from ('' for a saved picture without one). */
+export function shownPictures(title: string): string[] {
+  return card(title)
+    .queryAllByRole('img', { name: /^Picture \d+$/ })
+    .map((image) => (image.props.source as { uri?: string } | undefined)?.uri ?? '');
+}
+
+const press = (element: Parameters<typeof fireEvent.press>[0]) => act(async () => fireEvent.press(element));
+
+/** Opens the card's chooser and hands the library the given files. */
+export async function chooseFromGallery(title: string, ...names: string[]) {
+  library.mockResolvedValueOnce({ canceled: false, assets: names.map(photo) });
+  const opener = card(title).queryByRole('link', { name: 'Tap To Upload The Photo' }) ?? card(title).getByRole('button', { name: 'Add picture' });
+  await press(opener);
+  await press(screen.getByRole('button', { name: '🖼️ Choose from Gallery' }));
+  await waitFor(() => expect(screen.queryByText('Select Image Source')).toBeNull());
+}
+
+/** The empty single card's own camera link; the camera opens after the chooser's delay. */
+export async function openToCamera(title: string, name: string) {
+  camera.mockResolvedValueOnce({ canceled: false, assets: [photo(name)] });
+  const before = shownPictures(title).length;
+  await press(card(title).getByRole('link', { name: 'Open to camera' }));
+  await waitFor(() => expect(shownPictures(title)).toHaveLength(before + 1));
+}
+
+export async function removePicture(title: string, number: number) {
+  await press(card(title).getByRole('button', { name: `Remove picture ${number}` }));
+}
+
+/** Fills all four cards with new pictures. */
+export async function pickAllPictures() {
+  await chooseFromGallery(LOGO, 'logo.jpg');
+  await chooseFromGallery(SHOP_FRONT, 'shop.jpg');
+  await chooseFromGallery(ENVIRONMENT, 'env-1.jpg', 'env-2.jpg');
+  await chooseFromGallery(PRODUCT, 'product-1.jpg');
+}
+
+export const saveButton = () => screen.getByRole('button', { name: /^(Save|Saving\.\.\.)$/ });
+
+/** Presses "Save" and confirms; resolves once the save has been handled. */
+export async function saveAndConfirm() {
+  await press(saveButton());
+  await answerLastDialog('Confirm');
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Save' })).toBeEnabled());
+}
+
+/** The body of the last details save. */
+export function lastSavedBody() {
+  const saves = detailSaves();
+  return JSON.parse(saves[saves.length - 1].data as string);
+}
+

@@ -1,0 +1,197 @@
+/* eslint-disable no-restricted-imports -- the picker is answered at the native library itself. */
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ImagePickerResult } from 'expo-image-picker';
+
+import {
+  answerSignedUrls,
+  askCamera,
+  BASE,
+  card,
+  chooseFromGallery,
+  DETAILS,
+  ENVIRONMENT,
+  held,
+  http,
+  library,
+  LOGO,
+  notices,
+  ok,
+  openToCamera,
+  PRODUCT,
+  removePicture,
+  SHOP_FRONT,
+  showOtherDetail,
+  shownPictures,
+  signed,
+  SIGNED_URL,
+  spyOnNotices,
+} from '../__fixtures__/screen';
+
+jest.mock('expo-image-picker', () => ({
+  CameraType: { back: 'back', front: 'front' },
+  launchCameraAsync: jest.fn(),
+  launchImageLibraryAsync: jest.fn(),
+  requestCameraPermissionsAsync: jest.fn(),
+}));
+
+beforeEach(() => {
+  http.reset();
+  spyOnNotices();
+  askCamera.mockResolvedValue({ granted: true, status: 'granted', canAskAgain: true, expires: 'never' } as Awaited<ReturnType<typeof askCamera>>);
+  answerSignedUrls();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const notFound = [404, { isError: true, error: { Status: 404, Title: 'Not Found', Detail: 'Business details not found' }, result: null }] as const;
+
+function expectEmptyForm() {
+  expect(card(LOGO).getByRole('link', { name: 'Tap To Upload The Photo' })).toBeOnTheScreen();
+  expect(card(SHOP_FRONT).getByRole('link', { name: 'Open to camera' })).toBeOnTheScreen();
+  for (const title of [LOGO, SHOP_FRONT, ENVIRONMENT, PRODUCT]) expect(shownPictures(title)).toEqual([]);
+  expect(card(ENVIRONMENT).getByRole('button', { name: 'Add picture' })).toBeOnTheScreen();
+  expect(card(PRODUCT).getByRole('button', { name: 'Add picture' })).toBeOnTheScreen();
+  for (const label of ['Facebook', 'TikTok', 'Instagram', 'Website', 'You Tube']) expect(screen.getByLabelText(label)).toHaveDisplayValue('');
+  expect(screen.getByRole('radio', { name: 'Every 1 Month' })).toBeChecked();
+}
+
+describe('loading the saved details', () => {
+  test.each([
+    ['a 404 status', notFound],
+    ['a 404 inside an isError envelope', [200, { isError: true, error: { Status: 404, Title: 'Not Found' } }]],
+    ['an answer without a result', [200, { isError: false, result: null }]],
+  ] as const)('%s opens four empty cards with no message', async (_, answer) => {
+    http.onGet(DETAILS()).reply(answer[0], answer[1]);
+    await showOtherDetail();
+    expectEmptyForm();
+    expect(notices()).toEqual([]);
+    expect(http.history.get.filter((request) => request.url === SIGNED_URL)).toHaveLength(0);
+  });
+
+  test.each([
+    ['a 500', [500, { message: 'down' }]],
+    ['a list for a record', ok([{ logoImageUrl: '3/logo.png' }])],
+    ['an HTML page', [200, '<html><body>Proxy</body></html>']],
+  ] as const)('%s shows "Failed to load business details" and the empty form', async (_, answer) => {
+    http.onGet(DETAILS()).reply(answer[0], answer[1]);
+    await showOtherDetail();
+    expect(notices()).toEqual([['Error', 'Failed to load business details']]);
+    expectEmptyForm();
+  });
+
+  test('waits for every signed URL, asked for together, then shows the saved pictures under their own cards', async () => {
+    http.reset();
+    http.onGet(DETAILS()).reply(
+      ...ok({
+        businessId: 12,
+        logoImageUrl: '3/logo.png',
+        productServiceImageUrls: ['3/p1.png', '3/p2.png'],
+        updateFrequency: 3,
+        socialMediaAccounts: [
+          { platform: 3, handle: 'first' },
+          { platform: 1, handle: 'velari' },
+          { platform: 3, handle: 'later' },
+        ],
+      }),
+    );
+    const answers = ['3/logo.png', '3/p1.png', '3/p2.png'].map((key) => held(...ok({ signedUrl: signed(key) })));
+    http.onGet(SIGNED_URL).replyOnce(answers[0].reply).onGet(SIGNED_URL).replyOnce(answers[1].reply).onGet(SIGNED_URL).replyOnce(answers[2].reply);
+
+    const shown = showOtherDetail();
+    await waitFor(() => expect(http.history.get.filter((request) => request.url === SIGNED_URL)).toHaveLength(3));
+    expect(http.history.get.filter((request) => request.url === SIGNED_URL).map((request) => request.params)).toEqual([
+      { s3Key: '3/logo.png', folderType: 3, expirationMinutes: 60 },
+      { s3Key: '3/p1.png', folderType: 3, expirationMinutes: 60 },
+      { s3Key: '3/p2.png', folderType: 3, expirationMinutes: 60 },
+    ]);
+    await act(async () => {
+      answers[0].release();
+      answers[2].release();
+    });
+    expect(screen.getByText('Loading business details...')).toBeOnTheScreen();
+    await act(async () => answers[1].release());
+    await shown;
+
+    expect(shownPictures(LOGO)).toEqual([signed('3/logo.png')]);
+    expect(shownPictures(SHOP_FRONT)).toEqual([]);
+    expect(card(SHOP_FRONT).getByRole('link', { name: 'Tap To Upload The Photo' })).toBeOnTheScreen();
+    expect(shownPictures(ENVIRONMENT)).toEqual([]);
+    expect(shownPictures(PRODUCT)).toEqual([signed('3/p1.png'), signed('3/p2.png')]);
+    // Two product pictures fill the card: no add tile.
+    expect(card(PRODUCT).queryByRole('button', { name: 'Add picture' })).toBeNull();
+    expect(screen.getByLabelText('Instagram')).toHaveDisplayValue('later');
+    expect(screen.getByLabelText('Facebook')).toHaveDisplayValue('velari');
+    expect(screen.getByRole('radio', { name: 'Every Year' })).toBeChecked();
+    expect(notices()).toEqual([]);
+  });
+
+  test('a saved picture whose signed URL fails is an empty tile with its remove button', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    http.reset();
+    answerSignedUrls(['3/e1.png']);
+    http.onGet(DETAILS()).reply(...ok({ environmentImageUrls: ['3/e1.png', '3/e2.png'] }));
+    await showOtherDetail();
+    expect(notices()).toEqual([['Error', 'Failed to load image']]);
+    expect(shownPictures(ENVIRONMENT)).toEqual(['', signed('3/e2.png')]);
+    expect(card(ENVIRONMENT).getByRole('button', { name: 'Remove picture 1' })).toBeOnTheScreen();
+  });
+});
+
+describe('picking and removing', () => {
+  beforeEach(() => {
+    http.onGet(DETAILS()).reply(...ok({ environmentImageUrls: ['3/e1.png'] }));
+  });
+
+  test('with one environment picture held the library may hand over one more; with two the add tile goes', async () => {
+    await showOtherDetail();
+    await chooseFromGallery(ENVIRONMENT, 'env-new.jpg');
+    expect(library).toHaveBeenLastCalledWith(expect.objectContaining({ allowsMultipleSelection: false, selectionLimit: 1 }));
+    expect(shownPictures(ENVIRONMENT)).toEqual([signed('3/e1.png'), 'file:///cache/env-new.jpg']);
+    expect(card(ENVIRONMENT).queryByRole('button', { name: 'Add picture' })).toBeNull();
+    expect(notices()).toEqual([['Success', 'Image selected from gallery']]);
+  });
+
+  test('an empty multiple card asks the library for up to two and appends them in order', async () => {
+    await showOtherDetail();
+    await chooseFromGallery(PRODUCT, 'p-a.jpg', 'p-b.jpg');
+    expect(library).toHaveBeenLastCalledWith(expect.objectContaining({ allowsMultipleSelection: true, selectionLimit: 2 }));
+    expect(shownPictures(PRODUCT)).toEqual(['file:///cache/p-a.jpg', 'file:///cache/p-b.jpg']);
+  });
+
+  test('"Open to camera" on the empty shop-front card puts the photo there, whatever kind the chooser last served', async () => {
+    await showOtherDetail();
+    await chooseFromGallery(LOGO, 'logo.jpg');
+    await openToCamera(SHOP_FRONT, 'shop.jpg');
+    expect(shownPictures(SHOP_FRONT)).toEqual(['file:///cache/shop.jpg']);
+    expect(shownPictures(LOGO)).toEqual(['file:///cache/logo.jpg']);
+    // A single card with a picture offers neither link; only its remove button.
+    expect(card(LOGO).queryByRole('link', { name: 'Tap To Upload The Photo' })).toBeNull();
+    expect(card(SHOP_FRONT).queryByRole('link', { name: 'Open to camera' })).toBeNull();
+  });
+
+  test('a cancelled library pick keeps the chooser open and the card unchanged', async () => {
+    await showOtherDetail();
+    library.mockResolvedValueOnce({ canceled: true, assets: null } as ImagePickerResult);
+    await act(async () => fireEvent.press(card(PRODUCT).getByRole('button', { name: 'Add picture' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '🖼️ Choose from Gallery' })));
+    expect(screen.getByText('Select Image Source')).toBeOnTheScreen();
+    expect(shownPictures(PRODUCT)).toEqual([]);
+  });
+
+  test('removing a saved picture and then a new one keeps the card in step', async () => {
+    await showOtherDetail();
+    await chooseFromGallery(ENVIRONMENT, 'env-new.jpg');
+    await removePicture(ENVIRONMENT, 1);
+    expect(shownPictures(ENVIRONMENT)).toEqual(['file:///cache/env-new.jpg']);
+    expect(card(ENVIRONMENT).getByRole('button', { name: 'Add picture' })).toBeOnTheScreen();
+    await removePicture(ENVIRONMENT, 1);
+    expect(shownPictures(ENVIRONMENT)).toEqual([]);
+  });
+});
+
+test('the details are asked for with the bearer token of the sign-in', async () => {
+  http.onGet(DETAILS(44)).reply(...ok({}));
+  await showOtherDetail(44);
+  expect(http.history.get[0].url).toBe(`${BASE}Business/business-detail/44`);
+  expect(http.history.get[0].headers?.Authorization).toBe('Bearer tok-5');
+});

@@ -1,0 +1,27 @@
+import { envelopeText, failureMessage, saveLadder, type Failure, type FailureTexts } from '../../api/request';
+
+export const SAVE_FAILED = 'Failed to save business details';
+
+// The detail under "Failed to save business details": what the server said, no answer, or the
+// failure's own message; an `isError` answer to the save reads its `error.Title`.
+const DETAIL_TEXTS: FailureTexts = {
+  ...saveLadder('An error occurred while saving'),
+  refused: (failure) => envelopeText(failure.body, 'Title') ?? SAVE_FAILED,
+  malformed: SAVE_FAILED,
+};
+
+const UPLOAD_DETAIL_TEXTS: FailureTexts = saveLadder('An error occurred while saving');
+
+/** The two errors of a failed save, in order. */
+export function saveFailureTexts(failure: Failure): string[] {
+  return [SAVE_FAILED, failureMessage(failure, DETAIL_TEXTS)];
+}
+
+/**
+ * A failed upload has shown its own message (`shown`) already; the save adds its two errors,
+ * leaving out a detail that would only repeat that message.
+ */
+export function uploadFailureTexts(failure: Failure, shown: string): string[] {
+  const detail = failureMessage(failure, UPLOAD_DETAIL_TEXTS);
+  return detail === shown ? [SAVE_FAILED] : [SAVE_FAILED, detail];
+}

@@ -1,0 +1,119 @@
+import { useState } from 'react';
+
+import { toFailure } from '../../api/request';
+import { useAuth } from '../../auth/AuthContext';
+import { notices as dialogs } from '../../platform/notices';
+import { ImageService, isShownUploadFailure, useSignedUrlCache, type PickedImage } from '../../services/ImageService';
+import { useImageSourceChooser } from '../../services/ImageSourceChooser';
+import { useStepNotices, useStepRecord, useStepSave } from '../step';
+import type { BusinessId } from '../types';
+import {
+  addPictures,
+  IMAGE_KIND,
+  IMAGE_KINDS,
+  missingRequiredImage,
+  removeImage as removeFromSlot,
+  REQUIRED_IMAGES_MESSAGE,
+  savedSlots,
+  selectionLimit,
+  uploadNewPictures,
+  type ImageKey,
+  type ImageSlot,
+  type StoredKeys,
+} from './imageSlots';
+import { fetchBusinessDetails, saveBusinessDetails } from './otherDetailApi';
+import { EMPTY_FORM, type OtherDetailForm, type SocialKey, type UpdateFrequencyText } from './otherDetailForm';
+import { buildBusinessDetail, storedDetails, type StoredDetailsRecord } from './otherDetailRecord';
+import { saveFailureTexts, uploadFailureTexts } from './saveTexts';
+
+const BUSINESS_IMAGES = { folderType: 3, fallbackName: 'image' } as const;
+
+type Options = { businessId: BusinessId | null; confirmTitle: string; onNext: () => void };
+
+/** State and operations of the other-details step; the screen only draws them. */
+export function useOtherDetailStep({ businessId, confirmTitle, onNext }: Options) {
+  const { accessToken } = useAuth();
+  const notices = useStepNotices();
+  const cache = useSignedUrlCache();
+  const [form, setForm] = useState<OtherDetailForm>(EMPTY_FORM);
+  const save = useStepSave(onNext);
+
+  const changeImages = (key: ImageKey, change: (slot: ImageSlot) => ImageSlot) =>
+    setForm((current) => ({ ...current, images: { ...current.images, [key]: change(current.images[key]) } }));
+
+  const populateFormWithExistingData = async (record: StoredDetailsRecord | null) => {
+    if (!record) return;
+    try {
+      const stored = storedDetails(record);
+      const keys = IMAGE_KINDS.flatMap((kind) => stored.keys[kind.key]);
+      // Every picture's address at once; the form shows when all have answered.
+      const addresses = await Promise.all(keys.map((key) => ImageService.getSignedUrl(key, 3, cache, { accessToken })));
+      const addressOf = new Map(keys.map((key, index) => [key, addresses[index]]));
+      setForm({ images: savedSlots(stored.keys, (key) => addressOf.get(key)), social: stored.social, updateFrequency: stored.updateFrequency });
+    } catch {
+      notices.showError('Failed to populate form with existing data');
+    }
+  };
+
+  const { ready } = useStepRecord({
+    businessId,
+    load: (id, signal) => fetchBusinessDetails(id, accessToken, signal),
+    apply: populateFormWithExistingData,
+    failure: 'Failed to load business details',
+  });
+
+  const chooser = useImageSourceChooser<ImageKey>({
+    onCaptured: (key, image) => changeImages(key, (slot) => addPictures(slot, IMAGE_KIND[key], [image])),
+    onPicked: (key, images) => changeImages(key, (slot) => addPictures(slot, IMAGE_KIND[key], images)),
+    selectionLimit: (key) => selectionLimit(form.images[key], IMAGE_KIND[key]),
+  });
+
+  const removeImage = (key: ImageKey, index: number) => changeImages(key, (slot) => removeFromSlot(slot, index));
+
+  const handleSocialMediaChange = (key: SocialKey, text: string) =>
+    setForm((current) => ({ ...current, social: { ...current.social, [key]: text } }));
+
+  const handleUpdateFrequencyChange = (updateFrequency: UpdateFrequencyText) => setForm((current) => ({ ...current, updateFrequency }));
+
+  const upload = (image: PickedImage) => ImageService.uploadImageToS3(image, BUSINESS_IMAGES, accessToken);
+
+  const handleSave = (saved: OtherDetailForm) =>
+    save.run(async (signal) => {
+      if (missingRequiredImage(saved.images)) {
+        notices.showError(REQUIRED_IMAGES_MESSAGE);
+        return 'stay';
+      }
+      if (businessId == null) throw new Error('No business to save the details for');
+      notices.showInfo('Uploading images...');
+      let keys: StoredKeys;
+      try {
+        keys = await uploadNewPictures(saved.images, upload);
+      } catch (error) {
+        // The upload has shown its own message; the save's errors follow it.
+        const shown = isShownUploadFailure(error) ? error.message : '';
+        const reason = isShownUploadFailure(error) ? error.reason : error;
+        for (const text of uploadFailureTexts(toFailure(reason), shown)) notices.showError(text);
+        return 'stay';
+      }
+      notices.showInfo('Saving business details...');
+      await saveBusinessDetails(businessId, buildBusinessDetail(businessId, keys, saved), accessToken, signal);
+      return { successText: 'Business details saved successfully' };
+    }, saveFailureTexts);
+
+  const confirmSave = () =>
+    dialogs.showAlert(confirmTitle, 'Are you sure you want to confirm and save this business?', [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Confirm', onPress: () => void handleSave(form) },
+    ]);
+
+  return {
+    form,
+    ready,
+    saving: save.saving,
+    chooser,
+    removeImage,
+    handleSocialMediaChange,
+    handleUpdateFrequencyChange,
+    confirmSave,
+  };
+}
