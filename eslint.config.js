@@ -22,6 +22,18 @@ const PLATFORM_PATHS = [
   },
 ];
 
+// Index imports that pull every icon family or font weight into the bundle and the export.
+const BUNDLE_PATHS = [
+  { name: '@expo/vector-icons', message: 'Import MaterialIcons from src/app/icons (only the glyphs the app draws).' },
+];
+const BUNDLE_PATTERNS = [
+  {
+    regex: '^@expo/vector-icons/(?!createIconSet$)',
+    message: 'Import MaterialIcons from src/app/icons: a family path bundles its whole glyph map.',
+  },
+  { regex: '^@expo-google-fonts/[^/]+$', message: 'Import each font weight by its path, e.g. @expo-google-fonts/dm-sans/400Regular.' },
+];
+
 // The shared HTTP client is reached only through the request layer in src/api.
 const CLIENT_PATTERN = {
   regex: '(^|/)api/client$',
@@ -40,6 +52,17 @@ const CLIENT_USERS_MOVING = [
   'src/services/ImageService.ts',
   'src/registration/business/businessApi.ts',
 ];
+
+/** The import rule: bundle-size paths everywhere, the platform seam and the client seam where asked. */
+function restrictImports({ platform, client }) {
+  return [
+    'error',
+    {
+      paths: [...(platform ? PLATFORM_PATHS : []), ...BUNDLE_PATHS],
+      patterns: [...(client ? [CLIENT_PATTERN] : []), ...BUNDLE_PATTERNS],
+    },
+  ];
+}
 
 // Colours come from COLORS in the theme, so a role changes in one place.
 const HEX_COLOUR = {
@@ -75,19 +98,12 @@ module.exports = defineConfig([
     ignores: ['src/app/theme.ts', ...COLOUR_LITERALS_MOVING],
     rules: { 'no-restricted-syntax': ['error', HEX_COLOUR] },
   },
+  // Later blocks override earlier ones for the files they match.
+  { files: ['src/**/*.{ts,tsx}', '*.{js,ts,tsx}'], rules: { 'no-restricted-imports': restrictImports({ platform: true, client: true }) } },
+  { files: ['src/platform/**/*.{ts,tsx}'], rules: { 'no-restricted-imports': restrictImports({ platform: false, client: true }) } },
   {
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/api/**', ...TEST_FILES, ...CLIENT_USERS_MOVING],
-    rules: { 'no-restricted-imports': ['error', { paths: PLATFORM_PATHS, patterns: [CLIENT_PATTERN] }] },
+    files: ['src/api/**/*.{ts,tsx}', ...CLIENT_USERS_MOVING, ...TEST_FILES],
+    rules: { 'no-restricted-imports': restrictImports({ platform: true, client: false }) },
   },
-  {
-    files: ['src/platform/**/*.{ts,tsx}'],
-    ignores: TEST_FILES,
-    rules: { 'no-restricted-imports': ['error', { patterns: [CLIENT_PATTERN] }] },
-  },
-  {
-    files: ['src/api/**/*.{ts,tsx}', ...TEST_FILES.map((glob) => `${glob}/*.{ts,tsx}`), ...CLIENT_USERS_MOVING],
-    ignores: ['src/platform/**'],
-    rules: { 'no-restricted-imports': ['error', { paths: PLATFORM_PATHS }] },
-  },
+  { files: ['src/platform/**/__tests__/**', '*.{js,ts,tsx}'], rules: { 'no-restricted-imports': restrictImports({ platform: false, client: false }) } },
 ]);
