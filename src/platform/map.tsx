@@ -1,43 +1,5 @@
-import { useImperativeHandle, useRef } from 'react';
-import { StyleSheet } from 'react-native';
-import MapView, { Marker, PROVIDER_GOOGLE } from 'react-native-maps';
+import { lazyMap } from './lazyMap';
+import type { MapAdapter } from './locationTypes';
 
-import { COLORS } from '../app/theme';
-import type { MapAdapter, MapViewProps } from './locationTypes';
-
-/** Google Maps on both phone platforms; the API key is a build setting (app.config.ts). */
-function PickerMap({ region, marker, showsUserLocation, onPress, onMarkerDragEnd, onMapReady, ref }: MapViewProps) {
-  const mapRef = useRef<MapView>(null);
-  useImperativeHandle(ref, () => ({
-    animateToRegion: (target, durationMs) => mapRef.current?.animateToRegion(target, durationMs),
-  }));
-
-  return (
-    <MapView
-      ref={mapRef}
-      provider={PROVIDER_GOOGLE}
-      style={StyleSheet.absoluteFill}
-      region={region}
-      showsBuildings
-      loadingEnabled
-      loadingIndicatorColor={COLORS.primary}
-      showsUserLocation={showsUserLocation}
-      showsMyLocationButton={false}
-      onPress={(event) => onPress(event.nativeEvent.coordinate)}
-      onMapReady={() => onMapReady()}
-    >
-      {marker ? (
-        <Marker
-          coordinate={marker.point}
-          title={marker.title}
-          description={marker.description}
-          pinColor={marker.color}
-          draggable
-          onDragEnd={(event) => onMarkerDragEnd(event.nativeEvent.coordinate)}
-        />
-      ) : null}
-    </MapView>
-  );
-}
-
-export const map = { PickerMap } satisfies MapAdapter;
+// react-native-maps and its native module load when the picker first opens, not at start-up.
+export const map = { PickerMap: lazyMap(() => import('./googleMap')) } satisfies MapAdapter;

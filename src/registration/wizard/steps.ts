@@ -2,6 +2,8 @@ import { createElement, type ComponentType } from 'react';
 
 import { Assistance } from '../assistance';
 import { Business } from '../business';
+import { Entrepreneur } from '../entrepreneur';
+import { GeographicalLocation } from '../location';
 import type { BusinessType, StepProps } from '../types';
 import { PlaceholderStep } from './PlaceholderStep';
 
@@ -32,16 +34,27 @@ function businessStepFor(type: BusinessType): StepComponent {
   return BusinessStep;
 }
 
+function entrepreneurStepFor(type: BusinessType): StepComponent {
+  function EntrepreneurStep(props: StepProps) {
+    return createElement(Entrepreneur, { ...props, kind: type });
+  }
+  EntrepreneurStep.displayName = `Entrepreneur${type}`;
+  return EntrepreneurStep;
+}
+
 function placeholders(type: BusinessType): StepComponent[] {
   return STEP_TITLES.map((_, index) => placeholderFor(type, index));
 }
 
+// Steps whose screen each kind makes its own, by index.
+const KIND_STEPS: Partial<Record<number, (type: BusinessType) => StepComponent>> = { 0: businessStepFor, 1: entrepreneurStepFor };
+
 // Steps every kind shows unchanged, by index.
-const SHARED_STEPS: Partial<Record<number, StepComponent>> = { 3: Assistance };
+const SHARED_STEPS: Partial<Record<number, StepComponent>> = { 2: GeographicalLocation, 3: Assistance };
 
 // The later steps stay placeholders until their screens land.
 function stepsFor(type: BusinessType): StepComponent[] {
-  return STEP_TITLES.map((_, index) => (index === 0 ? businessStepFor(type) : (SHARED_STEPS[index] ?? placeholderFor(type, index))));
+  return STEP_TITLES.map((_, index) => KIND_STEPS[index]?.(type) ?? SHARED_STEPS[index] ?? placeholderFor(type, index));
 }
 
 /** Stand-in steps only: lets the frame be exercised without any backend. */
