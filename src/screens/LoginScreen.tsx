@@ -12,8 +12,8 @@ import {
   View,
 } from 'react-native';
 
-import { apiClient } from '../api/client';
-import { API_ENDPOINTS, HEADER_SETS, apiUrl } from '../api/config';
+import { API_ENDPOINTS, HEADER_SETS } from '../api/config';
+import { sendEnvelope } from '../api/request';
 import { COLORS, FONTS } from '../app/theme';
 import { useAuth } from '../auth/AuthContext';
 import { ToastService } from '../services/ToastService';
@@ -47,13 +47,11 @@ export function LoginScreen() {
     sending.current = true;
     setBusy(true);
     try {
-      const response = await apiClient.post(apiUrl(API_ENDPOINTS.LOGIN), loginRequestBody(userName, password), {
+      const envelope = await sendEnvelope('post', API_ENDPOINTS.LOGIN, loginRequestBody(userName, password), {
         headers: HEADER_SETS.jsonOnly(),
       });
-      const answer = readLoginAnswer(response.data);
-      if (answer.kind === 'refused') {
-        ToastService.showError(answer.message);
-      } else if (answer.kind === 'malformed') {
+      const answer = readLoginAnswer(envelope);
+      if (answer.kind === 'malformed') {
         ToastService.showError(LOGIN_MESSAGES.unexpected);
       } else {
         await login(answer.token, answer.userData);

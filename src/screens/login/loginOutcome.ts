@@ -1,10 +1,11 @@
+import * as v from 'valibot';
+
 import type { UserData } from '../../auth/AuthContext';
-import { asEnvelope, classifyFailure, envelopeErrorText } from '../../api/envelope';
+import { envelopeText, failureMessage, readKeyed, toFailure, type FailureTexts } from '../../api/request';
+import type { ApiEnvelope } from '../../api/envelope';
 
 export type LoginAnswer =
   | { kind: 'signedIn'; token: string; userData: UserData }
-  /** The backend said no (`isError`), or sent no envelope at all. */
-  | { kind: 'refused'; message: string }
   /** Looked like a success but carried no usable user record or token. */
   | { kind: 'malformed' };
 
@@ -23,9 +24,9 @@ const MAX_TOKEN_CHARS = 8_192;
 // An officer record is a few hundred characters; far more cannot be stored reliably on the device.
 export const MAX_USER_RECORD_CHARS = 65_536;
 
-function isUsableToken(token: unknown): token is string {
-  return typeof token === 'string' && token.length <= MAX_TOKEN_CHARS && TOKEN_PATTERN.test(token);
-}
+const LoginUserSchema = v.looseObject({
+  token: v.pipe(v.string(), v.maxLength(MAX_TOKEN_CHARS), v.regex(TOKEN_PATTERN)),
+});
 
 function fitsStore(userData: Record<string, unknown>): boolean {
   try {
@@ -33,10 +34,6 @@ function fitsStore(userData: Record<string, unknown>): boolean {
   } catch {
     return false;
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The request body: the user name trimmed, the password exactly as typed. */
@@ -48,29 +45,33 @@ export function hasBothCredentials(userName: string, password: string): boolean 
   return userName.trim().length > 0 && password.trim().length > 0;
 }
 
-/** Reads a 2xx answer of `Auth/login`. */
-export function readLoginAnswer(body: unknown): LoginAnswer {
-  const envelope = asEnvelope(body);
-  if (!envelope || envelope.isError === true) {
-    return { kind: 'refused', message: envelopeErrorText(body, 'Detail') ?? LOGIN_MESSAGES.refused };
+/** Reads the envelope of a successful `Auth/login`: the token split off the user record. */
+export function readLoginAnswer(envelope: ApiEnvelope): LoginAnswer {
+  let user: v.InferOutput<typeof LoginUserSchema> | null;
+  try {
+    user = readKeyed(envelope, 'user', LoginUserSchema);
+  } catch {
+    return { kind: 'malformed' };
   }
-  const result = envelope.result;
-  const user = isRecord(result) ? result.user : undefined;
-  if (!isRecord(user)) return { kind: 'malformed' };
+  if (!user) return { kind: 'malformed' };
   const { token, ...userData } = user;
-  if (!isUsableToken(token) || !fitsStore(userData)) return { kind: 'malformed' };
+  if (!fitsStore(userData)) return { kind: 'malformed' };
   return { kind: 'signedIn', token, userData };
 }
 
+// The login screen's own ladder.
+const LOGIN_FAILURE_TEXTS: FailureTexts = {
+  fallback: LOGIN_MESSAGES.unexpected,
+  status: ({ body }) => envelopeText(body, 'Detail') ?? envelopeText(body, 'Title') ?? LOGIN_MESSAGES.badCredentials,
+  'no-response': LOGIN_MESSAGES.network,
+  // `isError`, or no body: the refusal's own Detail or Title.
+  refused: ({ message }) => message || LOGIN_MESSAGES.refused,
+  // A 2xx body that is not a JSON record is no answer body at all.
+  malformed: LOGIN_MESSAGES.refused,
+  other: LOGIN_MESSAGES.unexpected,
+};
+
 /** The message for a failed sign-in request, or for a failure while completing the sign-in. */
 export function loginFailureMessage(error: unknown): string {
-  const failure = classifyFailure(error);
-  switch (failure.kind) {
-    case 'status':
-      return envelopeErrorText(failure.body, 'Detail') ?? LOGIN_MESSAGES.badCredentials;
-    case 'no-response':
-      return LOGIN_MESSAGES.network;
-    default:
-      return LOGIN_MESSAGES.unexpected;
-  }
+  return failureMessage(toFailure(error), LOGIN_FAILURE_TEXTS);
 }

@@ -2,6 +2,7 @@ import MockAdapter from 'axios-mock-adapter';
 
 import { apiClient } from '../../../api/client';
 import { apiUrl } from '../../../api/config';
+import { sendEnvelope } from '../../../api/request';
 import { MAX_USER_RECORD_CHARS, hasBothCredentials, loginFailureMessage, loginRequestBody, readLoginAnswer } from '../loginOutcome';
 
 type Handler = ReturnType<MockAdapter['onPost']>;
@@ -14,10 +15,11 @@ afterEach(() => mock.restore());
 
 const url = apiUrl('Auth/login');
 
+// The failure as the screen catches it: from the request layer.
 async function failureOf(answer: (handler: Handler) => void): Promise<unknown> {
   answer(mock.onPost(url));
   try {
-    await apiClient.post(url, {});
+    await sendEnvelope('post', 'Auth/login', {});
   } catch (error) {
     return error;
   }
@@ -32,18 +34,6 @@ describe('readLoginAnswer', () => {
       token: 'abc',
       userData: { officerName: 'Ama', nic: '1977', roles: [1] },
     });
-  });
-
-  test.each([
-    ['isError with Detail', { isError: true, error: { Title: 'Locked', Detail: 'Account locked' } }, 'Account locked'],
-    ['isError with Title only', { isError: true, error: { Title: 'Locked', Detail: '' } }, 'Locked'],
-    ['isError with a text error', { isError: true, error: 'User disabled' }, 'User disabled'],
-    ['isError without error', { isError: true }, 'Login failed. Please try again.'],
-    ['no body', '', 'Login failed. Please try again.'],
-    ['a body that is not JSON', '<html>maintenance</html>', 'Login failed. Please try again.'],
-    ['a JSON list', [], 'Login failed. Please try again.'],
-  ])('refused: %s', (_case, body, message) => {
-    expect(readLoginAnswer(body)).toEqual({ kind: 'refused', message });
   });
 
   test.each([
@@ -79,6 +69,18 @@ test('a user record just under the size limit is accepted', () => {
 });
 
 describe('loginFailureMessage', () => {
+  test.each([
+    ['isError with Detail', { isError: true, error: { Title: 'Locked', Detail: 'Account locked' } }, 'Account locked'],
+    ['isError with Title only', { isError: true, error: { Title: 'Locked', Detail: '' } }, 'Locked'],
+    ['isError with a text error', { isError: true, error: 'User disabled' }, 'User disabled'],
+    ['isError without error', { isError: true }, 'Login failed. Please try again.'],
+    ['no body', '', 'Login failed. Please try again.'],
+    ['a body that is not JSON', '<html>maintenance</html>', 'Login failed. Please try again.'],
+    ['a JSON list', [], 'Login failed. Please try again.'],
+  ])('a 2xx answer refused: %s', async (_case, body, message) => {
+    expect(loginFailureMessage(await failureOf((h) => h.reply(200, body)))).toBe(message);
+  });
+
   test.each([
     ['status with error.Detail', (h: Handler) => h.reply(400, { isError: true, error: { Title: 'Bad', Detail: 'Wrong password' } }), 'Wrong password'],
     ['status with error.Title only', (h: Handler) => h.reply(401, { isError: true, error: { Title: 'Unauthorized' } }), 'Unauthorized'],
