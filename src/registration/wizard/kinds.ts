@@ -12,6 +12,8 @@ export type WizardKind = {
   chooserOrder: number;
   /** The entrepreneur step: one owner or a list of persons; the sole proprietorship also notices a missing education level. */
   entrepreneur: { screen: 'singleOwner' | 'severalPersons'; educationNotice: boolean };
+  /** The entrepreneur step: one owner or a list of persons; the sole proprietorship also notices a missing education level. */
+  entrepreneur: { screen: 'singleOwner' | 'severalPersons'; educationNotice: boolean };
   /** Title of the dialog that confirms the final save. */
   confirmTitle: string;
 };
@@ -28,6 +30,7 @@ export const WIZARD_KINDS = {
     chooserText: 'UNREGISTERED BUSINESS',
     chooserOrder: 4,
     entrepreneur: { screen: 'singleOwner', educationNotice: false },
+    entrepreneur: { screen: 'singleOwner', educationNotice: false },
     confirmTitle: 'UnRegistered Business Registration Completed',
   },
   2: {
@@ -38,6 +41,7 @@ export const WIZARD_KINDS = {
     leaveMessage: LEAVE_UNSAVED,
     chooserText: 'REGISTER SOLE PROPRIETORSHIP',
     chooserOrder: 1,
+    entrepreneur: { screen: 'singleOwner', educationNotice: true },
     entrepreneur: { screen: 'singleOwner', educationNotice: true },
     confirmTitle: 'Sole Proprietorship Business Registration Completed',
   },
@@ -50,6 +54,7 @@ export const WIZARD_KINDS = {
     chooserText: 'REGISTER (PVT) LIMITED COMPANY',
     chooserOrder: 2,
     entrepreneur: { screen: 'severalPersons', educationNotice: false },
+    entrepreneur: { screen: 'severalPersons', educationNotice: false },
     confirmTitle: 'PVT Business Registration Completed',
   },
   4: {
@@ -60,6 +65,7 @@ export const WIZARD_KINDS = {
     leaveMessage: LEAVE_UNSAVED,
     chooserText: 'REGISTER PARTNERSHIP COMPANY',
     chooserOrder: 3,
+    entrepreneur: { screen: 'severalPersons', educationNotice: false },
     entrepreneur: { screen: 'severalPersons', educationNotice: false },
     confirmTitle: 'Partnership Business Registration Completed',
   },

@@ -1,0 +1,1 @@
+export { Entrepreneur, type EntrepreneurProps } from './Entrepreneur';
