@@ -1,8 +1,7 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { navigateTo } from '../../app/navigation';
+import { navigateTo, useNavigation } from '../../app/navigation';
 import { COLORS, FONTS } from '../../app/theme';
 import { backKey as backKeyAdapter } from '../../platform/backKey';
 import { notices } from '../../platform/notices';
@@ -25,7 +24,7 @@ type Shown = WizardState & { instance: number };
 
 /** The frame of one registration: header, stepper, and the current step alone. */
 export function WizardFrame({ type, steps = WIZARD_STEPS[type] }: { type: BusinessType; steps?: readonly StepComponent[] }) {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation();
   const kind = WIZARD_KINDS[type];
   const [shown, setShown] = useState<Shown>({ ...INITIAL_WIZARD_STATE, instance: 0 });
   // Handlers run outside render and must see what is on screen now, not when they were made.
