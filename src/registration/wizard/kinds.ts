@@ -12,8 +12,6 @@ export type WizardKind = {
   chooserOrder: number;
   /** The entrepreneur step: one owner or a list of persons; the sole proprietorship also notices a missing education level. */
   entrepreneur: { screen: 'singleOwner' | 'severalPersons'; educationNotice: boolean };
-  /** The entrepreneur step: one owner or a list of persons; the sole proprietorship also notices a missing education level. */
-  entrepreneur: { screen: 'singleOwner' | 'severalPersons'; educationNotice: boolean };
   /** Title of the dialog that confirms the final save. */
   confirmTitle: string;
 };
@@ -30,7 +28,6 @@ export const WIZARD_KINDS = {
     chooserText: 'UNREGISTERED BUSINESS',
     chooserOrder: 4,
     entrepreneur: { screen: 'singleOwner', educationNotice: false },
-    entrepreneur: { screen: 'singleOwner', educationNotice: false },
     confirmTitle: 'UnRegistered Business Registration Completed',
   },
   2: {
@@ -41,7 +38,6 @@ export const WIZARD_KINDS = {
     leaveMessage: LEAVE_UNSAVED,
     chooserText: 'REGISTER SOLE PROPRIETORSHIP',
     chooserOrder: 1,
-    entrepreneur: { screen: 'singleOwner', educationNotice: true },
     entrepreneur: { screen: 'singleOwner', educationNotice: true },
     confirmTitle: 'Sole Proprietorship Business Registration Completed',
   },
@@ -54,7 +50,6 @@ export const WIZARD_KINDS = {
     chooserText: 'REGISTER (PVT) LIMITED COMPANY',
     chooserOrder: 2,
     entrepreneur: { screen: 'severalPersons', educationNotice: false },
-    entrepreneur: { screen: 'severalPersons', educationNotice: false },
     confirmTitle: 'PVT Business Registration Completed',
   },
   4: {
@@ -65,7 +60,6 @@ export const WIZARD_KINDS = {
     leaveMessage: LEAVE_UNSAVED,
     chooserText: 'REGISTER PARTNERSHIP COMPANY',
     chooserOrder: 3,
-    entrepreneur: { screen: 'severalPersons', educationNotice: false },
     entrepreneur: { screen: 'severalPersons', educationNotice: false },
     confirmTitle: 'Partnership Business Registration Completed',
   },
