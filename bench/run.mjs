@@ -1,0 +1,412 @@
+// npm run bench: this app against Expo SDK 57's blank app, built from the same lock, in one run.
+// Prints bundle sizes, web cold start, the requests of one registration per kind and upload sizes,
+// each next to the previous run's figure (bench/.last-run.json, not committed). Fails nothing.
+// BENCH_RUNS=n cold starts per app (default 9); BENCH_SKIP_BUILD=1 reuses the last builds;
+// BENCH_ONLY=sizes,start,registration picks parts.
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
+
+import { serveWeb } from '../scripts/serve-web.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const blankRoot = path.join(root, 'bench/blank');
+const out = path.join(root, 'dist/bench');
+const lastRunFile = path.join(root, 'bench/.last-run.json');
+
+// Clear of the e2e slots (8797-8820), the development backend (8787) and Metro (8081). The
+// registration driver reuses the e2e helpers, whose ports follow E2E_SLOT: slot 27 is 8851/8852.
+const BENCH_SLOT = 27;
+const API_PORT = 8797 + 2 * BENCH_SLOT;
+const APP_PORT = API_PORT + 1;
+const BLANK_PORT = 8853;
+const RUNS = Math.max(1, Math.min(50, Number(process.env.BENCH_RUNS ?? 9) || 9));
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'sizes,start,registration').split(',').map((s) => s.trim()));
+const CHROMIUM_FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
+const previous = readJson(lastRunFile) ?? {};
+const figures = {};
+
+function readJson(file) {
+  try {
+    return JSON.parse(fs.readFileSync(file, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+function say(line = '') {
+  process.stdout.write(`${line}\n`);
+}
+
+function run(command, args, { cwd = root, env = {}, label }) {
+  const started = Date.now();
+  const result = spawnSync(command, args, { cwd, env: { ...process.env, ...env }, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
+  if (result.status !== 0) {
+    process.stderr.write(`${label} failed:\n${result.stdout}\n${result.stderr}\n`);
+    return false;
+  }
+  say(`  built ${label} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  return true;
+}
+
+// ---------------------------------------------------------------------------------------- builds
+
+const BUILDS = {
+  appWeb: { dir: path.join(out, 'app-web'), platform: 'web', cwd: root },
+  blankWeb: { dir: path.join(out, 'blank-web'), platform: 'web', cwd: blankRoot },
+  appAndroid: { dir: path.join(out, 'app-android'), platform: 'android', cwd: root },
+  blankAndroid: { dir: path.join(out, 'blank-android'), platform: 'android', cwd: blankRoot },
+};
+
+function build(name) {
+  const { dir, platform, cwd } = BUILDS[name];
+  const marker = path.join(dir, 'metadata.json');
+  if (process.env.BENCH_SKIP_BUILD === '1' && fs.existsSync(marker)) return true;
+  fs.rmSync(dir, { recursive: true, force: true });
+  // Own Metro cache per project, cleared: inlined EXPO_PUBLIC_* values must never be stale.
+  const tmp = path.join(root, '.expo', `bench-tmp-${path.basename(cwd)}`);
+  fs.mkdirSync(tmp, { recursive: true });
+  return run(process.execPath, [path.join(root, 'node_modules/expo/bin/cli'), 'export', '--platform', platform, '--output-dir', dir, '--clear'], {
+    cwd,
+    label: `${name} (${platform})`,
+    env: { TMPDIR: tmp, EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${API_PORT}/api/`, CI: '1' },
+  });
+}
+
+// ----------------------------------------------------------------------------------------- sizes
+
+const gzipSize = (data) => zlib.gzipSync(data, { level: 9 }).length;
+
+function sizeOf(files) {
+  const data = files.map((file) => fs.readFileSync(file));
+  return { raw: data.reduce((sum, d) => sum + d.length, 0), gzip: data.reduce((sum, d) => sum + gzipSize(d), 0), files: files.length };
+}
+
+function listFiles(dir, test) {
+  if (!fs.existsSync(dir)) return [];
+  return fs.readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile() && test(entry.name))
+    .map((entry) => path.join(entry.parentPath ?? entry.path, entry.name));
+}
+
+/** The scripts index.html loads: what a cold start must fetch before the app can draw. */
+function startScripts(webDir) {
+  const html = fs.readFileSync(path.join(webDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) => path.join(webDir, match[1].replace(/^\//, '')));
+}
+
+/** Font files in the export, each marked with whether the app's source asks for it. */
+function exportedFonts(webDir) {
+  const source = ['src/app/fonts.ts', 'src/app/icons.ts', 'src/app/icons.tsx']
+    .map((file) => path.join(root, file))
+    .filter((file) => fs.existsSync(file))
+    .map((file) => fs.readFileSync(file, 'utf8'))
+    .join('\n');
+  return listFiles(path.join(webDir, 'assets'), (name) => /\.(ttf|otf|woff2?)$/i.test(name)).map((file) => {
+    const base = path.basename(file).replace(/\.[0-9a-f]{32}(?=\.\w+$)/, '');
+    // A Google font weight is asked for by its package path, any other font by its file name.
+    const weight = file.match(/@expo-google-fonts\/[^/]+\/[^/]+(?=\/)/);
+    return { name: base, bytes: fs.statSync(file).size, asked: source.includes(weight ? weight[0] : base) };
+  });
+}
+
+function measureSizes() {
+  const result = {};
+  if (build('appWeb') && build('blankWeb')) {
+    const chunks = (dir) => listFiles(path.join(dir, '_expo/static/js/web'), (name) => name.endsWith('.js'));
+    result.webStart = { app: sizeOf(startScripts(BUILDS.appWeb.dir)), blank: sizeOf(startScripts(BUILDS.blankWeb.dir)) };
+    result.webAll = { app: sizeOf(chunks(BUILDS.appWeb.dir)), blank: sizeOf(chunks(BUILDS.blankWeb.dir)) };
+    result.fonts = exportedFonts(BUILDS.appWeb.dir);
+  }
+  if (build('appAndroid') && build('blankAndroid')) {
+    const hbc = (dir) => listFiles(path.join(dir, '_expo/static/js/android'), (name) => /\.(hbc|js)$/.test(name));
+    result.android = { app: sizeOf(hbc(BUILDS.appAndroid.dir)), blank: sizeOf(hbc(BUILDS.blankAndroid.dir)) };
+  }
+  return result;
+}
+
+// ------------------------------------------------------------------------------------ cold start
+
+// Runs in the page before any script: notes the time (ms since navigation) at which `ready` first holds.
+const PROBE = `(() => {
+  const ready = () => {
+    const login = [...document.querySelectorAll('[role="button"]')].find((el) => (el.getAttribute('aria-label') || el.textContent || '').trim() === 'Login');
+    if (login) return login.getAttribute('aria-disabled') !== 'true' && !login.hasAttribute('disabled');
+    return (document.body && document.body.textContent || '').includes('Open up App.tsx to start working on your app!');
+  };
+  const check = () => {
+    if (window.__readyAt === undefined && ready()) window.__readyAt = performance.now();
+  };
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+})();`;
+
+async function loadPlaywright() {
+  try {
+    return (await import('playwright-core')).chromium;
+  } catch {
+    return null;
+  }
+}
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return fs.existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : null;
+}
+
+async function coldStart(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  try {
+    await context.addInitScript(PROBE);
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__readyAt !== undefined, null, { timeout: 30_000, polling: 50 });
+    const readyMs = await page.evaluate(() => window.__readyAt);
+    // Late fetches (fonts) still count as what a cold start costs.
+    await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => {});
+    const fetched = await page.evaluate(() => {
+      const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')];
+      return { bytes: entries.reduce((sum, e) => sum + (e.transferSize || 0), 0), requests: entries.length };
+    });
+    return { readyMs, ...fetched };
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+async function measureColdStart() {
+  const chromium = await loadPlaywright();
+  const executablePath = chromiumPath();
+  if (!chromium || !executablePath) return { skipped: 'playwright-core or Debian chromium (/usr/bin/chromium) missing' };
+  if (!fs.existsSync(path.join(BUILDS.appWeb.dir, 'index.html')) && !build('appWeb')) return { skipped: 'app web build failed' };
+  if (!fs.existsSync(path.join(BUILDS.blankWeb.dir, 'index.html')) && !build('blankWeb')) return { skipped: 'blank web build failed' };
+  const servers = [
+    await serveWeb({ dir: BUILDS.appWeb.dir, port: APP_PORT }),
+    await serveWeb({ dir: BUILDS.blankWeb.dir, port: BLANK_PORT }),
+  ];
+  const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_FLAGS });
+  const urls = { app: `http://127.0.0.1:${APP_PORT}/`, blank: `http://127.0.0.1:${BLANK_PORT}/` };
+  const samples = { app: [], blank: [] };
+  try {
+    // One untimed load each fills the server's compressed cache and the OS file cache.
+    for (const name of ['app', 'blank']) await coldStart(browser, urls[name]);
+    for (let round = 0; round < RUNS; round += 1) {
+      const order = round % 2 ? ['blank', 'app'] : ['app', 'blank'];
+      for (const name of order) samples[name].push(await coldStart(browser, urls[name]));
+    }
+  } finally {
+    await browser.close();
+    for (const server of servers) server.close();
+  }
+  const summary = (list) => ({
+    medianMs: median(list.map((s) => s.readyMs)),
+    minMs: Math.min(...list.map((s) => s.readyMs)),
+    maxMs: Math.max(...list.map((s) => s.readyMs)),
+    bytes: median(list.map((s) => s.bytes)),
+    requests: median(list.map((s) => s.requests)),
+  });
+  return { runs: RUNS, app: summary(samples.app), blank: summary(samples.blank) };
+}
+
+// ---------------------------------------------------------------------------------- registration
+
+function waitForHttp(url, child, timeoutMs = 30_000) {
+  const deadline = Date.now() + timeoutMs;
+  return new Promise((resolve, reject) => {
+    const attempt = async () => {
+      if (child.exitCode !== null) return reject(new Error('the backend exited early'));
+      try {
+        await fetch(url);
+        return resolve();
+      } catch {
+        if (Date.now() > deadline) return reject(new Error(`${url} did not answer`));
+        setTimeout(attempt, 200);
+      }
+    };
+    attempt();
+  });
+}
+
+/** Request lines of the backend's log: { time, method, url }. */
+function requestsInLog(logFile) {
+  const lines = fs.existsSync(logFile) ? fs.readFileSync(logFile, 'utf8').split('\n') : [];
+  return lines.flatMap((line) => {
+    try {
+      const entry = JSON.parse(line);
+      return entry.msg === 'incoming request' && entry.req ? [{ time: entry.time, method: entry.req.method, url: entry.req.url }] : [];
+    } catch {
+      return [];
+    }
+  });
+}
+
+function countWindow(requests, from, to) {
+  const inWindow = requests.filter((r) => r.time >= from && r.time <= to);
+  const calls = inWindow.filter((r) => r.method !== 'OPTIONS');
+  const seen = new Map();
+  for (const r of calls) {
+    const key = `${r.method} ${r.url.replace(/^\/api\//, '')}`;
+    seen.set(key, (seen.get(key) ?? 0) + 1);
+  }
+  const duplicates = [...seen].filter(([, n]) => n > 1).map(([key, n]) => `${key} ×${n}`);
+  return { requests: calls.length, preflights: inWindow.length - calls.length, duplicates };
+}
+
+async function measureRegistration() {
+  if (!fs.existsSync(path.join(BUILDS.appWeb.dir, 'index.html')) && !build('appWeb')) return { skipped: 'app web build failed' };
+  const tsx = path.join(root, 'server/node_modules/tsx/dist/cli.mjs');
+  if (!fs.existsSync(tsx)) return { skipped: 'server dependencies missing (npm --prefix server ci)' };
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'halvorn-bench-'));
+  const logFile = path.join(work, 'backend.log');
+  const resultFile = path.join(work, 'registration.json');
+  const log = fs.openSync(logFile, 'w');
+  const backend = spawn(process.execPath, [tsx, 'src/main.ts'], {
+    cwd: path.join(root, 'server'),
+    stdio: ['ignore', log, log],
+    env: {
+      ...process.env,
+      DATA_DIR: path.join(work, 'data'),
+      HOST: '127.0.0.1',
+      PORT: String(API_PORT),
+      LOG_LEVEL: 'info',
+      CORS_ORIGINS: `http://127.0.0.1:${APP_PORT},http://localhost:${APP_PORT}`,
+    },
+  });
+  const web = await serveWeb({ dir: BUILDS.appWeb.dir, port: APP_PORT });
+  try {
+    await waitForHttp(`http://127.0.0.1:${API_PORT}/api/Province`, backend);
+    const driver = spawnSync(process.execPath, [path.join(root, 'node_modules/@playwright/test/cli.js'), 'test', '-c', 'bench/playwright.config.ts'], {
+      cwd: root,
+      encoding: 'utf8',
+      env: { ...process.env, E2E_SLOT: String(BENCH_SLOT), BENCH_RESULT: resultFile },
+    });
+    const walked = readJson(resultFile);
+    if (!walked) return { skipped: `the driver left no result:\n${driver.stdout}\n${driver.stderr}` };
+    const requests = requestsInLog(logFile);
+    const kinds = walked.kinds.map((kind) => ({ ...kind, ...countWindow(requests, kind.from, kind.to) }));
+    const signIn = walked.signIn ? countWindow(requests, walked.signIn.from, walked.signIn.to) : null;
+    return { kinds, signIn, uploads: walked.uploads, photo: walked.photo, driverFailed: driver.status !== 0 ? driver.stdout.slice(-3000) : null };
+  } finally {
+    web.close();
+    backend.kill('SIGTERM');
+    fs.closeSync(log);
+    setTimeout(() => fs.rmSync(work, { recursive: true, force: true }), 500).unref();
+  }
+}
+
+// -------------------------------------------------------------------------------------- printing
+
+const kb = (bytes) => (bytes === undefined ? '—' : `${Math.round(bytes).toLocaleString('en-US')} B`);
+const ratio = (a, b) => (a && b ? a / b : undefined);
+const fixed = (n, digits = 2) => (n === undefined || Number.isNaN(n) ? '—' : n.toFixed(digits));
+const pad = (text, width) => String(text).padEnd(width);
+
+function row(label, app, blank, r, goal, prev) {
+  const met = goal === undefined || r === undefined ? '' : r <= goal ? 'met' : 'NOT met';
+  say(`${pad(label, 34)}${pad(app, 22)}${pad(blank, 22)}${pad(fixed(r), 7)}${pad(goal === undefined ? '' : `≤ ${goal} ${met}`, 16)}${prev ?? ''}`);
+}
+
+function prevRatio(key) {
+  const p = previous[key];
+  return p?.ratio !== undefined ? `prev ${fixed(p.ratio)} (${kb(p.app)})` : '';
+}
+
+function printSizes(sizes) {
+  say(`${pad('measure', 34)}${pad('this app', 22)}${pad('blank app', 22)}${pad('ratio', 7)}${pad('goal', 16)}previous run`);
+  const entries = [
+    ['web JS at start, raw', sizes.webStart, 'raw', 2.5, 'webStartRaw'],
+    ['web JS at start, gzip', sizes.webStart, 'gzip', 2.5, 'webStartGzip'],
+    ['web JS, all chunks, raw', sizes.webAll, 'raw', undefined, 'webAllRaw'],
+    ['web JS, all chunks, gzip', sizes.webAll, 'gzip', undefined, 'webAllGzip'],
+    ['Android Hermes bundle, raw', sizes.android, 'raw', 1.6, 'androidRaw'],
+    ['Android Hermes bundle, gzip', sizes.android, 'gzip', undefined, 'androidGzip'],
+  ];
+  for (const [label, pair, kind, goal, key] of entries) {
+    if (!pair) {
+      row(label, 'build failed', '', undefined);
+      continue;
+    }
+    const r = ratio(pair.app[kind], pair.blank[kind]);
+    row(label, `${kb(pair.app[kind])} (${pair.app.files})`, `${kb(pair.blank[kind])} (${pair.blank.files})`, r, goal, prevRatio(key));
+    figures[key] = { app: pair.app[kind], blank: pair.blank[kind], ratio: r };
+  }
+  if (sizes.fonts) {
+    const extra = sizes.fonts.filter((font) => !font.asked);
+    say(`fonts in the web export: ${sizes.fonts.length}, ${kb(sizes.fonts.reduce((s, f) => s + f.bytes, 0))}` +
+      (previous.fonts ? ` (prev ${previous.fonts.count}, ${kb(previous.fonts.bytes)})` : ''));
+    say(`  ${sizes.fonts.map((font) => `${font.name}${font.asked ? '' : ' (NOT drawn by the app)'}`).join(', ')}`);
+    say(`  goal "only the fonts the app draws": ${extra.length === 0 ? 'met' : `NOT met (${extra.length} extra)`}`);
+    figures.fonts = { count: sizes.fonts.length, bytes: sizes.fonts.reduce((s, f) => s + f.bytes, 0), extra: extra.length };
+  }
+}
+
+function printColdStart(start) {
+  if (start.skipped) {
+    say(`web cold start: skipped (${start.skipped})`);
+    return;
+  }
+  const r = ratio(start.app.medianMs, start.blank.medianMs);
+  const p = previous.coldStart;
+  const ms = (s) => `${Math.round(s.medianMs)} ms (${Math.round(s.minMs)}–${Math.round(s.maxMs)})`;
+  row(`web cold start, median of ${start.runs}`, ms(start.app), ms(start.blank), r, 1.5,
+    p ? `prev ${fixed(p.ratio)} (${Math.round(p.app)} ms vs ${Math.round(p.blank)} ms)` : '');
+  say('  to an enabled Login (this app) / to the template text (blank), Debian Chromium, alternating, cold cache');
+  const fetched = (s) => `${(s.bytes / 1e6).toFixed(2)} MB in ${s.requests}`;
+  row('bytes fetched at cold start', fetched(start.app), fetched(start.blank), ratio(start.app.bytes, start.blank.bytes), undefined,
+    previous.coldStartBytes ? `prev ${(previous.coldStartBytes.app / 1e6).toFixed(2)} MB` : '');
+  figures.coldStart = { app: start.app.medianMs, blank: start.blank.medianMs, ratio: r };
+  figures.coldStartBytes = { app: start.app.bytes, blank: start.blank.bytes };
+}
+
+function printRegistration(reg) {
+  if (reg.skipped) {
+    say(`registration requests: skipped (${reg.skipped.trim().slice(-1500)})`);
+    return;
+  }
+  const prevKinds = Object.fromEntries((previous.registration ?? []).map((k) => [k.kind, k]));
+  if (reg.signIn) say(`sign-in to Profile: ${reg.signIn.requests} requests${reg.signIn.duplicates.length ? `, repeated: ${reg.signIn.duplicates.join(', ')}` : ''}`);
+  for (const kind of reg.kinds) {
+    const p = prevKinds[kind.kind];
+    const steps = `${kind.stepsWalked}/5 steps${kind.completed ? ', completed' : ''}${kind.stoppedAt ? `, stopped at "${kind.stoppedAt}"` : ''}`;
+    say(`registration, ${pad(`${kind.kind}:`, 22)}${pad(`${kind.requests} requests (+${kind.preflights} CORS preflights)`, 40)}${pad(steps, 46)}${p ? `prev ${p.requests} (${p.stepsWalked}/5 steps)` : ''}`);
+    say(`  repeated: ${kind.duplicates.length ? kind.duplicates.join(', ') : 'none'}`);
+  }
+  figures.registration = reg.kinds.map(({ kind, requests, stepsWalked }) => ({ kind, requests, stepsWalked }));
+  if (reg.photo) say(`upload of a ${reg.photo.width} × ${reg.photo.height} photo (${kb(reg.photo.bytes)} JPEG as picked):`);
+  for (const [label, key] of [['as a person photo (folderType 1)', '1'], ['as a business picture (folderType 3)', '3']]) {
+    const up = reg.uploads?.[key];
+    const p = previous.uploads?.[key];
+    say(`  ${pad(label, 40)}${up ? `${kb(up.bytes)} multipart body${up.count > 1 ? `, largest of ${up.count}` : ''}` : 'not reached'}${p ? `   prev ${kb(p.bytes)}` : ''}`);
+  }
+  figures.uploads = reg.uploads;
+  if (reg.driverFailed) say(`  the driver stopped with a failure; its last lines:\n${reg.driverFailed}`);
+}
+
+// ------------------------------------------------------------------------------------------ main
+
+say(`npm run bench — ${new Date().toISOString()} — ${os.cpus().length} cores, load ${os.loadavg()[0].toFixed(1)}`);
+if (ONLY.has('sizes')) {
+  say('\nBuilding (app and blank, web and Android)…');
+  const sizes = measureSizes();
+  say('');
+  printSizes(sizes);
+}
+if (ONLY.has('start')) {
+  say('');
+  printColdStart(await measureColdStart());
+}
+if (ONLY.has('registration')) {
+  say('');
+  printRegistration(await measureRegistration());
+}
+fs.writeFileSync(lastRunFile, `${JSON.stringify({ ...previous, ...figures, at: new Date().toISOString() }, null, 2)}\n`);
+say(`\nFigures kept in ${path.relative(root, lastRunFile)} for the next run.`);
