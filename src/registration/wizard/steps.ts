@@ -4,7 +4,9 @@ import { Assistance } from '../assistance';
 import { Business } from '../business';
 import { Entrepreneur } from '../entrepreneur';
 import { GeographicalLocation } from '../location';
+import { OtherDetail } from '../otherDetails';
 import type { BusinessType, StepProps } from '../types';
+import { WIZARD_KINDS } from './kinds';
 import { PlaceholderStep } from './PlaceholderStep';
 
 export const STEP_TITLES = [
@@ -42,12 +44,24 @@ function entrepreneurStepFor(type: BusinessType): StepComponent {
   return EntrepreneurStep;
 }
 
+function otherDetailStepFor(type: BusinessType): StepComponent {
+  function OtherDetailStep(props: StepProps) {
+    return createElement(OtherDetail, { ...props, confirmTitle: WIZARD_KINDS[type].confirmTitle });
+  }
+  OtherDetailStep.displayName = `OtherDetail${type}`;
+  return OtherDetailStep;
+}
+
 function placeholders(type: BusinessType): StepComponent[] {
   return STEP_TITLES.map((_, index) => placeholderFor(type, index));
 }
 
 // Steps whose screen each kind makes its own, by index.
-const KIND_STEPS: Partial<Record<number, (type: BusinessType) => StepComponent>> = { 0: businessStepFor, 1: entrepreneurStepFor };
+const KIND_STEPS: Partial<Record<number, (type: BusinessType) => StepComponent>> = {
+  0: businessStepFor,
+  1: entrepreneurStepFor,
+  4: otherDetailStepFor,
+};
 
 // Steps every kind shows unchanged, by index.
 const SHARED_STEPS: Partial<Record<number, StepComponent>> = { 2: GeographicalLocation, 3: Assistance };

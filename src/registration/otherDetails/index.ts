@@ -1,0 +1,1 @@
+export { OtherDetail, type OtherDetailProps } from './OtherDetail';
