@@ -158,6 +158,8 @@ test.each([
   ['no answer', () => http.onGet(DETAILS).networkError()],
   ['an answer without result', () => http.onGet(DETAILS).reply(200, { isError: false })],
   ['a result that is not a record', () => http.onGet(DETAILS).reply(200, { isError: false, result: 'Mira Dahl' })],
+  ['a result that is a list', () => http.onGet(DETAILS).reply(200, { isError: false, result: [OFFICER] })],
+  ['an HTML page', () => http.onGet(DETAILS).reply(200, '<!doctype html><title>Gateway</title>')],
 ])('after %s the layout shows without officer data or notice', async (_case, arrange) => {
   arrange();
   await showProfile();

@@ -1,3 +1,6 @@
+import * as v from 'valibot';
+
+import { member } from '../../api/request';
 import { SETTINGS } from '../../settings';
 
 /** The officer as the Profile screen holds it; `profileImageURL` null means the default picture. */
@@ -14,27 +17,33 @@ export type OfficerProfile = {
 
 const DEFAULT_LOCATION = 'Korvath, Pelmuru';
 
-function isEmpty(value: unknown): boolean {
-  return value === undefined || value === null || value === '';
-}
+// A number shows its digits (a NIC may arrive as one); any other type reads as absent.
+const shownText = member(v.union([v.string(), v.pipe(v.number(), v.finite())]));
 
-function textOr(value: unknown, fallback: string): string {
-  return isEmpty(value) ? fallback : String(value);
-}
+/** The `result` of `Dashboard/LoginDetails`, read leniently: a wrong-typed member is absent. */
+export const OfficerRecordSchema = v.looseObject({
+  officerName: shownText,
+  mobileNumber: shownText,
+  officeEmail: shownText,
+  nic: shownText,
+  workplaceLocation: shownText,
+  officerType: member(v.pipe(v.number(), v.finite())),
+  profileImageURL: member(v.string()),
+});
 
-function record(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+export type OfficerRecord = v.InferOutput<typeof OfficerRecordSchema>;
+
+function textOr(value: string | number | null | undefined, fallback: string): string {
+  return value === undefined || value === null || value === '' ? fallback : String(value);
 }
 
 /** The photo's storage key from a `Dashboard/LoginDetails` result, or null. */
-export function photoKeyOf(result: unknown): string | null {
-  const key = record(result).profileImageURL;
-  return typeof key === 'string' && key ? key : null;
+export function photoKeyOf(result: OfficerRecord): string | null {
+  return result.profileImageURL || null;
 }
 
 /** Builds the profile from the answer, replacing empty values; a null officer type counts as 0. */
-export function buildOfficerProfile(result: unknown, photoUrl: string | null): OfficerProfile {
-  const source = record(result);
+export function buildOfficerProfile(source: OfficerRecord, photoUrl: string | null): OfficerProfile {
   const profile: OfficerProfile = {
     officerName: textOr(source.officerName, 'SUPER ADMIN'),
     mobileNumber: textOr(source.mobileNumber, '031 555 0142'),
@@ -42,7 +51,7 @@ export function buildOfficerProfile(result: unknown, photoUrl: string | null): O
     nic: textOr(source.nic, '197721500123'),
     workplaceLocation: textOr(source.workplaceLocation, DEFAULT_LOCATION),
     profileImageURL: photoUrl,
-    profileImageS3Key: photoKeyOf(result),
+    profileImageS3Key: photoKeyOf(source),
   };
   if (source.officerType === null) profile.officerType = 0;
   else if (typeof source.officerType === 'number') profile.officerType = source.officerType;

@@ -1,12 +1,7 @@
-import { apiClient } from '../../api/client';
-import { apiUrl, HEADER_SETS } from '../../api/config';
-import { classifyFailure, EnvelopeError, envelopeErrorText, isSuccessBody } from '../../api/envelope';
+import { HEADER_SETS } from '../../api/config';
+import { getEnvelope, readPlain, RequestFailure, sendEnvelope, toFailure } from '../../api/request';
 import { ImageService, type SignedUrlCache } from '../../services/ImageService';
-import { buildOfficerProfile, photoKeyOf, type OfficerProfile } from './officerProfile';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { buildOfficerProfile, OfficerRecordSchema, photoKeyOf, type OfficerProfile } from './officerProfile';
 
 export type ProfileLoad = { kind: 'loaded'; profile: OfficerProfile } | { kind: 'signed-out' } | { kind: 'failed' };
 
@@ -20,27 +15,22 @@ export function officerPhotoUrl(key: string, cache: SignedUrlCache, accessToken:
 /** Loads the officer; 401 and 403 both mean this sign-in is no longer good. */
 export async function fetchOfficerProfile(accessToken: string | null, cache: SignedUrlCache): Promise<ProfileLoad> {
   try {
-    const response = await apiClient.get(apiUrl('Dashboard/LoginDetails'), {
-      headers: HEADER_SETS.jsonWithBearer(accessToken),
-    });
-    const body: unknown = response.data;
-    if (!isSuccessBody(body)) throw new EnvelopeError(envelopeErrorText(body) ?? 'Failed to load profile', body);
+    const envelope = await getEnvelope('Dashboard/LoginDetails', { headers: HEADER_SETS.jsonWithBearer(accessToken) });
+    const officer = readPlain(envelope, OfficerRecordSchema);
     // Without the officer record there is nothing to show: the replacements would invent an officer.
-    if (!isRecord(body.result)) throw new EnvelopeError('The profile answer has no officer record', body);
-    const key = photoKeyOf(body.result);
+    if (!officer) throw new RequestFailure({ kind: 'malformed', message: 'The profile answer has no officer record' });
+    const key = photoKeyOf(officer);
     const photoUrl = key ? ((await officerPhotoUrl(key, cache, accessToken)) ?? null) : null;
-    return { kind: 'loaded', profile: buildOfficerProfile(body.result, photoUrl) };
+    return { kind: 'loaded', profile: buildOfficerProfile(officer, photoUrl) };
   } catch (error) {
-    const failure = classifyFailure(error);
+    const failure = toFailure(error);
     if (failure.kind === 'status' && (failure.status === 401 || failure.status === 403)) return { kind: 'signed-out' };
-    console.warn('Error loading profile:', failure.message);
+    console.warn('Error loading profile:', failure.kind, failure.message);
     return { kind: 'failed' };
   }
 }
 
-/** Tells the backend the officer is leaving; a failure is thrown for the caller to report. */
+/** Tells the backend the officer is leaving; `isError`, no body or a failed request is thrown for the caller. */
 export async function postLogout(accessToken: string | null): Promise<void> {
-  const response = await apiClient.post(apiUrl('Auth/logout'), {}, { headers: HEADER_SETS.jsonWithBearer(accessToken) });
-  const body: unknown = response.data;
-  if (!isSuccessBody(body)) throw new EnvelopeError(envelopeErrorText(body) ?? 'Logout failed', body);
+  await sendEnvelope('post', 'Auth/logout', {}, { headers: HEADER_SETS.jsonWithBearer(accessToken) });
 }

@@ -1,5 +1,7 @@
+import * as v from 'valibot';
+
 import { SETTINGS } from '../../../settings';
-import { buildOfficerProfile, roleView } from '../officerProfile';
+import { buildOfficerProfile, OfficerRecordSchema, roleView } from '../officerProfile';
 
 const OFFICER = {
   officerName: 'Mira Dahl',
@@ -53,4 +55,23 @@ test('given values, the photo key and its signed address are kept apart', () => 
     profileImageURL: 'https://s3/mira?sig',
     profileImageS3Key: 'people/mira.jpg',
   });
+});
+
+test.each([
+  ['a NIC sent as a number shows its digits', { nic: 199012345678 }, { nic: '199012345678' }],
+  ['a name that is a record reads as absent', { officerName: { first: 'Mira' } }, { officerName: 'SUPER ADMIN' }],
+  ['a contact number that is a list reads as absent', { mobileNumber: ['077'] }, { mobileNumber: '031 555 0142' }],
+  ['a photo key that is a number reads as no photo', { profileImageURL: 42 }, { profileImageS3Key: null }],
+])('hostile members: %s', (_case, fields, expected) => {
+  const officer = v.parse(OfficerRecordSchema, { ...OFFICER, ...fields });
+  expect(buildOfficerProfile(officer, null)).toMatchObject(expected);
+});
+
+test.each([
+  ['sent as text', '2'],
+  ['infinite', Number.POSITIVE_INFINITY],
+])('an officer type %s reads as absent', (_case, officerType) => {
+  const profile = buildOfficerProfile(v.parse(OfficerRecordSchema, { ...OFFICER, officerType }), null);
+  expect(profile).not.toHaveProperty('officerType');
+  expect(roleView(profile)).toEqual({ role: 'HVN Officer', district: 'Korvath', division: 'Pelmuru' });
 });
