@@ -319,7 +319,8 @@ export async function expectBusinessShown(page: Page, input: BusinessInput, rest
   await expect(textBox(page, 'Description About Business')).toHaveValue(input.description);
 }
 
-export const stepTitle = (page: Page, title: string) => page.getByText(title, { exact: true });
+// The frame's title comes first; a step may repeat it as its own heading.
+export const stepTitle = (page: Page, title: string) => page.getByText(title, { exact: true }).first();
 export const wizardHeader = (page: Page, kind: Kind) => page.getByRole('heading', { name: kind.title, exact: true });
 
 /** Signs in and opens the kind's wizard from the chooser, at its first step. */
