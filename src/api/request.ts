@@ -74,6 +74,8 @@ export type RequestOptions = {
   signal?: AbortSignal;
   /** Overrides the client's default time-out. */
   timeoutMs?: number;
+  /** Sends the body exactly as given (a multipart form), never serialised by the client. */
+  rawBody?: boolean;
 };
 
 /** Success is a 2xx answer with a record body that does not say `isError`. */
@@ -100,6 +102,7 @@ async function call(method: Method, path: string, data: unknown, options: Reques
       params: options.params,
       signal: options.signal,
       ...(options.timeoutMs === undefined ? {} : { timeout: options.timeoutMs }),
+      ...(options.rawBody ? { transformRequest: (raw: unknown) => raw } : {}),
     });
     body = response.data;
   } catch (error) {
@@ -134,6 +137,21 @@ function malformed(message: string): RequestFailure {
 /** A member that reads as absent when it has the wrong type, so one bad field never fails a whole record. */
 export function member<S extends v.GenericSchema>(schema: S) {
   return v.fallback(v.optional(v.nullable(schema)), undefined);
+}
+
+/** A list whose entries that fail the schema are dropped rather than failing the whole list. */
+export function listOf<S extends v.GenericSchema>(item: S) {
+  return v.pipe(
+    v.array(v.unknown()),
+    v.transform((entries) => {
+      const kept: v.InferOutput<S>[] = [];
+      for (const entry of entries) {
+        const parsed = parse(item, entry);
+        if (parsed?.success) kept.push(parsed.output);
+      }
+      return kept;
+    }),
+  );
 }
 
 /** A picker row: a usable `id` (a number or a non-empty text) and a text `name`. */

@@ -13,7 +13,7 @@ import {
   TextField,
   usePickerList,
 } from '../controls';
-import type { BusinessType, StepProps } from '../types';
+import type { BusinessType, OptionItem, StepProps } from '../types';
 import { BUSINESS_KINDS } from './businessKinds';
 import { EmployeeSection } from './EmployeeSection';
 import {
@@ -28,7 +28,7 @@ import {
   MarketingType,
   sectorLabel,
 } from './enumerations';
-import { useBusinessStep } from './useBusinessStep';
+import { FIELD_LISTS, useBusinessStep } from './useBusinessStep';
 
 export type BusinessProps = StepProps & { kind: BusinessType };
 
@@ -38,6 +38,12 @@ export function Business({ kind: type, businessId, onNext }: BusinessProps) {
   const step = useBusinessStep({ kind, businessId, onNext });
   const { form, lists, loading, handleInputChange } = step;
   const picker = usePickerList({ values: form, onChange: handleInputChange });
+  // The open picker shows its list as it is now, so a list loaded again after a failure appears in it.
+  const liveList = picker.fieldKey === '' ? undefined : FIELD_LISTS[picker.fieldKey];
+  const openList = (key: 'productSector' | 'productCategory', items: OptionItem[], title: string) => {
+    step.ensureList(key);
+    picker.openPicker(key, items, title);
+  };
 
   if (kind.waitsForStoredBusiness && !step.ready) return <LoadingView />;
 
@@ -91,9 +97,9 @@ export function Business({ kind: type, businessId, onNext }: BusinessProps) {
           label={sector}
           required
           value={form.productSector}
-          loading={loading.sectors}
+          loading={loading.sectors || !step.ready}
           loadingStyle={loadingStyle}
-          onPress={() => picker.openPicker('productSector', lists.sectors, sector)}
+          onPress={() => openList('productSector', lists.sectors, sector)}
         />
       ) : null}
       {showCategory ? (
@@ -101,9 +107,9 @@ export function Business({ kind: type, businessId, onNext }: BusinessProps) {
           label={categoryLabel}
           required
           value={form.productCategory}
-          loading={loading.categories}
+          loading={loading.categories || !step.ready}
           loadingStyle={loadingStyle}
-          onPress={() => picker.openPicker('productCategory', lists.categories, categoryLabel)}
+          onPress={() => openList('productCategory', lists.categories, categoryLabel)}
         />
       ) : null}
       <MultiSelectDropdownField
@@ -127,7 +133,10 @@ export function Business({ kind: type, businessId, onNext }: BusinessProps) {
           emptyText="Select countries"
           loading={loading.exportCountries}
           loadingStyle={loadingStyle}
-          onPress={() => picker.openPicker('exportingCountries', lists.exportCountries, 'Exporting Countries', true)}
+          onPress={() => {
+            step.ensureList('exportingCountries');
+            picker.openPicker('exportingCountries', lists.exportCountries, 'Exporting Countries', true);
+          }}
         />
       ) : null}
       <DropdownField
@@ -163,7 +172,7 @@ export function Business({ kind: type, businessId, onNext }: BusinessProps) {
       />
       <TextField label="Description About Business" multiline {...text('businessDescription')} />
       <ActionButton title="Submit" onPress={step.submitBusinessData} busy={step.saving} />
-      <PickerList picker={picker} />
+      <PickerList picker={liveList ? { ...picker, items: lists[liveList] } : picker} loading={liveList ? loading[liveList] : false} />
     </ScrollView>
   );
 }

@@ -1,39 +1,29 @@
-import { apiClient } from '../../api/client';
-import { apiUrl, HEADER_SETS } from '../../api/config';
-import { asEnvelope, classifyFailure, EnvelopeError, envelopeErrorText, errorRecord, isSuccessBody, saveFailureMessage } from '../../api/envelope';
-import type { BusinessId, OptionItem } from '../types';
+import * as v from 'valibot';
+
+import { HEADER_SETS } from '../../api/config';
+import { envelopeText, failureMessage, getEnvelope, readKeyed, RequestFailure, saveLadder, sendEnvelope, type Failure } from '../../api/request';
+import type { BusinessId } from '../types';
 import type { BusinessMember } from './businessKinds';
+import { CategorySchema, SectorSchema, StoredBusinessSchema, type StoredBusiness } from './businessForm';
 
-/** The body of a successful answer; no body or `isError` fails like any other failed call. */
-export async function getBody(path: string, accessToken: string | null): Promise<unknown> {
-  const response = await apiClient.get(apiUrl(path), { headers: HEADER_SETS.jsonWithBearer(accessToken) });
-  const body: unknown = response.data;
-  if (!isSuccessBody(body)) throw new EnvelopeError(envelopeErrorText(body) ?? 'The answer reported a failure', body);
-  return body;
+export type Headers = Record<string, string>;
+
+/** The stored business of the kind, or null when the answer holds none. */
+export async function fetchStoredBusiness(businessId: BusinessId, member: BusinessMember, headers: Headers, signal: AbortSignal): Promise<StoredBusiness | null> {
+  return readKeyed(await getEnvelope(`Business/${businessId}`, { headers, signal }), member, StoredBusinessSchema);
 }
 
-/** The record under a key of `result`, when there is one. */
-export function keyedResult<T>(body: unknown, key: string): T | undefined {
-  const result = asEnvelope(body)?.result;
-  if (typeof result !== 'object' || result === null) return undefined;
-  const value = (result as Record<string, unknown>)[key];
-  return typeof value === 'object' && value !== null ? (value as T) : undefined;
+export async function fetchCategory(categoryId: number | string, headers: Headers, signal: AbortSignal) {
+  return readKeyed(await getEnvelope(`Category/${categoryId}`, { headers, signal }), 'category', CategorySchema);
 }
 
-/** `result.data` when the answer has a list, else null. */
-export function listResult(body: unknown): OptionItem[] | null {
-  const data = keyedResult<{ data?: unknown }>(body, 'data');
-  return Array.isArray(data) ? (data as OptionItem[]) : null;
+export async function fetchSector(sectorId: number | string, headers: Headers, signal: AbortSignal) {
+  return readKeyed(await getEnvelope(`Sector/${sectorId}`, { headers, signal }), 'sector', SectorSchema);
 }
+
+const SavedSchema = v.object({ id: v.union([v.pipe(v.number(), v.finite()), v.pipe(v.string(), v.nonEmpty())]) });
 
 export type SavedBusiness = { id: BusinessId; body: unknown };
-
-// The envelope's own error text: a text `error`, or the `Title` of an error record.
-function envelopeFailureText(body: unknown): string {
-  const error = asEnvelope(body)?.error;
-  const text = typeof error === 'string' ? error : errorRecord(body)?.Title;
-  return text || 'Failed to save business data';
-}
 
 /** POST for a new business, PUT for a saved one; the body is the same. */
 export async function saveBusiness(
@@ -41,23 +31,24 @@ export async function saveBusiness(
   businessId: BusinessId | null,
   member: BusinessMember,
   accessToken: string | null,
+  signal: AbortSignal,
 ): Promise<SavedBusiness> {
-  const config = { headers: HEADER_SETS.jsonWithBearer(accessToken) };
-  const response =
-    businessId == null
-      ? await apiClient.post(apiUrl('Business'), record, config)
-      : await apiClient.put(apiUrl(`Business/${businessId}`), record, config);
-  const body: unknown = response.data;
-  if (!isSuccessBody(body)) throw new EnvelopeError(envelopeFailureText(body), body);
-  const id = keyedResult<{ id?: BusinessId | null }>(body, member)?.id;
+  const options = { headers: HEADER_SETS.jsonWithBearer(accessToken), signal };
+  const envelope =
+    businessId == null ? await sendEnvelope('post', 'Business', record, options) : await sendEnvelope('put', `Business/${businessId}`, record, options);
+  const saved = readKeyed(envelope, member, SavedSchema);
   // No identifier means the next steps would have nothing to save against.
-  if (id == null || id === '') throw new Error('');
-  return { id, body };
+  if (!saved) throw new RequestFailure({ kind: 'other', message: '' });
+  return { id: saved.id, body: envelope };
 }
 
-/** Error status or no answer: the shared ladder; anything else: its own text or this step's fallback. */
-export function submitFailureText(error: unknown): string {
-  const failure = classifyFailure(error);
-  if (failure.kind === 'other') return failure.message || 'Failed to submit business data';
-  return saveFailureMessage(error);
+const SUBMIT_TEXTS = saveLadder('Failed to submit business data');
+
+/**
+ * An `isError` answer or no body shows the answer itself, then its error text; anything else one text:
+ * the shared ladder for an error status or no answer, else the failure's own message.
+ */
+export function submitFailureTexts(failure: Failure): readonly unknown[] {
+  if (failure.kind === 'refused') return [failure.body ?? null, envelopeText(failure.body, 'Title') ?? 'Failed to save business data'];
+  return [failureMessage(failure, SUBMIT_TEXTS)];
 }

@@ -1,6 +1,9 @@
+import * as v from 'valibot';
+
+import { listOf, member, OptionItemSchema } from '../../api/request';
 import type { OptionItem } from '../types';
 import type { BusinessKind } from './businessKinds';
-import { parseStoredDate } from './conversions';
+import { decimalText, parseStoredDate } from './conversions';
 import {
   BusinessSize,
   CertificateType,
@@ -45,30 +48,40 @@ export type BusinessForm = {
 
 export type BusinessFormKey = keyof BusinessForm;
 
-/** The stored business as `Business/{businessId}` returns it; every field may be missing. */
-export type StoredBusiness = {
-  id?: unknown;
-  name?: string | null;
-  no?: string | null;
-  contactNo?: string | null;
-  description?: string | null;
-  type?: number | null;
-  size?: number | null;
-  categoryId?: number | string | null;
-  marketingTypes?: number[] | null;
-  marketArea?: number | null;
-  certificate?: number | null;
-  otherCertificate?: string | null;
-  establishedAt?: string | null;
-  registeredAt?: string | null;
-  registerBody?: string | null;
-  investment?: number | null;
-  monthlyTurnOver?: number | null;
-  isFunctioning?: boolean | null;
-  hasLicence?: boolean | null;
-  exportCountries?: OptionItem[] | null;
-  businessEmployees?: { gender?: number; count?: number | null; disabilityCount?: number | null }[] | null;
-};
+const Id = v.union([v.pipe(v.number(), v.finite()), v.pipe(v.string(), v.nonEmpty())]);
+const Amount = v.pipe(v.number(), v.finite());
+
+/** The stored business as `Business/{businessId}` returns it; a missing or wrong-typed field reads as absent. */
+export const StoredBusinessSchema = v.object({
+  id: member(Id),
+  name: member(v.string()),
+  no: member(v.string()),
+  contactNo: member(v.string()),
+  description: member(v.string()),
+  type: member(v.number()),
+  size: member(v.number()),
+  categoryId: member(Id),
+  marketingTypes: member(listOf(v.number())),
+  marketArea: member(v.number()),
+  certificate: member(v.number()),
+  otherCertificate: member(v.string()),
+  establishedAt: member(v.union([v.string(), v.number()])),
+  registeredAt: member(v.union([v.string(), v.number()])),
+  registerBody: member(v.string()),
+  investment: member(Amount),
+  monthlyTurnOver: member(Amount),
+  isFunctioning: member(v.boolean()),
+  hasLicence: member(v.boolean()),
+  exportCountries: member(listOf(OptionItemSchema)),
+  businessEmployees: member(
+    listOf(v.object({ gender: member(v.number()), count: member(Amount), disabilityCount: member(Amount) })),
+  ),
+});
+
+export type StoredBusiness = v.InferOutput<typeof StoredBusinessSchema>;
+
+export const CategorySchema = v.object({ id: Id, name: v.string(), sectorId: member(Id) });
+export const SectorSchema = v.object({ id: Id, name: v.string(), type: member(v.number()) });
 
 export const EMPTY_EMPLOYEES: EmployeeTexts = { male: '', maleDisability: '', female: '', femaleDisability: '' };
 
@@ -103,11 +116,11 @@ function text(value: unknown): string {
 }
 
 function numberText(value: unknown): string {
-  return typeof value === 'number' ? String(value) : '';
+  return typeof value === 'number' ? decimalText(value) : '';
 }
 
 function countText(value: unknown): string {
-  return typeof value === 'number' ? String(value) : '0';
+  return typeof value === 'number' ? decimalText(value) : '0';
 }
 
 function employeesFrom(rows: StoredBusiness['businessEmployees']): EmployeeTexts {
@@ -149,7 +162,7 @@ export function fillForm(stored: StoredBusiness, kind: BusinessKind, now: Date):
     averageMonthlyTurnover: numberText(stored.monthlyTurnOver),
     functioning: stored.isFunctioning === true ? 'Active' : 'Inactive',
     businessLicense: stored.hasLicence === true ? 'Yes' : 'No',
-    exportingCountries: Array.isArray(stored.exportCountries) ? stored.exportCountries : [],
+    exportingCountries: stored.exportCountries ?? [],
     employees: employeesFrom(stored.businessEmployees),
     industryCategory:
       kind.industryCategorySource === 'recordThenChain' && stored.type != null ? findById(IndustryCategory, stored.type) : null,
@@ -164,8 +177,8 @@ export function fillForm(stored: StoredBusiness, kind: BusinessKind, now: Date):
   };
 }
 
-export type ChainCategory = { id: number | string; name: string; sectorId?: number | string };
-export type ChainSector = { id: number | string; name: string; type?: number };
+export type ChainCategory = v.InferOutput<typeof CategorySchema>;
+export type ChainSector = v.InferOutput<typeof SectorSchema>;
 
 /** What the category chain read so far; a step it did not reach stays undefined. */
 export type CategoryChain = { category?: ChainCategory; sector?: ChainSector };

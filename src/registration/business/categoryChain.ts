@@ -1,33 +1,41 @@
 import { findById, IndustryCategory } from './enumerations';
-import { keyedResult } from './businessApi';
 import type { CategoryChain, ChainCategory, ChainSector } from './businessForm';
-import type { ListName, LoadOptions } from './useReferenceLists';
+import type { ListLoad } from '../step';
+
+export type BusinessListName = 'sectors' | 'categories' | 'exportCountries';
 
 type ChainDeps = {
-  get: (path: string) => Promise<unknown>;
-  loadList: (name: ListName, path: string, options?: LoadOptions) => Promise<void>;
+  fetchCategory: (categoryId: number | string) => Promise<ChainCategory | null>;
+  fetchSector: (sectorId: number | string) => Promise<ChainSector | null>;
+  loadList: (name: BusinessListName, path: string, options?: ListLoad) => Promise<void>;
 };
 
-export type ChainOutcome = { chain: CategoryChain; failed: boolean };
+/** What the chain read, which lists it filled, and whether it broke off. */
+export type ChainOutcome = { chain: CategoryChain; loaded: { sectors: boolean; categories: boolean }; failed: boolean };
 
 /**
  * Category, then its sector, then both lists, one request after the other. A failure ends the chain;
  * what was read before it is kept.
  */
-export async function runCategoryChain(categoryId: number | string, { get, loadList }: ChainDeps): Promise<ChainOutcome> {
-  const chain: CategoryChain = {};
+export async function runCategoryChain(categoryId: number | string, deps: ChainDeps): Promise<ChainOutcome> {
+  const outcome: ChainOutcome = { chain: {}, loaded: { sectors: false, categories: false }, failed: false };
   try {
-    const category = keyedResult<ChainCategory>(await get(`Category/${categoryId}`), 'category');
-    if (!category) return { chain, failed: false };
-    chain.category = category;
-    const sector = keyedResult<ChainSector>(await get(`Sector/${category.sectorId}`), 'sector');
-    if (!sector) return { chain, failed: false };
-    chain.sector = sector;
+    const category = await deps.fetchCategory(categoryId);
+    if (!category) return outcome;
+    outcome.chain.category = category;
+    if (category.sectorId == null) return outcome;
+    const sector = await deps.fetchSector(category.sectorId);
+    if (!sector) return outcome;
+    outcome.chain.sector = sector;
     const industryCategory = findById(IndustryCategory, sector.type);
-    if (industryCategory) await loadList('sectors', `Sector?type=${industryCategory.id}`, { keepWhenAbsent: true });
-    await loadList('categories', `Category/sector/${sector.id}`, { keepWhenAbsent: true });
-    return { chain, failed: false };
+    if (industryCategory) {
+      await deps.loadList('sectors', `Sector?type=${industryCategory.id}`, { keepWhenAbsent: true });
+      outcome.loaded.sectors = true;
+    }
+    await deps.loadList('categories', `Category/sector/${sector.id}`, { keepWhenAbsent: true });
+    outcome.loaded.categories = true;
+    return outcome;
   } catch {
-    return { chain, failed: true };
+    return { ...outcome, failed: true };
   }
 }

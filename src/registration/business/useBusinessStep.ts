@@ -1,139 +1,94 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 
-import { EnvelopeError } from '../../api/envelope';
+import { HEADER_SETS } from '../../api/config';
 import { useAuth } from '../../auth/AuthContext';
-import { ToastService } from '../../services/ToastService';
+import { selectInCascade, useReferenceLists, useStepNotices, useStepRecord, useStepSave, useStepScope, type CascadeLevel } from '../step';
 import type { BusinessId, FirstStepResult, OptionItem } from '../types';
-import { getBody, keyedResult, saveBusiness, submitFailureText } from './businessApi';
-import {
-  changeField,
-  fillForm,
-  startForm,
-  withCategoryChain,
-  type BusinessForm,
-  type BusinessFormKey,
-  type EmployeeKey,
-  type StoredBusiness,
-} from './businessForm';
+import { fetchCategory, fetchSector, fetchStoredBusiness, saveBusiness, submitFailureTexts } from './businessApi';
+import { changeField, fillForm, startForm, withCategoryChain, type BusinessForm, type BusinessFormKey, type EmployeeKey, type StoredBusiness } from './businessForm';
 import type { BusinessKind } from './businessKinds';
 import { buildBusinessRecord } from './businessRecord';
-import { runCategoryChain } from './categoryChain';
+import { runCategoryChain, type BusinessListName } from './categoryChain';
 import { handleMobileNumberChange as nextMobileState } from './mobileNumber';
-import { useReferenceLists } from './useReferenceLists';
 import { validateForm, type ContactNumberState } from './validation';
 
-const SINGLE_CHOICE_KEYS = ['sizeOfBusiness', 'industryCategory', 'productSector', 'productCategory', 'marketArea', 'standardCertificate'] as const;
-const MULTI_CHOICE_KEYS = ['typeOfMarketing', 'exportingCountries'] as const;
-type SingleChoiceKey = (typeof SINGLE_CHOICE_KEYS)[number];
-type MultiChoiceKey = (typeof MULTI_CHOICE_KEYS)[number];
+const LIST_NAMES: readonly BusinessListName[] = ['sectors', 'categories', 'exportCountries'];
 
-function isSingleChoiceKey(key: string): key is SingleChoiceKey {
-  return (SINGLE_CHOICE_KEYS as readonly string[]).includes(key);
-}
+// Industry category → sectors → categories; the industry category itself is a fixed enumeration.
+const CASCADE: readonly CascadeLevel<BusinessListName>[] = [
+  { name: 'sectors', path: (industry) => `Sector?type=${industry.id}`, failureText: 'Failed to fetch sectors' },
+  { name: 'categories', path: (sector) => `Category/sector/${sector.id}`, failureText: 'Failed to fetch categories' },
+];
 
-function isMultiChoiceKey(key: string): key is MultiChoiceKey {
-  return (MULTI_CHOICE_KEYS as readonly string[]).includes(key);
-}
+/** Which reference list a picker field offers; the other choice fields offer fixed enumerations. */
+export const FIELD_LISTS: Partial<Record<BusinessFormKey, BusinessListName>> = {
+  productSector: 'sectors',
+  productCategory: 'categories',
+  exportingCountries: 'exportCountries',
+};
 
-type Options = { kind: BusinessKind; businessId: BusinessId | null; onNext: (result: FirstStepResult) => void };
+type Options = { kind: BusinessKind; businessId: BusinessId | null; onNext: (result?: FirstStepResult) => void };
 
 /** State and operations of the business-details step; the screen only draws them. */
 export function useBusinessStep({ kind, businessId, onNext }: Options) {
   const { accessToken } = useAuth();
+  const scope = useStepScope();
+  const notices = useStepNotices();
   const [form, setForm] = useState<BusinessForm>(() => startForm(new Date()));
   const [contact, setContact] = useState<ContactNumberState>({ touched: false, error: '' });
-  const [ready, setReady] = useState(businessId == null);
-  const [saving, setSaving] = useState(false);
-  // Picking the same choice again reloads its list, so picks are counted, not only values.
-  const [industryPicks, setIndustryPicks] = useState(0);
-  const [sectorPicks, setSectorPicks] = useState(0);
-  const { lists, loading, load, clear } = useReferenceLists(accessToken);
+  const lists = useReferenceLists(LIST_NAMES);
+  const save = useStepSave<FirstStepResult>(onNext);
+  const headers = () => HEADER_SETS.jsonWithBearer(accessToken);
 
-  const loadListOrWarn = (name: 'sectors' | 'categories' | 'exportCountries', path: string, failureText: string) =>
-    load(name, path).catch(() => ToastService.showError(failureText));
+  const fetchExportCountries = useEffectEvent(() => {
+    void lists.load('exportCountries', 'Business/export-country', { failureText: 'Failed to fetch export countries', headers: headers() });
+  });
+  // Once, when the step is shown; its busy flag turns on with the request.
+  useEffect(() => fetchExportCountries(), []);
 
-  const fetchExportCountries = () => loadListOrWarn('exportCountries', 'Business/export-country', 'Failed to fetch export countries');
-
-  const fetchSectors = (industryCategory: OptionItem | null) => {
-    if (industryCategory) loadListOrWarn('sectors', `Sector?type=${industryCategory.id}`, 'Failed to fetch sectors');
-  };
-
-  const fetchCategories = (sector: OptionItem | null) => {
-    if (sector) loadListOrWarn('categories', `Category/sector/${sector.id}`, 'Failed to fetch categories');
-  };
-
+  /** Fills the form from the stored record; the lists the chain did not fill are loaded once here. */
   const processAndSetFormData = async (stored: StoredBusiness) => {
     const filled = fillForm(stored, kind, new Date());
-    let outcome = { chain: {}, failed: false };
+    let outcome = { chain: {}, loaded: { sectors: false, categories: false }, failed: false };
     if (stored.categoryId != null) {
-      outcome = await runCategoryChain(stored.categoryId, { get: (path) => getBody(path, accessToken), loadList: load });
-      if (outcome.failed) ToastService.showError('Failed to load business details');
+      outcome = await runCategoryChain(stored.categoryId, {
+        fetchCategory: (id) => fetchCategory(id, headers(), scope.signal),
+        fetchSector: (id) => fetchSector(id, headers(), scope.signal),
+        loadList: (name, path, options) => lists.load(name, path, { ...options, headers: headers() }),
+      });
+      if (outcome.failed) notices.showError('Failed to load business details');
     }
-    setForm(withCategoryChain(filled, outcome.chain, stored, kind));
+    const next = withCategoryChain(filled, outcome.chain, stored, kind);
+    setForm(next);
     // A restored number is not checked until it is edited again.
     setContact((current) => ({ ...current, error: '' }));
+    if (outcome.failed) return;
+    if (next.industryCategory && !outcome.loaded.sectors) void selectInCascade(CASCADE, lists, 0, next.industryCategory);
+    else if (next.productSector && !outcome.loaded.categories) void selectInCascade(CASCADE, lists, 1, next.productSector);
   };
 
-  const fetchBusinessData = async (id: BusinessId) => {
-    let stored: StoredBusiness | undefined;
-    try {
-      stored = keyedResult<StoredBusiness>(await getBody(`Business/${id}`, accessToken), kind.member);
-    } catch {
-      ToastService.showError('Failed to load business data');
-      setReady(true);
-      return;
-    }
-    // Registered kinds show and accept input at once; the stored values replace it when they arrive.
-    if (!kind.waitsForStoredBusiness) setReady(true);
-    try {
-      if (stored) await processAndSetFormData(stored);
-    } catch {
-      ToastService.showError('Failed to load business data');
-    } finally {
-      setReady(true);
-    }
-  };
-
-  const onFirstShow = useEffectEvent(() => {
-    fetchExportCountries();
-    if (businessId != null) fetchBusinessData(businessId);
+  const record = useStepRecord<StoredBusiness>({
+    businessId,
+    load: async (id, signal) => {
+      const stored = await fetchStoredBusiness(id, kind.member, headers(), signal);
+      return stored ?? null;
+    },
+    apply: async (stored) => {
+      if (!stored) return;
+      try {
+        await processAndSetFormData(stored);
+      } catch {
+        notices.showError('Failed to load business data');
+      }
+    },
+    failure: 'Failed to load business data',
   });
-  // The first loads start here; their busy flags turn on with the requests.
-  // eslint-disable-next-line react-hooks/set-state-in-effect
-  useEffect(() => onFirstShow(), []);
-
-  const onIndustryCascade = useEffectEvent(() => fetchSectors(form.industryCategory));
-  const industryId = form.industryCategory?.id;
-  useEffect(() => {
-    if (ready && industryId != null) onIndustryCascade();
-  }, [ready, industryId, industryPicks]);
-
-  const onSectorCascade = useEffectEvent(() => fetchCategories(form.productSector));
-  const sectorId = form.productSector?.id;
-  useEffect(() => {
-    if (ready && sectorId != null) onSectorCascade();
-  }, [ready, sectorId, sectorPicks]);
 
   const handleInputChange = <K extends BusinessFormKey>(key: K, value: BusinessForm[K]) => {
     setForm((current) => changeField(current, key, value));
-    if (key === 'industryCategory') {
-      clear('sectors');
-      clear('categories');
-      setIndustryPicks((count) => count + 1);
-    }
-    if (key === 'productSector') {
-      clear('categories');
-      setSectorPicks((count) => count + 1);
-    }
-  };
-
-  /** The picker list reports by field key; only the step's choice fields are taken. */
-  const handlePickerChange = (key: string, value: OptionItem | OptionItem[]) => {
-    if (Array.isArray(value)) {
-      if (isMultiChoiceKey(key)) handleInputChange(key, value);
-    } else if (isSingleChoiceKey(key)) {
-      handleInputChange(key, value);
-    }
+    // Picking loads the child list again, also when the same choice is picked once more.
+    if (key === 'industryCategory') void selectInCascade(CASCADE, lists, 0, value as OptionItem | null);
+    if (key === 'productSector') void selectInCascade(CASCADE, lists, 1, value as OptionItem | null);
   };
 
   const handleEmployeeChange = (key: EmployeeKey, text: string) =>
@@ -145,36 +100,38 @@ export function useBusinessStep({ kind, businessId, onNext }: Options) {
     setContact({ touched: next.touched, error: next.error });
   };
 
-  const submitBusinessData = async () => {
+  /** A list whose load failed is asked for again when its picker opens. */
+  const ensureList = (key: BusinessFormKey) => {
+    const name = FIELD_LISTS[key];
+    if (name) lists.ensure(name);
+  };
+
+  const submitBusinessData = () => {
     const message = validateForm(form, kind, contact, new Date());
     if (message) {
-      ToastService.showError(message);
+      notices.showError(message);
       return;
     }
-    setSaving(true);
-    try {
-      const saved = await saveBusiness(buildBusinessRecord(form, kind), businessId, kind.member, accessToken);
-      ToastService.showSuccess(businessId == null ? 'Business created successfully!' : 'Business updated successfully!');
-      onNext({ businessId: saved.id, businessData: form, apiResponse: saved.body });
-    } catch (error) {
-      if (error instanceof EnvelopeError) ToastService.showError(error.body ?? null);
-      ToastService.showError(submitFailureText(error));
-    } finally {
-      setSaving(false);
-    }
+    void save.run(async (signal) => {
+      const saved = await saveBusiness(buildBusinessRecord(form, kind), businessId, kind.member, accessToken, signal);
+      return {
+        successText: businessId == null ? 'Business created successfully!' : 'Business updated successfully!',
+        result: { businessId: saved.id, businessData: form, apiResponse: saved.body },
+      };
+    }, submitFailureTexts);
   };
 
   return {
     form,
     contact,
-    ready,
-    saving,
-    lists,
-    loading,
+    ready: record.ready,
+    saving: save.saving,
+    lists: lists.lists,
+    loading: lists.loading,
     handleInputChange,
-    handlePickerChange,
     handleEmployeeChange,
     handleMobileNumberChange,
+    ensureList,
     submitBusinessData,
   };
 }

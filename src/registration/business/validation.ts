@@ -33,9 +33,9 @@ function requiredFields(kind: BusinessKind): Required[] {
   ];
 }
 
-// A text of spaces counts as filled.
+// A text of blanks alone is no answer: ten spaces must not save as a contact number.
 function isEmpty(value: unknown): boolean {
-  return value === '' || value === null || value === undefined;
+  return value === null || value === undefined || (typeof value === 'string' && value.trim() === '');
 }
 
 /** A date that is missing, or later than the start of today, is not in the past. */

@@ -7,8 +7,8 @@ import { useStepScope } from './StepScope';
 /** What a finished save tells the frame: the success notice, and what `onNext` receives. */
 export type SaveOutcome<R> = { successText?: string; result?: R };
 
-/** One text, several texts shown in order, or the step's table of texts. */
-export type SaveFailureTexts = FailureTexts | ((failure: Failure) => string | readonly string[]);
+/** The step's table of texts, or its own reading: one text, or several notices shown in order. */
+export type SaveFailureTexts = FailureTexts | ((failure: Failure) => string | readonly unknown[]);
 
 export type SaveTask<R> = (signal: AbortSignal) => Promise<SaveOutcome<R> | 'stay'>;
 

@@ -33,7 +33,9 @@ describe.each(KIND_TYPES)('every kind (%p)', (type) => {
     ['export without countries', { marketArea: MarketArea.Export, exportingCountries: [] }, 'Please select at least one exporting country'],
     ['domestic & export with a country', { marketArea: MarketArea.DomesticAndExport, exportingCountries: [{ id: 1, name: 'Norway' }] }, null],
     ['Other with a blank name', { standardCertificate: CertificateType.Other, otherCertificate: '   ' }, 'Please specify certificate name'],
-    ['a name of spaces', { businessName: '   ' }, null],
+    ['a name of blanks', { businessName: '  \t ' }, 'Please enter business name'],
+    ['a description of blanks', { businessDescription: '\n  ' }, BUSINESS_KINDS[type].descriptionRequiredMessage],
+    ['amounts of blanks', { businessInvestment: '   ' }, 'Please enter business investment'],
     ['no size', { sizeOfBusiness: null }, 'Please select business size'],
     ['no category', { productCategory: null }, 'Please select product/service category'],
     ['no certificate', { standardCertificate: null }, 'Please select standard certificate'],
@@ -53,6 +55,10 @@ test.each([
   [4, 'Please enter description'],
 ] as const)('kind %p: a missing description says %p', (type, message) => {
   expect(check(type, { businessDescription: '' })).toBe(message);
+});
+
+test.each(REGISTERED_TYPES)('kind %p: a contact number of ten spaces is no contact number', (type) => {
+  expect(check(type, { businessContactNo: ' '.repeat(10) })).toBe('Please enter business contact number');
 });
 
 test('unregistered: a blank form asks for the name first and ignores the registered fields', () => {
