@@ -55,6 +55,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     FAULTS: '1',
     HOST: '127.0.0.1',
     PORT: String(API_PORT),
+    // Signed picture links point at this slot's backend.
+    PUBLIC_BASE_URL: API_ORIGIN,
     CORS_ORIGINS: `${WEB_ORIGIN},http://localhost:${WEB_PORT}`,
   });
   const web = start('web', [path.join(ROOT, 'scripts/serve-web.mjs'), WEB_DIR, String(WEB_PORT)], ROOT, process.env);
