@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthProvider } from '../auth/AuthContext';
 import { notices } from '../platform/notices';
 import { AppNavigator } from './AppNavigator';
+import { ErrorBoundary } from './ErrorBoundary';
 import { FONT_FILES } from './fonts';
 
 const { NoticeHost } = notices;
@@ -19,7 +20,9 @@ export default function App() {
       <AuthProvider>
         <NavigationContainer>
           <StatusBar style="dark" />
-          <AppNavigator />
+          <ErrorBoundary>
+            <AppNavigator />
+          </ErrorBoundary>
         </NavigationContainer>
       </AuthProvider>
       <NoticeHost />
