@@ -1,13 +1,23 @@
-import { apiClient } from '../api/client';
-import { apiUrl, HEADER_SETS } from '../api/config';
-import { EnvelopeError, isSuccessBody } from '../api/envelope';
+import * as v from 'valibot';
+
+import { HEADER_SETS } from '../api/config';
+import {
+  envelopeText,
+  failureMessage,
+  getEnvelope,
+  ownMessage,
+  readKeyed,
+  RequestFailure,
+  sendEnvelope,
+  toFailure,
+  type FailureTexts,
+} from '../api/request';
 import { imagePicker } from '../platform/imagePicker';
 import { permissions } from '../platform/permissions';
 import type { PickedImage } from '../platform/types';
 import { SETTINGS } from '../settings';
 import {
   cameraErrorMessage,
-  detailText,
   isPersonPhotoTooLarge,
   logText,
   uploadPartMeta,
@@ -26,11 +36,27 @@ export type ImageFolderType = 1 | 3;
 export type UploadOptions = { folderType: ImageFolderType; fallbackName: UploadFallbackName };
 export type SignedUrlOptions = { silent?: boolean; accessToken?: string | null };
 
-function resultField(body: unknown, field: string): string | undefined {
-  const result = (body as { result?: unknown }).result;
-  if (typeof result !== 'object' || result === null) return undefined;
-  const value = (result as Record<string, unknown>)[field];
-  return typeof value === 'string' && value ? value : undefined;
+const NonEmptyText = v.pipe(v.string(), v.nonEmpty());
+
+/** These calls read `error.Detail` only; a request that failed keeps its own message. */
+function textsFor(fallback: string): FailureTexts {
+  return {
+    fallback,
+    refused: ({ body }) => envelopeText(body, 'Detail'),
+    status: ownMessage,
+    'no-response': ownMessage,
+    other: ownMessage,
+  };
+}
+
+const UPLOAD_TEXTS = textsFor('Failed to upload image');
+const SIGNED_URL_TEXTS = textsFor('Failed to get signed URL');
+
+/** The non-empty text under `key` of a successful answer; an answer without one is malformed. */
+function keyedText(envelope: Awaited<ReturnType<typeof getEnvelope>>, key: string): string {
+  const value = readKeyed(envelope, key, NonEmptyText);
+  if (!value) throw new RequestFailure({ kind: 'malformed', message: `The answer has no ${key}` });
+  return value;
 }
 
 const SCALING_FAILED = 'Failed to process image';
@@ -174,20 +200,18 @@ async function uploadImageToS3(
 ): Promise<string> {
   try {
     const form = await buildUploadForm({ uri: image.uri, ...uploadPartMeta(image, fallbackName) });
-    const response = await apiClient.post(apiUrl(`S3SignedUrl/upload?folderType=${folderType}`), form, {
+    const envelope = await sendEnvelope('post', `S3SignedUrl/upload?folderType=${folderType}`, form, {
       headers: uploadHeaders(accessToken),
-      // The form goes out as it is; axios must not serialise it.
-      transformRequest: (data: unknown) => data,
-      timeout: SETTINGS.UPLOAD_TIMEOUT_MS,
+      // The form goes out as it is; the client must not turn it into JSON.
+      rawBody: true,
+      timeoutMs: SETTINGS.UPLOAD_TIMEOUT_MS,
     });
-    const body: unknown = response.data;
-    const s3Key = isSuccessBody(body) ? resultField(body, 's3Key') : undefined;
     // An answer without a key is no upload: the record would otherwise store nothing.
-    if (!s3Key) throw new EnvelopeError(detailText(body) ?? 'Failed to upload image', body);
-    return s3Key;
+    return keyedText(envelope, 's3Key');
   } catch (error) {
-    console.warn('S3 upload error:', logText(error));
-    const message = (error instanceof Error && error.message) || 'Image upload failed';
+    const failure = toFailure(error);
+    const message = failureMessage(failure, UPLOAD_TEXTS) || 'Image upload failed';
+    console.warn('S3 upload error:', failure.kind, message);
     ToastService.showError(message);
     throw new UploadFailure(message, error);
   }
@@ -204,17 +228,16 @@ async function getSignedUrl(
   const cached = cache.get(key);
   if (cached) return cached;
   try {
-    const response = await apiClient.get(apiUrl('S3SignedUrl/signed-url'), {
+    const envelope = await getEnvelope('S3SignedUrl/signed-url', {
       params: { s3Key: key, folderType, expirationMinutes: SIGNED_URL_MINUTES },
       headers: HEADER_SETS.bearerOnly(accessToken),
     });
-    const body: unknown = response.data;
-    const signedUrl = isSuccessBody(body) ? resultField(body, 'signedUrl') : undefined;
-    if (!signedUrl) throw new EnvelopeError(detailText(body) ?? 'Failed to get signed URL', body);
+    const signedUrl = keyedText(envelope, 'signedUrl');
     cache.set(key, signedUrl);
     return signedUrl;
   } catch (error) {
-    console.warn('Error getting signed URL:', logText(error));
+    const failure = toFailure(error);
+    console.warn('Error getting signed URL:', failure.kind, failureMessage(failure, SIGNED_URL_TEXTS));
     if (!silent) ToastService.showError('Failed to load image');
     return undefined;
   }

@@ -61,6 +61,18 @@ describe('getEnvelope and sendEnvelope', () => {
     expect(await failureOf(getEnvelope('X'))).toMatchObject(expected);
   });
 
+  test('a raw body goes out as the very object given, with the time-out asked for; others are serialised', async () => {
+    http.onPost(`${BASE}Up`).reply(200, { isError: false, result: {} });
+    const form = { parts: [{ fieldName: 'file', uri: 'file:///p.jpg' }] };
+    await sendEnvelope('post', 'Up', form, { rawBody: true, timeoutMs: 120_000 });
+    await sendEnvelope('post', 'Up', form);
+    const [raw, serialised] = http.history.post;
+    expect(raw.data).toEqual(form);
+    expect(raw.timeout).toBe(120_000);
+    expect(serialised.data).toBe(JSON.stringify(form));
+    expect(serialised.timeout).toBe(SETTINGS.REQUEST_TIMEOUT_MS);
+  });
+
   test('a request of a step that has closed is cancelled, not a failure to tell anyone about', async () => {
     http.onGet(`${BASE}X`).reply(200, { isError: false, result: {} });
     const controller = new AbortController();

@@ -277,6 +277,9 @@ describe('uploadImageToS3', () => {
     ['isError without Detail', 200, { isError: true, error: { Title: 'Bad' } }, 'Failed to upload image'],
     ['isError with Detail', 200, { isError: true, error: { Detail: 'Too big' } }, 'Too big'],
     ['a success without a key', 200, { isError: false, result: {} }, 'Failed to upload image'],
+    ['a key that is not text', 200, { isError: false, result: { s3Key: { path: 'k' } } }, 'Failed to upload image'],
+    ['an HTML page', 200, '<!doctype html><title>Proxy</title>', 'Failed to upload image'],
+    ['no body', 200, '', 'Failed to upload image'],
     ['an error status', 500, {}, 'Request failed with status code 500'],
   ])('%s is shown once and thrown on as a failure already shown', async (_case, status, body, message) => {
     http.onPost(UPLOAD).reply(status, body);
@@ -327,6 +330,8 @@ describe('getSignedUrl', () => {
   test.each([
     ['isError', 200, { isError: true, error: { Detail: 'gone' } }],
     ['no address', 200, { isError: false, result: {} }],
+    ['an address that is not text', 200, { isError: false, result: { signedUrl: ['https://s3/x'] } }],
+    ['a result that is a list', 200, { isError: false, result: [] }],
     ['an error status', 404, {}],
   ])('%s answers nothing, shows "Failed to load image", and caches nothing', async (_case, status, body) => {
     http.onGet(SIGNED).reply(status, body);

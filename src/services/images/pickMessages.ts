@@ -30,16 +30,6 @@ export function uploadPartMeta(
   };
 }
 
-/** `error.Detail` of an answer (or a text `error`); the Title is not used for these calls. */
-export function detailText(body: unknown): string | undefined {
-  if (typeof body !== 'object' || body === null) return undefined;
-  const error = (body as { error?: unknown }).error;
-  if (typeof error === 'string') return error || undefined;
-  if (typeof error !== 'object' || error === null) return undefined;
-  const detail = (error as { Detail?: unknown }).Detail;
-  return typeof detail === 'string' && detail ? detail : undefined;
-}
-
 /** Only the message goes to the log: an axios failure also carries the request's bearer header. */
 export function logText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
