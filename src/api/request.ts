@@ -139,6 +139,21 @@ export function member<S extends v.GenericSchema>(schema: S) {
   return v.fallback(v.optional(v.nullable(schema)), undefined);
 }
 
+/** A list whose entries that fail the schema are dropped rather than failing the whole list. */
+export function listOf<S extends v.GenericSchema>(item: S) {
+  return v.pipe(
+    v.array(v.unknown()),
+    v.transform((entries) => {
+      const kept: v.InferOutput<S>[] = [];
+      for (const entry of entries) {
+        const parsed = parse(item, entry);
+        if (parsed?.success) kept.push(parsed.output);
+      }
+      return kept;
+    }),
+  );
+}
+
 /** A picker row: a usable `id` (a number or a non-empty text) and a text `name`. */
 export const OptionItemSchema = v.looseObject({
   id: v.union([v.pipe(v.number(), v.finite()), v.pipe(v.string(), v.nonEmpty())]),
