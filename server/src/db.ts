@@ -5,7 +5,7 @@ import path from 'node:path';
 export type Db = Database.Database;
 
 // Each entry runs once, in order, inside its own transaction; never edit a shipped entry.
-const MIGRATIONS: string[] = [
+export const MIGRATIONS: string[] = [
   `
   CREATE TABLE officers (
     id INTEGER PRIMARY KEY,
