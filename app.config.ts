@@ -6,6 +6,32 @@ const APP_PACKAGE = process.env.APP_PACKAGE_NAME || 'lk.veskar.halvorn.msme';
 // Google Maps on Android and iOS; a build setting, never committed. Expo Go brings its own key.
 const GOOGLE_MAPS_API_KEY = process.env.GOOGLE_MAPS_API_KEY || undefined;
 
+// Installable builds talk to a real backend over the network: never in the clear.
+const APP_VARIANT = process.env.APP_VARIANT || 'development';
+const RELEASE_VARIANTS = ['preview', 'production'];
+if (RELEASE_VARIANTS.includes(APP_VARIANT)) {
+  const baseUrl = process.env.EXPO_PUBLIC_API_BASE_URL || '';
+  if (!/^https:\/\/[^/]/i.test(baseUrl)) {
+    throw new Error(
+      `A ${APP_VARIANT} build needs an https backend: set EXPO_PUBLIC_API_BASE_URL to an https:// address ` +
+        `(it is ${baseUrl ? `"${baseUrl}"` : 'unset, so the http development default would be used'}).`,
+    );
+  }
+}
+
+// Permissions that libraries add but the app never uses; the native check in CI keeps this list honest.
+const BLOCKED_ANDROID_PERMISSIONS = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.VIBRATE',
+  'android.permission.ACCESS_BACKGROUND_LOCATION',
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.READ_MEDIA_AUDIO',
+];
+
 const config: ExpoConfig = {
   name: APP_NAME,
   slug: 'halvorn-msme',
@@ -26,25 +52,31 @@ const config: ExpoConfig = {
       monochromeImage: './assets/android-icon-monochrome.png',
     },
     permissions: ['android.permission.CAMERA', 'android.permission.ACCESS_FINE_LOCATION', 'android.permission.ACCESS_COARSE_LOCATION'],
+    blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
     predictiveBackGestureEnabled: false,
   },
   web: {
     favicon: './assets/favicon.png',
   },
   plugins: [
-    'expo-secure-store',
+    // The sign-in is kept without biometrics, so no Face ID text.
+    ['expo-secure-store', { faceIDPermission: false }],
     'expo-font',
     [
       'expo-image-picker',
       {
-        photosPermission: 'The app lets you choose business and owner photos.',
-        cameraPermission: 'This app needs access to your camera to take photos.',
+        photosPermission: 'Choose photos of the business, its products and its owners from your library for the registration.',
+        cameraPermission: 'Take photos of the business, its products and its owners for the registration.',
+        microphonePermission: false,
       },
     ],
     [
       'expo-location',
       {
-        locationWhenInUsePermission: 'This app needs access to your location to show your position on the map.',
+        locationWhenInUsePermission: 'Place the business you are registering on the map at your current position.',
+        locationAlwaysAndWhenInUsePermission: false,
+        locationAlwaysPermission: false,
+        motionUsagePermission: false,
       },
     ],
     [
