@@ -81,7 +81,7 @@ test('the sector field stays busy while the stored business is still loading', a
   const gate = new Promise<void>((resolve) => {
     release = resolve;
   });
-  http.onGet(`${BASE}Business/b-1`).reply(() => gate.then(() => ok({ pvt: STORED })));
+  http.onGet(`${BASE}Business/b-1`).reply(() => gate.then((): [number, unknown] => [...ok({ pvt: STORED })]));
   await showBusiness(3, 'b-1');
   await pick('Industry Category', 'Product');
   await waitFor(() => expect(requests('Sector?type=1')).toBe(1));
