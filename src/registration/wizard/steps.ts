@@ -7,7 +7,6 @@ import { GeographicalLocation } from '../location';
 import { OtherDetail } from '../otherDetails';
 import type { BusinessType, StepProps } from '../types';
 import { WIZARD_KINDS } from './kinds';
-import { PlaceholderStep } from './PlaceholderStep';
 
 export const STEP_TITLES = [
   'Business Detail',
@@ -18,15 +17,6 @@ export const STEP_TITLES = [
 ] as const;
 
 export type StepComponent = ComponentType<StepProps>;
-
-function placeholderFor(type: BusinessType, index: number): StepComponent {
-  const stepTitle = STEP_TITLES[index];
-  function Placeholder(props: StepProps) {
-    return createElement(PlaceholderStep, { ...props, index, stepTitle });
-  }
-  Placeholder.displayName = `${stepTitle.replace(/\s/g, '')}Placeholder`;
-  return Placeholder;
-}
 
 function businessStepFor(type: BusinessType): StepComponent {
   function BusinessStep(props: StepProps) {
@@ -52,34 +42,20 @@ function otherDetailStepFor(type: BusinessType): StepComponent {
   return OtherDetailStep;
 }
 
-function placeholders(type: BusinessType): StepComponent[] {
-  return STEP_TITLES.map((_, index) => placeholderFor(type, index));
-}
+// One slot per step index: a kind's own variant of the step, or the screen every kind shares.
+const STEP_SLOTS: readonly ((type: BusinessType) => StepComponent)[] = [
+  businessStepFor,
+  entrepreneurStepFor,
+  () => GeographicalLocation,
+  () => Assistance,
+  otherDetailStepFor,
+];
 
-// Steps whose screen each kind makes its own, by index.
-const KIND_STEPS: Partial<Record<number, (type: BusinessType) => StepComponent>> = {
-  0: businessStepFor,
-  1: entrepreneurStepFor,
-  4: otherDetailStepFor,
-};
-
-// Steps every kind shows unchanged, by index.
-const SHARED_STEPS: Partial<Record<number, StepComponent>> = { 2: GeographicalLocation, 3: Assistance };
-
-// The later steps stay placeholders until their screens land.
 function stepsFor(type: BusinessType): StepComponent[] {
-  return STEP_TITLES.map((_, index) => KIND_STEPS[index]?.(type) ?? SHARED_STEPS[index] ?? placeholderFor(type, index));
+  return STEP_SLOTS.map((slot) => slot(type));
 }
 
-/** Stand-in steps only: lets the frame be exercised without any backend. */
-export const PLACEHOLDER_STEPS: Record<BusinessType, readonly StepComponent[]> = {
-  1: placeholders(1),
-  2: placeholders(2),
-  3: placeholders(3),
-  4: placeholders(4),
-};
-
-/** The five step screens of each kind, by step index; a real step replaces its placeholder here. */
+/** The five step screens of each kind, by step index. */
 export const WIZARD_STEPS: Record<BusinessType, readonly StepComponent[]> = {
   1: stepsFor(1),
   2: stepsFor(2),

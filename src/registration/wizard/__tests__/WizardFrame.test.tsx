@@ -9,16 +9,31 @@ import { notices } from '../../../platform/notices';
 import type { DialogButton } from '../../../platform/types';
 import { RegisterBusinessScreen } from '../../../screens/RegisterBusinessScreen';
 import { RegisterSuccessScreen } from '../../../screens/RegisterSuccessScreen';
-import { PLACEHOLDER_STEPS } from '../steps';
+import type { StepProps } from '../../types';
+import { STEP_TITLES, type StepComponent } from '../steps';
 import { WizardFrame } from '../WizardFrame';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
 
+/** A stand-in step: shows its title and reports completion on "Continue"; the first one hands over an id. */
+function standIn(title: string, index: number): StepComponent {
+  function StandInStep({ businessId, onNext }: StepProps) {
+    const handleContinue = () => (index === 0 ? onNext({ businessId: businessId ?? 'draft-1' }) : onNext());
+    return (
+      <Pressable accessibilityRole="button" accessibilityLabel="Continue" onPress={handleContinue}>
+        <Text>{`${title} step`}</Text>
+      </Pressable>
+    );
+  }
+  return StandInStep;
+}
+
 // The frame with stand-in steps: what is tested here is the frame, not the steps.
-const UnregisteredScreen = () => <WizardFrame type={1} steps={PLACEHOLDER_STEPS[1]} />;
-const SoleProprietorshipScreen = () => <WizardFrame type={2} steps={PLACEHOLDER_STEPS[2]} />;
-const PVTScreen = () => <WizardFrame type={3} steps={PLACEHOLDER_STEPS[3]} />;
-const PartnershipScreen = () => <WizardFrame type={4} steps={PLACEHOLDER_STEPS[4]} />;
+const STAND_INS = STEP_TITLES.map(standIn);
+const UnregisteredScreen = () => <WizardFrame type={1} steps={STAND_INS} />;
+const SoleProprietorshipScreen = () => <WizardFrame type={2} steps={STAND_INS} />;
+const PVTScreen = () => <WizardFrame type={3} steps={STAND_INS} />;
+const PartnershipScreen = () => <WizardFrame type={4} steps={STAND_INS} />;
 
 // Stands in for the Profile screen, which has its own tests.
 function ProfileStub({ navigation }: MainScreenProps<'Profile'>) {
