@@ -12,6 +12,8 @@ const BUSINESSES = 10_000;
 const WARMUP = 300;
 const ROUNDS = 1000;
 const PHASE_LIMIT_MS = 30_000;
+const CONNECTIONS = 200;
+const WAVES = 5;
 
 const record = (n: number) => ({
   name: `Business ${n}`,
@@ -69,7 +71,7 @@ async function main(): Promise<void> {
     const created = await fetch(`${base}Business`, { method: 'POST', headers, body: body(0) });
     const firstId = ((await created.json()) as { result: { pvt: { id: number } } }).result.pvt.id;
 
-    async function measure(id: number): Promise<{ save: number[]; read: number[] }> {
+    async function measure(id: number): Promise<{ save: number[]; read: number[]; crowd: number[] }> {
       const save: number[] = [];
       const read: number[] = [];
       const started = Date.now();
@@ -85,7 +87,20 @@ async function main(): Promise<void> {
         if (get.status !== 200) throw new Error(`read answered ${get.status}`);
         if (i >= WARMUP) read.push(performance.now() - t);
       }
-      return { save: save.sort((a, b) => a - b), read: read.sort((a, b) => a - b) };
+      // Reads from many connections at once, as a busy office would send them.
+      const crowd: number[] = [];
+      for (let wave = 0; wave < WAVES && Date.now() - started < PHASE_LIMIT_MS; wave++) {
+        await Promise.all(
+          Array.from({ length: CONNECTIONS }, async () => {
+            const t = performance.now();
+            const get = await fetch(`${base}Business/${id}`, { headers });
+            await get.arrayBuffer();
+            crowd.push(performance.now() - t);
+          }),
+        );
+      }
+      const sorted = (list: number[]) => list.sort((a, b) => a - b);
+      return { save: sorted(save), read: sorted(read), crowd: sorted(crowd) };
     }
 
     if (process.env.BENCH_WITHOUT_INDEXES === '1') {
@@ -145,6 +160,8 @@ async function main(): Promise<void> {
       `          p50        p99            p50        p99        p50   p99`,
       row('save', one.save, many.save),
       row('read', one.read, many.read),
+      row('read×', one.crowd, many.crowd),
+      `(read×: ${CONNECTIONS} reads at once, ${WAVES} times)`,
     ];
     const worst = Math.max(percentile(many.save, 50) / percentile(one.save, 50), percentile(many.read, 50) / percentile(one.read, 50));
     out.push(`p50 ratio ${worst < 2 ? 'stays under' : 'is NOT under'} 2 (worst ${worst.toFixed(2)})`);
