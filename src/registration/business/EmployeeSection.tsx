@@ -52,7 +52,8 @@ const styles = StyleSheet.create({
   cell: { flex: 1 },
   label: { fontFamily: FONTS['DMSans-Regular'], fontSize: 13, color: COLORS.text, marginBottom: 4 },
   box: {
-    height: 44,
+    minHeight: 44,
+    paddingVertical: 6,
     borderWidth: 1,
     borderColor: COLORS.border,
     borderRadius: 8,

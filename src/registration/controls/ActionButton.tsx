@@ -30,7 +30,9 @@ const styles = StyleSheet.create({
   button: {
     backgroundColor: ACCENT,
     borderRadius: 8,
-    height: 48,
+    minHeight: 48,
+    paddingVertical: 8,
+    paddingHorizontal: 12,
     alignItems: 'center',
     justifyContent: 'center',
     alignSelf: 'stretch',

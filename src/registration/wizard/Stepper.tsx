@@ -33,7 +33,7 @@ export function Stepper({ index }: { index: number }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, paddingVertical: 16 },
-  circle: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center', borderWidth: 2 },
+  circle: { minWidth: 32, minHeight: 32, paddingHorizontal: 4, borderRadius: 16, alignItems: 'center', justifyContent: 'center', borderWidth: 2 },
   activeCircle: { backgroundColor: COLORS.primary, borderColor: COLORS.primary },
   inactiveCircle: { backgroundColor: COLORS.white, borderColor: COLORS.inactive },
   pressed: { opacity: 0.6 },

@@ -145,7 +145,7 @@ const styles = StyleSheet.create({
   pill: { flex: 1, backgroundColor: COLORS.tint, borderRadius: 20, paddingVertical: 8, paddingHorizontal: 14, alignItems: 'center' },
   pillText: { color: COLORS.primary, fontFamily: FONTS['DMSans-Bold'], fontSize: 15 },
   currentRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, marginBottom: 8, gap: 10 },
-  badge: { backgroundColor: COLORS.primary, borderRadius: 14, width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
+  badge: { backgroundColor: COLORS.primary, borderRadius: 14, minWidth: 28, minHeight: 28, paddingHorizontal: 6, alignItems: 'center', justifyContent: 'center' },
   badgeText: { color: COLORS.white, fontFamily: FONTS['DMSans-Bold'], fontSize: 14 },
   currentTitle: { fontFamily: FONTS['Poppins-Bold'], fontSize: 17, color: COLORS.text },
   step: { flex: 1 },
