@@ -18,7 +18,8 @@ export const COLORS = {
   heading: '#BE0B0B',
   tint: '#FFEBEE',
   backControl: '#F5F5F5',
-  backControlText: '#8C8C8C',
+  // Darker than the design's #8C8C8C, which reads at 3.1:1 on its background; this is 4.7:1.
+  backControlText: '#6E6E6E',
   disabled: '#999',
   inactive: '#e0e0e0',
   placeholder: '#999999',

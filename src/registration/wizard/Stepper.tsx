@@ -8,10 +8,12 @@ import { stepperMarks } from './transitions';
 export function Stepper({ index }: { index: number }) {
   const { circles, lines } = stepperMarks(index);
   return (
-    <View style={styles.row}>
+    // Announced as a row of tabs: the current and passed steps are the selected ones.
+    <View style={styles.row} accessibilityRole="tablist">
       {circles.map((active, i) => (
         <Fragment key={i}>
           <Pressable
+            accessibilityRole="tab"
             accessibilityLabel={`Step ${i + 1}`}
             aria-selected={active}
             style={({ pressed }) => [styles.circle, active ? styles.activeCircle : styles.inactiveCircle, pressed && styles.pressed]}
@@ -19,9 +21,10 @@ export function Stepper({ index }: { index: number }) {
             <Text style={[styles.number, active ? styles.activeNumber : styles.inactiveNumber]}>{i + 1}</Text>
           </Pressable>
           {i < lines.length ? (
+            // Decoration: the circles say the same to a screen reader.
             <View
-              accessibilityLabel={`Line after step ${i + 1}`}
-              aria-selected={lines[i]}
+              testID={`Line after step ${i + 1}`}
+              aria-hidden
               style={[styles.line, { backgroundColor: lines[i] ? COLORS.primary : COLORS.inactive }]}
             />
           ) : null}

@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
+import { COLORS } from '../../../app/theme';
 import { navigateTo, type MainScreenProps, type MainStackParamList } from '../../../app/navigation';
 import { backKey } from '../../../platform/backKey';
 import { notices } from '../../../platform/notices';
@@ -209,8 +210,8 @@ describe('later steps', () => {
     await openAtIndex(3);
     [1, 2, 3, 4].forEach((n) => expect(screen.getByLabelText(`Step ${n}`)).toBeSelected());
     expect(screen.getByLabelText('Step 5')).not.toBeSelected();
-    [1, 2, 3].forEach((n) => expect(screen.getByLabelText(`Line after step ${n}`)).toBeSelected());
-    expect(screen.getByLabelText('Line after step 4')).not.toBeSelected();
+    [1, 2, 3].forEach((n) => expect(screen.getByTestId(`Line after step ${n}`, { includeHiddenElements: true })).toHaveStyle({ backgroundColor: COLORS.primary }));
+    expect(screen.getByTestId('Line after step 4', { includeHiddenElements: true })).toHaveStyle({ backgroundColor: COLORS.inactive });
     expect(screen.getByLabelText('Current step 4')).toBeOnTheScreen();
     expect(screen.getByText('Assistance step')).toBeOnTheScreen();
   });
