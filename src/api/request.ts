@@ -4,7 +4,7 @@ import * as v from 'valibot';
 import type { OptionItem } from '../registration/types';
 import { apiClient } from './client';
 import { apiUrl } from './config';
-import { asEnvelope, classifyFailure, EnvelopeError, errorRecord, type ApiEnvelope } from './envelope';
+import { asEnvelope, errorRecord, type ApiEnvelope } from './envelope';
 
 /** Every way a call can fail, as one value; each kind keeps the underlying message. */
 export type Failure =
@@ -35,15 +35,23 @@ function text(value: unknown): string | undefined {
   return typeof value === 'string' && value.length > 0 ? value : undefined;
 }
 
+const NOT_SENT_CODES = new Set(['ERR_BAD_OPTION', 'ERR_BAD_OPTION_VALUE', 'ERR_INVALID_URL', 'ERR_NOT_SUPPORT', 'ERR_DEPRECATED']);
+
 /** Any caught value as a `Failure`. */
 export function toFailure(error: unknown): Failure {
   if (error instanceof RequestFailure) return error.failure;
   if (isCancel(error) || (isAxiosError(error) && error.code === 'ERR_CANCELED')) {
     return { kind: 'cancelled', message: 'cancelled' };
   }
-  if (error instanceof EnvelopeError) return { kind: 'refused', body: error.body, message: error.message };
-  const failure = classifyFailure(error);
-  return failure;
+  if (isAxiosError(error)) {
+    if (error.response) return { kind: 'status', status: error.response.status, body: error.response.data, message: error.message };
+    // Not every transport fills `request` on a lost answer, so only failures that happen before
+    // anything is sent count as "other"; the rest were sent and never answered (time-outs included).
+    if (!error.request && error.code && NOT_SENT_CODES.has(error.code)) return { kind: 'other', message: error.message };
+    return { kind: 'no-response', message: error.message };
+  }
+  if (error instanceof Error) return { kind: 'other', message: error.message };
+  return { kind: 'other', message: typeof error === 'string' ? error : '' };
 }
 
 /** The text of an envelope's `error`: a text `error`, or the named member of its record. */

@@ -4,7 +4,6 @@ import * as v from 'valibot';
 
 import { SETTINGS } from '../../settings';
 import { apiClient } from '../client';
-import { EnvelopeError } from '../envelope';
 import {
   failureMessage,
   getEnvelope,
@@ -99,6 +98,23 @@ describe('failureMessage with the shared save ladder', () => {
     expect(failureMessage(failure, texts)).toBe(expected);
   });
 
+  test.each<[string, (mock: MockAdapter) => void, string]>([
+    ['an empty message falls to error.Title', (m) => m.onPost(`${BASE}X`).reply(400, { message: '', error: { Title: 'Bad' } }), 'Bad'],
+    ['a body that is not JSON', (m) => m.onPost(`${BASE}X`).reply(502, '<html>Bad gateway</html>'), 'Server Error (502)'],
+    ['no body at all', (m) => m.onPost(`${BASE}X`).reply(503), 'Server Error (503)'],
+    ['no answer in time', (m) => m.onPost(`${BASE}X`).timeout(), 'No response from server. Please check your network connection.'],
+  ])('through the shared client: %s', async (_case, answer, expected) => {
+    answer(http);
+    expect(failureMessage(await failureOf(sendEnvelope('post', 'X', {})), texts)).toBe(expected);
+  });
+
+  test.each<[string, unknown, string]>([
+    ['a caller\'s own error', new TypeError('cannot read id'), 'cannot read id'],
+    ['a thrown value that is not an error', 42, 'Failed to save location'],
+  ])('%s', (_case, error, expected) => {
+    expect(failureMessage(toFailure(error), texts)).toBe(expected);
+  });
+
   test('a kind without an entry shows the fallback', () => {
     expect(failureMessage({ kind: 'no-response', message: 'x' }, { fallback: 'Failed to fetch provinces' })).toBe('Failed to fetch provinces');
   });
@@ -118,7 +134,6 @@ describe('isNotFound: nothing stored yet, in any form', () => {
     ['a 404 inside an isError envelope', { kind: 'refused', body: { isError: true, error: { Status: 404 } }, message: '' }, true],
     ['a raw axios 404 a caller caught', axios404, true],
     ['a RequestFailure a caller caught', new RequestFailure({ kind: 'status', status: 404, body: {}, message: '' }), true],
-    ['an EnvelopeError a caller raised', new EnvelopeError('x', { error: { Status: 404 } }), true],
     ['a 500', { kind: 'status', status: 500, body: { error: { Status: 500 } }, message: '' }, false],
     ['no answer', { kind: 'no-response', message: '' }, false],
     ['a text 404 is no status', { kind: 'refused', body: { error: '404' }, message: '' }, false],
