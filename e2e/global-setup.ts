@@ -49,6 +49,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     if (await portInUse(port)) throw new Error(`port ${port} is already in use; stop whatever holds it`);
   }
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvorn-e2e-'));
+  // Tests read the backend's stored objects from here; workers inherit it.
+  process.env.E2E_DATA_DIR = dataDir;
   const backend = start('backend', [path.join(ROOT, 'server/node_modules/tsx/dist/cli.mjs'), 'src/main.ts'], path.join(ROOT, 'server'), {
     ...process.env,
     DATA_DIR: dataDir,
