@@ -43,15 +43,8 @@ const CLIENT_PATTERN = {
 // Tests answer the real client at the network boundary, so they may import it.
 const TEST_FILES = ['src/**/__tests__/**', 'src/**/__fixtures__/**', 'src/test/**'];
 
-// Still on the shared client while they move onto the request layer; remove each as it moves.
-const CLIENT_USERS_MOVING = [
-  'src/auth/AuthContext.tsx',
-  'src/auth/defaultHeader.ts',
-  'src/screens/LoginScreen.tsx',
-  'src/screens/profile/profileApi.ts',
-  'src/services/ImageService.ts',
-  'src/registration/business/businessApi.ts',
-];
+// The auth state installs the client's token header and 401 hook; every call goes through src/api.
+const CLIENT_HOOK_OWNERS = ['src/auth/AuthContext.tsx', 'src/auth/defaultHeader.ts'];
 
 /** The import rule: bundle-size paths everywhere, the platform seam and the client seam where asked. */
 function restrictImports({ platform, client }) {
@@ -70,13 +63,6 @@ const HEX_COLOUR = {
   message: 'Use a colour role from COLORS in src/app/theme.ts.',
 };
 
-// Still carrying literal colours while their owners edit them; remove each as it moves to COLORS.
-const COLOUR_LITERALS_MOVING = [
-  'src/platform/map.tsx',
-  'src/platform/map.web.tsx',
-  'src/platform/leafletMap.tsx',
-  'src/registration/wizard/PlaceholderStep.tsx',
-];
 
 module.exports = defineConfig([
   expoConfig,
@@ -95,14 +81,14 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/app/theme.ts', ...COLOUR_LITERALS_MOVING],
+    ignores: ['src/app/theme.ts'],
     rules: { 'no-restricted-syntax': ['error', HEX_COLOUR] },
   },
   // Later blocks override earlier ones for the files they match.
   { files: ['src/**/*.{ts,tsx}', '*.{js,ts,tsx}'], rules: { 'no-restricted-imports': restrictImports({ platform: true, client: true }) } },
   { files: ['src/platform/**/*.{ts,tsx}'], rules: { 'no-restricted-imports': restrictImports({ platform: false, client: true }) } },
   {
-    files: ['src/api/**/*.{ts,tsx}', ...CLIENT_USERS_MOVING, ...TEST_FILES],
+    files: ['src/api/**/*.{ts,tsx}', ...CLIENT_HOOK_OWNERS, ...TEST_FILES],
     rules: { 'no-restricted-imports': restrictImports({ platform: true, client: false }) },
   },
   { files: ['src/platform/**/__tests__/**', '*.{js,ts,tsx}'], rules: { 'no-restricted-imports': restrictImports({ platform: false, client: false }) } },
