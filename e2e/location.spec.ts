@@ -1,0 +1,163 @@
+import { expect, test, type Page } from '@playwright/test';
+import { api, clearFaults, injectFault, loginFields } from './helpers';
+import { fillOwner, OWNER_SAMPLE, saveEntrepreneur } from './steps/entrepreneur';
+import {
+  blockTiles,
+  choiceBox,
+  confirmMap,
+  divisionRows,
+  expectCoordinates,
+  expectLocationShown,
+  fillDivisions,
+  fillLocation,
+  isLocationSave,
+  LOCATION_SAMPLE,
+  nextButton,
+  openMap,
+  saveLocation,
+  selectedLine,
+  tapMap,
+  textBox,
+} from './steps/location';
+import { KINDS, notice, openWizard, saveFirstStep, stepTitle } from './wizardSteps';
+
+const KIND = KINDS.unregistered;
+// Where the browser says the device is; the start-up fix takes it.
+const DEVICE = { latitude: 6.9270786, longitude: 79.861243 };
+
+/** Through the first two steps to the location step; gives the business id and the token. */
+async function openLocationStep(page: Page): Promise<{ id: number; token: string }> {
+  await blockTiles(page);
+  const token = await openWizard(page, KIND);
+  const id = await saveFirstStep(page, KIND);
+  await fillOwner(page, OWNER_SAMPLE);
+  await saveEntrepreneur(page, id);
+  await expect(stepTitle(page, 'Geographical Location')).toBeVisible();
+  return { id, token };
+}
+
+test.afterEach(() => clearFaults());
+
+test.describe('with the device position granted', () => {
+  test.use({ geolocation: DEVICE, permissions: ['geolocation'] });
+
+  test('the start-up fix fills the point; divisions, a tapped point and the address save, and come back from the server', async ({ page }) => {
+    const { id, token } = await openLocationStep(page);
+    await expectCoordinates(page, '6.927079', '79.861243');
+
+    const point = await fillLocation(page);
+    await saveLocation(page, id);
+    const stored = (await api('GET', `BusinessLocation/business/${id}`, token)).body.result;
+    expect(stored).toMatchObject({
+      address: LOCATION_SAMPLE.address,
+      latitude: point.latitude,
+      longitude: point.longitude,
+      location: { province: { name: 'Veskar', district: { name: 'Korvath', dsDivision: { name: 'Pelmuru', gnDivision: { id: 1112, oldNo: '214B' } } } } },
+    });
+    // The link carries the tapped point in full precision; the texts are its 6-decimal form.
+    const [linkLat, linkLng] = String(stored.link).replace('https://www.google.com/maps?q=', '').split(',').map(Number);
+    expect(linkLat.toFixed(6)).toBe(point.latitude);
+    expect(linkLng.toFixed(6)).toBe(point.longitude);
+
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(stepTitle(page, 'Geographical Location')).toBeVisible();
+    await expectLocationShown(page, LOCATION_SAMPLE);
+    await expectCoordinates(page, point.latitude, point.longitude);
+    // The child lists are the siblings of the saved choices.
+    expect(await divisionRows(page, 'District', 'Select District')).toEqual(['Korvath', 'Talvani']);
+    expect(await divisionRows(page, 'DS Division', 'Select DS Division')).toEqual(['Dunhinna', 'Pelmuru']);
+    expect(await divisionRows(page, 'GN Division', 'Select GN Division')).toEqual(['Ambarawa', 'Pelmuru North', 'Pelmuru South']);
+    // The saved point, not the device's, is the marker.
+    await openMap(page);
+    await expect(selectedLine(page)).toHaveText(`Selected: ${point.latitude}, ${point.longitude}`);
+    await page.getByRole('button', { name: 'Close map', exact: true }).click();
+
+    await saveLocation(page, id);
+  });
+
+  test('a new province empties the divisions below it', async ({ page }) => {
+    await openLocationStep(page);
+    await fillDivisions(page, LOCATION_SAMPLE);
+    await choiceBox(page, 'Province').click();
+    await page.getByRole('button', { name: 'Orlen', exact: true }).click();
+    await expect(choiceBox(page, 'District')).toHaveText(/Select district/);
+    await expect(choiceBox(page, 'GN Division')).toHaveText(/Select gn division/);
+    await expect(textBox(page, 'OLD GND Number')).toHaveValue('');
+    expect(await divisionRows(page, 'District', 'Select District')).toEqual(['Mirwala']);
+
+    // The my-location button goes back to the start-up fix without asking the browser again.
+    await openMap(page);
+    await tapMap(page);
+    await page.getByRole('button', { name: 'Use current location', exact: true }).click();
+    await expect(notice(page, 'Moved to current location')).toBeVisible();
+    await expect(selectedLine(page)).toHaveText('Selected: 6.927079, 79.861243');
+  });
+
+  test('a failed save shows its message and keeps every value, and the next "Next" saves', async ({ page }) => {
+    const { id } = await openLocationStep(page);
+    const point = await fillLocation(page);
+    const path = `BusinessLocation/business/${id}`;
+
+    const failures: [Parameters<typeof injectFault>[0], string | ((body: { error?: { Title?: string } }) => string)][] = [
+      [{ method: 'POST', path, status: 500 }, 'Request failed with status code 500'],
+      [{ method: 'POST', path, isError: true }, (body) => body.error?.Title ?? ''],
+      // Two, in case the browser resends the request on a fresh connection.
+      [{ method: 'POST', path, drop: true, count: 5 }, 'Network Error'],
+    ];
+    for (const [fault, message] of failures) {
+      await injectFault(fault);
+      const answer = fault.drop ? null : page.waitForResponse(isLocationSave(id));
+      await nextButton(page).click();
+      const body = answer ? await (await answer).json() : {};
+      const text = typeof message === 'string' ? message : message(body);
+      expect(text).not.toBe('');
+      await expect(notice(page, text)).toBeVisible();
+      await expect(notice(page, text)).toHaveCount(0, { timeout: 15_000 });
+      await expect(stepTitle(page, 'Geographical Location')).toBeVisible();
+      await expectLocationShown(page, LOCATION_SAMPLE);
+      await expectCoordinates(page, point.latitude, point.longitude);
+      await expect(nextButton(page)).toBeEnabled();
+      await clearFaults();
+    }
+    await saveLocation(page, id);
+  });
+
+  test('a 401 on the save returns to Login', async ({ page }) => {
+    const { id } = await openLocationStep(page);
+    await fillLocation(page);
+    await injectFault({ method: 'POST', path: `BusinessLocation/business/${id}`, status: 401 });
+    await nextButton(page).click();
+    await expect(loginFields(page).user).toBeVisible();
+  });
+});
+
+test.describe('with the device position refused', () => {
+  test.use({ permissions: [] });
+
+  test('the marker waits on the default point and "Confirm Location" writes it', async ({ page }) => {
+    await openLocationStep(page);
+    await expect(notice(page, 'Unable to get current location')).toBeVisible();
+    await expect(textBox(page, 'Latitude')).toHaveValue('');
+    await openMap(page);
+    await expect(selectedLine(page)).toHaveText('Selected: 7.873100, 80.771800');
+    await confirmMap(page);
+    await expectCoordinates(page, '7.873100', '80.771800');
+
+    // The my-location button asks the browser again and is refused.
+    await openMap(page);
+    await page.getByRole('button', { name: 'Use current location', exact: true }).click();
+    await expect(notice(page, 'Location permission denied')).toBeVisible();
+    const tapped = await tapMap(page);
+    // Dragging the pin moves the point; closing keeps what the drag wrote.
+    const pin = await page.getByTitle('Selected Location').boundingBox();
+    if (!pin) throw new Error('no pin on the map');
+    await page.mouse.move(pin.x + pin.width / 2, pin.y + pin.height - 4);
+    await page.mouse.down();
+    await page.mouse.move(pin.x + pin.width / 2 - 50, pin.y + pin.height + 40, { steps: 8 });
+    await page.mouse.up();
+    await expect(selectedLine(page)).not.toHaveText(`Selected: ${tapped.latitude}, ${tapped.longitude}`);
+    const dropped = ((await selectedLine(page).textContent()) ?? '').replace('Selected: ', '').split(', ');
+    await page.getByRole('button', { name: 'Close map', exact: true }).click();
+    await expectCoordinates(page, dropped[0], dropped[1]);
+  });
+});
