@@ -1,5 +1,4 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -7,13 +6,13 @@ import { AuthProvider } from '../auth/AuthContext';
 import { notices } from '../platform/notices';
 import { AppNavigator } from './AppNavigator';
 import { ErrorBoundary } from './ErrorBoundary';
-import { FONT_FILES } from './fonts';
+import { useAppFonts } from './useAppFonts';
 
 const { NoticeHost } = notices;
 
 export default function App() {
   // Text falls back to the system font until the families are loaded; no screen waits for them.
-  useFonts(FONT_FILES);
+  useAppFonts();
 
   return (
     <SafeAreaProvider>

@@ -2,6 +2,7 @@
 import { DMSans_400Regular } from '@expo-google-fonts/dm-sans/400Regular';
 import { DMSans_500Medium } from '@expo-google-fonts/dm-sans/500Medium';
 import { DMSans_700Bold } from '@expo-google-fonts/dm-sans/700Bold';
+import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 
 import { FONTS } from './theme';
@@ -13,4 +14,5 @@ export const FONT_FILES = {
   [FONTS['DMSans-Medium']]: DMSans_500Medium,
   [FONTS['DMSans-Bold']]: DMSans_700Bold,
   [FONTS['Poppins-Bold']]: Poppins_700Bold,
+  [FONTS['Poppins-SemiBold']]: Poppins_600SemiBold,
 };

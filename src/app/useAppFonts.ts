@@ -1,0 +1,8 @@
+import { useFonts } from 'expo-font';
+
+import { FONT_FILES } from './fonts';
+
+/** Loads the app's fonts; text falls back to the system font until they are in, no screen waits. */
+export function useAppFonts(): void {
+  useFonts(FONT_FILES);
+}
