@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import { RequestFailure } from '../../api/request';
 import { useAuth } from '../../auth/AuthContext';
-import { ImageService } from '../../services/ImageService';
+import { ImageService, isShownUploadFailure } from '../../services/ImageService';
 import { usePickerList } from '../controls/usePickerList';
 import { clearFieldError, hasFieldErrors } from '../step/fieldErrors';
 import { useStepNotices } from '../step/useStepNotices';
@@ -85,9 +85,10 @@ export function useSingleOwner({ businessId, onNext, educationNotice }: Options)
       let key: string | null;
       try {
         key = await photoKeyForSave(saved, accessToken);
-      } catch {
+      } catch (error) {
         // The upload has said why; nothing is sent.
-        return 'stay';
+        if (isShownUploadFailure(error)) return 'stay';
+        throw error;
       }
       await saveEntrepreneurs(businessId, { entrepreneurs: [buildEntrepreneurRecord(saved, businessId, key)] }, accessToken, signal);
       return { successText: SAVED_TEXT, result: saved };
