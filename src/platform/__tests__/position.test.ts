@@ -1,4 +1,5 @@
 import * as Location from 'expo-location';
+import { PermissionsAndroid, Platform } from 'react-native';
 
 import { position } from '../position';
 import { positionErrorCode } from '../positionErrors';
@@ -73,4 +74,48 @@ test('outside Android the position service asks for the permission itself, and a
   await expect(position.getCurrentPosition(REQUEST)).resolves.toEqual({ ok: false, code: 1 });
   expect(device.requestForegroundPermissionsAsync).toHaveBeenCalled();
   expect(device.getCurrentPositionAsync).not.toHaveBeenCalled();
+});
+
+describe('the Android permission', () => {
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'android'));
+  afterEach(() => jest.restoreAllMocks());
+
+  test('a permission already held is not asked for again', async () => {
+    jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(true);
+    const request = jest.spyOn(PermissionsAndroid, 'request');
+    await expect(position.requestLocationPermission()).resolves.toBe('granted');
+    expect(request).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['granted', 'granted'],
+    ['denied', 'denied'],
+    ['never_ask_again', 'denied'],
+  ] as const)('the dialog answered %p gives %p', async (answer, expected) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(false);
+    const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(answer);
+    await expect(position.requestLocationPermission()).resolves.toBe(expected);
+    expect(request).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION, {
+      title: 'Location Permission',
+      message: 'This app needs access to your location to show your position on the map.',
+      buttonNeutral: 'Ask Me Later',
+      buttonNegative: 'Cancel',
+      buttonPositive: 'OK',
+    });
+    expect(warn.mock.calls).toEqual(expected === 'denied' ? [['Location permission denied']] : []);
+  });
+
+  test('a request that fails is reported as failed, not thrown', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    jest.spyOn(PermissionsAndroid, 'check').mockRejectedValue(new Error('no activity'));
+    await expect(position.requestLocationPermission()).resolves.toBe('failed');
+    expect(warn).toHaveBeenCalled();
+  });
+
+  test('on Android the position is asked for without a second permission prompt', async () => {
+    device.getCurrentPositionAsync.mockResolvedValue(FIX as Location.LocationObject);
+    await expect(position.getCurrentPosition(REQUEST)).resolves.toEqual({ ok: true, point: FIX.coords });
+    expect(device.requestForegroundPermissionsAsync).not.toHaveBeenCalled();
+  });
 });
