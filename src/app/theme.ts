@@ -22,7 +22,8 @@ export const COLORS = {
   backControlText: '#6E6E6E',
   disabled: '#999',
   inactive: '#e0e0e0',
-  placeholder: '#999999',
+  // Darker than the design's #999999 (2.8:1 on white) so a placeholder stays readable: 4.6:1.
+  placeholder: '#757575',
   white: '#FFFFFF',
   black: '#000000',
   text: '#1F1F1F',

@@ -25,7 +25,7 @@ export function DateSheet({ visible, value, onConfirm, onCancel, placement, rend
   const bottom = placement === 'bottom';
 
   return (
-    <Modal transparent animationType={bottom ? 'slide' : 'fade'} visible={visible} onRequestClose={() => finish(onCancel)}>
+    <Modal transparent animationType={bottom ? 'slide' : 'fade'} visible={visible} onRequestClose={() => finish(onCancel)} aria-label="Select Date">
       <View style={[styles.backdrop, bottom ? styles.backdropBottom : styles.backdropCentre]}>
         <View style={[styles.panel, bottom ? styles.panelBottom : styles.panelCentre]}>
           {renderPicker(draft, setPicked)}

@@ -73,9 +73,9 @@ function DialogView({ dialog }: { dialog: Dialog }) {
   const cancel = dialog.buttons.find((button) => button.style === 'cancel');
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => cancel && press(cancel)}>
+    <Modal transparent visible animationType="fade" onRequestClose={() => cancel && press(cancel)} aria-label={dialog.title}>
       <View style={styles.backdrop}>
-        <View style={styles.dialog} role="dialog" aria-modal>
+        <View style={styles.dialog} role="dialog" aria-modal aria-label={dialog.title}>
           <Text style={styles.dialogTitle} role="heading">
             {dialog.title}
           </Text>

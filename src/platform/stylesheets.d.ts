@@ -1,2 +1,3 @@
 // Metro's web build takes CSS imports as stylesheets for the page.
 declare module 'leaflet/dist/leaflet.css';
+declare module '*.css';

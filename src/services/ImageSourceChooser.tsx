@@ -17,7 +17,7 @@ type ChooserProps = {
 /** The sheet that offers camera or library for one kind of picture. */
 export function ImageSourceChooser({ visible, onOpenCamera, onChooseGallery, onCancel }: ChooserProps) {
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onCancel}>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onCancel} aria-label="Select Image Source">
       <View style={styles.backdrop}>
         <View style={styles.sheet}>
           <Text style={styles.title} accessibilityRole="header">

@@ -37,7 +37,7 @@ export function PickerList({
   };
 
   return (
-    <Modal transparent animationType="slide" visible={picker.visible} onRequestClose={picker.close}>
+    <Modal transparent animationType="slide" visible={picker.visible} onRequestClose={picker.close} aria-label={picker.title}>
       <View style={styles.backdrop}>
         <View style={[styles.panel, { maxHeight: `${Math.round(maxHeightRatio * 100)}%` }]}>
           <Text style={styles.title} accessibilityRole="header">

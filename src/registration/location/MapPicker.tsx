@@ -17,7 +17,7 @@ export function MapPicker({ picker }: { picker: MapPickerState }) {
   const myLocationDisabled = !permission || locating;
 
   return (
-    <Modal animationType="slide" visible={open} onRequestClose={closePicker}>
+    <Modal animationType="slide" visible={open} onRequestClose={closePicker} aria-label="Select Your Location">
       <SafeAreaView style={styles.screen}>
         <View style={styles.header}>
           <Text style={styles.title} accessibilityRole="header">
