@@ -1,4 +1,4 @@
-import '../__fixtures__/nativeMocks';
+import { mockAnimateToRegion } from '../__fixtures__/nativeMocks';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
@@ -222,6 +222,30 @@ test('a tap on the map is taken at once and kept when the picker closes', async 
   await fireEvent.press(box('Close map'));
   expect(field('Latitude').props.value).toBe('9.661512');
   expect(field('Longitude').props.value).toBe('80.025556');
+});
+
+test('opening the picker on a saved point moves the map to its close-up 500 ms later; the marker names the point', async () => {
+  answerDivisions();
+  http.onGet(`${BASE}${LOAD}`).reply(...ok(SAVED_LOCATION));
+  await showLocation();
+  await settle();
+  jest.useFakeTimers();
+  try {
+    await fireEvent.press(box('Location Coordinates'));
+    const marker = await screen.findByLabelText('Selected marker');
+    expect(marker.props).toMatchObject({ title: 'Selected Location', description: 'Lat: 6.850000, Lng: 79.920000', draggable: true });
+    await act(() => jest.advanceTimersByTimeAsync(499));
+    const toMarker = mockAnimateToRegion.mock.calls.filter(([, duration]) => duration === 500);
+    expect(toMarker).toHaveLength(0);
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    // The test window is 750 by 1334: the close-up is 0.005 high and 0.005 × 750 / 1334 wide.
+    expect(mockAnimateToRegion).toHaveBeenCalledWith(
+      { latitude: 6.85, longitude: 79.92, latitudeDelta: 0.005, longitudeDelta: expect.closeTo((0.005 * 750) / 1334, 12) },
+      500,
+    );
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 describe('my location', () => {
