@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { api, clearFaults, injectFault, type Fault } from './helpers';
+import { api, clearFaults, injectFault, loginFields, type Fault } from './helpers';
 import {
   ALL_KINDS,
   expectBusinessShown,
@@ -124,3 +124,13 @@ for (const { name, kind, fault, messages } of FAILED_SAVES) {
     expect((await storedRecord(token, kind, id)).name).toBe(kind.sample.name);
   });
 }
+
+test('a 401 on the first save returns to Login', async ({ page }) => {
+  const kind = KINDS.unregistered;
+  await openWizard(page, kind);
+  await fillBusiness(page, kind.sample);
+  await injectFault({ method: 'POST', path: 'Business', status: 401 });
+  await page.getByRole('button', { name: 'Submit', exact: true }).click();
+  await expect(loginFields(page).user).toBeVisible();
+  await expect(notice(page, 'Business created successfully!')).toHaveCount(0);
+});
