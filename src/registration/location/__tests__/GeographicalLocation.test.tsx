@@ -121,9 +121,13 @@ test.each([
   expect(notices().filter(([, message]) => message !== 'Unable to get current location')).toEqual([]);
 });
 
-test('a saved record without its division chain fails to load', async () => {
+test.each([
+  ['a saved record without its division chain', ok({ ...SAVED_LOCATION, location: { province: { id: 1, name: 'Western' } } })],
+  ['an isError answer', [200, { isError: true, error: { Status: 500, Title: 'Database down' } }] as const],
+  ['status 500', [500, {}] as const],
+])('%s fails to load with the step\'s message', async (_case, answer) => {
   answerDivisions();
-  http.onGet(`${BASE}${LOAD}`).reply(...ok({ ...SAVED_LOCATION, location: { province: { id: 1, name: 'Western' } } }));
+  http.onGet(`${BASE}${LOAD}`).reply(answer[0], answer[1]);
   await showLocation();
   await settle();
   expect(notices()).toContainEqual(['Error', 'Failed to load location data']);
