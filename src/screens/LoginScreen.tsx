@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import { API_ENDPOINTS, HEADER_SETS } from '../api/config';
-import { sendEnvelope } from '../api/request';
+import { sendEnvelope } from '../api/call';
 import { COLORS, FONTS } from '../app/theme';
 import { useAuth } from '../auth/AuthContext';
 import { ToastService } from '../services/ToastService';

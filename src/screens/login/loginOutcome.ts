@@ -1,7 +1,5 @@
-import * as v from 'valibot';
-
 import type { UserData } from '../../auth/AuthContext';
-import { envelopeText, failureMessage, readKeyed, toFailure, type FailureTexts } from '../../api/request';
+import { envelopeText, failureMessage, isRecord, toFailure, type FailureTexts } from '../../api/call';
 import type { ApiEnvelope } from '../../api/envelope';
 
 export type LoginAnswer =
@@ -24,9 +22,10 @@ const MAX_TOKEN_CHARS = 8_192;
 // An officer record is a few hundred characters; far more cannot be stored reliably on the device.
 export const MAX_USER_RECORD_CHARS = 65_536;
 
-const LoginUserSchema = v.looseObject({
-  token: v.pipe(v.string(), v.maxLength(MAX_TOKEN_CHARS), v.regex(TOKEN_PATTERN)),
-});
+// Read by hand, not by schema: the sign-in path stays free of the schema library (start bundle).
+function usableToken(token: unknown): token is string {
+  return typeof token === 'string' && token.length <= MAX_TOKEN_CHARS && TOKEN_PATTERN.test(token);
+}
 
 function fitsStore(userData: Record<string, unknown>): boolean {
   try {
@@ -47,14 +46,10 @@ export function hasBothCredentials(userName: string, password: string): boolean 
 
 /** Reads the envelope of a successful `Auth/login`: the token split off the user record. */
 export function readLoginAnswer(envelope: ApiEnvelope): LoginAnswer {
-  let user: v.InferOutput<typeof LoginUserSchema> | null;
-  try {
-    user = readKeyed(envelope, 'user', LoginUserSchema);
-  } catch {
-    return { kind: 'malformed' };
-  }
-  if (!user) return { kind: 'malformed' };
+  const user = isRecord(envelope.result) ? envelope.result.user : undefined;
+  if (!isRecord(user)) return { kind: 'malformed' };
   const { token, ...userData } = user;
+  if (!usableToken(token)) return { kind: 'malformed' };
   if (!fitsStore(userData)) return { kind: 'malformed' };
   return { kind: 'signedIn', token, userData };
 }

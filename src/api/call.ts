@@ -1,0 +1,165 @@
+// The request layer without answer schemas: sign-in uses only this, so the start bundle has no schema library.
+import { isAxiosError, isCancel, type Method } from 'axios';
+
+import { apiClient } from './client';
+import { apiUrl } from './config';
+import { asEnvelope, errorRecord, type ApiEnvelope } from './envelope';
+
+/** Every way a call can fail, as one value; each kind keeps the underlying message. */
+export type Failure =
+  | { kind: 'status'; status: number; body: unknown; message: string }
+  | { kind: 'no-response'; message: string }
+  /** Answered 2xx, but with `isError` true or no body at all. */
+  | { kind: 'refused'; body: unknown; message: string }
+  /** Answered 2xx with a body the call cannot read. */
+  | { kind: 'malformed'; message: string }
+  | { kind: 'other'; message: string }
+  /** The caller went away (its step closed); nobody is told. */
+  | { kind: 'cancelled'; message: string };
+
+export type FailureKind = Failure['kind'];
+
+export class RequestFailure extends Error {
+  constructor(readonly failure: Failure) {
+    super(failure.message);
+    this.name = 'RequestFailure';
+  }
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' && value.length > 0 ? value : undefined;
+}
+
+const NOT_SENT_CODES = new Set(['ERR_BAD_OPTION', 'ERR_BAD_OPTION_VALUE', 'ERR_INVALID_URL', 'ERR_NOT_SUPPORT', 'ERR_DEPRECATED']);
+
+/** Any caught value as a `Failure`. */
+export function toFailure(error: unknown): Failure {
+  if (error instanceof RequestFailure) return error.failure;
+  if (isCancel(error) || (isAxiosError(error) && error.code === 'ERR_CANCELED')) {
+    return { kind: 'cancelled', message: 'cancelled' };
+  }
+  if (isAxiosError(error)) {
+    if (error.response) return { kind: 'status', status: error.response.status, body: error.response.data, message: error.message };
+    // Not every transport fills `request` on a lost answer, so only failures that happen before
+    // anything is sent count as "other"; the rest were sent and never answered (time-outs included).
+    if (!error.request && error.code && NOT_SENT_CODES.has(error.code)) return { kind: 'other', message: error.message };
+    return { kind: 'no-response', message: error.message };
+  }
+  if (error instanceof Error) return { kind: 'other', message: error.message };
+  return { kind: 'other', message: typeof error === 'string' ? error : '' };
+}
+
+/** The text of an envelope's `error`: a text `error`, or the named member of its record. */
+export function envelopeText(body: unknown, member: 'Detail' | 'Title'): string | undefined {
+  const error = asEnvelope(body)?.error;
+  if (typeof error === 'string') return text(error);
+  return text(errorRecord(body)?.[member]);
+}
+
+/** 404 as the HTTP status or as `error.Status` in the envelope, whatever form the failure reached the caller in. */
+export function isNotFound(errorOrFailure: unknown): boolean {
+  const failure = isFailure(errorOrFailure) ? errorOrFailure : toFailure(errorOrFailure);
+  if (failure.kind === 'status') return failure.status === 404 || errorRecord(failure.body)?.Status === 404;
+  if (failure.kind === 'refused') return errorRecord(failure.body)?.Status === 404;
+  return false;
+}
+
+const FAILURE_KINDS: readonly FailureKind[] = ['status', 'no-response', 'refused', 'malformed', 'other', 'cancelled'];
+
+function isFailure(value: unknown): value is Failure {
+  return isRecord(value) && FAILURE_KINDS.includes(value.kind as FailureKind) && typeof value.message === 'string';
+}
+
+export type RequestOptions = {
+  headers?: Record<string, string>;
+  /** Query parameters, encoded by the client. */
+  params?: Record<string, string | number>;
+  signal?: AbortSignal;
+  /** Overrides the client's default time-out. */
+  timeoutMs?: number;
+  /** Sends the body exactly as given (a multipart form), never serialised by the client. */
+  rawBody?: boolean;
+};
+
+/** Success is a 2xx answer with a record body that does not say `isError`. */
+function checkEnvelope(body: unknown): ApiEnvelope {
+  if (body === undefined || body === null || body === '') {
+    throw new RequestFailure({ kind: 'refused', body: null, message: '' });
+  }
+  if (!isRecord(body)) throw new RequestFailure({ kind: 'malformed', message: 'The answer is not a JSON record' });
+  const envelope = body as ApiEnvelope;
+  if (envelope.isError === true) {
+    throw new RequestFailure({ kind: 'refused', body, message: envelopeText(body, 'Detail') ?? envelopeText(body, 'Title') ?? '' });
+  }
+  return envelope;
+}
+
+async function call(method: Method, path: string, data: unknown, options: RequestOptions): Promise<ApiEnvelope> {
+  let body: unknown;
+  try {
+    const response = await apiClient.request({
+      method,
+      url: apiUrl(path),
+      data,
+      headers: options.headers,
+      params: options.params,
+      signal: options.signal,
+      ...(options.timeoutMs === undefined ? {} : { timeout: options.timeoutMs }),
+      ...(options.rawBody ? { transformRequest: (raw: unknown) => raw } : {}),
+    });
+    body = response.data;
+  } catch (error) {
+    throw new RequestFailure(toFailure(error));
+  }
+  return checkEnvelope(body);
+}
+
+/** GET through the shared client; throws `RequestFailure` unless the envelope reports success. */
+export function getEnvelope(path: string, options: RequestOptions = {}): Promise<ApiEnvelope> {
+  return call('get', path, undefined, options);
+}
+
+/** POST or PUT a body through the shared client; throws `RequestFailure` unless the envelope reports success. */
+export function sendEnvelope(method: 'post' | 'put', path: string, body: unknown, options: RequestOptions = {}): Promise<ApiEnvelope> {
+  return call(method, path, body, options);
+}
+
+type TextFor<F> = string | ((failure: F) => string | null | undefined);
+
+/**
+ * A call's own texts, one per failure kind; a kind without an entry, or whose entry gives no text,
+ * shows `fallback`. Cancelled calls have no text: nobody is left to read it.
+ */
+export type FailureTexts = { fallback: string } & {
+  [K in Exclude<FailureKind, 'cancelled'>]?: TextFor<Extract<Failure, { kind: K }>>;
+};
+
+export function failureMessage(failure: Failure, texts: FailureTexts): string {
+  if (failure.kind === 'cancelled') return '';
+  const entry = texts[failure.kind] as TextFor<Failure> | undefined;
+  const chosen = typeof entry === 'function' ? entry(failure) : entry;
+  return chosen || texts.fallback;
+}
+
+export const NO_RESPONSE_TEXT = 'No response from server. Please check your network connection.';
+
+/** The body's top-level `message`, else `error.Title`, else "Server Error ({status})". */
+export function statusLadderText(failure: { status: number; body: unknown }): string {
+  const body = asEnvelope(failure.body);
+  return text(body?.['message' as keyof ApiEnvelope]) ?? text(errorRecord(failure.body)?.Title) ?? `Server Error (${failure.status})`;
+}
+
+/** The failure's own message (a refused answer's is its `error` text). */
+export const ownMessage = (failure: { message: string }) => failure.message;
+
+/**
+ * The shared save ladder: an error status reads the body, no answer has its fixed text, anything else
+ * shows its own message; `refused` says how this call reads an `isError` answer.
+ */
+export function saveLadder(fallback: string, refused: FailureTexts['refused'] = ownMessage): FailureTexts {
+  return { fallback, status: statusLadderText, 'no-response': NO_RESPONSE_TEXT, refused, malformed: fallback, other: ownMessage };
+}

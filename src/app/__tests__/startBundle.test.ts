@@ -1,0 +1,69 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+// What the browser must download before Login can draw: every module index.ts reaches by static
+// imports, as the web build resolves them. import() is a chunk boundary and is not followed.
+const ROOT = path.resolve(__dirname, '../../..');
+const EXTENSIONS = ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js'];
+
+function resolveLocal(from: string, specifier: string): string | null {
+  const base = path.resolve(path.dirname(from), specifier);
+  for (const candidate of [base, ...EXTENSIONS.map((ext) => base + ext), ...EXTENSIONS.map((ext) => path.join(base, `index${ext}`))]) {
+    if (fs.existsSync(candidate) && fs.statSync(candidate).isFile()) return candidate;
+  }
+  return null;
+}
+
+function staticImports(source: string): string[] {
+  const found: string[] = [];
+  const code = source.replace(/\/\*[\s\S]*?\*\//g, '').replace(/^\s*\/\/.*$/gm, '');
+  for (const match of code.matchAll(/(?:^|[\n;])\s*(?:import|export)\s+(type\s+)?[^'";]*?\sfrom\s+['"]([^'"]+)['"]/g)) {
+    if (!match[1]) found.push(match[2]);
+  }
+  for (const match of code.matchAll(/(?:^|[\n;])\s*import\s+['"]([^'"]+)['"]/g)) found.push(match[1]);
+  for (const match of code.matchAll(/\brequire\(\s*['"]([^'"]+)['"]\s*\)/g)) found.push(match[1]);
+  return found;
+}
+
+const packageName = (specifier: string) => specifier.split('/').slice(0, specifier.startsWith('@') ? 2 : 1).join('/');
+
+function startGraph() {
+  const files = new Set<string>();
+  const packages = new Set<string>();
+  const queue = [path.join(ROOT, 'index.ts')];
+  while (queue.length > 0) {
+    const file = queue.pop() as string;
+    if (files.has(file)) continue;
+    files.add(file);
+    if (!/\.[jt]sx?$/.test(file)) continue;
+    for (const specifier of staticImports(fs.readFileSync(file, 'utf8'))) {
+      if (!specifier.startsWith('.')) {
+        packages.add(packageName(specifier));
+        continue;
+      }
+      const resolved = resolveLocal(file, specifier);
+      if (resolved) queue.push(resolved);
+    }
+  }
+  return { files: [...files].map((file) => path.relative(ROOT, file)), packages };
+}
+
+const graph = startGraph();
+
+test('the walk sees the start path it should (sign-in state and the Login screen)', () => {
+  expect(graph.files).toEqual(expect.arrayContaining(['src/app/App.tsx', 'src/auth/AuthContext.tsx', 'src/screens/LoginScreen.tsx']));
+  expect(graph.packages).toContain('axios');
+});
+
+test('the signed-in screens stay out of the start bundle', () => {
+  const signedIn = graph.files.filter((file) => /^src\/registration\/|ImageService|MainStack|ProfileScreen|RegisterBusinessScreen|RegisterSuccessScreen/.test(file));
+  expect(signedIn).toEqual([]);
+});
+
+// Each of these is needed only after sign-in, or only by one screen, and costs the start 10-150 KB.
+test.each(['valibot', 'expo-font', '@expo/vector-icons', 'expo-image-picker', 'expo-image-manipulator', 'expo-location', 'leaflet', 'react-native-maps'])(
+  '%s is not loaded at start',
+  (name) => {
+    expect(graph.packages.has(name)).toBe(false);
+  },
+);
