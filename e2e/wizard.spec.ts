@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { api, OFFICER, openSignedIn } from './helpers';
+import { LATER_STEPS, saveLaterStep } from './steps/walk';
 import {
   CHOOSER_ORDER,
   KINDS,
@@ -52,8 +53,6 @@ test('the chooser opens each kind at its first step, and Back leads to the choos
   await expect(chooserTitle(page)).toHaveCount(0);
 });
 
-const LATER_STEPS = ['Entrepreneur Information', 'Geographical Location', 'Assistance', 'Other Detail'];
-
 test.describe('a run through the five steps', () => {
   for (const kind of [KINDS.unregistered, KINDS.pvt]) {
     test(`${kind.title}: ends on the completion screen, and Complete returns to the chooser`, async ({ page }) => {
@@ -63,7 +62,7 @@ test.describe('a run through the five steps', () => {
 
       for (const [index, title] of LATER_STEPS.entries()) {
         await expectStep(page, index + 2, title);
-        await page.getByRole('button', { name: 'Continue', exact: true }).click();
+        await saveLaterStep(page, title, kind, id);
       }
 
       const completion = page.getByRole('heading', { name: kind.title, exact: true });

@@ -1,0 +1,122 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import { portraitPng } from '../../server/src/tinyImage';
+import { API_BASE } from '../helpers';
+import { notice, type Kind } from '../wizardSteps';
+
+/** A picture the browser's file chooser hands over; the colour tells pictures apart. */
+export type PictureFile = { name: string; mimeType: string; buffer: Buffer };
+
+export function pictureFile(name: string, color: [number, number, number]): PictureFile {
+  return { name, mimeType: 'image/png', buffer: portraitPng(40, color) };
+}
+
+export const CARDS = {
+  logo: 'Business Logo',
+  shopFront: 'Shop Front Image',
+  environment: 'Business Environment Image (Max 2)',
+  product: 'Product/Service Related Image (Max 2)',
+} as const;
+
+export type OtherDetailInput = {
+  logo: PictureFile;
+  shopFront: PictureFile;
+  environment: PictureFile[];
+  product: PictureFile[];
+  social: Partial<Record<'Facebook' | 'TikTok' | 'Instagram' | 'Website' | 'You Tube', string>>;
+  frequency: 'Every 1 Month' | 'Every 3 Month' | 'Every 6 Month' | 'Every Year';
+};
+
+export const SAMPLE_DETAILS: OtherDetailInput = {
+  logo: pictureFile('logo.png', [151, 1, 2]),
+  shopFront: pictureFile('shop.png', [20, 90, 160]),
+  environment: [pictureFile('env-1.png', [30, 140, 60]), pictureFile('env-2.png', [200, 160, 20])],
+  product: [pictureFile('product-1.png', [90, 30, 120])],
+  social: { Facebook: '  velari.bags ', Website: 'https://velari.lk', 'You Tube': '   ' },
+  frequency: 'Every 6 Month',
+};
+
+export const card = (page: Page, title: string) => page.getByRole('group', { name: title, exact: true });
+export const saveButton = (page: Page) => page.getByRole('button', { name: /^(Save|Saving\.\.\.)$/ });
+// react-native-web repeats an image's label on the <img> it draws inside; the tile is the outer element.
+export const pictures = (page: Page, title: string) => card(page, title).getByRole('img', { name: /^Picture \d+$/ }).and(page.locator('div'));
+
+/** The chooser sheet for one card. */
+function chooserSheet(page: Page): Locator {
+  return page.getByRole('dialog').filter({ has: page.getByText('Select Image Source', { exact: true }) });
+}
+
+/** Opens a card's chooser and hands the library the files through the browser's file chooser. */
+export async function chooseFromGallery(page: Page, title: string, files: PictureFile[]): Promise<void> {
+  const scope = card(page, title);
+  const before = await pictures(page, title).count();
+  const opener = scope.getByRole('link', { name: 'Tap To Upload The Photo', exact: true }).or(scope.getByRole('button', { name: 'Add picture', exact: true }));
+  await opener.click();
+  const sheet = chooserSheet(page);
+  await expect(sheet).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.getByRole('button', { name: '🖼️ Choose from Gallery', exact: true }).click();
+  await (await chooser).setFiles(files);
+  await expect(sheet).toHaveCount(0);
+  await expect(pictures(page, title)).toHaveCount(before + files.length);
+}
+
+/** The direct camera link of an empty single card; a browser's camera is its file chooser. */
+export async function openToCamera(page: Page, title: string, file: PictureFile): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await card(page, title).getByRole('link', { name: 'Open to camera', exact: true }).click();
+  await (await chooser).setFiles(file);
+  await expect(pictures(page, title)).toHaveCount(1);
+}
+
+export async function removePicture(page: Page, title: string, number: number): Promise<void> {
+  await card(page, title).getByRole('button', { name: `Remove picture ${number}`, exact: true }).click();
+}
+
+/** Where each picture of a card is drawn from (react-native-web draws an <img> in each tile); null for an empty tile. */
+export async function pictureSources(page: Page, title: string): Promise<(string | null)[]> {
+  return pictures(page, title).evaluateAll((tiles) => tiles.map((tile) => tile.querySelector('img')?.getAttribute('src') ?? null));
+}
+
+export const socialBox = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: true });
+
+/** Fills the other-details step: pictures through the file chooser, handles and the frequency. */
+export async function fillOtherDetail(page: Page, input: OtherDetailInput = SAMPLE_DETAILS): Promise<void> {
+  await chooseFromGallery(page, CARDS.logo, [input.logo]);
+  await openToCamera(page, CARDS.shopFront, input.shopFront);
+  await chooseFromGallery(page, CARDS.environment, input.environment);
+  await chooseFromGallery(page, CARDS.product, input.product);
+  for (const [label, text] of Object.entries(input.social)) await socialBox(page, label).fill(text);
+  await page.getByRole('radio', { name: input.frequency, exact: true }).click();
+}
+
+export const isDetailSave = (id: number) => (response: { url(): string; request(): { method(): string } }) =>
+  response.url() === `${API_BASE}Business/business-detail/${id}` && response.request().method() === 'POST';
+
+/** Presses "Save" and answers the confirmation dialog. */
+export async function confirmSave(page: Page, kind: Kind, answer: 'Confirm' | 'Cancel' = 'Confirm'): Promise<void> {
+  await saveButton(page).click();
+  const dialog = page.getByRole('dialog').filter({ hasText: completedTitle(kind) });
+  await expect(dialog.getByText('Are you sure you want to confirm and save this business?', { exact: true })).toBeVisible();
+  await dialog.getByRole('button', { name: answer, exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+const COMPLETED_TITLES: Record<Kind['type'], string> = {
+  1: 'UnRegistered Business Registration Completed',
+  2: 'Sole Proprietorship Business Registration Completed',
+  3: 'PVT Business Registration Completed',
+  4: 'Partnership Business Registration Completed',
+};
+
+export const completedTitle = (kind: Kind) => COMPLETED_TITLES[kind.type];
+
+/** Saves the step and waits for the completion screen with the kind's title. */
+export async function saveOtherDetail(page: Page, kind: Kind, id: number): Promise<void> {
+  const answer = page.waitForResponse(isDetailSave(id));
+  await confirmSave(page, kind);
+  expect((await answer).status()).toBe(200);
+  await expect(page.getByText('Successfully Registered', { exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: kind.title, exact: true })).toBeVisible();
+  // Notices queue one at a time: the picks' and the upload's go first.
+  await expect(notice(page, 'Business details saved successfully')).toBeVisible({ timeout: 30_000 });
+}
