@@ -1,0 +1,144 @@
+import { expect, test, type Page } from '@playwright/test';
+import { api, clearFaults, injectFault, loginFields, type Fault } from './helpers';
+import {
+  entryBlock,
+  expectEntriesRestored,
+  fillAssistance,
+  isAssistanceSave,
+  itemGroup,
+  nextButton,
+  ONE_TRAINING,
+  pickItemDate,
+  saveAssistance,
+  type EntryInput,
+} from './steps/assistance';
+import { walkTo } from './steps/walk';
+import { KINDS, notice, type Kind } from './wizardSteps';
+
+const TWO_ENTRIES: EntryInput[] = [
+  {
+    project: 'Rural Enterprise Uplift',
+    chips: ['Certification Support', 'Machinery and Equipment'],
+    items: {
+      Certificate: [{ texts: { 'Certificate Name': 'ISO 9001' }, dates: { 'Issued Date': '2024-03-31', 'Expiry Date': '2027-03-31' } }],
+      Machinery: [
+        { texts: { 'Type of Machinery': 'Sewing', 'Machine Name': 'Juki DDL', Cost: '85000' }, dates: { 'Handing Over Date': '2024-06-01' } },
+        { texts: { 'Type of Machinery': 'Cutting', 'Machine Name': 'Eastman 627' }, dates: { 'Handing Over Date': '2024-07-15' } },
+      ],
+    },
+  },
+  { ...ONE_TRAINING, provider: 'Other Government Department' },
+];
+
+/** Signs in and saves every step before this one. */
+async function reachAssistance(page: Page, kind: Kind): Promise<{ token: string; id: number }> {
+  const reached = await walkTo(page, kind, 'Assistance');
+  await expect(page.getByRole('heading', { name: 'Assistance', exact: true })).toBeVisible();
+  return reached;
+}
+
+test('two entries with their items are saved, and going back restores the entries and their projects', async ({ page }) => {
+  const { token, id } = await reachAssistance(page, KINDS.unregistered);
+  await fillAssistance(page, TWO_ENTRIES);
+  await saveAssistance(page, id);
+
+  const stored = (await api('GET', `BusinessProjectAssistance/by-business/${id}`, token)).body.result;
+  expect(stored.map((record: { name: string }) => record.name)).toEqual(['Rural Enterprise Uplift', 'Women in Craft']);
+  expect(stored[0].items).toEqual([
+    {
+      projectAssistanceId: 11,
+      assistanceProvider: 1,
+      businessProjectAssistanceDetail: { nameOrType: 'ISO 9001', startOrHandOverDate: '2024-03-31T00:00:00.000Z', expiryDate: '2027-03-31T00:00:00.000Z' },
+    },
+    {
+      projectAssistanceId: 13,
+      assistanceProvider: 1,
+      businessProjectAssistanceDetail: { nameOrType: 'Sewing', machineName: 'Juki DDL', purpose: '', cost: '85000', startOrHandOverDate: '2024-06-01T00:00:00.000Z' },
+    },
+    {
+      projectAssistanceId: 13,
+      assistanceProvider: 1,
+      businessProjectAssistanceDetail: { nameOrType: 'Cutting', machineName: 'Eastman 627', purpose: '', cost: '', startOrHandOverDate: '2024-07-15T00:00:00.000Z' },
+    },
+  ]);
+  expect(stored[1].items).toEqual([expect.objectContaining({ projectAssistanceId: 22, assistanceProvider: 2 })]);
+
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Assistance', exact: true })).toBeVisible();
+  await expectEntriesRestored(page, [
+    { name: 'Rural Enterprise Uplift', year: '2024', source: 'Provincial Council' },
+    { name: 'Women in Craft', year: '2025', source: 'Veskar Development Fund' },
+  ]);
+  // A restored budget is plain digits; a picked one is grouped.
+  await expect(entryBlock(page, 1).getByRole('textbox', { name: 'Budget Allocation', exact: true })).toHaveValue('2500000');
+
+  // Typed again on the restored project, the items are saved against it.
+  await fillAssistanceOnRestored(page);
+  await saveAssistance(page, id);
+  const again = (await api('GET', `BusinessProjectAssistance/by-business/${id}`, token)).body.result;
+  expect(again.map((record: { name: string }) => record.name)).toEqual(['Rural Enterprise Uplift', 'Women in Craft']);
+});
+
+async function fillAssistanceOnRestored(page: Page): Promise<void> {
+  for (const number of [1, 2]) {
+    const entry = entryBlock(page, number);
+    await entry.getByRole('button', { name: 'Skills Training', exact: true }).click();
+    await entry.getByRole('button', { name: '+ Add Training', exact: true }).click();
+    const group = itemGroup(entry, 'Training 1');
+    await group.getByRole('textbox', { name: 'Type of Training', exact: true }).fill(`Course ${number}`);
+    await group.getByRole('textbox', { name: 'Training Format', exact: true }).fill('Class');
+    await pickItemDate(page, group, 'Start Date', `2025-02-0${number}`);
+  }
+}
+
+test.describe('far east of UTC', () => {
+  test.use({ timezoneId: 'Pacific/Kiritimati' });
+
+  test('a picked day is stored and sent as that day at midnight UTC', async ({ page }) => {
+    const { token, id } = await reachAssistance(page, KINDS.pvt);
+    await fillAssistance(page, [ONE_TRAINING]);
+    await saveAssistance(page, id);
+    const stored = (await api('GET', `BusinessProjectAssistance/by-business/${id}`, token)).body.result;
+    expect(stored[0].items[0].businessProjectAssistanceDetail.startOrHandOverDate).toBe('2025-05-01T00:00:00.000Z');
+  });
+});
+
+const FAILED_SAVES: { name: string; fault: (id: number) => Fault }[] = [
+  { name: 'an error status', fault: (id) => ({ method: 'POST', path: `BusinessProjectAssistance/business/${id}`, status: 500 }) },
+  { name: 'an isError answer', fault: (id) => ({ method: 'POST', path: `BusinessProjectAssistance/business/${id}`, isError: true }) },
+  // Several: the browser resends a POST whose reused connection drops; the rest are cleared afterwards.
+  { name: 'a dropped connection', fault: (id) => ({ method: 'POST', path: `BusinessProjectAssistance/business/${id}`, drop: true, count: 5 }) },
+];
+
+for (const { name, fault } of FAILED_SAVES) {
+  test(`a save failing with ${name} says so, keeps every typed value, and the next Next saves`, async ({ page }) => {
+    const { token, id } = await reachAssistance(page, KINDS.sole);
+    await fillAssistance(page, TWO_ENTRIES);
+    await injectFault(fault(id));
+
+    await nextButton(page).click();
+    await expect(notice(page, 'Error submitting assistance data')).toBeVisible();
+    await expect(notice(page, 'Assistance data submitted successfully!')).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Assistance', exact: true })).toBeVisible();
+    await expect(nextButton(page)).toBeEnabled();
+    const machinery = itemGroup(entryBlock(page, 1), 'Machinery 2');
+    await expect(machinery.getByRole('textbox', { name: 'Machine Name', exact: true })).toHaveValue('Eastman 627');
+    await expect(machinery.getByRole('button', { name: 'Handing Over Date', exact: true })).toHaveText(/2024-07-15/);
+    await expect(entryBlock(page, 2).getByRole('button', { name: 'Assistance Provider', exact: true })).toHaveText(/Other Government Department/);
+    await expect(itemGroup(entryBlock(page, 2), 'Training 1').getByRole('textbox', { name: 'Type of Training', exact: true })).toHaveValue('Weaving');
+
+    await clearFaults();
+    await saveAssistance(page, id);
+    expect((await api('GET', `BusinessProjectAssistance/by-business/${id}`, token)).body.result).toHaveLength(2);
+  });
+}
+
+test('a 401 on the save returns to Login', async ({ page }) => {
+  const { id } = await reachAssistance(page, KINDS.partnership);
+  await fillAssistance(page, [ONE_TRAINING]);
+  await injectFault({ method: 'POST', path: `BusinessProjectAssistance/business/${id}`, status: 401 });
+  const answer = page.waitForResponse(isAssistanceSave(id));
+  await nextButton(page).click();
+  expect((await answer).status()).toBe(401);
+  await expect(loginFields(page).user).toBeVisible();
+});
