@@ -3,12 +3,28 @@ import { useEffect } from 'react';
 import { FONT_FILES } from './fonts';
 
 /**
- * Loads the app's fonts after the first paint: the font loader arrives as its own chunk, so it
- * is not in the start bundle. The browser redraws text in a family as soon as it is loaded;
- * until then, and if loading fails, text keeps the system font.
+ * The @font-face rules for the app's fonts. On the web a font module is the URL of its file, so
+ * the browser can load it itself: no font loader (about 22 KB) is needed at start.
  */
+export function fontFaceCss(files: Record<string, unknown>): string {
+  return Object.entries(files)
+    .flatMap(([family, source]) =>
+      typeof source === 'string'
+        ? [`@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(source)}) format("truetype");font-display:swap;}`]
+        : [],
+    )
+    .join('\n');
+}
+
+const STYLE_ID = 'app-fonts';
+
+/** Declares the fonts once; the browser fetches each as text asks for it and redraws when it is in. */
 export function useAppFonts(): void {
   useEffect(() => {
-    import('expo-font').then(({ loadAsync }) => loadAsync(FONT_FILES)).catch(() => {});
+    if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
+    const style = document.createElement('style');
+    style.id = STYLE_ID;
+    style.textContent = fontFaceCss(FONT_FILES);
+    document.head.appendChild(style);
   }, []);
 }

@@ -1,34 +1,16 @@
-import { render, waitFor } from '@testing-library/react-native';
-import { loadAsync } from 'expo-font';
-import { Text } from 'react-native';
+import { fontFaceCss } from '../useAppFonts.web';
 
-import { FONT_FILES } from '../fonts';
-import { useAppFonts } from '../useAppFonts.web';
-
-function Screen() {
-  useAppFonts();
-  return <Text>Login</Text>;
-}
-
-jest.mock('expo-font', () => ({ loadAsync: jest.fn() }));
-const loadFonts = jest.mocked(loadAsync);
-
-afterEach(() => loadFonts.mockReset());
-
-test('the web build asks the font loader for every font file once, after the first render', async () => {
-  loadFonts.mockResolvedValue();
-  const screen = await render(<Screen />);
-  expect(screen.getByText('Login')).toBeOnTheScreen();
-  await waitFor(() => expect(loadFonts).toHaveBeenCalledTimes(1));
-  expect(loadFonts).toHaveBeenCalledWith(FONT_FILES);
-  await screen.rerender(<Screen />);
-  expect(loadFonts).toHaveBeenCalledTimes(1);
+test('each font file becomes one @font-face rule under its family name, shown at once in the system font', () => {
+  const css = fontFaceCss({
+    'DMSans_18pt-Regular': '/assets/node_modules/@expo-google-fonts/dm-sans/400Regular/DMSans_400Regular.74f9.ttf',
+    'Poppins-Bold': '/assets/Poppins_700Bold.08c2.ttf',
+  });
+  expect(css.split('\n')).toEqual([
+    '@font-face{font-family:"DMSans_18pt-Regular";src:url("/assets/node_modules/@expo-google-fonts/dm-sans/400Regular/DMSans_400Regular.74f9.ttf") format("truetype");font-display:swap;}',
+    '@font-face{font-family:"Poppins-Bold";src:url("/assets/Poppins_700Bold.08c2.ttf") format("truetype");font-display:swap;}',
+  ]);
 });
 
-test('a font that cannot load leaves the screen drawn in the system font, with no unhandled failure', async () => {
-  loadFonts.mockRejectedValue(new Error('font request dropped'));
-  const screen = await render(<Screen />);
-  await waitFor(() => expect(loadFonts).toHaveBeenCalled());
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  expect(screen.getByText('Login')).toBeOnTheScreen();
+test('a source that is not a URL (a native asset id) gives no rule rather than a broken one', () => {
+  expect(fontFaceCss({ 'Poppins-Bold': 12, 'Poppins-SemiBold': undefined })).toBe('');
 });
