@@ -1,0 +1,209 @@
+import { expect, test, type Page } from '@playwright/test';
+import { api, API_BASE, clearFaults, injectFault, loginFields, type Fault } from './helpers';
+import {
+  card,
+  CARDS,
+  completedTitle,
+  confirmSave,
+  fillOtherDetail,
+  isDetailSave,
+  pictures,
+  pictureSources,
+  removePicture,
+  SAMPLE_DETAILS,
+  saveButton,
+  saveOtherDetail,
+  socialBox,
+} from './steps/otherDetail';
+import { fillAssistance, ONE_TRAINING, saveAssistance } from './steps/assistance';
+import { walkTo } from './steps/walk';
+import { ALL_KINDS, KINDS, notice, stepTitle, type Kind } from './wizardSteps';
+
+test.afterEach(async () => {
+  await clearFaults();
+});
+
+// A whole registration walks every step; the steps before this one take their time.
+test.describe.configure({ timeout: 150_000 });
+
+const OBJECT_KEY = /^3\/[0-9a-f]{32}\.png$/;
+
+/** Counts the picture uploads the page sends from now on. */
+function countUploads(page: Page): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().startsWith(`${API_BASE}S3SignedUrl/upload`)) count += 1;
+  });
+  return () => count;
+}
+
+async function storedDetails(token: string, id: number): Promise<Record<string, any>> {
+  const answer = await api('GET', `Business/business-detail/${id}`, token);
+  expect(answer.status).toBe(200);
+  return answer.body.result;
+}
+
+/** What the sample input leaves on the form, pictures, texts and frequency. */
+async function expectSampleKept(page: Page): Promise<void> {
+  for (const [title, count] of [[CARDS.logo, 1], [CARDS.shopFront, 1], [CARDS.environment, 2], [CARDS.product, 1]] as const) {
+    await expect(pictures(page, title)).toHaveCount(count);
+    // Still the pictures picked on this device, not uploaded copies.
+    for (const source of await pictureSources(page, title)) expect(source).toMatch(/^blob:/);
+  }
+  await expect(socialBox(page, 'Facebook')).toHaveValue('  velari.bags ');
+  await expect(socialBox(page, 'Website')).toHaveValue('https://velari.lk');
+  await expect(page.getByRole('radio', { name: 'Every 6 Month', exact: true })).toBeChecked();
+}
+
+for (const kind of ALL_KINDS) {
+  test(`${kind.title}: the whole registration, from the chooser to "Complete", with pictures from the file chooser`, async ({ page }) => {
+    const { token, id } = await walkTo(page, kind, 'Other Detail');
+    // A business without saved details opens on empty cards and the default frequency.
+    await expect(card(page, CARDS.logo).getByRole('link', { name: 'Open to camera', exact: true })).toBeVisible();
+    await expect(page.getByRole('radio', { name: 'Every 1 Month', exact: true })).toBeChecked();
+    const uploads = countUploads(page);
+
+    await fillOtherDetail(page);
+    await saveOtherDetail(page, kind, id);
+    expect(uploads()).toBe(5);
+
+    const stored = await storedDetails(token, id);
+    expect(stored).toMatchObject({
+      referenceNo: 'VP-PK 5000637',
+      updateFrequency: 2,
+      socialMediaAccounts: [
+        { platform: 1, handle: 'velari.bags' },
+        { platform: 4, handle: 'https://velari.lk' },
+      ],
+    });
+    for (const key of [stored.logoImageUrl, stored.shopFrontImageUrl, ...stored.environmentImageUrls, ...stored.productServiceImageUrls]) {
+      expect(key).toMatch(OBJECT_KEY);
+    }
+    expect(stored.environmentImageUrls).toHaveLength(2);
+    expect(stored.productServiceImageUrls).toHaveLength(1);
+
+    await page.getByRole('button', { name: 'Complete', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Register MSME Details' })).toBeVisible();
+  });
+}
+
+test('a second visit shows the saved pictures from the server; a picture without a link keeps its key', async ({ page }) => {
+  const kind = KINDS.pvt;
+  const { token, id } = await walkTo(page, kind, 'Other Detail');
+  await fillOtherDetail(page);
+
+  // The save is held back long enough to press "← Back", which waits for it and then goes back.
+  await injectFault({ method: 'POST', path: `Business/business-detail/${id}`, delayMs: 2_500 });
+  const answer = page.waitForResponse(isDetailSave(id));
+  await confirmSave(page, kind);
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  expect((await answer).status()).toBe(200);
+  await expect(stepTitle(page, 'Assistance')).toBeVisible();
+  const first = await storedDetails(token, id);
+  // The picks' and the save's notices go first; the assistance step's own one follows them.
+  await expect(page.getByRole('alert')).toHaveCount(0, { timeout: 40_000 });
+
+  // One picture's link cannot be had this time.
+  await injectFault({ method: 'GET', path: 'S3SignedUrl/signed-url', isError: true, count: 1 });
+  // The assistance step restores its projects; their types and items are entered anew.
+  await fillAssistance(page, [ONE_TRAINING]);
+  await saveAssistance(page, id);
+  await expect(notice(page, 'Failed to load image')).toBeVisible();
+  for (const [title, count] of [[CARDS.logo, 1], [CARDS.shopFront, 1], [CARDS.environment, 2], [CARDS.product, 1]] as const) {
+    await expect(pictures(page, title)).toHaveCount(count);
+  }
+  // The links come together, so which one failed depends on arrival; that one is an empty tile.
+  const sources = (await Promise.all(Object.values(CARDS).map((title) => pictureSources(page, title)))).flat();
+  expect(sources.filter((source) => source === null)).toHaveLength(1);
+  for (const source of sources.filter((shown) => shown !== null)) expect(source).toMatch(/\/files\/3\/[0-9a-f]{32}\.png\?/);
+  // The pictures really came from the server.
+  const drawn = page.getByRole('group', { name: /Image|Logo/ }).locator('img[src*="/files/"]');
+  await expect.poll(() => drawn.evaluateAll((images) => images.length === 4 && images.every((image) => (image as HTMLImageElement).naturalWidth > 0))).toBe(true);
+  await expect(socialBox(page, 'Facebook')).toHaveValue('velari.bags');
+  await expect(socialBox(page, 'You Tube')).toHaveValue('');
+  await expect(page.getByRole('radio', { name: 'Every 6 Month', exact: true })).toBeChecked();
+
+  // Only saved pictures now, one of them removed: nothing is uploaded.
+  const uploads = countUploads(page);
+  await removePicture(page, CARDS.environment, 1);
+  await expect(pictures(page, CARDS.environment)).toHaveCount(1);
+  await saveOtherDetail(page, kind, id);
+  expect(uploads()).toBe(0);
+  const second = await storedDetails(token, id);
+  expect(second.logoImageUrl).toBe(first.logoImageUrl);
+  expect(second.environmentImageUrls).toEqual([first.environmentImageUrls[1]]);
+  expect(second.productServiceImageUrls).toEqual(first.productServiceImageUrls);
+});
+
+type Drill = { name: string; fault: (id: number) => Fault; messages: string[] };
+
+const DRILLS: Drill[] = [
+  {
+    name: 'an upload answered 500',
+    fault: () => ({ method: 'POST', path: 'S3SignedUrl/upload', status: 500 }),
+    messages: ['Uploading images...', 'Request failed with status code 500', 'Failed to save business details', 'Internal Server Error'],
+  },
+  {
+    name: 'the save answered 500',
+    fault: (id) => ({ method: 'POST', path: `Business/business-detail/${id}`, status: 500 }),
+    messages: ['Uploading images...', 'Saving business details...', 'Failed to save business details', 'Internal Server Error'],
+  },
+  {
+    name: 'the save answered isError',
+    fault: (id) => ({ method: 'POST', path: `Business/business-detail/${id}`, isError: true }),
+    messages: ['Uploading images...', 'Saving business details...', 'Failed to save business details', 'Bad Request'],
+  },
+  {
+    name: 'the save dropped',
+    // Several: the browser resends a request whose kept-alive connection was cut, and after the
+    // uploads more than one connection may be kept alive. What is left is cleared after the drill.
+    fault: (id) => ({ method: 'POST', path: `Business/business-detail/${id}`, drop: true, count: 5 }),
+    messages: ['Uploading images...', 'Saving business details...', 'Failed to save business details', 'No response from server. Please check your network connection.'],
+  },
+];
+
+async function expectNoticesInOrder(page: Page, messages: string[]): Promise<void> {
+  for (const message of messages) await expect(notice(page, message)).toBeVisible({ timeout: 20_000 });
+}
+
+test(`${KINDS.sole.title}: failed saves say why, keep every picture and text, and each retry uploads the new pictures again`, async ({ page }) => {
+  const kind: Kind = KINDS.sole;
+  const { token, id } = await walkTo(page, kind, 'Other Detail');
+  await fillOtherDetail(page);
+  const uploads = countUploads(page);
+
+  for (const drill of DRILLS) {
+    await test.step(drill.name, async () => {
+      const before = uploads();
+      await injectFault(drill.fault(id));
+      await confirmSave(page, kind);
+      await expectNoticesInOrder(page, drill.messages);
+      await expect(saveButton(page)).toHaveText('Save');
+      await expect(saveButton(page)).toBeEnabled();
+      await expect(stepTitle(page, 'Other Detail')).toBeVisible();
+      await expectSampleKept(page);
+      // The first upload failed at once; otherwise all five were sent again.
+      expect(uploads() - before).toBe(drill.name.startsWith('an upload') ? 1 : 5);
+      await clearFaults();
+      // Let the last notices go before the next drill reads its own.
+      await expect(page.getByRole('alert')).toHaveCount(0, { timeout: 20_000 });
+    });
+  }
+  expect((await api('GET', `Business/business-detail/${id}`, token)).status).toBe(404);
+
+  await saveOtherDetail(page, kind, id);
+  expect((await storedDetails(token, id)).socialMediaAccounts).toEqual([
+    { platform: 1, handle: 'velari.bags' },
+    { platform: 4, handle: 'https://velari.lk' },
+  ]);
+});
+
+test(`${KINDS.unregistered.title}: a 401 on the final save returns to Login`, async ({ page }) => {
+  const kind = KINDS.unregistered;
+  const { id } = await walkTo(page, kind, 'Other Detail');
+  await fillOtherDetail(page, { ...SAMPLE_DETAILS, environment: SAMPLE_DETAILS.environment.slice(0, 1) });
+  await injectFault({ method: 'POST', path: `Business/business-detail/${id}`, status: 401 });
+  await confirmSave(page, kind);
+  await expect(loginFields(page).user).toBeVisible();
+  await expect(page.getByRole('dialog').filter({ hasText: completedTitle(kind) })).toHaveCount(0);
+});
