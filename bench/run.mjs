@@ -219,6 +219,17 @@ async function measureColdStart() {
 
 // ---------------------------------------------------------------------------------- registration
 
+function runAsync(command, args, options) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { ...options, stdio: ['ignore', 'pipe', 'pipe'] });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (chunk) => (stdout += chunk));
+    child.stderr.on('data', (chunk) => (stderr += chunk));
+    child.on('close', (status) => resolve({ status, stdout, stderr }));
+  });
+}
+
 function waitForHttp(url, child, timeoutMs = 30_000) {
   const deadline = Date.now() + timeoutMs;
   return new Promise((resolve, reject) => {
@@ -284,9 +295,9 @@ async function measureRegistration() {
   const web = await serveWeb({ dir: BUILDS.appWeb.dir, port: APP_PORT });
   try {
     await waitForHttp(`http://127.0.0.1:${API_PORT}/api/Province`, backend);
-    const driver = spawnSync(process.execPath, [path.join(root, 'node_modules/@playwright/test/cli.js'), 'test', '-c', 'bench/playwright.config.ts'], {
+    // Asynchronous: the web server answering the browser runs in this process.
+    const driver = await runAsync(process.execPath, [path.join(root, 'node_modules/@playwright/test/cli.js'), 'test', '-c', 'bench/playwright.config.ts'], {
       cwd: root,
-      encoding: 'utf8',
       env: { ...process.env, E2E_SLOT: String(BENCH_SLOT), BENCH_RESULT: resultFile },
     });
     const walked = readJson(resultFile);
@@ -294,7 +305,7 @@ async function measureRegistration() {
     const requests = requestsInLog(logFile);
     const kinds = walked.kinds.map((kind) => ({ ...kind, ...countWindow(requests, kind.from, kind.to) }));
     const signIn = walked.signIn ? countWindow(requests, walked.signIn.from, walked.signIn.to) : null;
-    return { kinds, signIn, uploads: walked.uploads, photo: walked.photo, driverFailed: driver.status !== 0 ? driver.stdout.slice(-3000) : null };
+    return { kinds, signIn, uploads: walked.uploads, photo: walked.photo, unavailable: walked.unavailable ?? [], driverFailed: driver.status !== 0 ? driver.stdout.slice(-3000) : null };
   } finally {
     web.close();
     backend.kill('SIGTERM');
@@ -373,12 +384,15 @@ function printRegistration(reg) {
     return;
   }
   const prevKinds = Object.fromEntries((previous.registration ?? []).map((k) => [k.kind, k]));
+  for (const line of reg.unavailable ?? []) say(`step helpers not loaded: ${line}`);
   if (reg.signIn) say(`sign-in to Profile: ${reg.signIn.requests} requests${reg.signIn.duplicates.length ? `, repeated: ${reg.signIn.duplicates.join(', ')}` : ''}`);
   for (const kind of reg.kinds) {
     const p = prevKinds[kind.kind];
-    const steps = `${kind.stepsWalked}/5 steps${kind.completed ? ', completed' : ''}${kind.stoppedAt ? `, stopped at "${kind.stoppedAt}"` : ''}`;
-    say(`registration, ${pad(`${kind.kind}:`, 22)}${pad(`${kind.requests} requests (+${kind.preflights} CORS preflights)`, 40)}${pad(steps, 46)}${p ? `prev ${p.requests} (${p.stepsWalked}/5 steps)` : ''}`);
+    const steps = `${kind.stepsWalked}/5 steps saved${kind.completed ? ', completed' : ''}`;
+    say(`registration, ${pad(`${kind.kind}:`, 22)}${pad(`${kind.requests} requests (+${kind.preflights} CORS preflights)`, 40)}${pad(steps, 30)}${p ? `prev ${p.requests} (${p.stepsWalked}/5 steps)` : ''}`);
     say(`  repeated: ${kind.duplicates.length ? kind.duplicates.join(', ') : 'none'}`);
+    if (kind.passedOver?.length) say(`  passed over (stand-in steps): ${kind.passedOver.join(', ')}`);
+    if (kind.stoppedAt) say(`  stopped at ${kind.stoppedAt}`);
   }
   figures.registration = reg.kinds.map(({ kind, requests, stepsWalked }) => ({ kind, requests, stepsWalked }));
   if (reg.photo) say(`upload of a ${reg.photo.width} × ${reg.photo.height} photo (${kb(reg.photo.bytes)} JPEG as picked):`);
