@@ -10,18 +10,18 @@ const DETAIL_TEXTS: FailureTexts = {
   malformed: SAVE_FAILED,
 };
 
-const UPLOAD_DETAIL_TEXTS: FailureTexts = saveLadder('An error occurred while saving');
-
 /** The two errors of a failed save, in order. */
 export function saveFailureTexts(failure: Failure): string[] {
   return [SAVE_FAILED, failureMessage(failure, DETAIL_TEXTS)];
 }
 
 /**
- * A failed upload has shown its own message (`shown`) already; the save adds its two errors,
- * leaving out a detail that would only repeat that message.
+ * A failed upload has shown its own message (`shown`) already; the save adds its two errors. The
+ * detail reads an error status or the missing answer; any other failure's own message is the one
+ * just shown, so it is not shown again.
  */
 export function uploadFailureTexts(failure: Failure, shown: string): string[] {
-  const detail = failureMessage(failure, UPLOAD_DETAIL_TEXTS);
+  const asShown = () => shown;
+  const detail = failureMessage(failure, { ...saveLadder(shown), refused: asShown, malformed: asShown, other: asShown });
   return detail === shown ? [SAVE_FAILED] : [SAVE_FAILED, detail];
 }

@@ -28,7 +28,8 @@ describe('a failed upload within the save', () => {
     ['no answer', { kind: 'no-response', message: 'Network Error' }, 'Network Error', ['No response from server. Please check your network connection.']],
     // Its detail is the message the upload has just shown; it is not shown twice.
     ['an isError answer', { kind: 'refused', body: { isError: true }, message: 'Bucket full' }, 'Bucket full', []],
-    ['another failure without a message', { kind: 'other', message: '' }, 'Image upload failed', ['An error occurred while saving']],
+    ['an unreadable answer', { kind: 'malformed', message: 'The answer is not a JSON record' }, 'Failed to upload image', []],
+    ['another failure without a message', { kind: 'other', message: '' }, 'Image upload failed', []],
   ])('%s: after the upload\'s own error, "Failed to save business details" and %p', (_, failure, shown, details) => {
     expect(uploadFailureTexts(failure, shown)).toEqual(['Failed to save business details', ...details]);
   });
