@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import {
   asset,
@@ -104,6 +104,20 @@ describe('loading', () => {
     expect(shownPhoto(section(2))).toBeNull();
     expect(shownPhoto(section(3))).toHaveProp('source', { uri: 'http://files/d' });
     expect(section(3).getByRole('button', { name: 'Educational Level' })).toHaveAccessibilityValue({ text: 'Graduate' });
+  });
+
+  test("a person's photo that fails to display is asked for afresh once; the others are untouched", async () => {
+    http.onGet(LOAD(12)).reply(...ok([stored('C. Silva', '1/c.png', 'CEO'), stored('B. Perera', '1/b.png', 'Partner')]));
+    http.onGet(SIGNED, { params: { s3Key: '1/c.png', folderType: 1, expirationMinutes: 60 } }).replyOnce(...ok({ signedUrl: 'http://files/c1' }));
+    http.onGet(SIGNED, { params: { s3Key: '1/c.png', folderType: 1, expirationMinutes: 60 } }).reply(...ok({ signedUrl: 'http://files/c2' }));
+    http.onGet(SIGNED, { params: { s3Key: '1/b.png', folderType: 1, expirationMinutes: 60 } }).reply(...ok({ signedUrl: 'http://files/b' }));
+    await showPersons(12);
+    await ready();
+    await act(async () => fireEvent(shownPhoto(section(1))!, 'error'));
+    await waitFor(() => expect(shownPhoto(section(1))).toHaveProp('source', { uri: 'http://files/c2' }));
+    await act(async () => fireEvent(shownPhoto(section(1))!, 'error'));
+    expect(shownPhoto(section(2))).toHaveProp('source', { uri: 'http://files/b' });
+    expect(http.history.get.filter((request) => request.url === SIGNED).map((request) => request.params.s3Key)).toEqual(['1/c.png', '1/b.png', '1/c.png']);
   });
 
   test('an empty stored list shows no person, and Add Person then adds Person 1', async () => {
