@@ -54,6 +54,8 @@ test('the chooser opens each kind at its first step, and Back leads to the choos
 });
 
 test.describe('a run through the five steps', () => {
+  // Every step is filled and saved on the way, pictures included.
+  test.describe.configure({ timeout: 150_000 });
   for (const kind of [KINDS.unregistered, KINDS.pvt]) {
     test(`${kind.title}: ends on the completion screen, and Complete returns to the chooser`, async ({ page }) => {
       const token = await openWizard(page, kind);
