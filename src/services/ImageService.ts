@@ -33,7 +33,8 @@ export { createSignedUrlCache, useSignedUrlCache, type SignedUrlCache } from './
 /** 1: person photos (owners, directors, partners, officers); 3: business images. */
 export type ImageFolderType = 1 | 3;
 
-export type UploadOptions = { folderType: ImageFolderType; fallbackName: UploadFallbackName };
+/** `signal`: the calling step's; a closed step's upload is cancelled and says nothing. */
+export type UploadOptions = { folderType: ImageFolderType; fallbackName: UploadFallbackName; signal?: AbortSignal };
 export type SignedUrlOptions = { silent?: boolean; accessToken?: string | null };
 
 const NonEmptyText = v.pipe(v.string(), v.nonEmpty());
@@ -195,7 +196,7 @@ async function handleImagePicker(target: (image: PickedImage) => void): Promise<
  */
 async function uploadImageToS3(
   image: PickedImage,
-  { folderType, fallbackName }: UploadOptions,
+  { folderType, fallbackName, signal }: UploadOptions,
   accessToken: string | null | undefined,
 ): Promise<string> {
   try {
@@ -205,11 +206,13 @@ async function uploadImageToS3(
       // The form goes out as it is; the client must not turn it into JSON.
       rawBody: true,
       timeoutMs: SETTINGS.UPLOAD_TIMEOUT_MS,
+      signal,
     });
     // An answer without a key is no upload: the record would otherwise store nothing.
     return keyedText(envelope, 's3Key');
   } catch (error) {
     const failure = toFailure(error);
+    if (failure.kind === 'cancelled') throw new RequestFailure(failure);
     const message = failureMessage(failure, UPLOAD_TEXTS) || 'Image upload failed';
     console.warn('S3 upload error:', failure.kind, message);
     ToastService.showError(message);

@@ -21,17 +21,17 @@ export async function resolvePhotoAfresh(key: string, cache: SignedUrlCache, acc
 }
 
 /** The key to save: the held one, none without a photo, or the upload's. A failed upload throws. */
-export async function photoKeyForSave(fields: PhotoFields, accessToken: string | null): Promise<string | null> {
+export async function photoKeyForSave(fields: PhotoFields, accessToken: string | null, signal?: AbortSignal): Promise<string | null> {
   if (fields.profileImageS3Key) return fields.profileImageS3Key;
   if (!fields.profileImage) return null;
-  return ImageService.uploadImageToS3(fields.profileImage, { folderType: PERSON_FOLDER, fallbackName: 'profile' }, accessToken);
+  return ImageService.uploadImageToS3(fields.profileImage, { folderType: PERSON_FOLDER, fallbackName: 'profile', signal }, accessToken);
 }
 
 /** Every person's key, the pending uploads running together; a failed upload gives none. */
-export function photoKeysForSave(persons: readonly PhotoFields[], accessToken: string | null): Promise<(string | null)[]> {
+export function photoKeysForSave(persons: readonly PhotoFields[], accessToken: string | null, signal?: AbortSignal): Promise<(string | null)[]> {
   return Promise.all(
     persons.map((person, index) =>
-      photoKeyForSave(person, accessToken).catch((error: unknown) => {
+      photoKeyForSave(person, accessToken, signal).catch((error: unknown) => {
         console.warn(`Failed to upload image for person ${index + 1}:`, logText(error));
         return null;
       }),

@@ -93,7 +93,7 @@ export function useSeveralPersons({ businessId, onNext }: Options) {
     const saved = persons;
     await run(async (signal) => {
       notices.showInfo('Uploading profile images...');
-      const keys = await photoKeysForSave(saved, accessToken);
+      const keys = await photoKeysForSave(saved, accessToken, signal);
       const entrepreneurs = saved.map((person, index) => buildPersonRecord(person, businessId, keys[index]));
       notices.showInfo('Saving entrepreneur details...');
       await saveEntrepreneurs(businessId, { entrepreneurs }, accessToken, signal);

@@ -84,7 +84,7 @@ export function useSingleOwner({ businessId, onNext, educationNotice }: Options)
     await run(async (signal) => {
       let key: string | null;
       try {
-        key = await photoKeyForSave(saved, accessToken);
+        key = await photoKeyForSave(saved, accessToken, signal);
       } catch (error) {
         // The upload has said why; nothing is sent.
         if (isShownUploadFailure(error)) return 'stay';

@@ -5,6 +5,7 @@ import { Alert, PermissionsAndroid, Platform } from 'react-native';
 
 import { apiClient } from '../../api/client';
 import { apiUrl } from '../../api/config';
+import { toFailure } from '../../api/request';
 import { SETTINGS } from '../../settings';
 import { ImageService, createSignedUrlCache, isShownUploadFailure } from '../ImageService';
 
@@ -290,6 +291,18 @@ describe('uploadImageToS3', () => {
     expect(isShownUploadFailure(failure)).toBe(true);
     expect(shownErrors()).toEqual([message]);
   });
+});
+
+test('a closed step\'s upload is cancelled and shows nothing', async () => {
+  http.onPost(apiUrl('S3SignedUrl/upload?folderType=1')).reply(200, { isError: false, result: { s3Key: 'k' } });
+  const controller = new AbortController();
+  controller.abort();
+  const failure = await ImageService.uploadImageToS3({ uri: 'file:///p.jpg' }, { folderType: 1, fallbackName: 'profile', signal: controller.signal }, 't').catch(
+    (error: unknown) => error,
+  );
+  expect(toFailure(failure).kind).toBe('cancelled');
+  expect(isShownUploadFailure(failure)).toBe(false);
+  expect(shownErrors()).toEqual([]);
 });
 
 describe('getSignedUrl', () => {
