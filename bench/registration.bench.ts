@@ -41,7 +41,17 @@ const PHOTO = { width: 4000, height: 3000 };
 // The kind whose owner photo and business logo are the large photo.
 const PHOTO_KIND = KINDS.sole;
 
-type KindResult = { kind: string; from: number; to: number; stepsWalked: number; passedOver: string[]; completed: boolean; stoppedAt?: string };
+type KindResult = {
+  kind: string;
+  from: number;
+  to: number;
+  stepsWalked: number;
+  passedOver: string[];
+  completed: boolean;
+  /** Files handed to the app through the file chooser: each should be one upload. */
+  picked?: number;
+  stoppedAt?: string;
+};
 type Upload = { folderType: string; bytes: number };
 
 /** A photo-like JPEG drawn in the browser: gradients and grain, so it does not compress to nothing. */
@@ -77,6 +87,11 @@ async function largePhoto(page: Page): Promise<PickedFile> {
 // Notes the payload of each upload the app sends: the multipart parts' sizes, as the page hands them over.
 const UPLOAD_PROBE = `(() => {
   window.__uploads = [];
+  window.__picked = 0;
+  document.addEventListener('change', (event) => {
+    const input = event.target;
+    if (input && input.type === 'file' && input.files) window.__picked += input.files.length;
+  }, true);
   const size = (body) => {
     if (!(body instanceof FormData)) return body && body.size !== undefined ? body.size : String(body || '').length;
     let total = 0;
@@ -159,6 +174,7 @@ test('one whole registration per kind', async ({ browser }) => {
     // Answers still in flight belong to this registration.
     await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => {});
     entry.to = Date.now();
+    entry.picked = await page.evaluate(() => (window as unknown as { __picked: number }).__picked).catch(() => undefined);
     result.kinds.push(entry);
     if (photo) uploads.push(...(await page.evaluate(() => (window as unknown as { __uploads: Upload[] }).__uploads).catch(() => [])));
     await context.close();

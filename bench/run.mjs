@@ -390,7 +390,9 @@ function printRegistration(reg) {
     const p = prevKinds[kind.kind];
     const steps = `${kind.stepsWalked}/5 steps saved${kind.completed ? ', completed' : ''}`;
     say(`registration, ${pad(`${kind.kind}:`, 22)}${pad(`${kind.requests} requests (+${kind.preflights} CORS preflights)`, 40)}${pad(steps, 30)}${p ? `prev ${p.requests} (${p.stepsWalked}/5 steps)` : ''}`);
-    say(`  repeated: ${kind.duplicates.length ? kind.duplicates.join(', ') : 'none'}`);
+    // The log keeps method and path only: repeated uploads are told apart by the pictures picked.
+    const repeats = kind.duplicates.map((line) => (line.startsWith('POST S3SignedUrl/upload ') && kind.picked !== undefined ? `${line} (${kind.picked} pictures picked)` : line));
+    say(`  repeated method and path: ${repeats.length ? repeats.join(', ') : 'none'}`);
     if (kind.passedOver?.length) say(`  passed over (stand-in steps): ${kind.passedOver.join(', ')}`);
     if (kind.stoppedAt) say(`  stopped at ${kind.stoppedAt}`);
   }
