@@ -75,7 +75,8 @@ export function useOtherDetailStep({ businessId, confirmTitle, onNext }: Options
 
   const handleUpdateFrequencyChange = (updateFrequency: UpdateFrequencyText) => setForm((current) => ({ ...current, updateFrequency }));
 
-  const upload = (image: PickedImage) => ImageService.uploadImageToS3(image, BUSINESS_IMAGES, accessToken);
+  // Bound to the save's signal: a step closed mid-save cancels its uploads too.
+  const uploadWith = (signal: AbortSignal) => (image: PickedImage) => ImageService.uploadImageToS3(image, { ...BUSINESS_IMAGES, signal }, accessToken);
 
   const handleSave = (saved: OtherDetailForm) =>
     save.run(async (signal) => {
@@ -87,7 +88,7 @@ export function useOtherDetailStep({ businessId, confirmTitle, onNext }: Options
       notices.showInfo('Uploading images...');
       let keys: StoredKeys;
       try {
-        keys = await uploadNewPictures(saved.images, upload);
+        keys = await uploadNewPictures(saved.images, uploadWith(signal));
       } catch (error) {
         // The upload has shown its own message; the save's errors follow it.
         const shown = isShownUploadFailure(error) ? error.message : '';
