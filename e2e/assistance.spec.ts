@@ -123,8 +123,8 @@ for (const { name, fault } of FAILED_SAVES) {
     await expect(nextButton(page)).toBeEnabled();
     const machinery = itemGroup(entryBlock(page, 1), 'Machinery 2');
     await expect(machinery.getByRole('textbox', { name: 'Machine Name', exact: true })).toHaveValue('Eastman 627');
-    await expect(machinery.getByRole('button', { name: 'Handing Over Date', exact: true })).toHaveText(/2024-07-15/);
-    await expect(entryBlock(page, 2).getByRole('button', { name: 'Assistance Provider', exact: true })).toHaveText(/Other Government Department/);
+    await expect(machinery.getByRole('combobox', { name: 'Handing Over Date', exact: true })).toHaveText(/2024-07-15/);
+    await expect(entryBlock(page, 2).getByRole('combobox', { name: 'Assistance Provider', exact: true })).toHaveText(/Other Government Department/);
     await expect(itemGroup(entryBlock(page, 2), 'Training 1').getByRole('textbox', { name: 'Type of Training', exact: true })).toHaveValue('Weaving');
 
     await clearFaults();

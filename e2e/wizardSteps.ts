@@ -172,7 +172,8 @@ export function notice(page: Page, text: string): Locator {
 
 export const textBox = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: true });
 /** Dropdown and date boxes are buttons named by their field label. */
-export const choiceBox = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
+// Fields that open a list or a dialog are comboboxes named by their label.
+export const choiceBox = (page: Page, label: string) => page.getByRole('combobox', { name: label, exact: true });
 
 /** The box shows exactly this text, followed by its trailing glyph. */
 export async function expectBoxShows(page: Page, label: string, text: string): Promise<void> {

@@ -25,7 +25,7 @@ export const entryBlock = (page: Page, number: number) => page.getByRole('group'
 export const itemGroup = (entry: Locator, header: string) => entry.getByRole('group', { name: header, exact: true });
 export const nextButton = (page: Page) => page.getByRole('button', { name: 'Next', exact: true });
 
-const box = (scope: Locator, label: string) => scope.getByRole('button', { name: label, exact: true });
+const box = (scope: Locator, label: string) => scope.getByRole('combobox', { name: label, exact: true });
 
 async function choose(page: Page, entry: Locator, label: string, row: string): Promise<void> {
   await box(entry, label).click();

@@ -39,7 +39,7 @@ export type PersonInput = {
 };
 
 const field = (scope: Page | Locator, label: string) => scope.getByRole('textbox', { name: label, exact: true });
-const box = (scope: Page | Locator, label: string) => scope.getByRole('button', { name: label, exact: true });
+const box = (scope: Page | Locator, label: string) => scope.getByRole('combobox', { name: label, exact: true });
 export const photoButton = (scope: Page | Locator) => scope.getByRole('button', { name: 'Profile Photo', exact: true });
 export const personSection = (page: Page, id: number) => page.getByRole('group', { name: `Person ${id}`, exact: true });
 export const nextButton = (page: Page) => page.getByRole('button', { name: 'Next', exact: true });

@@ -29,7 +29,7 @@ const LEVELS = [
 ] as const;
 
 export const textBox = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: true });
-export const choiceBox = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
+export const choiceBox = (page: Page, label: string) => page.getByRole('combobox', { name: label, exact: true });
 export const nextButton = (page: Page) => page.getByRole('button', { name: 'Next', exact: true });
 export const mapView = (page: Page) => page.getByRole('application', { name: 'Map' });
 export const selectedLine = (page: Page) => page.getByText(/^Selected: -?\d+\.\d{6}, -?\d+\.\d{6}$/);

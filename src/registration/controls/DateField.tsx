@@ -24,7 +24,10 @@ function DateBox({ label, text, start, onConfirm, required = false, placeholder 
     <View style={controlStyles.field}>
       <FieldLabel label={label} required={required} />
       <Pressable
-        accessibilityRole="button"
+        // Named by its label; its content is the date it holds, and it opens a dialog to change it.
+        accessibilityRole="combobox"
+        aria-expanded={open}
+        aria-haspopup="dialog"
         accessibilityLabel={label}
         accessibilityHint={fieldHint(required, error)}
         accessibilityValue={{ text: text || placeholder }}

@@ -44,7 +44,9 @@ export function DropdownField({
         </View>
       ) : (
         <Pressable
-          accessibilityRole="button"
+          // A field that opens a list of choices: named by its label, its content is the chosen value.
+          accessibilityRole="combobox"
+          aria-expanded={false}
           accessibilityLabel={label}
           accessibilityHint={hint}
           accessibilityValue={{ text: text || placeholder }}

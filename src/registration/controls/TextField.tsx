@@ -32,7 +32,9 @@ export function TextField({
       {labelShown ? <FieldLabel label={label} required={required} /> : null}
       {onPress ? (
         <Pressable
-          accessibilityRole="button"
+          // A box that opens its own picker: named by its label, its content is the value.
+          accessibilityRole="combobox"
+          aria-expanded={false}
           accessibilityLabel={label}
           accessibilityHint={hint}
           accessibilityValue={{ text: value || placeholder || '' }}

@@ -92,12 +92,12 @@ export async function showLocation(businessId: number | string = 42) {
 // Lets answers released by a test run through the client and into the screen.
 export const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 
-export const box = (name: string) => screen.getByRole('button', { name });
+export const box = (name: string) => screen.getByRole(/^(button|combobox)$/, { name });
 export const field = (label: string) => screen.getByLabelText(label);
 
 export async function pick(label: string, row: string) {
   await fireEvent.press(box(label));
-  await fireEvent.press(await screen.findByRole('button', { name: row }));
+  await fireEvent.press(await screen.findByRole(/^(button|combobox)$/, { name: row }));
   await settle();
 }
 
