@@ -56,14 +56,17 @@ function EmptySingleBox({ onChoose, onOpenCamera }: Pick<CardProps, 'onChoose' |
 }
 
 function AddTile({ onChoose }: Pick<CardProps, 'onChoose'>) {
+  // The tile draws its marks and formats; the button over it is named by what it does, so the
+  // drawn text never has to be part of its name.
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Add picture" onPress={onChoose} style={[styles.tile, styles.wideTile, styles.dashed, styles.addTile]}>
+    <View style={[styles.tile, styles.wideTile, styles.dashed, styles.addTile]}>
       <View style={styles.cameraMark}>
         <Text style={styles.cameraMarkText}>📷</Text>
       </View>
       <Image source={UPLOAD_IMG} style={styles.uploadImg} resizeMode="contain" accessibilityIgnoresInvertColors />
       <Text style={styles.formats}>{FORMATS}</Text>
-    </Pressable>
+      <Pressable accessibilityRole="button" accessibilityLabel="Add picture" accessibilityHint={FORMATS} onPress={onChoose} style={StyleSheet.absoluteFill} />
+    </View>
   );
 }
 
