@@ -1,4 +1,3 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -17,12 +16,10 @@ export default function App() {
   return (
     <SafeAreaProvider>
       <AuthProvider>
-        <NavigationContainer>
-          <StatusBar style="dark" />
-          <ErrorBoundary>
-            <AppNavigator />
-          </ErrorBoundary>
-        </NavigationContainer>
+        <StatusBar style="dark" />
+        <ErrorBoundary>
+          <AppNavigator />
+        </ErrorBoundary>
       </AuthProvider>
       <NoticeHost />
     </SafeAreaProvider>

@@ -1,58 +1,63 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Suspense } from 'react';
+import { Suspense, useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../auth/AuthContext';
 import { LoginScreen } from '../screens/LoginScreen';
 import { lazyWithRetry } from './lazyWithRetry';
-import type { RootStackParamList } from './navigation';
 import { COLORS } from './theme';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+// Navigation and the signed-in screens are one chunk on the web, loaded once a token is held:
+// Login needs neither, so the start bundle and its first render stay small.
+let pending: Promise<typeof import('./MainStack')> | null = null;
+function loadSignedIn() {
+  pending ??= import('./MainStack').catch((error: unknown) => {
+    pending = null;
+    throw error;
+  });
+  return pending;
+}
 
-// The signed-in screens load after sign-in (their own chunk on the web), so Login starts sooner.
-const LazyMainStack = lazyWithRetry(() => import('./MainStack').then((module) => module.MainStack));
+const LazySignedInApp = lazyWithRetry(() => loadSignedIn().then((module) => module.SignedInApp));
+
+// Fetched while the officer types, so signing in does not wait for it; a failure here is retried on sign-in.
+const PRELOAD_DELAY_MS = 1000;
 
 function Busy() {
   return (
-    <View style={styles.loading} accessibilityLabel="Loading">
+    <View style={styles.screen} accessibilityLabel="Loading">
       <ActivityIndicator size="large" color={COLORS.primary} />
     </View>
   );
 }
 
-function SignedIn() {
+function SignedOut() {
+  const insets = useSafeAreaInsets();
+  useEffect(() => {
+    const timer = setTimeout(() => loadSignedIn().catch(() => {}), PRELOAD_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <View style={[styles.signedOut, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      <LoginScreen />
+    </View>
+  );
+}
+
+/** The root switch: the busy indicator until the stored sign-in is read, then Login or the signed-in app. */
+export function AppNavigator() {
+  const { userToken, isLoading } = useAuth();
+
+  if (isLoading) return <Busy />;
+  if (!userToken) return <SignedOut />;
   return (
     <Suspense fallback={<Busy />}>
-      <LazyMainStack />
+      <LazySignedInApp />
     </Suspense>
   );
 }
 
-export function AppNavigator() {
-  const { userToken, isLoading } = useAuth();
-  // Every screen draws its own header, so the stack keeps them clear of the status bar and gesture area.
-  const insets = useSafeAreaInsets();
-
-  if (isLoading) return <Busy />;
-
-  return (
-    <Stack.Navigator
-      screenOptions={{
-        headerShown: false,
-        contentStyle: { backgroundColor: COLORS.white, paddingTop: insets.top, paddingBottom: insets.bottom },
-      }}
-    >
-      {userToken ? (
-        <Stack.Screen name="Main" component={SignedIn} />
-      ) : (
-        <Stack.Screen name="Login" component={LoginScreen} />
-      )}
-    </Stack.Navigator>
-  );
-}
-
 const styles = StyleSheet.create({
-  loading: { flex: 1, backgroundColor: COLORS.white, alignItems: 'center', justifyContent: 'center' },
+  screen: { flex: 1, backgroundColor: COLORS.white, alignItems: 'center', justifyContent: 'center' },
+  signedOut: { flex: 1, backgroundColor: COLORS.white },
 });

@@ -1,4 +1,6 @@
+import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ProfileScreen } from '../screens/ProfileScreen';
 import { RegisterBusinessScreen } from '../screens/RegisterBusinessScreen';
@@ -7,6 +9,7 @@ import { WIZARD_SCREENS } from '../registration/WizardScreens';
 import { WIZARD_KINDS } from '../registration/wizard/kinds';
 import type { BusinessType } from '../registration/types';
 import type { MainStackParamList } from './navigation';
+import { COLORS } from './theme';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
 
@@ -17,8 +20,16 @@ const WIZARD_ROUTES = ([1, 2, 3, 4] as const satisfies readonly BusinessType[]).
 }));
 
 export function MainStack() {
+  // Every screen draws its own header, so the stack keeps them clear of the status bar and gesture area.
+  const insets = useSafeAreaInsets();
   return (
-    <Stack.Navigator initialRouteName="Profile" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName="Profile"
+      screenOptions={{
+        headerShown: false,
+        contentStyle: { backgroundColor: COLORS.white, paddingTop: insets.top, paddingBottom: insets.bottom },
+      }}
+    >
       <Stack.Screen name="Profile" component={ProfileScreen} />
       <Stack.Screen name="RegisterBusiness" component={RegisterBusinessScreen} />
       {WIZARD_ROUTES.map(({ route, screen }) => (
@@ -26,5 +37,14 @@ export function MainStack() {
       ))}
       <Stack.Screen name="complete" component={RegisterSuccessScreen} />
     </Stack.Navigator>
+  );
+}
+
+/** What a signed-in officer sees: its own navigation, dropped with its history on sign-out. */
+export function SignedInApp() {
+  return (
+    <NavigationContainer>
+      <MainStack />
+    </NavigationContainer>
   );
 }

@@ -2,7 +2,6 @@ import {
   CommonActions,
   useNavigation as useBaseNavigation,
   type NavigationAction,
-  type NavigatorScreenParams,
 } from '@react-navigation/native';
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
@@ -15,11 +14,6 @@ export type MainStackParamList = {
   complete: { title?: string } | undefined;
 } & { [Route in WizardRoute]: undefined };
 
-export type RootStackParamList = {
-  Login: undefined;
-  Main: NavigatorScreenParams<MainStackParamList> | undefined;
-};
-
 export type MainRouteName = keyof MainStackParamList;
 
 export type MainScreenProps<Name extends MainRouteName> = NativeStackScreenProps<MainStackParamList, Name>;
@@ -30,7 +24,7 @@ declare global {
   // Types the library's own hooks and links for the root navigator.
   namespace ReactNavigation {
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-    interface RootParamList extends RootStackParamList {}
+    interface RootParamList extends MainStackParamList {}
   }
 }
 

@@ -36,12 +36,36 @@ function parseUserData(text: string | null): UserData | null {
   return parsed as UserData;
 }
 
+const LOADING: AuthState = { userToken: null, userData: null, isLoading: true };
+
+/**
+ * The stored sign-in read synchronously, where both stores can (the browser), so the first screen
+ * is drawn at once instead of after a loading pass. Null leaves it to the asynchronous read, which
+ * also reports a store that cannot be read.
+ */
+function peekStoredSignIn(): AuthState | null {
+  if (!credentialStore.peekItem || !keyValueStore.peekItem) return null;
+  try {
+    const token = credentialStore.peekItem(TOKEN_KEY);
+    const userData = parseUserData(keyValueStore.peekItem(USER_KEY));
+    return { userToken: token || null, userData, isLoading: false };
+  } catch {
+    return null;
+  }
+}
+
 export function AuthProvider({ children }: { children: ReactNode }) {
-  const [state, setState] = useState<AuthState>({ userToken: null, userData: null, isLoading: true });
-  // The token held now, for the hooks: answers can arrive between a change and its render.
-  const tokenRef = useRef<string | null>(null);
+  const [state, setState] = useState<AuthState>(() => peekStoredSignIn() ?? LOADING);
+  const tokenRef = useRef<string | null>(state.userToken);
+  const readAtStart = useRef(!state.isLoading);
+
+  // Before any screen's effects can send a request with the sign-in read at start.
+  useLayoutEffect(() => {
+    if (readAtStart.current && tokenRef.current) setDefaultBearer(tokenRef.current);
+  }, []);
 
   useEffect(() => {
+    if (readAtStart.current) return;
     let active = true;
     (async () => {
       try {

@@ -3,8 +3,8 @@ import * as SecureStore from 'expo-secure-store';
 import type { KeyValueStore } from './types';
 
 // Android Keystore / iOS Keychain backed.
-export const credentialStore = {
+export const credentialStore: KeyValueStore = {
   getItem: (key) => SecureStore.getItemAsync(key),
   setItem: (key, value) => SecureStore.setItemAsync(key, value),
   removeItem: (key) => SecureStore.deleteItemAsync(key),
-} satisfies KeyValueStore;
+};

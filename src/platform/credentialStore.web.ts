@@ -5,7 +5,7 @@ import type { KeyValueStore } from './types';
 // demo build served from the officer's own machine; production runs on the phone.
 const PREFIX = 'credential:';
 
-export const credentialStore = {
+export const credentialStore: KeyValueStore = {
   async getItem(key) {
     return window.localStorage.getItem(PREFIX + key);
   },
@@ -15,4 +15,7 @@ export const credentialStore = {
   async removeItem(key) {
     window.localStorage.removeItem(PREFIX + key);
   },
-} satisfies KeyValueStore;
+  peekItem(key) {
+    return window.localStorage.getItem(PREFIX + key);
+  },
+};

@@ -1,5 +1,5 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { COLORS } from '../app/theme';
 import type { DialogButton, NoticesAdapter, ToastDuration, ToastPlacement } from './types';
@@ -44,23 +44,26 @@ function closeDialog(id: number): void {
   update((current) => ({ ...current, dialogs: current.dialogs.filter((dialog) => dialog.id !== id) }));
 }
 
-function ToastView({ toast }: { toast: Toast }) {
-  const [opacity] = useState(() => new Animated.Value(1));
-  useEffect(() => {
-    const fade = Animated.timing(opacity, {
-      toValue: 0,
-      duration: FADE_MS,
-      delay: Math.max(TOAST_MS[toast.duration] - FADE_MS, 0),
-      useNativeDriver: false,
-    });
-    fade.start();
-    return () => fade.stop();
-  }, [opacity, toast.duration]);
+// The browser fades the toast out itself (a CSS animation), so the start bundle needs no Animated.
+function fadeOut(duration: ToastDuration): ViewStyle {
+  const web = {
+    animationKeyframes: [{ '0%': { opacity: 1 }, '100%': { opacity: 0 } }],
+    animationDuration: `${FADE_MS}ms`,
+    animationDelay: `${Math.max(TOAST_MS[duration] - FADE_MS, 0)}ms`,
+    animationFillMode: 'forwards',
+    animationTimingFunction: 'ease-in',
+  };
+  // Web-only style keys react-native-web understands and React Native's types do not list.
+  return web as ViewStyle;
+}
 
+const FADES = StyleSheet.create({ long: fadeOut('long'), short: fadeOut('short') });
+
+function ToastView({ toast }: { toast: Toast }) {
   return (
-    <Animated.View style={[styles.toast, { opacity }]} accessible accessibilityRole="alert" accessibilityLiveRegion="polite">
+    <View style={[styles.toast, FADES[toast.duration]]} accessible accessibilityRole="alert" accessibilityLiveRegion="polite">
       <Text style={styles.toastText}>{toast.message}</Text>
-    </Animated.View>
+    </View>
   );
 }
 

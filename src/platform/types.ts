@@ -5,6 +5,8 @@ export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
+  /** A synchronous read, where the platform has one (the browser's storage): the first screen need not wait. */
+  peekItem?(key: string): string | null;
 }
 
 export type DialogButton = {

@@ -37,10 +37,8 @@ export function ProfileScreen({ navigation }: MainScreenProps<'Profile'>) {
       const outcome = await fetchOfficerProfile(accessToken, cache);
       if (!active) return;
       if (outcome.kind === 'signed-out') {
+        // Login replaces the signed-in app once the token is gone.
         await logout();
-        // The root navigator swaps to Login once the token is gone; it only knows "Login" then.
-        const root = navigation.getParent();
-        if (root?.getState()?.routeNames.includes('Login')) root.reset({ index: 0, routes: [{ name: 'Login' }] });
         // Still here means the sign-out itself failed (and said so): show the screen, not a spinner.
         if (active) setLoading(false);
         return;

@@ -1,4 +1,3 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
 import { Pressable, Text } from 'react-native';
@@ -27,9 +26,7 @@ function AuthButtons() {
 function renderApp() {
   return render(
     <AuthProvider>
-      <NavigationContainer>
-        <AppNavigator />
-      </NavigationContainer>
+      <AppNavigator />
       <AuthButtons />
     </AuthProvider>,
   );
@@ -83,4 +80,18 @@ test('signing in replaces Login by the signed-in stack, signing out brings Login
   await user.press(screen.getByRole('button', { name: 'test sign out' }));
   expect(await findLogin()).toBeOnTheScreen();
   expect(screen.queryByText(/^(ProfileScreen|Register Business)$/)).not.toBeOnTheScreen();
+});
+
+test('signing out drops the signed-in history: the next sign-in opens on Profile', async () => {
+  const user = userEvent.setup();
+  await renderApp();
+  await user.press(await screen.findByRole('button', { name: 'test sign in' }));
+  await user.press(await screen.findByRole('button', { name: 'Register Business' }));
+  expect(await screen.findByText('Register MSME Details')).toBeOnTheScreen();
+
+  await user.press(screen.getByRole('button', { name: 'test sign out' }));
+  await findLogin();
+  await user.press(screen.getByRole('button', { name: 'test sign in' }));
+  expect(await screen.findByRole('button', { name: 'Register Business' })).toBeOnTheScreen();
+  expect(screen.queryByText('Register MSME Details')).not.toBeOnTheScreen();
 });

@@ -67,3 +67,20 @@ test.each(['valibot', 'expo-font', '@expo/vector-icons', 'expo-image-picker', 'e
     expect(graph.packages.has(name)).toBe(false);
   },
 );
+
+test('navigation loads with the signed-in screens, not at start', () => {
+  expect([...graph.packages].filter((name) => name.startsWith('@react-navigation/'))).toEqual([]);
+});
+
+// On the web each of these drags in react-native-web's Animated and list machinery, about 100 KB.
+test('no start file imports Animated or the list components', () => {
+  const heavy = new Set(['Animated', 'FlatList', 'SectionList', 'VirtualizedList']);
+  const offenders = graph.files.flatMap((file) => {
+    const source = fs.readFileSync(path.join(ROOT, file), 'utf8');
+    return [...source.matchAll(/import\s*\{([^}]*)\}\s*from\s*'react-native'/g)]
+      .flatMap((match) => match[1].split(',').map((name) => name.trim().replace(/^type\s+/, '').split(/\s+as\s+/)[0]))
+      .filter((name) => heavy.has(name))
+      .map((name) => `${file}: ${name}`);
+  });
+  expect(offenders).toEqual([]);
+});

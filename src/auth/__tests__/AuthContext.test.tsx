@@ -97,6 +97,81 @@ describe('start-up', () => {
   });
 });
 
+describe('start-up where the stores read synchronously (the browser)', () => {
+  // The in-memory stand-ins keep their items in a map; a synchronous read looks into it.
+  type PeekStore = { peekItem?: (key: string) => string | null };
+  const memory = (name: string) => jest.requireMock<{ __items?: Map<string, string> }>(name).__items;
+  let peeked: string[];
+  let userText: string | null = null;
+
+  beforeEach(() => {
+    peeked = [];
+    const secure = memory('expo-secure-store') as Map<string, string>;
+    (credentialStore as PeekStore).peekItem = (key) => {
+      peeked.push(key);
+      return secure.get(key) ?? null;
+    };
+    // The async-storage stand-in offers no synchronous read; a copy of its item stands in for it.
+    (keyValueStore as PeekStore).peekItem = (key) => (key === 'userData' ? userText : null);
+  });
+  afterEach(() => {
+    delete (credentialStore as PeekStore).peekItem;
+    delete (keyValueStore as PeekStore).peekItem;
+  });
+
+  test('a stored sign-in is there in the first render, and the first request carries its token', async () => {
+    await credentialStore.setItem('userToken', 'stored-token');
+    userText = JSON.stringify({ officerName: 'Ama' });
+    const firstRenders: string[] = [];
+    mock.onGet(apiUrl('Dashboard/LoginDetails')).reply(200, { isError: false, result: {} });
+    function FirstScreen() {
+      const value = useAuth();
+      if (firstRenders.length === 0) firstRenders.push(value.isLoading ? 'loading' : `token: ${value.userToken}`);
+      useEffect(() => {
+        apiClient.get(apiUrl('Dashboard/LoginDetails')).catch(() => {});
+      }, []);
+      return <AuthProbe />;
+    }
+    const read = jest.spyOn(credentialStore, 'getItem');
+
+    await render(
+      <AuthProvider>
+        <FirstScreen />
+      </AuthProvider>,
+    );
+
+    expect(firstRenders).toEqual(['token: stored-token']);
+    expect(auth.userData).toEqual({ officerName: 'Ama' });
+    expect(read).not.toHaveBeenCalledWith('userToken');
+    await waitFor(() => expect(mock.history.get).toHaveLength(1));
+    expect(sentAuthorization()).toBe('Bearer stored-token');
+  });
+
+  test('nothing stored draws the signed-out state at once', async () => {
+    userText = null;
+    await render(
+      <AuthProvider>
+        <AuthProbe />
+      </AuthProvider>,
+    );
+    expect(screen.getByText('token: none')).toBeOnTheScreen();
+    expect(peeked).toEqual(['userToken']);
+  });
+
+  test('an unreadable user record falls back to the asynchronous read and its message', async () => {
+    await credentialStore.setItem('userToken', 'stored-token');
+    userText = '{not json';
+    await keyValueStore.setItem('userData', userText);
+    await render(
+      <AuthProvider>
+        <AuthProbe />
+      </AuthProvider>,
+    );
+    expect(await screen.findByText('token: none')).toBeOnTheScreen();
+    expect(alertSpy).toHaveBeenCalledWith('Error', 'Failed to load authentication data', undefined);
+  });
+});
+
 describe('request hook', () => {
   beforeEach(() => {
     mock.onGet(apiUrl('Province')).reply(200, { isError: false, result: { data: [] } });

@@ -30,7 +30,6 @@ const OFFICER = {
   profileImageURL: 'people/mira.jpg',
 };
 
-const Root = createNativeStackNavigator();
 const Main = createNativeStackNavigator<MainStackParamList>();
 
 const Chooser = () => <Text>Business chooser</Text>;
@@ -48,11 +47,7 @@ function SignedInStack() {
 // The app's root switch: signed-in stack while a token is held, Login otherwise.
 function TestRoot() {
   const { userToken } = useAuth();
-  return (
-    <Root.Navigator screenOptions={{ headerShown: false }}>
-      {userToken ? <Root.Screen name="Main" component={SignedInStack} /> : <Root.Screen name="Login" component={SignIn} />}
-    </Root.Navigator>
-  );
+  return userToken ? <SignedInStack /> : <SignIn />;
 }
 
 const http = new MockAdapter(apiClient);
