@@ -1,7 +1,5 @@
 // The request layer without answer schemas: sign-in uses only this, so the start bundle has no schema library.
-import { isAxiosError, isCancel, type Method } from 'axios';
-
-import { apiClient } from './client';
+import { apiClient, isHttpError, type Method } from './client';
 import { apiUrl } from './config';
 import { asEnvelope, errorRecord, type ApiEnvelope } from './envelope';
 
@@ -34,19 +32,14 @@ function text(value: unknown): string | undefined {
   return typeof value === 'string' && value.length > 0 ? value : undefined;
 }
 
-const NOT_SENT_CODES = new Set(['ERR_BAD_OPTION', 'ERR_BAD_OPTION_VALUE', 'ERR_INVALID_URL', 'ERR_NOT_SUPPORT', 'ERR_DEPRECATED']);
-
 /** Any caught value as a `Failure`. */
 export function toFailure(error: unknown): Failure {
   if (error instanceof RequestFailure) return error.failure;
-  if (isCancel(error) || (isAxiosError(error) && error.code === 'ERR_CANCELED')) {
-    return { kind: 'cancelled', message: 'cancelled' };
-  }
-  if (isAxiosError(error)) {
+  if (isHttpError(error)) {
     if (error.response) return { kind: 'status', status: error.response.status, body: error.response.data, message: error.message };
-    // Not every transport fills `request` on a lost answer, so only failures that happen before
-    // anything is sent count as "other"; the rest were sent and never answered (time-outs included).
-    if (!error.request && error.code && NOT_SENT_CODES.has(error.code)) return { kind: 'other', message: error.message };
+    if (error.code === 'ERR_CANCELED') return { kind: 'cancelled', message: 'cancelled' };
+    // Sent and never answered, time-outs included; only a request that never left is "other".
+    if (error.code === 'ERR_NOT_SENT') return { kind: 'other', message: error.message };
     return { kind: 'no-response', message: error.message };
   }
   if (error instanceof Error) return { kind: 'other', message: error.message };
@@ -81,8 +74,6 @@ export type RequestOptions = {
   signal?: AbortSignal;
   /** Overrides the client's default time-out. */
   timeoutMs?: number;
-  /** Sends the body exactly as given (a multipart form), never serialised by the client. */
-  rawBody?: boolean;
 };
 
 /** Success is a 2xx answer with a record body that does not say `isError`. */
@@ -109,7 +100,6 @@ async function call(method: Method, path: string, data: unknown, options: Reques
       params: options.params,
       signal: options.signal,
       ...(options.timeoutMs === undefined ? {} : { timeout: options.timeoutMs }),
-      ...(options.rawBody ? { transformRequest: (raw: unknown) => raw } : {}),
     });
     body = response.data;
   } catch (error) {

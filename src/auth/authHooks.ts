@@ -1,5 +1,4 @@
-import { AxiosHeaders, isAxiosError, type AxiosInstance } from 'axios';
-
+import type { HttpClient } from '../api/client';
 import { failureName } from './failureName';
 
 type AuthHookOptions = {
@@ -9,43 +8,33 @@ type AuthHookOptions = {
   onUnauthorized: () => Promise<void>;
 };
 
-function sentAuthorization(headers: unknown): unknown {
-  return headers ? AxiosHeaders.from(headers as AxiosHeaders).get('Authorization') : undefined;
+function authorization(headers: Record<string, string>): string | undefined {
+  const key = Object.keys(headers).find((name) => name.toLowerCase() === 'authorization');
+  return key === undefined ? undefined : headers[key];
 }
 
 /** Installs the bearer and sign-out hooks on `client`; returns the function that removes them. */
-export function installAuthHooks(client: AxiosInstance, { currentToken, readStoredToken, onUnauthorized }: AuthHookOptions): () => void {
-  const requestHook = client.interceptors.request.use(async (config) => {
-    // A caller's own header, or the default one, wins.
-    if (config.headers.Authorization) return config;
-    let token = currentToken();
-    if (!token) {
-      try {
-        token = await readStoredToken();
-      } catch (error) {
-        // An unreadable store must not stop requests, the sign-in itself least of all.
-        console.warn('Reading the stored token failed:', failureName(error));
+export function installAuthHooks(client: HttpClient, { currentToken, readStoredToken, onUnauthorized }: AuthHookOptions): () => void {
+  return client.use({
+    async beforeSend(request) {
+      // A caller's own header, or the default one, wins.
+      if (authorization(request.headers)) return;
+      let token = currentToken();
+      if (!token) {
+        try {
+          token = await readStoredToken();
+        } catch (error) {
+          // An unreadable store must not stop requests, the sign-in itself least of all.
+          console.warn('Reading the stored token failed:', failureName(error));
+        }
       }
-    }
-    if (token) config.headers.Authorization = `Bearer ${token}`;
-    return config;
-  });
-
-  const responseHook = client.interceptors.response.use(
-    (response) => response,
-    async (error: unknown) => {
-      if (isAxiosError(error) && error.response?.status === 401) {
-        // Only a refusal of the sign-in held now ends it; a late answer to an earlier one says nothing about it.
-        const token = currentToken();
-        if (token && sentAuthorization(error.config?.headers) === `Bearer ${token}`) await onUnauthorized();
-      }
-      // The caller still handles the failure itself.
-      return Promise.reject(error);
+      if (token) request.headers.Authorization = `Bearer ${token}`;
     },
-  );
-
-  return () => {
-    client.interceptors.request.eject(requestHook);
-    client.interceptors.response.eject(responseHook);
-  };
+    async onFailure(error) {
+      if (error.response?.status !== 401) return;
+      // Only a refusal of the sign-in held now ends it; a late answer to an earlier one says nothing about it.
+      const token = currentToken();
+      if (token && authorization(error.config.headers) === `Bearer ${token}`) await onUnauthorized();
+    },
+  });
 }

@@ -203,8 +203,6 @@ async function uploadImageToS3(
     const form = await buildUploadForm({ uri: image.uri, ...uploadPartMeta(image, fallbackName) });
     const envelope = await sendEnvelope('post', `S3SignedUrl/upload?folderType=${folderType}`, form, {
       headers: uploadHeaders(accessToken),
-      // The form goes out as it is; the client must not turn it into JSON.
-      rawBody: true,
       timeoutMs: SETTINGS.UPLOAD_TIMEOUT_MS,
       signal,
     });

@@ -1,9 +1,8 @@
-import { AxiosError } from 'axios';
-import MockAdapter from 'axios-mock-adapter';
 import * as v from 'valibot';
 
 import { SETTINGS } from '../../settings';
-import { apiClient } from '../client';
+import { NetworkMock } from '../../test/network';
+import { HttpError } from '../client';
 import {
   failureMessage,
   getEnvelope,
@@ -20,7 +19,7 @@ import {
 } from '../request';
 
 const BASE = SETTINGS.API_BASE_URL;
-const http = new MockAdapter(apiClient);
+const http = new NetworkMock();
 
 beforeEach(() => http.reset());
 
@@ -46,7 +45,7 @@ describe('getEnvelope and sendEnvelope', () => {
     expect(envelope.result).toEqual({ echo: { name: 'x' }, auth: 'Bearer t' });
   });
 
-  test.each<[string, (mock: MockAdapter) => void, Partial<Failure>]>([
+  test.each<[string, (mock: NetworkMock) => void, Partial<Failure>]>([
     ['an error status keeps status and body', (m) => m.onGet(`${BASE}X`).reply(500, { message: 'down' }), { kind: 'status', status: 500, body: { message: 'down' } }],
     ['no answer', (m) => m.onGet(`${BASE}X`).networkError(), { kind: 'no-response' }],
     ['a time-out is no answer', (m) => m.onGet(`${BASE}X`).timeout(), { kind: 'no-response' }],
@@ -60,16 +59,42 @@ describe('getEnvelope and sendEnvelope', () => {
     expect(await failureOf(getEnvelope('X'))).toMatchObject(expected);
   });
 
-  test('a raw body goes out as the very object given, with the time-out asked for; others are serialised', async () => {
+  test('a form goes out as the very object given, a record as JSON', async () => {
     http.onPost(`${BASE}Up`).reply(200, { isError: false, result: {} });
-    const form = { parts: [{ fieldName: 'file', uri: 'file:///p.jpg' }] };
-    await sendEnvelope('post', 'Up', form, { rawBody: true, timeoutMs: 120_000 });
-    await sendEnvelope('post', 'Up', form);
+    const form = new FormData();
+    form.append('file', 'bytes');
+    await sendEnvelope('post', 'Up', form, { headers: { 'Content-Type': 'multipart/form-data' } });
+    await sendEnvelope('post', 'Up', { name: 'Velari' });
     const [raw, serialised] = http.history.post;
-    expect(raw.data).toEqual(form);
-    expect(raw.timeout).toBe(120_000);
-    expect(serialised.data).toBe(JSON.stringify(form));
-    expect(serialised.timeout).toBe(SETTINGS.REQUEST_TIMEOUT_MS);
+    expect(raw.data).toBe(form);
+    // The platform writes the form's type itself, with the part boundary only it knows.
+    expect(raw.headers['Content-Type']).toBeUndefined();
+    expect(serialised.data).toBe('{"name":"Velari"}');
+    expect(serialised.headers['Content-Type']).toBe('application/json');
+  });
+
+  describe('time-outs', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    async function pendingFor(call: Promise<unknown>, ms: number) {
+      let settled = false;
+      const failure = failureOf(call).finally(() => (settled = true));
+      await jest.advanceTimersByTimeAsync(ms - 1);
+      const settledEarly = settled;
+      await jest.advanceTimersByTimeAsync(1);
+      return { settledEarly, failure: await failure };
+    }
+
+    test.each<[string, number | undefined, number]>([
+      ['a call waits the client time-out for an answer', undefined, SETTINGS.REQUEST_TIMEOUT_MS],
+      ['a call with its own time-out waits that long', 120_000, 120_000],
+    ])('%s, then fails as no answer', async (_case, timeoutMs, waited) => {
+      http.onGet(`${BASE}Slow`).reply(() => new Promise(() => {}));
+      const { settledEarly, failure } = await pendingFor(getEnvelope('Slow', timeoutMs === undefined ? {} : { timeoutMs }), waited);
+      expect(settledEarly).toBe(false);
+      expect(failure).toEqual({ kind: 'no-response', message: `timeout of ${waited}ms exceeded` });
+    });
   });
 
   test('a request of a step that has closed is cancelled, not a failure to tell anyone about', async () => {
@@ -98,7 +123,7 @@ describe('failureMessage with the shared save ladder', () => {
     expect(failureMessage(failure, texts)).toBe(expected);
   });
 
-  test.each<[string, (mock: MockAdapter) => void, string]>([
+  test.each<[string, (mock: NetworkMock) => void, string]>([
     ['an empty message falls to error.Title', (m) => m.onPost(`${BASE}X`).reply(400, { message: '', error: { Title: 'Bad' } }), 'Bad'],
     ['a body that is not JSON', (m) => m.onPost(`${BASE}X`).reply(502, '<html>Bad gateway</html>'), 'Server Error (502)'],
     ['no body at all', (m) => m.onPost(`${BASE}X`).reply(503), 'Server Error (503)'],
@@ -121,18 +146,12 @@ describe('failureMessage with the shared save ladder', () => {
 });
 
 describe('isNotFound: nothing stored yet, in any form', () => {
-  const axios404 = new AxiosError('Request failed', 'ERR_BAD_REQUEST', undefined, {}, {
-    status: 404,
-    statusText: 'Not Found',
-    headers: {},
-    config: { headers: {} as never },
-    data: {},
-  });
+  const http404 = new HttpError('Request failed with status code 404', 'ERR_BAD_REQUEST', { method: 'get', url: 'x', headers: {} }, { status: 404, data: {} });
   test.each<[string, unknown, boolean]>([
     ['a 404 status as a failure', { kind: 'status', status: 404, body: null, message: '' }, true],
     ['a 404 inside an error-status envelope', { kind: 'status', status: 400, body: { error: { Status: 404 } }, message: '' }, true],
     ['a 404 inside an isError envelope', { kind: 'refused', body: { isError: true, error: { Status: 404 } }, message: '' }, true],
-    ['a raw axios 404 a caller caught', axios404, true],
+    ['a raw client 404 a caller caught', http404, true],
     ['a RequestFailure a caller caught', new RequestFailure({ kind: 'status', status: 404, body: {}, message: '' }), true],
     ['a 500', { kind: 'status', status: 500, body: { error: { Status: 500 } }, message: '' }, false],
     ['no answer', { kind: 'no-response', message: '' }, false],

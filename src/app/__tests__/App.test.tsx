@@ -1,6 +1,6 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
-import MockAdapter from 'axios-mock-adapter';
 
+import { NetworkMock } from '../../test/network';
 import { apiClient } from '../../api/client';
 import { apiUrl } from '../../api/config';
 import { clearSignIn, storeSignIn } from '../../test/render';
@@ -10,9 +10,9 @@ import App from '../App';
 // The Profile screen is another team's; its title text is enough to know the signed-in stack is up.
 const PROFILE = /^(ProfileScreen|Register Business)$/;
 
-let mock: MockAdapter;
+let mock: NetworkMock;
 beforeEach(async () => {
-  mock = new MockAdapter(apiClient);
+  mock = new NetworkMock();
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   delete apiClient.defaults.headers.common.Authorization;
   await clearSignIn();

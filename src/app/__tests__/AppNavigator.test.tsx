@@ -1,8 +1,7 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
-import MockAdapter from 'axios-mock-adapter';
 import { Pressable, Text } from 'react-native';
 
-import { apiClient } from '../../api/client';
+import { NetworkMock } from '../../test/network';
 import { AuthProvider, useAuth } from '../../auth/AuthContext';
 import { credentialStore } from '../../platform/credentialStore';
 import { clearSignIn, storeSignIn } from '../../test/render';
@@ -37,9 +36,9 @@ const findProfile = () => screen.findByText(/^(ProfileScreen|Register Business)$
 const findLogin = () => screen.findByRole('button', { name: 'Login' });
 
 // Screens of the signed-in stack load on mount; nothing may leave the machine.
-let mock: MockAdapter;
+let mock: NetworkMock;
 beforeEach(async () => {
-  mock = new MockAdapter(apiClient);
+  mock = new NetworkMock();
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   await clearSignIn();
 });

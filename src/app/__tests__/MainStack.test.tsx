@@ -1,15 +1,14 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import MockAdapter from 'axios-mock-adapter';
 
-import { apiClient } from '../../api/client';
+import { NetworkMock } from '../../test/network';
 import { notices } from '../../platform/notices';
 import { renderSignedIn } from '../../test/render';
 import { MainStack } from '../MainStack';
 
 // The profile and the first step load on mount; answer with an empty envelope so nothing leaves the machine.
-let http: MockAdapter;
+let http: NetworkMock;
 beforeEach(() => {
-  http = new MockAdapter(apiClient);
+  http = new NetworkMock();
   http.onAny().reply(200, { isError: false, result: {} });
   jest.spyOn(notices, 'showToast').mockImplementation(() => {});
   jest.spyOn(notices, 'showAlert').mockImplementation(() => {});

@@ -52,7 +52,7 @@ const graph = startGraph();
 
 test('the walk sees the start path it should (sign-in state and the Login screen)', () => {
   expect(graph.files).toEqual(expect.arrayContaining(['src/app/App.tsx', 'src/auth/AuthContext.tsx', 'src/screens/LoginScreen.tsx']));
-  expect(graph.packages).toContain('axios');
+  expect(graph.files).toContain('src/api/client.ts');
 });
 
 test('the signed-in screens stay out of the start bundle', () => {

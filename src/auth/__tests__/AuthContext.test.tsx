@@ -1,10 +1,10 @@
 import { act, render, renderHook, screen, waitFor } from '@testing-library/react-native';
-import MockAdapter from 'axios-mock-adapter';
 import { useEffect } from 'react';
 // The notice the officer sees is the native dialog (the test platform is iOS).
 // eslint-disable-next-line no-restricted-imports
 import { Alert, Text } from 'react-native';
 
+import { NetworkMock } from '../../test/network';
 import { apiClient } from '../../api/client';
 import { apiUrl } from '../../api/config';
 import { credentialStore } from '../../platform/credentialStore';
@@ -12,7 +12,7 @@ import { keyValueStore } from '../../platform/keyValueStore';
 import { clearSignIn, renderSignedIn } from '../../test/render';
 import { AuthProvider, useAuth, type AuthContextValue } from '../AuthContext';
 
-let mock: MockAdapter;
+let mock: NetworkMock;
 let alertSpy: jest.SpyInstance;
 let auth: AuthContextValue;
 
@@ -31,7 +31,7 @@ const defaultAuthorization = () => apiClient.defaults.headers.common.Authorizati
 const sentAuthorization = (index = 0) => mock.history.get[index]?.headers?.Authorization;
 
 beforeEach(async () => {
-  mock = new MockAdapter(apiClient);
+  mock = new NetworkMock();
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   // Store failures are logged on purpose; the log-safety test checks what those lines hold.
   jest.spyOn(console, 'warn').mockImplementation(() => {});

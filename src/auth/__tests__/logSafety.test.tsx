@@ -1,7 +1,7 @@
 import { screen, userEvent, waitFor } from '@testing-library/react-native';
-import MockAdapter from 'axios-mock-adapter';
 import { inspect } from 'util';
 
+import { NetworkMock } from '../../test/network';
 import { apiClient } from '../../api/client';
 import { apiUrl } from '../../api/config';
 import { credentialStore } from '../../platform/credentialStore';
@@ -13,11 +13,11 @@ const TOKEN = 'tok-8f3a-SECRET-c91d';
 const PASSWORD = 'Pa55-word-SECRET!';
 const METHODS = ['log', 'warn', 'error', 'info', 'debug'] as const;
 
-let mock: MockAdapter;
+let mock: NetworkMock;
 let logged: string[];
 
 beforeEach(() => {
-  mock = new MockAdapter(apiClient);
+  mock = new NetworkMock();
   logged = [];
   for (const method of METHODS) {
     // Deep inspection, so a token buried in a logged error's request config is found too.

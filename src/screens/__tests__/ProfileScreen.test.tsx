@@ -1,10 +1,9 @@
 /* eslint-disable no-restricted-imports -- the dialog is answered at React Native's Alert itself. */
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import MockAdapter from 'axios-mock-adapter';
 import { Alert, Text } from 'react-native';
 
-import { apiClient } from '../../api/client';
+import { NetworkMock } from '../../test/network';
 import type { MainStackParamList } from '../../app/navigation';
 import { useAuth } from '../../auth/AuthContext';
 import { credentialStore } from '../../platform/credentialStore';
@@ -50,7 +49,7 @@ function TestRoot() {
   return userToken ? <SignedInStack /> : <SignIn />;
 }
 
-const http = new MockAdapter(apiClient);
+const http = new NetworkMock();
 let alert: jest.SpyInstance;
 
 async function showProfile() {
@@ -102,7 +101,7 @@ test('shows the officer with a signed photo and the district row', async () => {
   expect(screen.queryByText('DIVISION')).toBeNull();
   expect(screen.getByLabelText('Profile photo').props.source).toEqual({ uri: 'https://s3/mira?sig' });
   expect(http.history.get[0].headers?.Authorization).toBe('Bearer tok-1');
-  expect(http.history.get[1].params).toEqual({ s3Key: 'people/mira.jpg', folderType: 1, expirationMinutes: 60 });
+  expect(http.history.get[1].params).toEqual({ s3Key: 'people/mira.jpg', folderType: '1', expirationMinutes: '60' });
 });
 
 test('an answer of nulls shows the replacements and the default picture', async () => {

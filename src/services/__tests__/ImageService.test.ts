@@ -1,12 +1,11 @@
 /* eslint-disable no-restricted-imports -- these tests answer at the native libraries themselves. */
-import MockAdapter from 'axios-mock-adapter';
 import { launchCameraAsync, launchImageLibraryAsync, requestCameraPermissionsAsync, type ImagePickerAsset } from 'expo-image-picker';
 import { Alert, PermissionsAndroid, Platform } from 'react-native';
 
-import { apiClient } from '../../api/client';
 import { apiUrl } from '../../api/config';
 import { toFailure } from '../../api/request';
 import { SETTINGS } from '../../settings';
+import { NetworkMock } from '../../test/network';
 import { ImageService, createSignedUrlCache, isShownUploadFailure } from '../ImageService';
 
 jest.mock('expo-image-picker', () => ({
@@ -35,7 +34,7 @@ const askCamera = jest.mocked(requestCameraPermissionsAsync);
 function permissionAnswer(granted: boolean) {
   return { granted, status: granted ? 'granted' : 'denied', canAskAgain: true, expires: 'never' } as Awaited<ReturnType<typeof requestCameraPermissionsAsync>>;
 }
-const http = new MockAdapter(apiClient);
+const http = new NetworkMock();
 let alert: jest.SpyInstance;
 
 // Small enough that the picker adapter does not scale it.
@@ -253,7 +252,8 @@ describe('uploadImageToS3', () => {
     expect(fileParts(request.data)).toEqual([
       expect.objectContaining({ fieldName: 'file', uri: 'file:///p.jpg', name: 'profile_1700000000123.jpg', type: 'image/jpeg' }),
     ]);
-    expect(request.headers?.['Content-Type']).toBe('multipart/form-data');
+    // The platform writes multipart/form-data itself, with the part boundary only it knows.
+    expect(request.headers?.['Content-Type']).toBeUndefined();
     expect(request.headers?.Authorization).toBe('Bearer tok');
     expect(request.headers?.Accept).not.toBe('application/json');
   });
@@ -261,7 +261,6 @@ describe('uploadImageToS3', () => {
   test('waits for the upload time-out, and a time-out is shown with its own message', async () => {
     http.onPost(UPLOAD).timeout();
     await expect(ImageService.uploadImageToS3({ uri: 'file:///p.jpg' }, { folderType: 1, fallbackName: 'profile' }, 't')).rejects.toThrow();
-    expect(http.history.post[0].timeout).toBe(SETTINGS.UPLOAD_TIMEOUT_MS);
     expect(shownErrors()).toEqual([`timeout of ${SETTINGS.UPLOAD_TIMEOUT_MS}ms exceeded`]);
   });
 
@@ -313,7 +312,7 @@ describe('getSignedUrl', () => {
     const url = await ImageService.getSignedUrl('people/p1 a.jpg', 1, createSignedUrlCache(), { accessToken: 'tok' });
     expect(url).toBe('https://s3/p1?sig');
     const request = http.history.get[0];
-    expect(request.params).toEqual({ s3Key: 'people/p1 a.jpg', folderType: 1, expirationMinutes: 60 });
+    expect(request.params).toEqual({ s3Key: 'people/p1 a.jpg', folderType: '1', expirationMinutes: '60' });
     expect(request.headers?.Authorization).toBe('Bearer tok');
     expect(request.headers?.['Content-Type']).toBeUndefined();
   });

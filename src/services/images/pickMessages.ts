@@ -30,7 +30,7 @@ export function uploadPartMeta(
   };
 }
 
-/** Only the message goes to the log: an axios failure also carries the request's bearer header. */
+/** Only the message goes to the log: a request failure also carries the request's bearer header. */
 export function logText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }

@@ -1,16 +1,15 @@
 /* eslint-disable no-restricted-imports -- notices are answered at React Native's Alert itself. */
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import MockAdapter from 'axios-mock-adapter';
 import { Alert } from 'react-native';
 
-import { apiClient } from '../../../api/client';
+import { NetworkMock } from '../../../test/network';
 import { SETTINGS } from '../../../settings';
 import { renderSignedIn } from '../../../test/render';
 import { Assistance } from '../Assistance';
 import { projectListAnswer } from './projects';
 
 export const BASE = SETTINGS.API_BASE_URL;
-export const http = new MockAdapter(apiClient);
+export const http = new NetworkMock();
 export const BUSINESS_ID = 42;
 export const SAVED_PATH = `${BASE}BusinessProjectAssistance/by-business/${BUSINESS_ID}`;
 export const SUBMIT_PATH = `${BASE}BusinessProjectAssistance/business/${BUSINESS_ID}`;

@@ -1,16 +1,15 @@
 /* eslint-disable no-restricted-imports -- notices are answered at React Native's Alert itself. */
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import MockAdapter from 'axios-mock-adapter';
 import { Alert } from 'react-native';
 
-import { apiClient } from '../../../api/client';
+import { NetworkMock } from '../../../test/network';
 import { SETTINGS } from '../../../settings';
 import { renderSignedIn } from '../../../test/render';
 import type { BusinessId, BusinessType } from '../../types';
 import { Business } from '../Business';
 
 export const BASE = SETTINGS.API_BASE_URL;
-export const http = new MockAdapter(apiClient);
+export const http = new NetworkMock();
 
 export const ok = (result: unknown) => [200, { isError: false, error: null, result }] as const;
 export const list = (data: unknown[]) => ok({ data });

@@ -22,7 +22,7 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-const sectorRequests = (type: number) => http.history.get.filter((request) => request.url === `${BASE}Sector?type=${type}`);
+const sectorRequests = (type: number) => http.history.get.filter((request) => request.href === `${BASE}Sector?type=${type}`);
 // Lets answers released by a test run through the client and into the screen.
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 const rowNames = () => screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);

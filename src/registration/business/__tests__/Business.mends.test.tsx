@@ -9,7 +9,7 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-const requests = (path: string) => http.history.get.filter((request) => request.url === `${BASE}${path}`).length;
+const requests = (path: string) => http.history.get.filter((request) => request.href === `${BASE}${path}`).length;
 
 const STORED = {
   name: 'Velari bags',

@@ -1,10 +1,9 @@
 /* eslint-disable no-restricted-imports -- notices and the photo library are answered at the libraries themselves. */
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import MockAdapter from 'axios-mock-adapter';
 import { launchImageLibraryAsync, type ImagePickerAsset } from 'expo-image-picker';
 import { Alert } from 'react-native';
 
-import { apiClient } from '../../../api/client';
+import { NetworkMock } from '../../../test/network';
 import { SETTINGS } from '../../../settings';
 import { renderSignedIn } from '../../../test/render';
 import type { BusinessId } from '../../types';
@@ -12,7 +11,7 @@ import { SeveralPersons } from '../SeveralPersons';
 import { SingleOwner } from '../SingleOwner';
 
 export const BASE = SETTINGS.API_BASE_URL;
-export const http = new MockAdapter(apiClient);
+export const http = new NetworkMock();
 export const library = jest.mocked(launchImageLibraryAsync);
 
 export const ok = (result: unknown) => [200, { isError: false, error: null, result }] as const;
@@ -98,7 +97,7 @@ export const shownPhoto = (scope: Scope) => scope.queryByTestId('shownPhoto');
 /** The multipart uploads sent so far, by the picture file each carries. */
 export function uploadedFiles(): string[] {
   return http.history.post
-    .filter((request) => request.url === UPLOAD)
+    .filter((request) => request.href === UPLOAD)
     .map((request) => {
       const parts = (request.data as { getParts(): { name: string; uri?: string }[] }).getParts();
       return parts.map((part) => part.uri ?? '').join(',');

@@ -92,8 +92,8 @@ describe('loading', () => {
 
   test('stored persons show in the backend order, numbered from 1, each with its own photo', async () => {
     http.onGet(LOAD(12)).reply(...ok([stored('C. Silva', '1/c.png', 'CEO'), stored('B. Perera', null, 'Partner'), stored('D. Fernando', '1/d.png', 'CFO')]));
-    http.onGet(SIGNED, { params: { s3Key: '1/c.png', folderType: 1, expirationMinutes: 60 } }).reply(...ok({ signedUrl: 'http://files/c' }));
-    http.onGet(SIGNED, { params: { s3Key: '1/d.png', folderType: 1, expirationMinutes: 60 } }).reply(...ok({ signedUrl: 'http://files/d' }));
+    http.onGet(SIGNED, { params: { s3Key: '1/c.png', folderType: '1', expirationMinutes: '60' } }).reply(...ok({ signedUrl: 'http://files/c' }));
+    http.onGet(SIGNED, { params: { s3Key: '1/d.png', folderType: '1', expirationMinutes: '60' } }).reply(...ok({ signedUrl: 'http://files/d' }));
     await showPersons(12);
     await ready();
     expect(titles()).toEqual(['Person 1', 'Person 2', 'Person 3']);
@@ -108,9 +108,9 @@ describe('loading', () => {
 
   test("a person's photo that fails to display is asked for afresh once; the others are untouched", async () => {
     http.onGet(LOAD(12)).reply(...ok([stored('C. Silva', '1/c.png', 'CEO'), stored('B. Perera', '1/b.png', 'Partner')]));
-    http.onGet(SIGNED, { params: { s3Key: '1/c.png', folderType: 1, expirationMinutes: 60 } }).replyOnce(...ok({ signedUrl: 'http://files/c1' }));
-    http.onGet(SIGNED, { params: { s3Key: '1/c.png', folderType: 1, expirationMinutes: 60 } }).reply(...ok({ signedUrl: 'http://files/c2' }));
-    http.onGet(SIGNED, { params: { s3Key: '1/b.png', folderType: 1, expirationMinutes: 60 } }).reply(...ok({ signedUrl: 'http://files/b' }));
+    http.onGet(SIGNED, { params: { s3Key: '1/c.png', folderType: '1', expirationMinutes: '60' } }).replyOnce(...ok({ signedUrl: 'http://files/c1' }));
+    http.onGet(SIGNED, { params: { s3Key: '1/c.png', folderType: '1', expirationMinutes: '60' } }).reply(...ok({ signedUrl: 'http://files/c2' }));
+    http.onGet(SIGNED, { params: { s3Key: '1/b.png', folderType: '1', expirationMinutes: '60' } }).reply(...ok({ signedUrl: 'http://files/b' }));
     await showPersons(12);
     await ready();
     await act(async () => fireEvent(shownPhoto(section(1))!, 'error'));

@@ -104,7 +104,7 @@ describe('loading', () => {
     http.onGet(SIGNED).reply(...ok({ signedUrl: 'http://files/owner.png?sig=1' }));
     await showOwner(12);
     await waitFor(() => expect(screen.getByLabelText('Name With Initial')).toHaveProp('value', 'A. Velari'));
-    expect(http.history.get.find((request) => request.url === SIGNED)?.params).toEqual({ s3Key: '1/owner.png', folderType: 1, expirationMinutes: 60 });
+    expect(http.history.get.find((request) => request.url === SIGNED)?.params).toEqual({ s3Key: '1/owner.png', folderType: '1', expirationMinutes: '60' });
     expect(shownPhoto(screen)).toHaveProp('source', { uri: 'http://files/owner.png?sig=1' });
     expect(screen.getByRole('radio', { name: 'Female' })).toBeChecked();
     expect(screen.getByRole('radio', { name: 'Yes' })).toBeChecked();

@@ -1,16 +1,15 @@
 /* eslint-disable no-restricted-imports -- the position service and notices are answered at the libraries themselves. */
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import MockAdapter from 'axios-mock-adapter';
 import * as Location from 'expo-location';
 import { Alert } from 'react-native';
 
-import { apiClient } from '../../../api/client';
+import { NetworkMock } from '../../../test/network';
 import { SETTINGS } from '../../../settings';
 import { renderSignedIn } from '../../../test/render';
 import { GeographicalLocation } from '../GeographicalLocation';
 
 export const BASE = SETTINGS.API_BASE_URL;
-export const http = new MockAdapter(apiClient);
+export const http = new NetworkMock();
 export const ok = (result: unknown) => [200, { isError: false, error: null, result }] as const;
 export const list = (data: unknown[]) => ok({ data });
 
@@ -101,4 +100,4 @@ export async function pick(label: string, row: string) {
   await settle();
 }
 
-export const requests = (path: string) => http.history.get.filter((request) => request.url === `${BASE}${path}`);
+export const requests = (path: string) => http.history.get.filter((request) => request.href === `${BASE}${path}`);

@@ -1,18 +1,16 @@
 /* eslint-disable no-restricted-imports -- notices and pickers are answered at the native libraries themselves. */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { AxiosError, type AxiosRequestConfig } from 'axios';
-import MockAdapter from 'axios-mock-adapter';
 import { launchCameraAsync, launchImageLibraryAsync, requestCameraPermissionsAsync, type ImagePickerAsset } from 'expo-image-picker';
 import { Alert } from 'react-native';
 
-import { apiClient } from '../../../api/client';
+import { NetworkMock, type RecordedRequest } from '../../../test/network';
 import { SETTINGS } from '../../../settings';
 import { renderSignedIn } from '../../../test/render';
 import type { BusinessId } from '../../types';
 import { OtherDetail } from '../OtherDetail';
 
 export const BASE = SETTINGS.API_BASE_URL;
-export const http = new MockAdapter(apiClient);
+export const http = new NetworkMock();
 export const DETAILS = (id: BusinessId = 12) => `${BASE}Business/business-detail/${id}`;
 export const SIGNED_URL = `${BASE}S3SignedUrl/signed-url`;
 export const UPLOAD = `${BASE}S3SignedUrl/upload?folderType=3`;
@@ -36,8 +34,8 @@ export function held(status: number, body: unknown) {
 
 /** Signed URLs for every key, except those listed as failing. */
 export function answerSignedUrls(failing: string[] = []) {
-  http.onGet(SIGNED_URL).reply((config: AxiosRequestConfig) => {
-    const key = String(config.params?.s3Key);
+  http.onGet(SIGNED_URL).reply((config: RecordedRequest) => {
+    const key = String(config.params.s3Key);
     if (failing.includes(key)) return [500, { isError: true, error: { Detail: 'No such object' } }];
     return ok({ signedUrl: signed(key) });
   });
@@ -46,23 +44,23 @@ export function answerSignedUrls(failing: string[] = []) {
 type Part = { fieldName: string; uri?: string; name?: string; type?: string };
 
 /** The file part of an upload request, as React Native's FormData holds it. */
-export function uploadedPart(config: AxiosRequestConfig): Part {
+export function uploadedPart(config: RecordedRequest): Part {
   return (config.data as { getParts(): Part[] }).getParts()[0];
 }
 
 /** Uploads answer the key "3/<file name>"; the ones named in `failing` answer as given. */
 export function answerUploads(failing: Record<string, [number, unknown] | 'network'> = {}) {
-  http.onPost(UPLOAD).reply((config: AxiosRequestConfig) => {
+  http.onPost(UPLOAD).reply((config: RecordedRequest) => {
     const name = uploadedPart(config).name ?? '';
     const failure = failing[name];
-    if (failure === 'network') return Promise.reject(new AxiosError('Network Error', 'ERR_NETWORK', undefined, {}));
+    if (failure === 'network') return Promise.reject(new TypeError('Network request failed'));
     if (failure) return failure;
     return ok({ s3Key: `3/${name}` });
   });
 }
 
 /** Names of the files uploaded so far, in the order sent. */
-export const uploadedNames = () => http.history.post.filter((request) => request.url === UPLOAD).map((request) => uploadedPart(request).name);
+export const uploadedNames = () => http.history.post.filter((request) => request.href === UPLOAD).map((request) => uploadedPart(request).name);
 export const detailSaves = () => http.history.post.filter((request) => request.url === DETAILS());
 
 export const photo = (name: string): ImagePickerAsset => ({ uri: `file:///cache/${name}`, width: 640, height: 480, fileName: name, mimeType: 'image/jpeg' });

@@ -100,9 +100,9 @@ describe('loading the saved details', () => {
     const shown = showOtherDetail();
     await waitFor(() => expect(http.history.get.filter((request) => request.url === SIGNED_URL)).toHaveLength(3));
     expect(http.history.get.filter((request) => request.url === SIGNED_URL).map((request) => request.params)).toEqual([
-      { s3Key: '3/logo.png', folderType: 3, expirationMinutes: 60 },
-      { s3Key: '3/p1.png', folderType: 3, expirationMinutes: 60 },
-      { s3Key: '3/p2.png', folderType: 3, expirationMinutes: 60 },
+      { s3Key: '3/logo.png', folderType: '3', expirationMinutes: '60' },
+      { s3Key: '3/p1.png', folderType: '3', expirationMinutes: '60' },
+      { s3Key: '3/p2.png', folderType: '3', expirationMinutes: '60' },
     ]);
     await act(async () => {
       answers[0].release();

@@ -160,7 +160,7 @@ test('only saved pictures: nothing is uploaded, "Uploading images..." still show
   http.onPost(DETAILS()).reply(...ok(null));
   const onNext = await showOtherDetail();
   await saveAndConfirm();
-  expect(http.history.post.filter((request) => request.url === UPLOAD)).toHaveLength(0);
+  expect(http.history.post.filter((request) => request.href === UPLOAD)).toHaveLength(0);
   expect(notices()).toEqual(SAVING_NOTICES);
   expect(onNext).toHaveBeenCalledTimes(1);
   expect(lastSavedBody().businessDetail).toMatchObject({

@@ -1,18 +1,17 @@
 /* eslint-disable no-restricted-imports -- notices are answered at React Native's Alert itself. */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import MockAdapter from 'axios-mock-adapter';
 import { useState } from 'react';
 import { Alert, Pressable, Text } from 'react-native';
 import * as v from 'valibot';
 
-import { apiClient } from '../../../api/client';
+import { NetworkMock } from '../../../test/network';
 import { getEnvelope, readPlain } from '../../../api/request';
 import { SETTINGS } from '../../../settings';
 import type { OptionItem } from '../../types';
 import { clearFieldError, collectFieldErrors, selectInCascade, useReferenceLists, useStepRecord, type CascadeLevel } from '..';
 
 const BASE = SETTINGS.API_BASE_URL;
-const http = new MockAdapter(apiClient);
+const http = new NetworkMock();
 let alert: jest.SpyInstance;
 const shown = () => alert.mock.calls.map(([, message]) => message);
 
@@ -44,7 +43,7 @@ describe('useStepRecord: what a step finds stored', () => {
     return <Text>{ready ? `${form} (${outcome})` : 'loading'}</Text>;
   }
 
-  test.each<[string, (mock: MockAdapter) => void, string, string[]]>([
+  test.each<[string, (mock: NetworkMock) => void, string, string[]]>([
     ['a stored record fills the form', (m) => m.onGet(`${BASE}Part/5`).reply(...ok({ text: 'stored' })), 'stored (loaded)', []],
     ['a 404 status gives the empty form silently', (m) => m.onGet(`${BASE}Part/5`).reply(404, {}), 'empty form (empty)', []],
     ['a 404 in an error envelope too', (m) => m.onGet(`${BASE}Part/5`).reply(400, { isError: true, error: { Status: 404 } }), 'empty form (empty)', []],

@@ -1,12 +1,11 @@
 /* eslint-disable no-restricted-imports -- notices are answered at React Native's Alert itself. */
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import MockAdapter from 'axios-mock-adapter';
 import { useEffect, useState } from 'react';
 import { Alert, Pressable, Text, TextInput, View } from 'react-native';
 import * as v from 'valibot';
 
-import { apiClient } from '../../../api/client';
+import { NetworkMock } from '../../../test/network';
 import { getEnvelope, readPlain, saveLadder, sendEnvelope } from '../../../api/request';
 import { navigateTo, type MainScreenProps, type MainStackParamList } from '../../../app/navigation';
 import { RegisterSuccessScreen } from '../../../screens/RegisterSuccessScreen';
@@ -18,7 +17,7 @@ import type { StepComponent } from '../steps';
 import { WizardFrame } from '../WizardFrame';
 
 const BASE = SETTINGS.API_BASE_URL;
-const http = new MockAdapter(apiClient);
+const http = new NetworkMock();
 const Stack = createNativeStackNavigator<MainStackParamList>();
 
 /** An answer held back until the test releases it; keeps the request's signal. */

@@ -1,15 +1,14 @@
-import MockAdapter from 'axios-mock-adapter';
 
-import { apiClient } from '../../../api/client';
+import { NetworkMock } from '../../../test/network';
 import { apiUrl } from '../../../api/config';
 import { sendEnvelope } from '../../../api/request';
 import { MAX_USER_RECORD_CHARS, hasBothCredentials, loginFailureMessage, loginRequestBody, readLoginAnswer } from '../loginOutcome';
 
-type Handler = ReturnType<MockAdapter['onPost']>;
+type Handler = ReturnType<NetworkMock['onPost']>;
 
-let mock: MockAdapter;
+let mock: NetworkMock;
 beforeEach(() => {
-  mock = new MockAdapter(apiClient);
+  mock = new NetworkMock();
 });
 afterEach(() => mock.restore());
 
