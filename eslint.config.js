@@ -25,6 +25,7 @@ const PLATFORM_PATHS = [
 // Index imports that pull every icon family or font weight into the bundle and the export.
 const BUNDLE_PATHS = [
   { name: '@expo/vector-icons', message: 'Import MaterialIcons from src/app/icons (only the glyphs the app draws).' },
+  { name: 'valibot', message: 'Use src/api/schema: Metro bundles the whole library for the few helpers the readers need.' },
 ];
 const BUNDLE_PATTERNS = [
   {

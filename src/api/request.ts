@@ -1,20 +1,10 @@
-import * as v from 'valibot';
-
+import * as v from './schema';
 import type { OptionItem } from '../registration/types';
 import { isRecord, RequestFailure } from './call';
 import type { ApiEnvelope } from './envelope';
 
 // Calls and failures live in ./call; this module adds the answer schemas on top.
 export * from './call';
-
-const RECORD_SCHEMAS = new Set(['object', 'loose_object', 'strict_object', 'object_with_rest']);
-
-// valibot's object schemas take a list as a record with every member absent; an answer never means that.
-function parse<S extends v.GenericSchema>(schema: S, value: unknown): v.SafeParseResult<S> | null {
-  const inner = 'wrapped' in schema ? (schema as { wrapped: v.GenericSchema }).wrapped : schema;
-  if (Array.isArray(value) && RECORD_SCHEMAS.has(inner.type)) return null;
-  return v.safeParse(schema, value);
-}
 
 function malformed(message: string): RequestFailure {
   return new RequestFailure({ kind: 'malformed', message });
@@ -32,8 +22,8 @@ export function listOf<S extends v.GenericSchema>(item: S) {
     v.transform((entries) => {
       const kept: v.InferOutput<S>[] = [];
       for (const entry of entries) {
-        const parsed = parse(item, entry);
-        if (parsed?.success) kept.push(parsed.output);
+        const parsed = v.safeParse(item, entry);
+        if (parsed.success) kept.push(parsed.output);
       }
       return kept;
     }),
@@ -54,8 +44,8 @@ export function readList(envelope: ApiEnvelope, item: v.GenericSchema = OptionIt
   if (!isRecord(result) || !Array.isArray(result.data)) return [];
   const rows: unknown[] = [];
   for (const entry of result.data) {
-    const parsed = parse(item, entry);
-    if (parsed?.success) rows.push(parsed.output);
+    const parsed = v.safeParse(item, entry);
+    if (parsed.success) rows.push(parsed.output);
   }
   return rows;
 }
@@ -66,8 +56,8 @@ export function readKeyed<S extends v.GenericSchema>(envelope: ApiEnvelope, key:
   if (result !== undefined && result !== null && !isRecord(result)) throw malformed(`The answer's result is not a record`);
   const value = isRecord(result) ? result[key] : undefined;
   if (value === undefined || value === null) return null;
-  const parsed = parse(schema, value);
-  if (!parsed?.success) throw malformed(`The answer's ${key} cannot be read`);
+  const parsed = v.safeParse(schema, value);
+  if (!parsed.success) throw malformed(`The answer's ${key} cannot be read`);
   return parsed.output;
 }
 
@@ -75,7 +65,7 @@ export function readKeyed<S extends v.GenericSchema>(envelope: ApiEnvelope, key:
 export function readPlain<S extends v.GenericSchema>(envelope: ApiEnvelope, schema: S): v.InferOutput<S> | null {
   const value = envelope.result;
   if (value === undefined || value === null) return null;
-  const parsed = parse(schema, value);
-  if (!parsed?.success) throw malformed(`The answer's result cannot be read`);
+  const parsed = v.safeParse(schema, value);
+  if (!parsed.success) throw malformed(`The answer's result cannot be read`);
   return parsed.output;
 }

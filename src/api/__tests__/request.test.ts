@@ -1,5 +1,4 @@
-import * as v from 'valibot';
-
+import * as v from '../schema';
 import { SETTINGS } from '../../settings';
 import { NetworkMock } from '../../test/network';
 import { HttpError } from '../client';

@@ -61,7 +61,7 @@ test('the signed-in screens stay out of the start bundle', () => {
 });
 
 // Each of these is needed only after sign-in, or only by one screen, and costs the start 10-150 KB.
-test.each(['valibot', 'expo-font', '@expo/vector-icons', 'expo-image-picker', 'expo-image-manipulator', 'expo-location', 'leaflet', 'react-native-maps'])(
+test.each(['expo-font', '@expo/vector-icons', 'expo-image-picker', 'expo-image-manipulator', 'expo-location', 'leaflet', 'react-native-maps'])(
   '%s is not loaded at start',
   (name) => {
     expect(graph.packages.has(name)).toBe(false);

@@ -1,5 +1,4 @@
-import * as v from 'valibot';
-
+import * as v from '../../api/schema';
 import { member, OptionItemSchema } from '../../api/request';
 import type { BusinessId } from '../types';
 import { toWireDate } from './assistanceDates';

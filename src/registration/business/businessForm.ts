@@ -1,5 +1,4 @@
-import * as v from 'valibot';
-
+import * as v from '../../api/schema';
 import { listOf, member, OptionItemSchema } from '../../api/request';
 import type { OptionItem } from '../types';
 import type { BusinessKind } from './businessKinds';

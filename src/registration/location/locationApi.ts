@@ -1,5 +1,4 @@
-import * as v from 'valibot';
-
+import * as v from '../../api/schema';
 import { HEADER_SETS } from '../../api/config';
 import { envelopeText, getEnvelope, ownMessage, readPlain, sendEnvelope, type FailureTexts } from '../../api/request';
 import type { BusinessId } from '../types';

@@ -1,5 +1,4 @@
-import * as v from 'valibot';
-
+import * as v from '../../api/schema';
 import { member } from '../../api/request';
 import type { BusinessId } from '../types';
 import type { StoredKeys } from './imageSlots';
@@ -20,7 +19,7 @@ export const REFERENCE_NO = 'VP-PK 5000637';
 
 /** The saved details as the backend answers them; a member of the wrong type reads as absent. */
 export const StoredDetailsSchema = v.pipe(
-  // A list is an object to the schema library, yet no record of details.
+  // A list is no record of details.
   v.custom<unknown>((input) => !Array.isArray(input), 'The details are not a record'),
   v.looseObject({
     logoImageUrl: member(v.string()),

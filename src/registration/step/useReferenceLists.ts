@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
-import type * as v from 'valibot';
 
+import type * as v from '../../api/schema';
 import { getEnvelope, OptionItemSchema, readList, toFailure, type RequestOptions } from '../../api/request';
 import type { OptionItem } from '../types';
 import { useStepNotices } from './useStepNotices';

@@ -1,5 +1,4 @@
-import * as v from 'valibot';
-
+import * as v from '../../api/schema';
 import { member } from '../../api/request';
 import { SETTINGS } from '../../settings';
 

@@ -1,5 +1,4 @@
-import * as v from 'valibot';
-
+import * as v from '../../../api/schema';
 import { addAssistanceItem, blankEntry, handleAssistanceChange, handleProjectSelect, toggleAssistanceType, type AssistanceEntry } from '../assistanceForm';
 import { buildSubmitBody, ProjectSchema, SavedAssistanceListSchema } from '../assistanceRecord';
 import type { AssistanceTypeKey, ItemFieldName } from '../assistanceTypes';

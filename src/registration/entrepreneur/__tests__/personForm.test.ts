@@ -1,5 +1,4 @@
-import * as v from 'valibot';
-
+import * as v from '../../../api/schema';
 import { StoredPersonSchema, type StoredPerson } from '../entrepreneurApi';
 import { EDUCATION_LEVELS, LEAD_BY_OPTIONS, SOCIAL_BENEFIT_OPTIONS } from '../options';
 import {

@@ -1,5 +1,4 @@
-import * as v from 'valibot';
-
+import * as v from '../../../api/schema';
 import { EMPTY_KEYS } from '../imageSlots';
 import { EMPTY_SOCIAL_TEXTS, socialMediaAccounts, type SocialTexts } from '../otherDetailForm';
 import { buildBusinessDetail, StoredDetailsSchema, storedDetails } from '../otherDetailRecord';

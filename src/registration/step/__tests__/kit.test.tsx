@@ -2,8 +2,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Alert, Pressable, Text } from 'react-native';
-import * as v from 'valibot';
 
+import * as v from '../../../api/schema';
 import { NetworkMock } from '../../../test/network';
 import { getEnvelope, readPlain } from '../../../api/request';
 import { SETTINGS } from '../../../settings';

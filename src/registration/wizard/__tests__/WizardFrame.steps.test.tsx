@@ -3,8 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Alert, Pressable, Text, TextInput, View } from 'react-native';
-import * as v from 'valibot';
 
+import * as v from '../../../api/schema';
 import { NetworkMock } from '../../../test/network';
 import { getEnvelope, readPlain, saveLadder, sendEnvelope } from '../../../api/request';
 import { navigateTo, type MainScreenProps, type MainStackParamList } from '../../../app/navigation';

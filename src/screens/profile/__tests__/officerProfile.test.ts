@@ -1,5 +1,4 @@
-import * as v from 'valibot';
-
+import * as v from '../../../api/schema';
 import { SETTINGS } from '../../../settings';
 import { buildOfficerProfile, OfficerRecordSchema, roleView } from '../officerProfile';
 
