@@ -25,6 +25,12 @@ function AuthProbe() {
   return <Text>{value.isLoading ? 'loading' : `token: ${value.userToken ?? 'none'}`}</Text>;
 }
 
+const renderProbe = () =>
+  render(
+    <AuthProvider>
+      <AuthProbe />
+    </AuthProvider>,
+  );
 const storedToken = () => credentialStore.getItem('userToken');
 const storedUser = () => keyValueStore.getItem('userData');
 const defaultAuthorization = () => apiClient.defaults.headers.common.Authorization;
@@ -72,11 +78,7 @@ describe('start-up', () => {
     if (token) await credentialStore.setItem('userToken', token);
     if (userText) await keyValueStore.setItem('userData', userText);
 
-    await render(
-      <AuthProvider>
-        <AuthProbe />
-      </AuthProvider>,
-    );
+    await renderProbe();
 
     expect(await screen.findByText('token: none')).toBeOnTheScreen();
     expect(auth.isAuthenticated).toBe(false);
@@ -87,11 +89,7 @@ describe('start-up', () => {
 
   test('a failing store read opens signed out with the message', async () => {
     jest.spyOn(credentialStore, 'getItem').mockRejectedValueOnce(new Error('keystore locked'));
-    await render(
-      <AuthProvider>
-        <AuthProbe />
-      </AuthProvider>,
-    );
+    await renderProbe();
     expect(await screen.findByText('token: none')).toBeOnTheScreen();
     expect(alertSpy).toHaveBeenCalledWith('Error', 'Failed to load authentication data', undefined);
   });
@@ -149,11 +147,7 @@ describe('start-up where the stores read synchronously (the browser)', () => {
 
   test('nothing stored draws the signed-out state at once', async () => {
     userText = null;
-    await render(
-      <AuthProvider>
-        <AuthProbe />
-      </AuthProvider>,
-    );
+    await renderProbe();
     expect(screen.getByText('token: none')).toBeOnTheScreen();
     expect(peeked).toEqual(['userToken']);
   });
@@ -162,11 +156,7 @@ describe('start-up where the stores read synchronously (the browser)', () => {
     await credentialStore.setItem('userToken', 'stored-token');
     userText = '{not json';
     await keyValueStore.setItem('userData', userText);
-    await render(
-      <AuthProvider>
-        <AuthProbe />
-      </AuthProvider>,
-    );
+    await renderProbe();
     expect(await screen.findByText('token: none')).toBeOnTheScreen();
     expect(alertSpy).toHaveBeenCalledWith('Error', 'Failed to load authentication data', undefined);
   });
