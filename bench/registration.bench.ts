@@ -139,6 +139,8 @@ test('one whole registration per kind', async ({ browser }) => {
 
     const signInFrom = Date.now();
     await openSignedIn(page);
+    // Profile asks for its photo once its record is in; that request belongs to signing in.
+    await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => {});
     if (!result.signIn) result.signIn = { from: signInFrom, to: Date.now() };
 
     const entry: KindResult = { kind: kind.title, from: Date.now(), to: 0, stepsWalked: 0, passedOver: [], completed: false };
