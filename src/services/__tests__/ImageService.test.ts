@@ -5,6 +5,7 @@ import { Alert, PermissionsAndroid, Platform } from 'react-native';
 import { apiUrl } from '../../api/config';
 import { toFailure } from '../../api/request';
 import { SETTINGS } from '../../settings';
+import { withNativeFormData } from '../../test/nativeFormData';
 import { NetworkMock } from '../../test/network';
 import { ImageService, createSignedUrlCache, isShownUploadFailure } from '../ImageService';
 
@@ -15,17 +16,7 @@ jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: jest.fn(),
 }));
 
-// Node's FormData turns a file record into text; the app runs on React Native's, which keeps the
-// part as the device would send it.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const NativeFormData: typeof FormData = require('react-native/Libraries/Network/FormData').default;
-const nodeFormData = global.FormData;
-beforeAll(() => {
-  global.FormData = NativeFormData;
-});
-afterAll(() => {
-  global.FormData = nodeFormData;
-});
+withNativeFormData();
 
 const camera = jest.mocked(launchCameraAsync);
 const library = jest.mocked(launchImageLibraryAsync);

@@ -3,6 +3,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { launchImageLibraryAsync, type ImagePickerAsset } from 'expo-image-picker';
 import { Alert } from 'react-native';
 
+import { withNativeFormData } from '../../../test/nativeFormData';
 import { NetworkMock } from '../../../test/network';
 import { SETTINGS } from '../../../settings';
 import { renderSignedIn } from '../../../test/render';
@@ -22,22 +23,12 @@ export const SAVE = (id: BusinessId) => `${BASE}Enterperneur/business/${id}`;
 export const UPLOAD = `${BASE}S3SignedUrl/upload?folderType=1`;
 export const SIGNED = `${BASE}S3SignedUrl/signed-url`;
 
-// Node's FormData turns a file record into text; the app runs on React Native's.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const NativeFormData: typeof FormData = require('react-native/Libraries/Network/FormData').default;
-const nodeFormData = global.FormData;
-
 let alert: jest.SpyInstance;
 export let warn: jest.SpyInstance;
 
 /** Notices as [title, message], and the photo pipeline's device-log lines kept out of the output. */
 export function setUpScreenTest() {
-  beforeAll(() => {
-    global.FormData = NativeFormData;
-  });
-  afterAll(() => {
-    global.FormData = nodeFormData;
-  });
+  withNativeFormData();
   beforeEach(() => {
     http.reset();
     library.mockReset();

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { withNativeFormData } from '../../../test/nativeFormData';
 import {
   answerLastDialog,
   answerSignedUrls,
@@ -39,16 +40,7 @@ jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: jest.fn(),
 }));
 
-// Node's FormData turns a file record into text; the app runs on React Native's, which keeps the part.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const NativeFormData: typeof FormData = require('react-native/Libraries/Network/FormData').default;
-const nodeFormData = global.FormData;
-beforeAll(() => {
-  global.FormData = NativeFormData;
-});
-afterAll(() => {
-  global.FormData = nodeFormData;
-});
+withNativeFormData();
 
 const notFound = [404, { isError: true, error: { Status: 404, Title: 'Not Found' } }] as const;
 
