@@ -3,7 +3,7 @@ import { SETTINGS } from '../settings';
 // The app's one HTTP client, over the platform's own fetch: React Native and browsers both have it,
 // so no HTTP library is bundled. The auth state installs its default header and hooks here.
 
-export type Method = 'get' | 'post' | 'put' | 'delete';
+export type Method = 'get' | 'post' | 'put';
 
 export type RequestConfig = {
   method?: Method;
@@ -174,7 +174,6 @@ export function createHttpClient({ timeout = 0 }: { timeout?: number } = {}) {
     defaults,
     request,
     get: (url: string, options: Options = {}) => request({ ...options, url, method: 'get' }),
-    delete: (url: string, options: Options = {}) => request({ ...options, url, method: 'delete' }),
     post: (url: string, data?: unknown, options: Options = {}) => request({ ...options, url, method: 'post', data }),
     put: (url: string, data?: unknown, options: Options = {}) => request({ ...options, url, method: 'put', data }),
     /** Adds hooks to every request; returns the function that removes them. */

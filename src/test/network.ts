@@ -10,7 +10,7 @@
  * replaces the earlier one; a request no handler takes is answered 404.
  */
 
-type Method = 'get' | 'post' | 'put' | 'delete';
+type Method = 'get' | 'post' | 'put';
 
 /** A request as it reached the network. */
 export type RecordedRequest = {
@@ -70,6 +70,10 @@ function abortError(): Error {
   return error;
 }
 
+function toReplier(statusOrReplier: number | Replier, data: unknown): Replier {
+  return typeof statusOrReplier === 'function' ? statusOrReplier : () => [statusOrReplier, data];
+}
+
 class HandlerBuilder {
   constructor(
     private readonly mock: NetworkMock,
@@ -83,13 +87,11 @@ class HandlerBuilder {
 
   /** Answers with `status` and `data` (a record goes as JSON), or with what `replier` returns. */
   reply(statusOrReplier: number | Replier, data?: unknown): NetworkMock {
-    const replier: Replier = typeof statusOrReplier === 'function' ? statusOrReplier : () => [statusOrReplier, data];
-    return this.add({ kind: 'reply', replier }, false);
+    return this.add({ kind: 'reply', replier: toReplier(statusOrReplier, data) }, false);
   }
 
   replyOnce(statusOrReplier: number | Replier, data?: unknown): NetworkMock {
-    const replier: Replier = typeof statusOrReplier === 'function' ? statusOrReplier : () => [statusOrReplier, data];
-    return this.add({ kind: 'reply', replier }, true);
+    return this.add({ kind: 'reply', replier: toReplier(statusOrReplier, data) }, true);
   }
 
   /** The connection drops: fetch rejects as it does with no network. */
@@ -116,7 +118,7 @@ type MatchOptions = { params?: Record<string, unknown> };
 export class NetworkMock {
   private handlers: Handler[] = [];
   private readonly original = globalThis.fetch;
-  history: Record<Method, RecordedRequest[]> = { get: [], post: [], put: [], delete: [] };
+  history: Record<Method, RecordedRequest[]> = { get: [], post: [], put: [] };
 
   constructor() {
     globalThis.fetch = ((input: string, init: RequestInit = {}) => this.answer(input, init)) as unknown as typeof fetch;
@@ -132,10 +134,6 @@ export class NetworkMock {
 
   onPut(url?: string | RegExp, body?: unknown) {
     return new HandlerBuilder(this, { method: 'put', url, body });
-  }
-
-  onDelete(url?: string | RegExp) {
-    return new HandlerBuilder(this, { method: 'delete', url });
   }
 
   onAny(url?: string | RegExp) {
@@ -161,7 +159,7 @@ export class NetworkMock {
   }
 
   resetHistory(): void {
-    this.history = { get: [], post: [], put: [], delete: [] };
+    this.history = { get: [], post: [], put: [] };
   }
 
   /** Puts the real fetch back. */
