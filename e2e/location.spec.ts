@@ -4,6 +4,7 @@ import { fillOwner, OWNER_SAMPLE, saveEntrepreneur } from './steps/entrepreneur'
 import {
   blockTiles,
   choiceBox,
+  closeMap,
   confirmMap,
   divisionRows,
   expectCoordinates,
@@ -70,7 +71,7 @@ test.describe('with the device position granted', () => {
     // The saved point, not the device's, is the marker.
     await openMap(page);
     await expect(selectedLine(page)).toHaveText(`Selected: ${point.latitude}, ${point.longitude}`);
-    await page.getByRole('button', { name: 'Close map', exact: true }).click();
+    await closeMap(page);
 
     await saveLocation(page, id);
   });
@@ -157,7 +158,7 @@ test.describe('with the device position refused', () => {
     await page.mouse.up();
     await expect(selectedLine(page)).not.toHaveText(`Selected: ${tapped.latitude}, ${tapped.longitude}`);
     const dropped = ((await selectedLine(page).textContent()) ?? '').replace('Selected: ', '').split(', ');
-    await page.getByRole('button', { name: 'Close map', exact: true }).click();
+    await closeMap(page);
     await expectCoordinates(page, dropped[0], dropped[1]);
   });
 });

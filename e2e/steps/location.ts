@@ -97,6 +97,15 @@ export async function tapMap(page: Page, dx = 60, dy = -40): Promise<{ latitude:
   return { latitude, longitude };
 }
 
+/**
+ * Closes the picker and waits until it is gone. On the web the map slides out for a moment, and the
+ * Leaflet controls still take clicks while it passes over the footer, so an early "Next" is lost.
+ */
+export async function closeMap(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Close map', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Select Your Location', exact: true })).toHaveCount(0);
+}
+
 export async function confirmMap(page: Page): Promise<void> {
   await confirmButton(page).click();
   await expect(notice(page, 'Location selected successfully')).toBeVisible();
