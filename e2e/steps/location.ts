@@ -79,11 +79,19 @@ export async function fillDivisions(page: Page, input: LocationInput): Promise<v
   await expect(textBox(page, 'OLD GND Number')).toHaveValue(input.oldGndNumber);
 }
 
-/** Opens the map picker and waits for the map to be drawn. */
+/**
+ * Opens the map picker and waits for the map to be drawn and to stop moving: the picker slides in,
+ * and a tap aimed at the map's box while it moves lands below the map.
+ */
 export async function openMap(page: Page): Promise<void> {
   await choiceBox(page, 'Location Coordinates').click();
   await expect(page.getByRole('heading', { name: 'Select Your Location', exact: true })).toBeVisible();
   await expect(mapView(page)).toBeVisible();
+  await mapView(page).evaluate(async (map) => {
+    for (let node: Element | null = map; node; node = node.parentElement) {
+      await Promise.all(node.getAnimations().map((animation) => animation.finished.catch(() => undefined)));
+    }
+  });
 }
 
 /** Taps the map off its centre; gives the point the picker shows as chosen. */
