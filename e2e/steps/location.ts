@@ -32,6 +32,7 @@ export const textBox = (page: Page, label: string) => page.getByRole('textbox', 
 export const choiceBox = (page: Page, label: string) => page.getByRole('combobox', { name: label, exact: true });
 export const nextButton = (page: Page) => page.getByRole('button', { name: 'Next', exact: true });
 export const mapView = (page: Page) => page.getByRole('application', { name: 'Map' });
+export const mapHeading = (page: Page) => page.getByRole('heading', { name: 'Select Your Location', exact: true });
 export const selectedLine = (page: Page) => page.getByText(/^Selected: -?\d+\.\d{6}, -?\d+\.\d{6}$/);
 export const confirmButton = (page: Page) => page.getByRole('button', { name: 'Confirm Location', exact: true });
 
@@ -85,7 +86,7 @@ export async function fillDivisions(page: Page, input: LocationInput): Promise<v
  */
 export async function openMap(page: Page): Promise<void> {
   await choiceBox(page, 'Location Coordinates').click();
-  await expect(page.getByRole('heading', { name: 'Select Your Location', exact: true })).toBeVisible();
+  await expect(mapHeading(page)).toBeVisible();
   await expect(mapView(page)).toBeVisible();
   await mapView(page).evaluate(async (map) => {
     for (let node: Element | null = map; node; node = node.parentElement) {
@@ -111,13 +112,13 @@ export async function tapMap(page: Page, dx = 60, dy = -40): Promise<{ latitude:
  */
 export async function closeMap(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Close map', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Select Your Location', exact: true })).toHaveCount(0);
+  await expect(mapHeading(page)).toHaveCount(0);
 }
 
 export async function confirmMap(page: Page): Promise<void> {
   await confirmButton(page).click();
   await expect(notice(page, 'Location selected successfully')).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Select Your Location', exact: true })).toHaveCount(0);
+  await expect(mapHeading(page)).toHaveCount(0);
 }
 
 export async function expectCoordinates(page: Page, latitude: string, longitude: string): Promise<void> {

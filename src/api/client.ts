@@ -64,6 +64,12 @@ function headerKey(headers: Record<string, string>, name: string): string | unde
   return Object.keys(headers).find((candidate) => candidate.toLowerCase() === name.toLowerCase());
 }
 
+/** A header's value whatever the case of its name, as HTTP reads it. */
+export function headerValue(headers: Record<string, string>, name: string): string | undefined {
+  const key = headerKey(headers, name);
+  return key === undefined ? undefined : headers[key];
+}
+
 function isPlainBody(data: unknown): boolean {
   if (typeof data !== 'object' || data === null) return false;
   const proto = Object.getPrototypeOf(data);

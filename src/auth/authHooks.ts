@@ -1,4 +1,4 @@
-import type { HttpClient } from '../api/client';
+import { headerValue, type HttpClient } from '../api/client';
 import { failureName } from './failureName';
 
 type AuthHookOptions = {
@@ -8,10 +8,7 @@ type AuthHookOptions = {
   onUnauthorized: () => Promise<void>;
 };
 
-function authorization(headers: Record<string, string>): string | undefined {
-  const key = Object.keys(headers).find((name) => name.toLowerCase() === 'authorization');
-  return key === undefined ? undefined : headers[key];
-}
+const authorization = (headers: Record<string, string>) => headerValue(headers, 'Authorization');
 
 /** Installs the bearer and sign-out hooks on `client`; returns the function that removes them. */
 export function installAuthHooks(client: HttpClient, { currentToken, readStoredToken, onUnauthorized }: AuthHookOptions): () => void {

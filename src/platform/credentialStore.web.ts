@@ -5,9 +5,11 @@ import type { KeyValueStore } from './types';
 // demo build served from the officer's own machine; production runs on the phone.
 const PREFIX = 'credential:';
 
+const read = (key: string) => window.localStorage.getItem(PREFIX + key);
+
 export const credentialStore: KeyValueStore = {
   async getItem(key) {
-    return window.localStorage.getItem(PREFIX + key);
+    return read(key);
   },
   async setItem(key, value) {
     window.localStorage.setItem(PREFIX + key, value);
@@ -15,7 +17,5 @@ export const credentialStore: KeyValueStore = {
   async removeItem(key) {
     window.localStorage.removeItem(PREFIX + key);
   },
-  peekItem(key) {
-    return window.localStorage.getItem(PREFIX + key);
-  },
+  peekItem: read,
 };
