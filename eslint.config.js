@@ -24,13 +24,13 @@ const PLATFORM_PATHS = [
 
 // Index imports that pull every icon family or font weight into the bundle and the export.
 const BUNDLE_PATHS = [
-  { name: '@expo/vector-icons', message: 'Import MaterialIcons from src/app/icons (only the glyphs the app draws).' },
+  { name: '@expo/vector-icons', message: 'Import MaterialIcons from src/ui/icons (only the glyphs the app draws).' },
   { name: 'valibot', message: 'Use src/api/schema: Metro bundles the whole library for the few helpers the readers need.' },
 ];
 const BUNDLE_PATTERNS = [
   {
     regex: '^@expo/vector-icons/(?!createIconSet$)',
-    message: 'Import MaterialIcons from src/app/icons: a family path bundles its whole glyph map.',
+    message: 'Import MaterialIcons from src/ui/icons: a family path bundles its whole glyph map.',
   },
   { regex: '^@expo-google-fonts/[^/]+$', message: 'Import each font weight by its path, e.g. @expo-google-fonts/dm-sans/400Regular.' },
 ];
@@ -62,9 +62,32 @@ function restrictImports({ platform, client }) {
 // Colours come from COLORS in the theme, so a role changes in one place.
 const HEX_COLOUR = {
   selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
-  message: 'Use a colour role from COLORS in src/app/theme.ts.',
+  message: 'Use a colour role from COLORS in src/ui/theme.ts.',
 };
 
+
+// Layers import downward only. Each row: the folder, and what above it it may never import.
+// ui < api < platform < services < auth < registration model (types, kinds) < navigation < controls
+// < step kit < steps < wizard < screens < app. Tests and fixtures may reach anywhere.
+const STEP_FOLDERS = ['business', 'entrepreneur', 'location', 'assistance', 'otherDetails'].map((name) => `./src/registration/${name}`);
+const ABOVE_NAVIGATION = ['./src/app', './src/screens', './src/registration/wizard', ...STEP_FOLDERS, './src/registration/step', './src/registration/controls'];
+const LAYER_ZONES = [
+  { target: './src/ui', from: './src', except: ['./ui'] },
+  { target: './src/api', from: ['./src/ui', './src/platform', './src/services', './src/auth', './src/registration', './src/navigation', ...ABOVE_NAVIGATION] },
+  { target: './src/platform', from: ['./src/services', './src/auth', './src/registration', './src/navigation', ...ABOVE_NAVIGATION] },
+  { target: './src/services', from: ['./src/auth', './src/registration', './src/navigation', ...ABOVE_NAVIGATION] },
+  { target: './src/auth', from: ['./src/registration', './src/navigation', ...ABOVE_NAVIGATION] },
+  { target: ['./src/registration/types.ts', './src/registration/kinds.ts'], from: ['./src/navigation', ...ABOVE_NAVIGATION] },
+  { target: './src/navigation', from: ABOVE_NAVIGATION },
+  { target: './src/registration/controls', from: ['./src/app', './src/screens', './src/registration/wizard', ...STEP_FOLDERS, './src/registration/step', './src/auth'] },
+  { target: './src/registration/step', from: ['./src/app', './src/screens', './src/registration/wizard', ...STEP_FOLDERS] },
+  ...STEP_FOLDERS.map((folder) => ({
+    target: folder,
+    from: ['./src/app', './src/screens', './src/registration/wizard', ...STEP_FOLDERS.filter((other) => other !== folder)],
+  })),
+  { target: './src/registration/wizard', from: ['./src/app', './src/screens'] },
+  { target: './src/screens', from: './src/app' },
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -83,7 +106,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/app/theme.ts'],
+    ignores: ['src/ui/theme.ts'],
     rules: { 'no-restricted-syntax': ['error', HEX_COLOUR] },
   },
   // Later blocks override earlier ones for the files they match.
@@ -94,4 +117,5 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': restrictImports({ platform: true, client: false }) },
   },
   { files: ['src/platform/**/__tests__/**', '*.{js,ts,tsx}'], rules: { 'no-restricted-imports': restrictImports({ platform: false, client: false }) } },
+  { files: ['src/**/*.{ts,tsx}'], ignores: TEST_FILES, rules: { 'import/no-restricted-paths': ['error', { zones: LAYER_ZONES }] } },
 ]);

@@ -101,7 +101,7 @@ function startScripts(webDir) {
 
 /** Font files in the export, each marked with whether the app's source asks for it. */
 function exportedFonts(webDir) {
-  const source = ['src/app/fonts.ts', 'src/app/icons.ts', 'src/app/icons.tsx']
+  const source = ['src/ui/fonts.ts', 'src/ui/icons.ts']
     .map((file) => path.join(root, file))
     .filter((file) => fs.existsSync(file))
     .map((file) => fs.readFileSync(file, 'utf8'))

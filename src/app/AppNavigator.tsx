@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAuth } from '../auth/AuthContext';
 import { LoginScreen } from '../screens/LoginScreen';
 import { lazyWithRetry } from './lazyWithRetry';
-import { COLORS } from './theme';
+import { COLORS } from '../ui/theme';
 
 // Navigation and the signed-in screens are one chunk on the web, loaded once a token is held:
 // Login needs neither, so the start bundle and its first render stay small.

@@ -2,7 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { failureName } from '../auth/failureName';
-import { COLORS, FONTS } from './theme';
+import { COLORS, FONTS } from '../ui/theme';
 
 type State = { failed: boolean; attempt: number };
 

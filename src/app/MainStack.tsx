@@ -5,11 +5,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ProfileScreen } from '../screens/ProfileScreen';
 import { RegisterBusinessScreen } from '../screens/RegisterBusinessScreen';
 import { RegisterSuccessScreen } from '../screens/RegisterSuccessScreen';
-import { WIZARD_SCREENS } from '../registration/WizardScreens';
-import { WIZARD_KINDS } from '../registration/wizard/kinds';
+import { WIZARD_SCREENS } from '../registration/wizard/WizardScreens';
+import { WIZARD_KINDS } from '../registration/kinds';
 import type { BusinessType } from '../registration/types';
-import type { MainStackParamList } from './navigation';
-import { COLORS } from './theme';
+import type { MainStackParamList } from '../navigation/routes';
+import { COLORS } from '../ui/theme';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
 

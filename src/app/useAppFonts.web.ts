@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { FONT_FILES } from './fonts';
+import { FONT_FILES } from '../ui/fonts';
 
 /**
  * The @font-face rules for the app's fonts. On the web a font module is the URL of its file, so

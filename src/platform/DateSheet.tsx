@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS } from '../app/theme';
+import { COLORS } from '../ui/theme';
 import type { DatePickerModalProps } from './types';
 
 export const DATE_ACCENT = COLORS.primary;

@@ -2,7 +2,7 @@ import { useImperativeHandle, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import MapView, { Marker, PROVIDER_GOOGLE } from 'react-native-maps';
 
-import { COLORS } from '../app/theme';
+import { COLORS } from '../ui/theme';
 import type { MapViewProps } from './locationTypes';
 
 // Only the phone variant of the map adapter imports this file, when a map is first shown.

@@ -1,7 +1,7 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { COLORS } from '../app/theme';
+import { COLORS } from '../ui/theme';
 import type { MapViewProps } from './locationTypes';
 
 /** A map whose module loads only when a map is first shown, with a busy indicator meanwhile. */

@@ -4,7 +4,7 @@ import './leafletMap.css';
 import L from 'leaflet';
 import { useEffect, useEffectEvent, useImperativeHandle, useRef } from 'react';
 
-import { COLORS } from '../app/theme';
+import { COLORS } from '../ui/theme';
 import { SETTINGS } from '../settings';
 import type { MapMarker, MapViewProps, Point, Region } from './locationTypes';
 

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { COLORS } from '../app/theme';
+import { COLORS } from '../ui/theme';
 import type { DialogButton, NoticesAdapter, ToastDuration, ToastPlacement } from './types';
 
 // react-native-web's Alert shows nothing, so the web build draws its own toasts and dialogs.

@@ -1,11 +1,20 @@
-/** Every list a picker offers; a picked value is held as the whole record, its `id` goes to the backend. */
-export type OptionItem = {
-  id: number | string;
-  name: string;
-  [extra: string]: unknown;
-};
-
 export type BusinessType = 1 | 2 | 3 | 4;
+
+export type WizardKind = {
+  type: BusinessType;
+  /** The kind's route in the signed-in stack; also its row's key there. */
+  route: string;
+  headerTitle: string;
+  leaveTitle: string;
+  leaveMessage: string;
+  /** The chooser's option text, and the option's place in the chooser (1 first; not the type). */
+  chooserText: string;
+  chooserOrder: number;
+  /** The entrepreneur step: one owner or a list of persons; the sole proprietorship also notices a missing education level. */
+  entrepreneur: { screen: 'singleOwner' | 'severalPersons'; educationNotice: boolean };
+  /** Title of the dialog that confirms the final save. */
+  confirmTitle: string;
+};
 
 export type BusinessId = string | number;
 
@@ -15,5 +24,7 @@ export type FirstStepResult = { businessId: BusinessId; businessData?: unknown; 
 /** Every step screen takes exactly these two inputs. */
 export type StepProps<Result = unknown> = {
   businessId: BusinessId | null;
+  /** The kind's row of the kinds table, handed down by the frame. */
+  kind: WizardKind;
   onNext: (result?: Result) => void;
 };

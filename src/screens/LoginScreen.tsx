@@ -13,8 +13,8 @@ import {
 } from 'react-native';
 
 import { API_ENDPOINTS, HEADER_SETS } from '../api/config';
-import { sendEnvelope } from '../api/call';
-import { COLORS, FONTS } from '../app/theme';
+import { sendEnvelope } from '../api/calls';
+import { COLORS, FONTS } from '../ui/theme';
 import { useAuth } from '../auth/AuthContext';
 import { ToastService } from '../services/ToastService';
 import { SETTINGS } from '../settings';

@@ -1,9 +1,9 @@
-import { MaterialIcons } from '../app/icons';
+import { MaterialIcons } from '../ui/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { navigateTo, type MainScreenProps } from '../app/navigation';
-import { COLORS, FONTS } from '../app/theme';
+import { navigateTo, type MainScreenProps } from '../navigation/routes';
+import { COLORS, FONTS } from '../ui/theme';
 import { useAuth } from '../auth/AuthContext';
 import { notices } from '../platform/notices';
 import { useSignedUrlCache } from '../services/ImageService';

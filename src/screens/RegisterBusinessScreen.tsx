@@ -1,8 +1,8 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { navigateTo, type MainScreenProps } from '../app/navigation';
-import { COLORS, FONTS } from '../app/theme';
-import { CHOOSER_KINDS } from '../registration/wizard/kinds';
+import { navigateTo, type MainScreenProps } from '../navigation/routes';
+import { COLORS, FONTS } from '../ui/theme';
+import { CHOOSER_KINDS } from '../registration/kinds';
 
 export function RegisterBusinessScreen({ navigation }: MainScreenProps<'RegisterBusiness'>) {
   // The pressed option's text picks the route.

@@ -1,7 +1,7 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { navigateTo, type MainScreenProps } from '../app/navigation';
-import { COLORS, FONTS } from '../app/theme';
+import { navigateTo, type MainScreenProps } from '../navigation/routes';
+import { COLORS, FONTS } from '../ui/theme';
 
 export const DEFAULT_COMPLETION_TITLE = 'Unregistered Business';
 

@@ -1,16 +1,7 @@
 import * as v from '../api/schema';
 import { HEADER_SETS } from '../api/config';
-import {
-  envelopeText,
-  failureMessage,
-  getEnvelope,
-  ownMessage,
-  readKeyed,
-  RequestFailure,
-  sendEnvelope,
-  toFailure,
-  type FailureTexts,
-} from '../api/request';
+import { envelopeText, failureMessage, getEnvelope, ownMessage, RequestFailure, sendEnvelope, toFailure, type FailureTexts } from '../api/calls';
+import { readKeyed } from '../api/readers';
 import { imagePicker } from '../platform/imagePicker';
 import { permissions } from '../platform/permissions';
 import type { PickedImage } from '../platform/types';

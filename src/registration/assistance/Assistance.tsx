@@ -1,8 +1,9 @@
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { COLORS, FONTS } from '../../app/theme';
+import { COLORS, FONTS } from '../../ui/theme';
 import { ActionButton, LoadingView, PickerList } from '../controls';
-import type { OptionItem, StepProps } from '../types';
+import type { StepProps } from '../types';
+import type { OptionItem } from '../../api/wireTypes';
 import { AssistanceEntryCard } from './AssistanceEntryCard';
 import { useAssistanceStep } from './useAssistanceStep';
 

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS, FONTS } from '../../app/theme';
+import { COLORS, FONTS } from '../../ui/theme';
 import { DropdownField, FieldError, FieldLabel, TextField } from '../controls';
-import type { OptionItem } from '../types';
+import type { OptionItem } from '../../api/wireTypes';
 import { assistanceChips, findProject, PROVIDERS, type AssistanceEntry } from './assistanceForm';
 import type { Project } from './assistanceRecord';
 import { ASSISTANCE_TYPE_KEYS, type AssistanceTypeKey, type ItemFieldName } from './assistanceTypes';

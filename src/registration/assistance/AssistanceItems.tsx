@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS, FONTS } from '../../app/theme';
+import { COLORS, FONTS } from '../../ui/theme';
 import { DateTextField, TextField } from '../controls';
 import type { AssistanceEntry } from './assistanceForm';
 import { ASSISTANCE_TYPES, type AssistanceTypeKey, type ItemControl, type ItemFieldName } from './assistanceTypes';

@@ -1,4 +1,5 @@
-import { getEnvelope, readList, readPlain, sendEnvelope } from '../../api/request';
+import { getEnvelope, sendEnvelope } from '../../api/calls';
+import { readList, readPlain } from '../../api/readers';
 import type { BusinessId } from '../types';
 import { ProjectSchema, SavedAssistanceListSchema, type AssistanceBody, type Project, type SavedAssistance } from './assistanceRecord';
 

@@ -1,4 +1,4 @@
-import type { OptionItem } from '../types';
+import type { OptionItem } from '../../api/wireTypes';
 import type { Project, SavedAssistance } from './assistanceRecord';
 import {
   blankItem,

@@ -1,5 +1,5 @@
 import * as v from '../../api/schema';
-import { member, OptionItemSchema } from '../../api/request';
+import { member, OptionItemSchema } from '../../api/readers';
 import type { BusinessId } from '../types';
 import { toWireDate } from './assistanceDates';
 import type { AssistanceEntry } from './assistanceForm';

@@ -1,11 +1,12 @@
 import { useState } from 'react';
 
 import { HEADER_SETS } from '../../api/config';
-import { toFailure } from '../../api/request';
+import { toFailure } from '../../api/calls';
 import { useAuth } from '../../auth/AuthContext';
 import type { PickerListView } from '../controls';
 import { useStepNotices, useStepRecord, useStepSave, useStepScope } from '../step';
-import type { BusinessId, OptionItem } from '../types';
+import type { BusinessId } from '../types';
+import type { OptionItem } from '../../api/wireTypes';
 import { fetchProjects, fetchSavedAssistance, submitAssistance } from './assistanceApi';
 import { todayText } from './assistanceDates';
 import {

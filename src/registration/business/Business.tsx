@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { COLORS } from '../../app/theme';
+import { COLORS } from '../../ui/theme';
 import {
   ActionButton,
   DateField,
@@ -13,7 +13,8 @@ import {
   TextField,
   usePickerList,
 } from '../controls';
-import type { BusinessType, OptionItem, StepProps } from '../types';
+import type { StepProps } from '../types';
+import type { OptionItem } from '../../api/wireTypes';
 import { BUSINESS_KINDS } from './businessKinds';
 import { EmployeeSection } from './EmployeeSection';
 import {
@@ -30,11 +31,9 @@ import {
 } from './enumerations';
 import { FIELD_LISTS, useBusinessStep } from './useBusinessStep';
 
-export type BusinessProps = StepProps & { kind: BusinessType };
-
 /** The first wizard step of every business kind; the kinds differ only by their row in the kinds table. */
-export function Business({ kind: type, businessId, onNext }: BusinessProps) {
-  const kind = BUSINESS_KINDS[type];
+export function Business({ kind: wizardKind, businessId, onNext }: StepProps) {
+  const kind = BUSINESS_KINDS[wizardKind.type];
   const step = useBusinessStep({ kind, businessId, onNext });
   const { form, lists, loading, handleInputChange } = step;
   const picker = usePickerList({ values: form, onChange: handleInputChange });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { COLORS, FONTS } from '../../app/theme';
+import { COLORS, FONTS } from '../../ui/theme';
 import type { EmployeeKey, EmployeeTexts } from './businessForm';
 
 const ROWS: { key: EmployeeKey; label: string }[][] = [

@@ -1,6 +1,7 @@
 import * as v from '../../api/schema';
 import { HEADER_SETS } from '../../api/config';
-import { envelopeText, failureMessage, getEnvelope, readKeyed, RequestFailure, saveLadder, sendEnvelope, type Failure } from '../../api/request';
+import { envelopeText, failureMessage, getEnvelope, RequestFailure, saveLadder, sendEnvelope, type Failure } from '../../api/calls';
+import { readKeyed } from '../../api/readers';
 import type { BusinessId } from '../types';
 import type { BusinessMember } from './businessKinds';
 import { CategorySchema, SectorSchema, StoredBusinessSchema, type StoredBusiness } from './businessForm';

@@ -1,6 +1,6 @@
 import * as v from '../../api/schema';
-import { listOf, member, OptionItemSchema } from '../../api/request';
-import type { OptionItem } from '../types';
+import { listOf, member, OptionItemSchema } from '../../api/readers';
+import type { OptionItem } from '../../api/wireTypes';
 import type { BusinessKind } from './businessKinds';
 import { decimalText, parseStoredDate } from './conversions';
 import {

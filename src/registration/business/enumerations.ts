@@ -1,4 +1,4 @@
-import type { OptionItem } from '../types';
+import type { OptionItem } from '../../api/wireTypes';
 
 function option(id: number, name: string): OptionItem {
   return { id, name };

@@ -1,2 +1,2 @@
-export { Business, type BusinessProps } from './Business';
+export { Business } from './Business';
 export { BUSINESS_KINDS, type BusinessKind } from './businessKinds';

@@ -4,7 +4,7 @@ import { FieldError } from './FieldError';
 import { FieldLabel } from './FieldLabel';
 import { ACCENT, BOX_HEIGHT, controlStyles, fieldHint, PLACEHOLDER_GREY } from './styles';
 import type { DropdownFieldProps, MultiSelectDropdownFieldProps } from './types';
-import type { OptionItem } from '../types';
+import type { OptionItem } from '../../api/wireTypes';
 
 export const DEFAULT_DROPDOWN_PLACEHOLDER = 'Select an option';
 

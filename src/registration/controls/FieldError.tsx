@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { FONTS } from '../../app/theme';
+import { FONTS } from '../../ui/theme';
 import { ACCENT } from './styles';
 import type { FieldErrorProps } from './types';
 

@@ -1,9 +1,9 @@
 import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS, FONTS } from '../../app/theme';
+import { COLORS, FONTS } from '../../ui/theme';
 import { ACCENT, PLACEHOLDER_GREY } from './styles';
 import type { PickerListProps } from './types';
-import type { OptionItem } from '../types';
+import type { OptionItem } from '../../api/wireTypes';
 
 const itemName = (item: OptionItem) => item.name;
 

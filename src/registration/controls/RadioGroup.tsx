@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS, FONTS } from '../../app/theme';
+import { COLORS, FONTS } from '../../ui/theme';
 import { ACCENT } from './styles';
 import type { RadioGroupProps, RadioOption } from './types';
 

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { COLORS, FONTS } from '../../app/theme';
+import { COLORS, FONTS } from '../../ui/theme';
 
 export const ACCENT = COLORS.primary;
 export const PLACEHOLDER_GREY = COLORS.placeholder;

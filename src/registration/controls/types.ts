@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import type { OptionItem } from '../types';
+import type { OptionItem } from '../../api/wireTypes';
 
 export type KeyboardKind = 'default' | 'numeric' | 'phone-pad' | 'email-address';
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import type { OptionItem } from '../types';
+import type { OptionItem } from '../../api/wireTypes';
 import type { ChoiceKey, PickerListState, UsePickerListOptions } from './types';
 
 function isOptionItem(value: unknown): value is OptionItem {

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS, FONTS } from '../../app/theme';
+import { COLORS, FONTS } from '../../ui/theme';
 import type { PickedImage } from '../../platform/types';
 import { FieldError } from '../controls/FieldError';
 import { ACCENT } from '../controls/styles';

@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS, FONTS } from '../../app/theme';
+import { COLORS, FONTS } from '../../ui/theme';
 import { ActionButton } from '../controls/ActionButton';
 import { DropdownField } from '../controls/DropdownField';
 import { LoadingView } from '../controls/LoadingView';

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { COLORS } from '../../app/theme';
+import { COLORS } from '../../ui/theme';
 import { ActionButton } from '../controls/ActionButton';
 import { DropdownField, MultiSelectDropdownField } from '../controls/DropdownField';
 import { LoadingView } from '../controls/LoadingView';

@@ -1,6 +1,7 @@
 import * as v from '../../api/schema';
 import { HEADER_SETS } from '../../api/config';
-import { getEnvelope, member, readPlain, RequestFailure, sendEnvelope } from '../../api/request';
+import { getEnvelope, RequestFailure, sendEnvelope } from '../../api/calls';
+import { member, readPlain } from '../../api/readers';
 import type { BusinessId } from '../types';
 import type { EntrepreneurSaveBody } from './entrepreneurRecord';
 

@@ -1,1 +1,1 @@
-export { Entrepreneur, type EntrepreneurProps } from './Entrepreneur';
+export { Entrepreneur } from './Entrepreneur';

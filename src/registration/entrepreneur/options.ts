@@ -1,4 +1,4 @@
-import type { OptionItem } from '../types';
+import type { OptionItem } from '../../api/wireTypes';
 
 export const LEAD_BY_OPTIONS: readonly OptionItem[] = [
   { id: 1, name: 'Single' },

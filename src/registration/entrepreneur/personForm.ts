@@ -1,6 +1,6 @@
 import type { PickedImage } from '../../platform/types';
 import type { StoredPerson } from './entrepreneurApi';
-import type { OptionItem } from '../types';
+import type { OptionItem } from '../../api/wireTypes';
 import {
   EDUCATION_LEVELS,
   LEAD_BY_OPTIONS,

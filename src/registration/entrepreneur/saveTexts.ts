@@ -1,4 +1,4 @@
-import { envelopeText, ownMessage, saveLadder, type FailureTexts } from '../../api/request';
+import { envelopeText, ownMessage, saveLadder, type FailureTexts } from '../../api/calls';
 
 export const SAVED_TEXT = 'Entrepreneur details saved successfully';
 export const BUSINESS_ID_MISSING = 'Business ID is missing';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { RequestFailure } from '../../api/request';
+import { RequestFailure } from '../../api/calls';
 import { useAuth } from '../../auth/AuthContext';
 import { ImageService, isShownUploadFailure } from '../../services/ImageService';
 import { usePickerList } from '../controls/usePickerList';

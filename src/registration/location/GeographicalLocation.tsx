@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { MaterialIcons } from '../../app/icons';
-import { COLORS } from '../../app/theme';
+import { MaterialIcons } from '../../ui/icons';
+import { COLORS } from '../../ui/theme';
 import { ActionButton, DropdownField, PickerList, TextField } from '../controls';
 import type { StepProps } from '../types';
 import { DIVISION_LEVELS, placeholderOf } from './divisions';

@@ -1,8 +1,8 @@
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { MaterialIcons } from '../../app/icons';
-import { COLORS, FONTS } from '../../app/theme';
+import { MaterialIcons } from '../../ui/icons';
+import { COLORS, FONTS } from '../../ui/theme';
 import { map } from '../../platform/map';
 import { toFixedHalfAway } from './mapPoint';
 import type { MapPicker as MapPickerState } from './useMapPicker';

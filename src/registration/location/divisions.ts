@@ -1,4 +1,4 @@
-import type { OptionItem } from '../types';
+import type { OptionItem } from '../../api/wireTypes';
 
 export type DivisionKind = 'province' | 'district' | 'dsDivision' | 'gnDivision';
 export type DivisionIdKey = `${DivisionKind}Id`;

@@ -1,6 +1,7 @@
 import * as v from '../../api/schema';
 import { HEADER_SETS } from '../../api/config';
-import { envelopeText, getEnvelope, ownMessage, readPlain, sendEnvelope, type FailureTexts } from '../../api/request';
+import { envelopeText, getEnvelope, ownMessage, sendEnvelope, type FailureTexts } from '../../api/calls';
+import { readPlain } from '../../api/readers';
 import type { BusinessId } from '../types';
 import type { LocationBody } from './locationRecord';
 

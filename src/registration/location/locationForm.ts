@@ -1,4 +1,4 @@
-import type { OptionItem } from '../types';
+import type { OptionItem } from '../../api/wireTypes';
 import { levelsBelow, type DivisionKind, type DivisionLevel } from './divisions';
 import type { TakenPoint } from './mapPoint';
 

@@ -1,7 +1,8 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 
 import { useAuth } from '../../auth/AuthContext';
-import type { OptionItem, StepProps } from '../types';
+import type { StepProps } from '../types';
+import type { OptionItem } from '../../api/wireTypes';
 import {
   clearFieldError,
   collectFieldErrors,

@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS, FONTS } from '../../app/theme';
+import { COLORS, FONTS } from '../../ui/theme';
 import type { PickedImage } from '../../platform/types';
 import { ACCENT } from '../controls';
 import { canAddPicture, cardTitle, type ImageKind, type ImageSlot } from './imageSlots';

@@ -1,7 +1,7 @@
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS, FONTS } from '../../app/theme';
-import { ImageSourceChooser } from '../../services/ImageSourceChooser';
+import { COLORS, FONTS } from '../../ui/theme';
+import { ImageSourceChooser } from '../controls/ImageSourceChooser';
 import { ACCENT, ActionButton, RadioGroup } from '../controls';
 import type { StepProps } from '../types';
 import { IMAGE_KIND, type ImageKey } from './imageSlots';
@@ -10,13 +10,12 @@ import { UPDATE_FREQUENCIES } from './otherDetailForm';
 import { SocialMediaSection } from './SocialMediaSection';
 import { useOtherDetailStep } from './useOtherDetailStep';
 
-export type OtherDetailProps = StepProps & { confirmTitle: string };
 
 const FREQUENCY_OPTIONS = UPDATE_FREQUENCIES.map((option) => option.text);
 
 /** The last wizard step of every kind: business pictures, social media, update frequency and the final save. */
-export function OtherDetail({ businessId, onNext, confirmTitle }: OtherDetailProps) {
-  const step = useOtherDetailStep({ businessId, confirmTitle, onNext: () => onNext() });
+export function OtherDetail({ businessId, onNext, kind }: StepProps) {
+  const step = useOtherDetailStep({ businessId, confirmTitle: kind.confirmTitle, onNext: () => onNext() });
   const { form, chooser } = step;
 
   if (!step.ready) {

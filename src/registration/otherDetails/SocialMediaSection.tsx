@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { FontAwesome, MaterialIcons } from '../../app/icons';
-import { COLORS, FONTS } from '../../app/theme';
+import { FontAwesome, MaterialIcons } from '../../ui/icons';
+import { COLORS, FONTS } from '../../ui/theme';
 import { ACCENT, TextField } from '../controls';
 import { SOCIAL_PLATFORMS, type SocialKey, type SocialPlatform, type SocialTexts } from './otherDetailForm';
 

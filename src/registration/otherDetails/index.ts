@@ -1,1 +1,1 @@
-export { OtherDetail, type OtherDetailProps } from './OtherDetail';
+export { OtherDetail } from './OtherDetail';

@@ -1,5 +1,6 @@
 import { HEADER_SETS } from '../../api/config';
-import { getEnvelope, readPlain, sendEnvelope } from '../../api/request';
+import { getEnvelope, sendEnvelope } from '../../api/calls';
+import { readPlain } from '../../api/readers';
 import type { BusinessId } from '../types';
 import { StoredDetailsSchema, type BusinessDetailBody, type StoredDetailsRecord } from './otherDetailRecord';
 

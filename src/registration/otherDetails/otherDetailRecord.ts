@@ -1,5 +1,5 @@
 import * as v from '../../api/schema';
-import { member } from '../../api/request';
+import { member } from '../../api/readers';
 import type { BusinessId } from '../types';
 import type { StoredKeys } from './imageSlots';
 import {

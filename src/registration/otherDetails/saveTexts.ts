@@ -1,4 +1,4 @@
-import { envelopeText, failureMessage, saveLadder, type Failure, type FailureTexts } from '../../api/request';
+import { envelopeText, failureMessage, saveLadder, type Failure, type FailureTexts } from '../../api/calls';
 
 export const SAVE_FAILED = 'Failed to save business details';
 

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 
-import { toFailure } from '../../api/request';
+import { toFailure } from '../../api/calls';
 import { useAuth } from '../../auth/AuthContext';
 import { notices as dialogs } from '../../platform/notices';
 import { ImageService, isShownUploadFailure, useSignedUrlCache, type PickedImage } from '../../services/ImageService';
-import { useImageSourceChooser } from '../../services/ImageSourceChooser';
+import { useImageSourceChooser } from '../controls/ImageSourceChooser';
 import { useStepNotices, useStepRecord, useStepSave } from '../step';
 import type { BusinessId } from '../types';
 import {

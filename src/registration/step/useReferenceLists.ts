@@ -1,8 +1,9 @@
 import { useRef, useState } from 'react';
 
 import type * as v from '../../api/schema';
-import { getEnvelope, OptionItemSchema, readList, toFailure, type RequestOptions } from '../../api/request';
-import type { OptionItem } from '../types';
+import { getEnvelope, toFailure, type RequestOptions } from '../../api/calls';
+import { OptionItemSchema, readList } from '../../api/readers';
+import type { OptionItem } from '../../api/wireTypes';
 import { useStepNotices } from './useStepNotices';
 import { useStepScope } from './StepScope';
 

@@ -1,6 +1,6 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 
-import { failureMessage, isNotFound, toFailure, type Failure, type FailureTexts } from '../../api/request';
+import { failureMessage, isNotFound, toFailure, type Failure, type FailureTexts } from '../../api/calls';
 import type { BusinessId } from '../types';
 import { useStepNotices } from './useStepNotices';
 import { useStepScope } from './StepScope';

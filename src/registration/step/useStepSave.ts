@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 
-import { failureMessage, toFailure, type Failure, type FailureTexts } from '../../api/request';
+import { failureMessage, toFailure, type Failure, type FailureTexts } from '../../api/calls';
 import { useStepNotices } from './useStepNotices';
 import { useStepScope } from './StepScope';
 

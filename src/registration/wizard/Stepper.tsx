@@ -1,7 +1,7 @@
 import { Fragment } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS, FONTS } from '../../app/theme';
+import { COLORS, FONTS } from '../../ui/theme';
 import { stepperMarks } from './transitions';
 
 /** Five numbered circles joined by four lines; the circles give feedback but do nothing. */

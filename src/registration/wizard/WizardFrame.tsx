@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { navigateTo, useNavigation } from '../../app/navigation';
-import { COLORS, FONTS } from '../../app/theme';
+import { navigateTo, useNavigation } from '../../navigation/routes';
+import { COLORS, FONTS } from '../../ui/theme';
 import { backKey as backKeyAdapter } from '../../platform/backKey';
 import { notices } from '../../platform/notices';
 import { StepScopeProvider } from '../step/StepScope';
 import type { BusinessType } from '../types';
-import { WIZARD_KINDS } from './kinds';
+import { WIZARD_KINDS } from '../kinds';
 import { STEP_TITLES, WIZARD_STEPS, type StepComponent } from './steps';
 import { Stepper } from './Stepper';
 import {
@@ -23,7 +23,7 @@ import {
 type Shown = WizardState & { instance: number };
 
 /** The frame of one registration: header, stepper, and the current step alone. */
-export function WizardFrame({ type, steps = WIZARD_STEPS[type] }: { type: BusinessType; steps?: readonly StepComponent[] }) {
+export function WizardFrame({ type, steps = WIZARD_STEPS }: { type: BusinessType; steps?: readonly StepComponent[] }) {
   const navigation = useNavigation();
   const kind = WIZARD_KINDS[type];
   const [shown, setShown] = useState<Shown>({ ...INITIAL_WIZARD_STATE, instance: 0 });
@@ -130,7 +130,7 @@ export function WizardFrame({ type, steps = WIZARD_STEPS[type] }: { type: Busine
       </View>
       <View style={styles.step}>
         <StepScopeProvider key={shown.instance} onSave={trackSave}>
-          <Step businessId={shown.businessId} onNext={(result) => handleStepNext(shown.instance, result)} />
+          <Step businessId={shown.businessId} kind={kind} onNext={(result) => handleStepNext(shown.instance, result)} />
         </StepScopeProvider>
       </View>
     </View>

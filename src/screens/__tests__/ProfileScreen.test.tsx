@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Text } from 'react-native';
 
 import { NetworkMock } from '../../test/network';
-import type { MainStackParamList } from '../../app/navigation';
+import type { MainStackParamList } from '../../navigation/routes';
 import { useAuth } from '../../auth/AuthContext';
 import { credentialStore } from '../../platform/credentialStore';
 import { keyValueStore } from '../../platform/keyValueStore';

@@ -1,6 +1,6 @@
 import type { UserData } from '../../auth/AuthContext';
-import { envelopeText, failureMessage, isRecord, toFailure, type FailureTexts } from '../../api/call';
-import type { ApiEnvelope } from '../../api/envelope';
+import { envelopeText, failureMessage, isRecord, toFailure, type FailureTexts } from '../../api/calls';
+import type { ApiEnvelope } from '../../api/wireTypes';
 
 export type LoginAnswer =
   | { kind: 'signedIn'; token: string; userData: UserData }

@@ -1,5 +1,5 @@
 import * as v from '../../api/schema';
-import { member } from '../../api/request';
+import { member } from '../../api/readers';
 import { SETTINGS } from '../../settings';
 
 /** The officer as the Profile screen holds it; `profileImageURL` null means the default picture. */

@@ -1,5 +1,6 @@
 import { HEADER_SETS } from '../../api/config';
-import { getEnvelope, readPlain, RequestFailure, sendEnvelope, toFailure } from '../../api/request';
+import { getEnvelope, RequestFailure, sendEnvelope, toFailure } from '../../api/calls';
+import { readPlain } from '../../api/readers';
 import { ImageService, type SignedUrlCache } from '../../services/ImageService';
 import { buildOfficerProfile, OfficerRecordSchema, photoKeyOf, type OfficerProfile } from './officerProfile';
 

@@ -3,7 +3,7 @@ import { launchCameraAsync, launchImageLibraryAsync, requestCameraPermissionsAsy
 import { Alert, PermissionsAndroid, Platform } from 'react-native';
 
 import { apiUrl } from '../../api/config';
-import { toFailure } from '../../api/request';
+import { toFailure } from '../../api/calls';
 import { SETTINGS } from '../../settings';
 import { withNativeFormData } from '../../test/nativeFormData';
 import { NetworkMock } from '../../test/network';

@@ -7,6 +7,7 @@ import { SETTINGS } from '../../../settings';
 import { renderSignedIn } from '../../../test/render';
 import { Assistance } from '../Assistance';
 import { projectListAnswer } from './projects';
+import { WIZARD_KINDS } from '../../kinds';
 
 export const BASE = SETTINGS.API_BASE_URL;
 export const http = new NetworkMock();
@@ -36,7 +37,7 @@ export function notices(): [unknown, unknown][] {
 /** Renders the step and waits until its loading text has gone. */
 export async function showAssistance() {
   const onNext = jest.fn();
-  await renderSignedIn(<Assistance businessId={BUSINESS_ID} onNext={onNext} />, { token: 'tok-3' });
+  await renderSignedIn(<Assistance kind={WIZARD_KINDS[3]} businessId={BUSINESS_ID} onNext={onNext} />, { token: 'tok-3' });
   await waitFor(() => expect(screen.queryByText('Loading...')).toBeNull());
   return onNext;
 }

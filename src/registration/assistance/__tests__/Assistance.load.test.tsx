@@ -4,6 +4,7 @@ import { renderSignedIn } from '../../../test/render';
 import { Assistance } from '../Assistance';
 
 import { answerLoads, BASE, button, entry, http, notices, SAVED_PATH, showAssistance, spyOnNotices } from '../__fixtures__/screen';
+import { WIZARD_KINDS } from '../../kinds';
 
 beforeEach(() => {
   http.reset();
@@ -89,7 +90,7 @@ test('a failed project list says "Error fetching data:", asks for nothing saved 
 test('while loading only "Loading..." shows', async () => {
   answerLoads();
   http.onGet(`${BASE}Project`).reply(() => new Promise(() => {}));
-  await renderSignedIn(<Assistance businessId={42} onNext={jest.fn()} />);
+  await renderSignedIn(<Assistance kind={WIZARD_KINDS[3]} businessId={42} onNext={jest.fn()} />);
   expect(screen.getByText('Loading...')).toBeOnTheScreen();
   expect(screen.queryByRole(/^(button|combobox)$/, { name: 'Next' })).toBeNull();
 });

@@ -7,6 +7,7 @@ import { SETTINGS } from '../../../settings';
 import { renderSignedIn } from '../../../test/render';
 import type { BusinessId, BusinessType } from '../../types';
 import { Business } from '../Business';
+import { WIZARD_KINDS } from '../../kinds';
 
 export const BASE = SETTINGS.API_BASE_URL;
 export const http = new NetworkMock();
@@ -58,7 +59,7 @@ export function notices(): [unknown, unknown][] {
 
 export async function showBusiness(kind: BusinessType, businessId: BusinessId | null = null) {
   const onNext = jest.fn();
-  await renderSignedIn(<Business kind={kind} businessId={businessId} onNext={onNext} />, { token: 'tok-7' });
+  await renderSignedIn(<Business kind={WIZARD_KINDS[kind]} businessId={businessId} onNext={onNext} />, { token: 'tok-7' });
   return onNext;
 }
 

@@ -2,7 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { useState } from 'react';
 
 import { DropdownField, MultiSelectDropdownField, PickerList, usePickerList } from '..';
-import type { OptionItem } from '../../types';
+import type { OptionItem } from '../../../api/wireTypes';
 
 const SECTORS: OptionItem[] = [
   { id: 1, name: 'Agriculture' },

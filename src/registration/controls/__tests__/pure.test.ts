@@ -1,5 +1,5 @@
 import { dropdownText, formatDisplayDate, holdsOption, joinNames, parseDateText, toDateText, toggleOption } from '..';
-import type { OptionItem } from '../../types';
+import type { OptionItem } from '../../../api/wireTypes';
 
 const online = { id: 1, name: 'Online' };
 const direct = { id: 2, name: 'Direct' };

@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { renderSignedIn } from '../../../test/render';
+import { WIZARD_KINDS } from '../../kinds';
 import { WIZARD_STEPS } from '../../wizard/steps';
 import { errorNotices, setUpScreenTest } from '../__fixtures__/screen';
 
@@ -18,8 +19,8 @@ test.each([
   [3, 'several persons', ['Please fill all required fields']],
   [4, 'several persons', ['Please fill all required fields']],
 ] as const)('kind %p shows the %s screen at step 2, with notices %j on a blank Next', async (kind, shown, blankNotices) => {
-  const Step = WIZARD_STEPS[kind][1];
-  await renderSignedIn(<Step businessId={null} onNext={jest.fn()} />);
+  const Step = WIZARD_STEPS[1];
+  await renderSignedIn(<Step kind={WIZARD_KINDS[kind]} businessId={null} onNext={jest.fn()} />);
   if (shown === 'single owner') {
     expect(screen.getByLabelText('Disability Person')).toBeOnTheScreen();
     expect(screen.queryByText('Person 1')).toBeNull();

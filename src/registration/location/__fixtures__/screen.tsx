@@ -7,6 +7,7 @@ import { NetworkMock } from '../../../test/network';
 import { SETTINGS } from '../../../settings';
 import { renderSignedIn } from '../../../test/render';
 import { GeographicalLocation } from '../GeographicalLocation';
+import { WIZARD_KINDS } from '../../kinds';
 
 export const BASE = SETTINGS.API_BASE_URL;
 export const http = new NetworkMock();
@@ -84,7 +85,7 @@ export function notices(): [unknown, unknown][] {
 
 export async function showLocation(businessId: number | string = 42) {
   const onNext = jest.fn();
-  await renderSignedIn(<GeographicalLocation businessId={businessId} onNext={onNext} />, { token: 'tok-3' });
+  await renderSignedIn(<GeographicalLocation kind={WIZARD_KINDS[1]} businessId={businessId} onNext={onNext} />, { token: 'tok-3' });
   return onNext;
 }
 

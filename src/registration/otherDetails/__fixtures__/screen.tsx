@@ -8,6 +8,7 @@ import { SETTINGS } from '../../../settings';
 import { renderSignedIn } from '../../../test/render';
 import type { BusinessId } from '../../types';
 import { OtherDetail } from '../OtherDetail';
+import { WIZARD_KINDS } from '../../kinds';
 
 export const BASE = SETTINGS.API_BASE_URL;
 export const http = new NetworkMock();
@@ -94,7 +95,7 @@ export async function answerLastDialog(text: 'Confirm' | 'Cancel') {
 
 export async function showOtherDetail(businessId: BusinessId | null = 12) {
   const onNext = jest.fn();
-  await renderSignedIn(<OtherDetail businessId={businessId} onNext={onNext} confirmTitle={CONFIRM_TITLE} />, { token: 'tok-5' });
+  await renderSignedIn(<OtherDetail businessId={businessId} onNext={onNext} kind={{ ...WIZARD_KINDS[1], confirmTitle: CONFIRM_TITLE }} />, { token: 'tok-5' });
   await waitFor(() => expect(screen.queryByText('Loading business details...')).toBeNull());
   return onNext;
 }

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { renderSignedIn } from '../../../test/render';
+import { WIZARD_KINDS } from '../../kinds';
 import { WIZARD_STEPS } from '../../wizard/steps';
 import { DETAILS, http } from '../__fixtures__/screen';
 
@@ -17,8 +18,8 @@ test.each([
 ] as const)('kind %p: the last step confirms its save under %p', async (kind, title) => {
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   http.onGet(DETAILS()).reply(404, { isError: true, error: { Status: 404 } });
-  const Step = WIZARD_STEPS[kind][4];
-  await renderSignedIn(<Step businessId={12} onNext={jest.fn()} />);
+  const Step = WIZARD_STEPS[4];
+  await renderSignedIn(<Step kind={WIZARD_KINDS[kind]} businessId={12} onNext={jest.fn()} />);
   await waitFor(() => expect(screen.getByRole(/^(button|combobox)$/, { name: 'Save' })).toBeOnTheScreen());
   await act(async () => fireEvent.press(screen.getByRole(/^(button|combobox)$/, { name: 'Save' })));
   expect(alert).toHaveBeenCalledWith(title, 'Are you sure you want to confirm and save this business?', expect.any(Array));

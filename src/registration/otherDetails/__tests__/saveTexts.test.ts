@@ -1,4 +1,4 @@
-import type { Failure } from '../../../api/request';
+import type { Failure } from '../../../api/calls';
 import { saveFailureTexts, uploadFailureTexts } from '../saveTexts';
 
 const status = (code: number, body: unknown): Failure => ({ kind: 'status', status: code, body, message: `Request failed with status code ${code}` });

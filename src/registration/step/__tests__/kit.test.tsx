@@ -5,9 +5,10 @@ import { Alert, Pressable, Text } from 'react-native';
 
 import * as v from '../../../api/schema';
 import { NetworkMock } from '../../../test/network';
-import { getEnvelope, readPlain } from '../../../api/request';
+import { getEnvelope } from '../../../api/calls';
+import { readPlain } from '../../../api/readers';
 import { SETTINGS } from '../../../settings';
-import type { OptionItem } from '../../types';
+import type { OptionItem } from '../../../api/wireTypes';
 import { clearFieldError, collectFieldErrors, selectInCascade, useReferenceLists, useStepRecord, type CascadeLevel } from '..';
 
 const BASE = SETTINGS.API_BASE_URL;

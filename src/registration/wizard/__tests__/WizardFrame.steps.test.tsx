@@ -6,8 +6,9 @@ import { Alert, Pressable, Text, TextInput, View } from 'react-native';
 
 import * as v from '../../../api/schema';
 import { NetworkMock } from '../../../test/network';
-import { getEnvelope, readPlain, saveLadder, sendEnvelope } from '../../../api/request';
-import { navigateTo, type MainScreenProps, type MainStackParamList } from '../../../app/navigation';
+import { getEnvelope, saveLadder, sendEnvelope } from '../../../api/calls';
+import { readPlain } from '../../../api/readers';
+import { navigateTo, type MainScreenProps, type MainStackParamList } from '../../../navigation/routes';
 import { RegisterSuccessScreen } from '../../../screens/RegisterSuccessScreen';
 import { SETTINGS } from '../../../settings';
 import { renderSignedIn } from '../../../test/render';

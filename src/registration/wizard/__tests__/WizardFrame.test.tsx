@@ -3,8 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { COLORS } from '../../../app/theme';
-import { navigateTo, type MainScreenProps, type MainStackParamList } from '../../../app/navigation';
+import { COLORS } from '../../../ui/theme';
+import { navigateTo, type MainScreenProps, type MainStackParamList } from '../../../navigation/routes';
 import { backKey } from '../../../platform/backKey';
 import { notices } from '../../../platform/notices';
 import type { DialogButton } from '../../../platform/types';

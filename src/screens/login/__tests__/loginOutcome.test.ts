@@ -1,7 +1,7 @@
 
 import { NetworkMock } from '../../../test/network';
 import { apiUrl } from '../../../api/config';
-import { sendEnvelope } from '../../../api/request';
+import { sendEnvelope } from '../../../api/calls';
 import { MAX_USER_RECORD_CHARS, hasBothCredentials, loginFailureMessage, loginRequestBody, readLoginAnswer } from '../loginOutcome';
 
 type Handler = ReturnType<NetworkMock['onPost']>;

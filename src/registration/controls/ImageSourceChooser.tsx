@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS, FONTS } from '../app/theme';
-import type { PickedImage } from '../platform/types';
-import { ImageService } from './ImageService';
+import { COLORS, FONTS } from '../../ui/theme';
+import type { PickedImage } from '../../platform/types';
+import { ImageService } from '../../services/ImageService';
 
 export const CAMERA_OPEN_DELAY_MS = 300;
 

@@ -1,7 +1,7 @@
 // The request layer without answer schemas: sign-in uses only this, so the start bundle has no schema library.
 import { apiClient, isHttpError, type Method } from './client';
 import { apiUrl } from './config';
-import { asEnvelope, errorRecord, type ApiEnvelope } from './envelope';
+import { asEnvelope, errorRecord, type ApiEnvelope } from './wireTypes';
 
 /** Every way a call can fail, as one value; each kind keeps the underlying message. */
 export type Failure =

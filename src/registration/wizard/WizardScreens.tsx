@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
-import type { BusinessType } from './types';
-import { WizardFrame } from './wizard/WizardFrame';
+import type { BusinessType } from '../types';
+import { WizardFrame } from './WizardFrame';
 
 // One route screen per business kind; they differ only by the row of the kinds table.
 export const UnregisteredScreen = () => <WizardFrame type={1} />;

@@ -1,20 +1,5 @@
-import type { BusinessType } from '../types';
+import type { BusinessType, WizardKind } from './types';
 
-export type WizardKind = {
-  type: BusinessType;
-  /** The kind's route in the signed-in stack; also its row's key there. */
-  route: string;
-  headerTitle: string;
-  leaveTitle: string;
-  leaveMessage: string;
-  /** The chooser's option text, and the option's place in the chooser (1 first; not the type). */
-  chooserText: string;
-  chooserOrder: number;
-  /** The entrepreneur step: one owner or a list of persons; the sole proprietorship also notices a missing education level. */
-  entrepreneur: { screen: 'singleOwner' | 'severalPersons'; educationNotice: boolean };
-  /** Title of the dialog that confirms the final save. */
-  confirmTitle: string;
-};
 
 const LEAVE_UNSAVED = 'Are you sure you want to leave? Your progress will not be saved.';
 

@@ -2,20 +2,8 @@ import * as v from '../schema';
 import { SETTINGS } from '../../settings';
 import { NetworkMock } from '../../test/network';
 import { HttpError } from '../client';
-import {
-  failureMessage,
-  getEnvelope,
-  isNotFound,
-  member,
-  readKeyed,
-  readList,
-  readPlain,
-  RequestFailure,
-  saveLadder,
-  sendEnvelope,
-  toFailure,
-  type Failure,
-} from '../request';
+import { failureMessage, getEnvelope, isNotFound, RequestFailure, saveLadder, sendEnvelope, toFailure, type Failure } from '../calls';
+import { member, readKeyed, readList, readPlain } from '../readers';
 
 const BASE = SETTINGS.API_BASE_URL;
 const http = new NetworkMock();

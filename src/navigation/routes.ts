@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native';
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { WizardRoute } from '../registration/wizard/kinds';
+import type { WizardRoute } from '../registration/kinds';
 
 /** The signed-in stack: its own screens, then one wizard frame per business kind (from the kinds table). */
 export type MainStackParamList = {

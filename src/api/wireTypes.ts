@@ -1,5 +1,12 @@
 export type ApiErrorRecord = { Status?: number; Title?: string; Detail?: string };
 
+/** Every list a picker offers; a picked value is held as the whole record, its `id` goes to the backend. */
+export type OptionItem = {
+  id: number | string;
+  name: string;
+  [extra: string]: unknown;
+};
+
 export type ApiEnvelope<T = unknown> = {
   isError?: boolean;
   error?: ApiErrorRecord | string | null;

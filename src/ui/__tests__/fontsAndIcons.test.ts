@@ -20,7 +20,7 @@ function familiesDrawn(): Set<string> {
   const drawn = new Set<string>();
   const keys = Object.keys(FONTS) as FontName[];
   for (const file of appSources(SRC)) {
-    if (file.endsWith(path.join('app', 'theme.ts')) || file.endsWith(path.join('app', 'fonts.ts'))) continue;
+    if (file.endsWith(path.join('ui', 'theme.ts')) || file.endsWith(path.join('ui', 'fonts.ts'))) continue;
     const text = fs.readFileSync(file, 'utf8');
     for (const key of keys) {
       if (text.includes(`FONTS['${key}']`) || text.includes(`FONTS["${key}"]`) || text.includes(`'${FONTS[key]}'`)) {

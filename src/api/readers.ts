@@ -1,10 +1,6 @@
 import * as v from './schema';
-import type { OptionItem } from '../registration/types';
-import { isRecord, RequestFailure } from './call';
-import type { ApiEnvelope } from './envelope';
-
-// Calls and failures live in ./call; this module adds the answer schemas on top.
-export * from './call';
+import { isRecord, RequestFailure } from './calls';
+import type { ApiEnvelope, OptionItem } from './wireTypes';
 
 function malformed(message: string): RequestFailure {
   return new RequestFailure({ kind: 'malformed', message });
