@@ -68,18 +68,21 @@ const HEX_COLOUR = {
 
 // Layers import downward only. Each row: the folder, and what above it it may never import.
 // ui < api < platform < services < auth < registration model (types, kinds) < navigation < controls
-// < step kit < steps < wizard < screens < app. Tests and fixtures may reach anywhere.
+// < step kit < steps < wizard < screens < app; the device registrations and drafts sit on the model,
+// beside navigation and controls, below the step kit. Tests and fixtures may reach anywhere.
 const STEP_FOLDERS = ['business', 'entrepreneur', 'location', 'assistance', 'otherDetails'].map((name) => `./src/registration/${name}`);
 const ABOVE_NAVIGATION = ['./src/app', './src/screens', './src/registration/wizard', ...STEP_FOLDERS, './src/registration/step', './src/registration/controls'];
+const DEVICE = './src/registration/device';
 const LAYER_ZONES = [
   { target: './src/ui', from: './src', except: ['./ui'] },
   { target: './src/api', from: ['./src/ui', './src/platform', './src/services', './src/auth', './src/registration', './src/navigation', ...ABOVE_NAVIGATION] },
   { target: './src/platform', from: ['./src/services', './src/auth', './src/registration', './src/navigation', ...ABOVE_NAVIGATION] },
   { target: './src/services', from: ['./src/auth', './src/registration', './src/navigation', ...ABOVE_NAVIGATION] },
   { target: './src/auth', from: ['./src/registration', './src/navigation', ...ABOVE_NAVIGATION] },
-  { target: ['./src/registration/types.ts', './src/registration/kinds.ts'], from: ['./src/navigation', ...ABOVE_NAVIGATION] },
-  { target: './src/navigation', from: ABOVE_NAVIGATION },
-  { target: './src/registration/controls', from: ['./src/app', './src/screens', './src/registration/wizard', ...STEP_FOLDERS, './src/registration/step', './src/auth'] },
+  { target: ['./src/registration/types.ts', './src/registration/kinds.ts'], from: ['./src/navigation', DEVICE, ...ABOVE_NAVIGATION] },
+  { target: DEVICE, from: ['./src/navigation', ...ABOVE_NAVIGATION] },
+  { target: './src/navigation', from: [DEVICE, ...ABOVE_NAVIGATION] },
+  { target: './src/registration/controls', from: ['./src/app', './src/screens', './src/registration/wizard', ...STEP_FOLDERS, './src/registration/step', DEVICE, './src/auth'] },
   { target: './src/registration/step', from: ['./src/app', './src/screens', './src/registration/wizard', ...STEP_FOLDERS] },
   ...STEP_FOLDERS.map((folder) => ({
     target: folder,

@@ -6,13 +6,20 @@ import {
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { WizardRoute } from '../registration/kinds';
+import type { BusinessId } from '../registration/types';
+
+/**
+ * How a wizard opens: without params, a new registration at step 1; with a `localId`, that
+ * registration on this device, at `startStep` (an index, 0 for step 1) of its `businessId`.
+ */
+export type WizardParams = { localId?: string; businessId?: BusinessId | null; startStep?: number };
 
 /** The signed-in stack: its own screens, then one wizard frame per business kind (from the kinds table). */
 export type MainStackParamList = {
   Profile: undefined;
   RegisterBusiness: undefined;
   complete: { title?: string } | undefined;
-} & { [Route in WizardRoute]: undefined };
+} & { [Route in WizardRoute]: WizardParams | undefined };
 
 export type MainRouteName = keyof MainStackParamList;
 

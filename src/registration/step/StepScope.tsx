@@ -1,5 +1,7 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 
+import type { RegistrationRef } from '../device/registrations';
+
 /** What a step may do for as long as it is shown; the frame makes one per step instance. */
 export type StepScope = {
   /** Aborted when the step closes, which cancels its requests. */
@@ -7,11 +9,20 @@ export type StepScope = {
   isOpen: () => boolean;
   /** A running save; the frame's back controls wait for it. */
   trackSave: (save: Promise<unknown>) => void;
+  /** The registration the step belongs to on this device; null outside a frame or without a known officer. */
+  registration: RegistrationRef | null;
+  /** Sent with the create of a new business, so a repeated create is answered, not made twice; null once created. */
+  createKey: string | null;
 };
+
+/** What the frame tells the step about its registration. */
+export type StepRegistration = { registration: RegistrationRef | null; createKey: string | null };
+
+const NO_REGISTRATION: StepRegistration = { registration: null, createKey: null };
 
 const StepScopeContext = createContext<StepScope | null>(null);
 
-function useOwnScope(onSave?: (save: Promise<unknown>) => void): StepScope {
+function useOwnScope(onSave?: (save: Promise<unknown>) => void, known: StepRegistration = NO_REGISTRATION): StepScope {
   const controller = useRef<AbortController | null>(null);
   controller.current ??= new AbortController();
   const open = useRef(true);
@@ -22,6 +33,8 @@ function useOwnScope(onSave?: (save: Promise<unknown>) => void): StepScope {
     },
     isOpen: () => open.current,
     trackSave: (save) => onSave?.(save),
+    registration: known.registration,
+    createKey: known.createKey,
   }));
   useEffect(() => {
     // A remount in development's strict mode gets a live controller again.
@@ -36,8 +49,17 @@ function useOwnScope(onSave?: (save: Promise<unknown>) => void): StepScope {
 }
 
 /** The frame wraps each step instance in its own scope. */
-export function StepScopeProvider({ onSave, children }: { onSave: (save: Promise<unknown>) => void; children: ReactNode }) {
-  const scope = useOwnScope(onSave);
+export function StepScopeProvider({
+  onSave,
+  registration = NO_REGISTRATION,
+  children,
+}: {
+  onSave: (save: Promise<unknown>) => void;
+  /** Read once, when the step instance opens. */
+  registration?: StepRegistration;
+  children: ReactNode;
+}) {
+  const scope = useOwnScope(onSave, registration);
   return <StepScopeContext.Provider value={scope}>{children}</StepScopeContext.Provider>;
 }
 

@@ -1,11 +1,14 @@
+import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { navigateTo, useNavigation } from '../../navigation/routes';
+import { useOptionalAuth } from '../../auth/AuthContext';
+import { navigateTo, useNavigation, type WizardParams } from '../../navigation/routes';
 import { COLORS, FONTS } from '../../ui/theme';
 import { backKey as backKeyAdapter } from '../../platform/backKey';
 import { notices } from '../../platform/notices';
-import { StepScopeProvider } from '../step/StepScope';
+import { newLocalId, officerIdOf } from '../device/registrations';
+import { StepScopeProvider, type StepRegistration } from '../step/StepScope';
 import type { BusinessType } from '../types';
 import { WIZARD_KINDS } from '../kinds';
 import { STEP_TITLES, WIZARD_STEPS, type StepComponent } from './steps';
@@ -14,7 +17,7 @@ import {
   advance,
   backControl,
   backKey,
-  INITIAL_WIZARD_STATE,
+  openingState,
   settleDuringBack,
   type BackDecision,
   type WizardState,
@@ -26,7 +29,11 @@ type Shown = WizardState & { instance: number };
 export function WizardFrame({ type, steps = WIZARD_STEPS }: { type: BusinessType; steps?: readonly StepComponent[] }) {
   const navigation = useNavigation();
   const kind = WIZARD_KINDS[type];
-  const [shown, setShown] = useState<Shown>({ ...INITIAL_WIZARD_STATE, instance: 0 });
+  const params = useRoute().params as WizardParams | undefined;
+  const officerId = officerIdOf(useOptionalAuth()?.userData);
+  // One id per registration attempt on this device, for its record and drafts; fixed for the frame's life.
+  const [localId] = useState(() => params?.localId ?? newLocalId());
+  const [shown, setShown] = useState<Shown>(() => ({ ...openingState(params), instance: 0 }));
   // Handlers run outside render and must see what is on screen now, not when they were made.
   const current = useRef(shown);
   const saves = useRef(new Set<Promise<unknown>>());
@@ -108,6 +115,10 @@ export function WizardFrame({ type, steps = WIZARD_STEPS }: { type: BusinessType
   }, [shown.index, shown.businessId, kind, navigation]);
 
   const Step = steps[shown.index];
+  const stepRegistration: StepRegistration = {
+    registration: officerId ? { officerId, localId } : null,
+    createKey: null,
+  };
 
   return (
     <View style={styles.screen}>
@@ -129,7 +140,7 @@ export function WizardFrame({ type, steps = WIZARD_STEPS }: { type: BusinessType
         <Text style={styles.currentTitle}>{STEP_TITLES[shown.index]}</Text>
       </View>
       <View style={styles.step}>
-        <StepScopeProvider key={shown.instance} onSave={trackSave}>
+        <StepScopeProvider key={shown.instance} onSave={trackSave} registration={stepRegistration}>
           <Step businessId={shown.businessId} kind={kind} onNext={(result) => handleStepNext(shown.instance, result)} />
         </StepScopeProvider>
       </View>

@@ -7,6 +7,17 @@ export type WizardState = { index: number; businessId: BusinessId | null };
 
 export const INITIAL_WIZARD_STATE: WizardState = { index: 0, businessId: null };
 
+/**
+ * Where a frame opens: step 1 of a new registration, or the asked step of a known business. A step
+ * past the first needs the business, so without one it opens at step 1.
+ */
+export function openingState(params?: { businessId?: BusinessId | null; startStep?: number }): WizardState {
+  const businessId = params?.businessId == null || params.businessId === '' ? null : params.businessId;
+  const step = params?.startStep;
+  if (businessId == null || typeof step !== 'number' || !Number.isInteger(step)) return { ...INITIAL_WIZARD_STATE, businessId };
+  return { index: Math.min(Math.max(step, 0), LAST_STEP), businessId };
+}
+
 export type Advance = { kind: 'next'; state: WizardState } | { kind: 'complete' } | { kind: 'stay' };
 
 function savedId(result: unknown): WizardState['businessId'] {

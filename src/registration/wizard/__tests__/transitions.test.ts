@@ -1,4 +1,4 @@
-import { advance, backControl, backKey, settleDuringBack, stepperMarks, type WizardState } from '../transitions';
+import { advance, backControl, backKey, openingState, settleDuringBack, stepperMarks, type WizardState } from '../transitions';
 
 const at = (index: number, businessId: WizardState['businessId'] = null): WizardState => ({ index, businessId });
 
@@ -13,6 +13,21 @@ describe('advance', () => {
     ['a first step with an empty id stays', at(0), { businessId: '' }, { kind: 'stay' }],
   ])('%s', (_case, state, result, expected) => {
     expect(advance(state, result)).toEqual(expected);
+  });
+});
+
+describe('where a frame opens', () => {
+  test.each([
+    ['no params: a new registration', undefined, at(0)],
+    ['a business at its third step', { businessId: 41, startStep: 2 }, at(2, 41)],
+    ['a business without a step opens step 1', { businessId: 'b-7' }, at(0, 'b-7')],
+    ['a step past the last is the last', { businessId: 41, startStep: 9 }, at(4, 41)],
+    ['a negative step is the first', { businessId: 41, startStep: -1 }, at(0, 41)],
+    ['a later step without a business opens step 1', { startStep: 3 }, at(0)],
+    ['an empty business id counts as none', { businessId: '', startStep: 3 }, at(0)],
+    ['a fractional step is not a step', { businessId: 41, startStep: 1.5 }, at(0, 41)],
+  ])('%s', (_case, params, expected) => {
+    expect(openingState(params)).toEqual(expected);
   });
 });
 

@@ -1,0 +1,136 @@
+import { keyValueStore } from '../../platform/keyValueStore';
+import { randomId } from '../../platform/randomId';
+import type { BusinessId, BusinessType } from '../types';
+
+/** One registration started on this device, as the officer's list keeps it. */
+export type DeviceRegistration = {
+  localId: string;
+  officerId: string;
+  type: BusinessType;
+  businessId: BusinessId | null;
+  businessName: string;
+  /** Indexes (0–4) of the steps saved at least once. */
+  savedSteps: number[];
+  /** ISO time of the last change. */
+  updatedAt: string;
+  completed: boolean;
+  /** Sent with the create until it succeeds, so a repeated create is recognised; null afterwards. */
+  idempotencyKey: string | null;
+  /** What the assistance step saved that the backend does not give back. */
+  assistance?: unknown;
+};
+
+/** The registration open in a frame, as a step sees it. */
+export type RegistrationRef = { officerId: string; localId: string };
+
+const KEY_PREFIX = 'registrations:';
+
+const storeKey = (officerId: string) => `${KEY_PREFIX}${officerId}`;
+
+/** The officer's id from the stored user record, or null when it has none (nothing is kept then). */
+export function officerIdOf(userData: Record<string, unknown> | null | undefined): string | null {
+  const id = userData?.id;
+  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
+  if (typeof id === 'string' && id.trim() !== '') return id;
+  return null;
+}
+
+export const newLocalId = randomId;
+export const newIdempotencyKey = randomId;
+
+function isRegistration(value: unknown, officerId: string): value is DeviceRegistration {
+  if (typeof value !== 'object' || value === null) return false;
+  const record = value as Partial<DeviceRegistration>;
+  return (
+    typeof record.localId === 'string' &&
+    record.officerId === officerId &&
+    (record.type === 1 || record.type === 2 || record.type === 3 || record.type === 4) &&
+    Array.isArray(record.savedSteps) &&
+    typeof record.updatedAt === 'string'
+  );
+}
+
+async function read(officerId: string): Promise<DeviceRegistration[]> {
+  const text = await keyValueStore.getItem(storeKey(officerId));
+  if (!text) return [];
+  try {
+    const parsed: unknown = JSON.parse(text);
+    // A damaged entry is dropped rather than hiding the others.
+    return Array.isArray(parsed) ? parsed.filter((entry) => isRegistration(entry, officerId)) : [];
+  } catch {
+    return [];
+  }
+}
+
+// Each change reads, changes and writes the whole list; one chain per officer keeps two changes
+// from writing over each other.
+const chains = new Map<string, Promise<unknown>>();
+
+function serialised<T>(officerId: string, work: () => Promise<T>): Promise<T> {
+  const previous = chains.get(officerId) ?? Promise.resolve();
+  const next = previous.then(work, work);
+  chains.set(
+    officerId,
+    next.catch(() => {}),
+  );
+  return next;
+}
+
+/** The officer's registrations on this device, most recently changed first. */
+export function listRegistrations(officerId: string): Promise<DeviceRegistration[]> {
+  return serialised(officerId, async () => (await read(officerId)).sort((a, b) => b.updatedAt.localeCompare(a.updatedAt)));
+}
+
+export function findRegistration(officerId: string, localId: string): Promise<DeviceRegistration | null> {
+  return serialised(officerId, async () => (await read(officerId)).find((entry) => entry.localId === localId) ?? null);
+}
+
+export type RegistrationChange = Partial<Omit<DeviceRegistration, 'localId' | 'officerId'>>;
+
+/**
+ * Changes one registration (or adds it, from `start` when it is not listed yet) and stamps the time.
+ * Resolves to the record as stored, or null when it is not listed and no `start` was given.
+ */
+export function updateRegistration(
+  ref: RegistrationRef,
+  change: (current: DeviceRegistration) => RegistrationChange,
+  start?: Pick<DeviceRegistration, 'type'> & RegistrationChange,
+): Promise<DeviceRegistration | null> {
+  return serialised(ref.officerId, async () => {
+    const list = await read(ref.officerId);
+    const index = list.findIndex((entry) => entry.localId === ref.localId);
+    const existing: DeviceRegistration | null =
+      index >= 0
+        ? list[index]
+        : start
+          ? {
+              businessId: null,
+              businessName: '',
+              savedSteps: [],
+              completed: false,
+              idempotencyKey: null,
+              ...start,
+              localId: ref.localId,
+              officerId: ref.officerId,
+              updatedAt: new Date().toISOString(),
+            }
+          : null;
+    if (!existing) return null;
+    const next: DeviceRegistration = { ...existing, ...change(existing), localId: ref.localId, officerId: ref.officerId, updatedAt: new Date().toISOString() };
+    if (index >= 0) list[index] = next;
+    else list.push(next);
+    await keyValueStore.setItem(storeKey(ref.officerId), JSON.stringify(list));
+    return next;
+  });
+}
+
+/** Takes a registration off the officer's list; the backend keeps what was saved. */
+export function removeRegistration(ref: RegistrationRef): Promise<void> {
+  return serialised(ref.officerId, async () => {
+    const list = await read(ref.officerId);
+    const rest = list.filter((entry) => entry.localId !== ref.localId);
+    if (rest.length === list.length) return;
+    if (rest.length === 0) await keyValueStore.removeItem(storeKey(ref.officerId));
+    else await keyValueStore.setItem(storeKey(ref.officerId), JSON.stringify(rest));
+  });
+}
