@@ -1,4 +1,3 @@
-import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -26,10 +25,18 @@ import {
 type Shown = WizardState & { instance: number };
 
 /** The frame of one registration: header, stepper, and the current step alone. */
-export function WizardFrame({ type, steps = WIZARD_STEPS }: { type: BusinessType; steps?: readonly StepComponent[] }) {
+export function WizardFrame({
+  type,
+  steps = WIZARD_STEPS,
+  params,
+}: {
+  type: BusinessType;
+  steps?: readonly StepComponent[];
+  /** The route's params: which registration, and where it opens. */
+  params?: WizardParams;
+}) {
   const navigation = useNavigation();
   const kind = WIZARD_KINDS[type];
-  const params = useRoute().params as WizardParams | undefined;
   const officerId = officerIdOf(useOptionalAuth()?.userData);
   // One id per registration attempt on this device, for its record and drafts; fixed for the frame's life.
   const [localId] = useState(() => params?.localId ?? newLocalId());
