@@ -1,6 +1,7 @@
 // The request layer without answer schemas: sign-in uses only this, so the start bundle has no schema library.
-import { apiClient, isHttpError, type Method } from './client';
+import { apiClient, isHttpError } from './client';
 import { apiUrl } from './config';
+import { headersFor, type ApiCall, type SuccessRule } from './endpoints';
 import { asEnvelope, errorRecord, type ApiEnvelope } from './wireTypes';
 
 /** Every way a call can fail, as one value; each kind keeps the underlying message. */
@@ -68,7 +69,10 @@ function isFailure(value: unknown): value is Failure {
 }
 
 export type RequestOptions = {
-  headers?: Record<string, string>;
+  /** The officer's token, for the call's header set. */
+  accessToken?: string | null;
+  /** A record goes as JSON; a form as it is. */
+  body?: unknown;
   /** Query parameters, encoded by the client. */
   params?: Record<string, string | number>;
   signal?: AbortSignal;
@@ -76,27 +80,34 @@ export type RequestOptions = {
   timeoutMs?: number;
 };
 
-/** Success is a 2xx answer with a record body that does not say `isError`. */
-function checkEnvelope(body: unknown): ApiEnvelope {
-  if (body === undefined || body === null || body === '') {
-    throw new RequestFailure({ kind: 'refused', body: null, message: '' });
-  }
-  if (!isRecord(body)) throw new RequestFailure({ kind: 'malformed', message: 'The answer is not a JSON record' });
-  const envelope = body as ApiEnvelope;
-  if (envelope.isError === true) {
-    throw new RequestFailure({ kind: 'refused', body, message: envelopeText(body, 'Detail') ?? envelopeText(body, 'Title') ?? '' });
-  }
-  return envelope;
+function isEmptyBody(body: unknown): boolean {
+  return body === undefined || body === null || body === '';
 }
 
-async function call(method: Method, path: string, data: unknown, options: RequestOptions): Promise<ApiEnvelope> {
+/** Whether a 2xx answer is a success, by the call's own rule; a success hands over its envelope. */
+function checkAnswer(body: unknown, rule: SuccessRule): ApiEnvelope {
+  if (isRecord(body) && (body as ApiEnvelope).isError === true) {
+    throw new RequestFailure({ kind: 'refused', body, message: envelopeText(body, 'Detail') ?? envelopeText(body, 'Title') ?? '' });
+  }
+  if (rule === 'status') return asEnvelope(body) ?? {};
+  if (isEmptyBody(body)) throw new RequestFailure({ kind: 'refused', body: null, message: '' });
+  if (isRecord(body)) return body as ApiEnvelope;
+  if (rule === 'body') return {};
+  throw new RequestFailure({ kind: 'malformed', message: 'The answer is not a JSON record' });
+}
+
+/**
+ * Makes one call through the shared client: its path on the base URL, its header set, and its success
+ * rule. Throws `RequestFailure` unless the answer is a success by that rule.
+ */
+export async function apiRequest(call: ApiCall, options: RequestOptions = {}): Promise<ApiEnvelope> {
   let body: unknown;
   try {
     const response = await apiClient.request({
-      method,
-      url: apiUrl(path),
-      data,
-      headers: options.headers,
+      method: call.method,
+      url: apiUrl(call.path),
+      data: options.body,
+      headers: headersFor(call, options.accessToken),
       params: options.params,
       signal: options.signal,
       ...(options.timeoutMs === undefined ? {} : { timeout: options.timeoutMs }),
@@ -105,17 +116,7 @@ async function call(method: Method, path: string, data: unknown, options: Reques
   } catch (error) {
     throw new RequestFailure(toFailure(error));
   }
-  return checkEnvelope(body);
-}
-
-/** GET through the shared client; throws `RequestFailure` unless the envelope reports success. */
-export function getEnvelope(path: string, options: RequestOptions = {}): Promise<ApiEnvelope> {
-  return call('get', path, undefined, options);
-}
-
-/** POST or PUT a body through the shared client; throws `RequestFailure` unless the envelope reports success. */
-export function sendEnvelope(method: 'post' | 'put', path: string, body: unknown, options: RequestOptions = {}): Promise<ApiEnvelope> {
-  return call(method, path, body, options);
+  return checkAnswer(body, call.success);
 }
 
 type TextFor<F> = string | ((failure: F) => string | null | undefined);

@@ -12,8 +12,8 @@ import {
   View,
 } from 'react-native';
 
-import { API_ENDPOINTS, HEADER_SETS } from '../api/config';
-import { sendEnvelope } from '../api/calls';
+import { apiRequest } from '../api/calls';
+import { ENDPOINTS } from '../api/endpoints';
 import { COLORS, FONTS } from '../ui/theme';
 import { useAuth } from '../auth/AuthContext';
 import { ToastService } from '../services/ToastService';
@@ -47,9 +47,7 @@ export function LoginScreen() {
     sending.current = true;
     setBusy(true);
     try {
-      const envelope = await sendEnvelope('post', API_ENDPOINTS.LOGIN, loginRequestBody(userName, password), {
-        headers: HEADER_SETS.jsonOnly(),
-      });
+      const envelope = await apiRequest(ENDPOINTS.login(), { body: loginRequestBody(userName, password) });
       const answer = readLoginAnswer(envelope);
       if (answer.kind === 'malformed') {
         ToastService.showError(LOGIN_MESSAGES.unexpected);

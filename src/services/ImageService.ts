@@ -1,6 +1,7 @@
 import * as v from '../api/schema';
-import { HEADER_SETS } from '../api/config';
-import { envelopeText, failureMessage, getEnvelope, ownMessage, RequestFailure, sendEnvelope, toFailure, type FailureTexts } from '../api/calls';
+import { apiRequest, envelopeText, failureMessage, ownMessage, RequestFailure, toFailure, type FailureTexts } from '../api/calls';
+import { ENDPOINTS } from '../api/endpoints';
+import type { ApiEnvelope } from '../api/wireTypes';
 import { readKeyed } from '../api/readers';
 import { imagePicker } from '../platform/imagePicker';
 import { permissions } from '../platform/permissions';
@@ -14,7 +15,7 @@ import {
   type UploadFallbackName,
 } from './images/pickMessages';
 import { SIGNED_URL_MINUTES, type SignedUrlCache } from './images/signedUrlCache';
-import { buildUploadForm, uploadHeaders } from './images/uploadForm';
+import { buildUploadForm } from './images/uploadForm';
 import { ToastService } from './ToastService';
 
 export type { PickedImage } from '../platform/types';
@@ -44,7 +45,7 @@ const UPLOAD_TEXTS = textsFor('Failed to upload image');
 const SIGNED_URL_TEXTS = textsFor('Failed to get signed URL');
 
 /** The non-empty text under `key` of a successful answer; an answer without one is malformed. */
-function keyedText(envelope: Awaited<ReturnType<typeof getEnvelope>>, key: string): string {
+function keyedText(envelope: ApiEnvelope, key: string): string {
   const value = readKeyed(envelope, key, NonEmptyText);
   if (!value) throw new RequestFailure({ kind: 'malformed', message: `The answer has no ${key}` });
   return value;
@@ -191,8 +192,9 @@ async function uploadImageToS3(
 ): Promise<string> {
   try {
     const form = await buildUploadForm({ uri: image.uri, ...uploadPartMeta(image, fallbackName) });
-    const envelope = await sendEnvelope('post', `S3SignedUrl/upload?folderType=${folderType}`, form, {
-      headers: uploadHeaders(accessToken),
+    const envelope = await apiRequest(ENDPOINTS.upload(folderType), {
+      accessToken,
+      body: form,
       timeoutMs: SETTINGS.UPLOAD_TIMEOUT_MS,
       signal,
     });
@@ -219,9 +221,9 @@ async function getSignedUrl(
   const cached = cache.get(key);
   if (cached) return cached;
   try {
-    const envelope = await getEnvelope('S3SignedUrl/signed-url', {
+    const envelope = await apiRequest(ENDPOINTS.signedUrl(), {
+      accessToken,
       params: { s3Key: key, folderType, expirationMinutes: SIGNED_URL_MINUTES },
-      headers: HEADER_SETS.bearerOnly(accessToken),
     });
     const signedUrl = keyedText(envelope, 'signedUrl');
     cache.set(key, signedUrl);

@@ -2,13 +2,19 @@ import * as v from '../schema';
 import { SETTINGS } from '../../settings';
 import { NetworkMock } from '../../test/network';
 import { HttpError } from '../client';
-import { failureMessage, getEnvelope, isNotFound, RequestFailure, saveLadder, sendEnvelope, toFailure, type Failure } from '../calls';
+import { apiRequest, failureMessage, isNotFound, RequestFailure, saveLadder, toFailure, type Failure, type RequestOptions } from '../calls';
+import type { ApiCall } from '../endpoints';
 import { member, readKeyed, readList, readPlain } from '../readers';
 
 const BASE = SETTINGS.API_BASE_URL;
 const http = new NetworkMock();
 
 beforeEach(() => http.reset());
+
+// Calls of no header set of their own, so only what a test passes goes out.
+const call = (method: ApiCall['method'], path: string): ApiCall => ({ method, path, headers: 'none', success: 'envelope' });
+const getEnvelope = (path: string, options?: RequestOptions) => apiRequest(call('get', path), options);
+const sendEnvelope = (method: 'post' | 'put', path: string, body: unknown, options: RequestOptions = {}) => apiRequest(call(method, path), { ...options, body });
 
 async function failureOf(call: Promise<unknown>): Promise<Failure> {
   try {
@@ -20,15 +26,15 @@ async function failureOf(call: Promise<unknown>): Promise<Failure> {
   throw new Error('the call did not fail');
 }
 
-describe('getEnvelope and sendEnvelope', () => {
+describe('apiRequest', () => {
   test('a success hands over the envelope, with the path appended to the base as it is', async () => {
     http.onGet(`${BASE}Sector?type=1`).reply(200, { isError: false, result: { data: [] } });
     await expect(getEnvelope('Sector?type=1')).resolves.toEqual({ isError: false, result: { data: [] } });
   });
 
-  test('the body and headers go out as given', async () => {
+  test('the body goes out as JSON, with the headers of the call\'s set', async () => {
     http.onPut(`${BASE}Business/7`).reply((config) => [200, { isError: false, result: { echo: JSON.parse(config.data), auth: config.headers?.Authorization } }]);
-    const envelope = await sendEnvelope('put', 'Business/7', { name: 'x' }, { headers: { Authorization: 'Bearer t' } });
+    const envelope = await apiRequest({ ...call('put', 'Business/7'), headers: 'jsonWithBearer' }, { body: { name: 'x' }, accessToken: 't' });
     expect(envelope.result).toEqual({ echo: { name: 'x' }, auth: 'Bearer t' });
   });
 
@@ -50,7 +56,7 @@ describe('getEnvelope and sendEnvelope', () => {
     http.onPost(`${BASE}Up`).reply(200, { isError: false, result: {} });
     const form = new FormData();
     form.append('file', 'bytes');
-    await sendEnvelope('post', 'Up', form, { headers: { 'Content-Type': 'multipart/form-data' } });
+    await apiRequest({ ...call('post', 'Up'), headers: 'multipartWithBearer' }, { body: form });
     await sendEnvelope('post', 'Up', { name: 'Velari' });
     const [raw, serialised] = http.history.post;
     expect(raw.data).toBe(form);

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 
-import { HEADER_SETS } from '../../api/config';
 import { toFailure } from '../../api/calls';
 import { useAuth } from '../../auth/AuthContext';
 import type { PickerListView } from '../controls';
@@ -55,7 +54,7 @@ export function useAssistanceStep({ businessId, onNext }: Options) {
   const [picker, setPicker] = useState<PickerTarget | null>(null);
   const save = useStepSave(onNext);
 
-  const callOptions = (signal: AbortSignal) => ({ headers: HEADER_SETS.jsonWithBearer(accessToken), signal });
+  const callOptions = (signal: AbortSignal) => ({ accessToken, signal });
 
   // The project list comes first: saved records find their project in it by name.
   const fetchData = async (id: BusinessId, signal: AbortSignal) => {

@@ -1,24 +1,24 @@
 import * as v from '../../api/schema';
-import { HEADER_SETS } from '../../api/config';
-import { envelopeText, failureMessage, getEnvelope, RequestFailure, saveLadder, sendEnvelope, type Failure } from '../../api/calls';
+import { apiRequest, envelopeText, failureMessage, RequestFailure, saveLadder, type Failure } from '../../api/calls';
+import { ENDPOINTS } from '../../api/endpoints';
 import { readKeyed } from '../../api/readers';
 import type { BusinessId } from '../types';
 import type { BusinessMember } from './businessKinds';
 import { CategorySchema, SectorSchema, StoredBusinessSchema, type StoredBusiness } from './businessForm';
 
-export type Headers = Record<string, string>;
+type Token = string | null;
 
 /** The stored business of the kind, or null when the answer holds none. */
-export async function fetchStoredBusiness(businessId: BusinessId, member: BusinessMember, headers: Headers, signal: AbortSignal): Promise<StoredBusiness | null> {
-  return readKeyed(await getEnvelope(`Business/${businessId}`, { headers, signal }), member, StoredBusinessSchema);
+export async function fetchStoredBusiness(businessId: BusinessId, member: BusinessMember, accessToken: Token, signal: AbortSignal): Promise<StoredBusiness | null> {
+  return readKeyed(await apiRequest(ENDPOINTS.business(businessId), { accessToken, signal }), member, StoredBusinessSchema);
 }
 
-export async function fetchCategory(categoryId: number | string, headers: Headers, signal: AbortSignal) {
-  return readKeyed(await getEnvelope(`Category/${categoryId}`, { headers, signal }), 'category', CategorySchema);
+export async function fetchCategory(categoryId: number | string, accessToken: Token, signal: AbortSignal) {
+  return readKeyed(await apiRequest(ENDPOINTS.category(categoryId), { accessToken, signal }), 'category', CategorySchema);
 }
 
-export async function fetchSector(sectorId: number | string, headers: Headers, signal: AbortSignal) {
-  return readKeyed(await getEnvelope(`Sector/${sectorId}`, { headers, signal }), 'sector', SectorSchema);
+export async function fetchSector(sectorId: number | string, accessToken: Token, signal: AbortSignal) {
+  return readKeyed(await apiRequest(ENDPOINTS.sector(sectorId), { accessToken, signal }), 'sector', SectorSchema);
 }
 
 const SavedSchema = v.object({ id: v.union([v.pipe(v.number(), v.finite()), v.pipe(v.string(), v.nonEmpty())]) });
@@ -33,9 +33,8 @@ export async function saveBusiness(
   accessToken: string | null,
   signal: AbortSignal,
 ): Promise<SavedBusiness> {
-  const options = { headers: HEADER_SETS.jsonWithBearer(accessToken), signal };
-  const envelope =
-    businessId == null ? await sendEnvelope('post', 'Business', record, options) : await sendEnvelope('put', `Business/${businessId}`, record, options);
+  const call = businessId == null ? ENDPOINTS.createBusiness() : ENDPOINTS.updateBusiness(businessId);
+  const envelope = await apiRequest(call, { accessToken, body: record, signal });
   const saved = readKeyed(envelope, member, SavedSchema);
   // No identifier means the next steps would have nothing to save against.
   if (!saved) throw new RequestFailure({ kind: 'other', message: '' });

@@ -1,5 +1,6 @@
 import { findById, IndustryCategory } from './enumerations';
 import type { CategoryChain, ChainCategory, ChainSector } from './businessForm';
+import { ENDPOINTS, type ApiCall } from '../../api/endpoints';
 import type { ListLoad } from '../step';
 
 export type BusinessListName = 'sectors' | 'categories' | 'exportCountries';
@@ -7,7 +8,7 @@ export type BusinessListName = 'sectors' | 'categories' | 'exportCountries';
 type ChainDeps = {
   fetchCategory: (categoryId: number | string) => Promise<ChainCategory | null>;
   fetchSector: (sectorId: number | string) => Promise<ChainSector | null>;
-  loadList: (name: BusinessListName, path: string, options?: ListLoad) => Promise<void>;
+  loadList: (name: BusinessListName, call: ApiCall, options?: ListLoad) => Promise<void>;
 };
 
 /** What the chain read, which lists it filled, and whether it broke off. */
@@ -29,10 +30,10 @@ export async function runCategoryChain(categoryId: number | string, deps: ChainD
     outcome.chain.sector = sector;
     const industryCategory = findById(IndustryCategory, sector.type);
     if (industryCategory) {
-      await deps.loadList('sectors', `Sector?type=${industryCategory.id}`, { keepWhenAbsent: true });
+      await deps.loadList('sectors', ENDPOINTS.sectors(industryCategory.id), { keepWhenAbsent: true });
       outcome.loaded.sectors = true;
     }
-    await deps.loadList('categories', `Category/sector/${sector.id}`, { keepWhenAbsent: true });
+    await deps.loadList('categories', ENDPOINTS.categories(sector.id), { keepWhenAbsent: true });
     outcome.loaded.categories = true;
     return outcome;
   } catch {

@@ -1,6 +1,6 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 
-import { HEADER_SETS } from '../../api/config';
+import { ENDPOINTS } from '../../api/endpoints';
 import { useAuth } from '../../auth/AuthContext';
 import { selectInCascade, useReferenceLists, useStepNotices, useStepRecord, useStepSave, useStepScope, type CascadeLevel } from '../step';
 import type { BusinessId, FirstStepResult } from '../types';
@@ -17,8 +17,8 @@ const LIST_NAMES: readonly BusinessListName[] = ['sectors', 'categories', 'expor
 
 // Industry category → sectors → categories; the industry category itself is a fixed enumeration.
 const CASCADE: readonly CascadeLevel<BusinessListName>[] = [
-  { name: 'sectors', path: (industry) => `Sector?type=${industry.id}`, failureText: 'Failed to fetch sectors' },
-  { name: 'categories', path: (sector) => `Category/sector/${sector.id}`, failureText: 'Failed to fetch categories' },
+  { name: 'sectors', call: (industry) => ENDPOINTS.sectors(industry.id), failureText: 'Failed to fetch sectors' },
+  { name: 'categories', call: (sector) => ENDPOINTS.categories(sector.id), failureText: 'Failed to fetch categories' },
 ];
 
 /** Which reference list a picker field offers; the other choice fields offer fixed enumerations. */
@@ -39,10 +39,9 @@ export function useBusinessStep({ kind, businessId, onNext }: Options) {
   const [contact, setContact] = useState<ContactNumberState>({ touched: false, error: '' });
   const lists = useReferenceLists(LIST_NAMES);
   const save = useStepSave<FirstStepResult>(onNext);
-  const headers = () => HEADER_SETS.jsonWithBearer(accessToken);
 
   const fetchExportCountries = useEffectEvent(() => {
-    void lists.load('exportCountries', 'Business/export-country', { failureText: 'Failed to fetch export countries', headers: headers() });
+    void lists.load('exportCountries', ENDPOINTS.exportCountries(), { failureText: 'Failed to fetch export countries' });
   });
   // Once, when the step is shown; its busy flag turns on with the request.
   useEffect(() => fetchExportCountries(), []);
@@ -53,9 +52,9 @@ export function useBusinessStep({ kind, businessId, onNext }: Options) {
     let outcome = { chain: {}, loaded: { sectors: false, categories: false }, failed: false };
     if (stored.categoryId != null) {
       outcome = await runCategoryChain(stored.categoryId, {
-        fetchCategory: (id) => fetchCategory(id, headers(), scope.signal),
-        fetchSector: (id) => fetchSector(id, headers(), scope.signal),
-        loadList: (name, path, options) => lists.load(name, path, { ...options, headers: headers() }),
+        fetchCategory: (id) => fetchCategory(id, accessToken, scope.signal),
+        fetchSector: (id) => fetchSector(id, accessToken, scope.signal),
+        loadList: lists.load,
       });
       if (outcome.failed) notices.showError('Failed to load business details');
     }
@@ -71,7 +70,7 @@ export function useBusinessStep({ kind, businessId, onNext }: Options) {
   const record = useStepRecord<StoredBusiness>({
     businessId,
     load: async (id, signal) => {
-      const stored = await fetchStoredBusiness(id, kind.member, headers(), signal);
+      const stored = await fetchStoredBusiness(id, kind.member, accessToken, signal);
       return stored ?? null;
     },
     apply: async (stored) => {

@@ -1,6 +1,6 @@
 import * as v from '../../api/schema';
-import { HEADER_SETS } from '../../api/config';
-import { getEnvelope, RequestFailure, sendEnvelope } from '../../api/calls';
+import { apiRequest, RequestFailure } from '../../api/calls';
+import { ENDPOINTS } from '../../api/endpoints';
 import { member, readPlain } from '../../api/readers';
 import type { BusinessId } from '../types';
 import type { EntrepreneurSaveBody } from './entrepreneurRecord';
@@ -32,7 +32,7 @@ export const LOAD_FAILURE_TEXT = 'Failed to load entrepreneur data';
 
 /** The persons stored for the business, in the backend's order. A 404 means none are stored yet. */
 export async function fetchEntrepreneurData(businessId: BusinessId, accessToken: string | null, signal: AbortSignal): Promise<StoredPerson[]> {
-  const envelope = await getEnvelope(`Enterperneur/by-business/${businessId}`, { headers: HEADER_SETS.bearerOnly(accessToken), signal });
+  const envelope = await apiRequest(ENDPOINTS.entrepreneurs(businessId), { accessToken, signal });
   const persons = readPlain(envelope, v.array(StoredPersonSchema));
   if (persons === null) throw new RequestFailure({ kind: 'malformed', message: 'The answer holds no list of persons' });
   return persons;
@@ -45,5 +45,5 @@ export async function saveEntrepreneurs(
   accessToken: string | null,
   signal: AbortSignal,
 ): Promise<void> {
-  await sendEnvelope('post', `Enterperneur/business/${businessId}`, body, { headers: HEADER_SETS.jsonBodyWithBearer(accessToken), signal });
+  await apiRequest(ENDPOINTS.saveEntrepreneurs(businessId), { accessToken, body, signal });
 }

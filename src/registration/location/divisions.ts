@@ -1,3 +1,4 @@
+import { ENDPOINTS, type ApiCall } from '../../api/endpoints';
 import type { OptionItem } from '../../api/wireTypes';
 
 export type DivisionKind = 'province' | 'district' | 'dsDivision' | 'gnDivision';
@@ -10,8 +11,8 @@ export type DivisionLevel = {
   list: DivisionListName;
   label: string;
   pickerTitle: string;
-  /** The list's path; the top level has no parent. */
-  path: (parentId: OptionItem['id']) => string;
+  /** The list's call; the top level has no parent. */
+  call: (parentId: OptionItem['id']) => ApiCall;
   /** Entry members kept from the answer besides `id` and `name`. */
   members: readonly string[];
   failureText: string;
@@ -28,7 +29,7 @@ export const DIVISION_LEVELS: readonly DivisionLevel[] = [
     list: 'provinces',
     label: 'Province',
     pickerTitle: 'Select Province',
-    path: () => 'Province',
+    call: () => ENDPOINTS.provinces(),
     members: ['code'],
     failureText: 'Failed to fetch provinces',
     requiredText: 'Province is required',
@@ -39,7 +40,7 @@ export const DIVISION_LEVELS: readonly DivisionLevel[] = [
     list: 'districts',
     label: 'District',
     pickerTitle: 'Select District',
-    path: (provinceId) => `District/province/${provinceId}`,
+    call: (provinceId) => ENDPOINTS.districts(provinceId),
     members: ['code', 'provinceId'],
     failureText: 'Failed to fetch districts',
     requiredText: 'District is required',
@@ -50,7 +51,7 @@ export const DIVISION_LEVELS: readonly DivisionLevel[] = [
     list: 'dsDivisions',
     label: 'DS Division',
     pickerTitle: 'Select DS Division',
-    path: (districtId) => `DSDivision/district/${districtId}`,
+    call: (districtId) => ENDPOINTS.dsDivisions(districtId),
     members: ['code', 'districtId'],
     failureText: 'Failed to fetch DS divisions',
     requiredText: 'DS Division is required',
@@ -61,7 +62,7 @@ export const DIVISION_LEVELS: readonly DivisionLevel[] = [
     list: 'gnDivisions',
     label: 'GN Division',
     pickerTitle: 'Select GN Division',
-    path: (dsDivisionId) => `GNDivision/dsdivision/${dsDivisionId}`,
+    call: (dsDivisionId) => ENDPOINTS.gnDivisions(dsDivisionId),
     members: ['no', 'oldNo', 'dsDivisionId'],
     failureText: 'Failed to fetch GN divisions',
     requiredText: 'GN Division is required',

@@ -1,18 +1,18 @@
 import * as v from '../../api/schema';
-import { HEADER_SETS } from '../../api/config';
-import { envelopeText, getEnvelope, ownMessage, sendEnvelope, type FailureTexts } from '../../api/calls';
+import { apiRequest, envelopeText, ownMessage, type FailureTexts } from '../../api/calls';
+import { ENDPOINTS } from '../../api/endpoints';
 import { readPlain } from '../../api/readers';
 import type { BusinessId } from '../types';
 import type { LocationBody } from './locationRecord';
 
 /** The saved location record as the backend holds it; read by `readStoredLocation`. */
 export async function fetchBusinessLocation(businessId: BusinessId, accessToken: string | null, signal: AbortSignal): Promise<unknown> {
-  const envelope = await getEnvelope(`BusinessLocation/business/${businessId}`, { headers: HEADER_SETS.jsonWithBearer(accessToken), signal });
+  const envelope = await apiRequest(ENDPOINTS.location(businessId), { accessToken, signal });
   return readPlain(envelope, v.unknown());
 }
 
 export async function saveBusinessLocation(businessId: BusinessId, body: LocationBody, accessToken: string | null, signal: AbortSignal): Promise<void> {
-  await sendEnvelope('post', `BusinessLocation/business/${businessId}`, body, { headers: HEADER_SETS.jsonWithBearer(accessToken), signal });
+  await apiRequest(ENDPOINTS.saveLocation(businessId), { accessToken, body, signal });
 }
 
 export const LOAD_FAILURE_TEXT = 'Failed to load location data';

@@ -28,7 +28,7 @@ const [TOP_LEVEL, ...CHILD_LEVELS] = DIVISION_LEVELS;
 // A choice on level i fills the list of level i + 1.
 const CASCADE: readonly CascadeLevel<DivisionListName>[] = CHILD_LEVELS.map((level) => ({
   name: level.list,
-  path: (parent: OptionItem) => level.path(parent.id),
+  call: (parent: OptionItem) => level.call(parent.id),
   failureText: level.failureText,
 }));
 
@@ -46,7 +46,7 @@ export function useLocationStep({ businessId, onNext }: StepProps<LocationForm>)
   const loadChildren = async (ids: readonly (OptionItem['id'])[]) => {
     // One after another, so each dropdown offers the siblings of the saved choice.
     for (const [index, level] of CHILD_LEVELS.entries()) {
-      await lists.load(level.list, level.path(ids[index]), { failureText: level.failureText, keepWhenAbsent: true });
+      await lists.load(level.list, level.call(ids[index]), { failureText: level.failureText, keepWhenAbsent: true });
     }
   };
 
@@ -67,7 +67,7 @@ export function useLocationStep({ businessId, onNext }: StepProps<LocationForm>)
 
   const onFirstShow = useEffectEvent(() => {
     void picker.requestLocationPermission();
-    void lists.load(TOP_LEVEL.list, TOP_LEVEL.path(''), { failureText: TOP_LEVEL.failureText, keepWhenAbsent: true });
+    void lists.load(TOP_LEVEL.list, TOP_LEVEL.call(''), { failureText: TOP_LEVEL.failureText, keepWhenAbsent: true });
   });
   // The location load starts in useStepRecord, before these two.
   useEffect(() => onFirstShow(), []);

@@ -1,5 +1,5 @@
-import { HEADER_SETS } from '../../api/config';
-import { getEnvelope, sendEnvelope } from '../../api/calls';
+import { apiRequest } from '../../api/calls';
+import { ENDPOINTS } from '../../api/endpoints';
 import { readPlain } from '../../api/readers';
 import type { BusinessId } from '../types';
 import { StoredDetailsSchema, type BusinessDetailBody, type StoredDetailsRecord } from './otherDetailRecord';
@@ -10,10 +10,7 @@ export async function fetchBusinessDetails(
   accessToken: string | null,
   signal: AbortSignal,
 ): Promise<StoredDetailsRecord | null> {
-  const envelope = await getEnvelope(`Business/business-detail/${businessId}`, {
-    headers: HEADER_SETS.jsonWithBearer(accessToken),
-    signal,
-  });
+  const envelope = await apiRequest(ENDPOINTS.businessDetail(businessId), { accessToken, signal });
   return readPlain(envelope, StoredDetailsSchema);
 }
 
@@ -24,8 +21,5 @@ export async function saveBusinessDetails(
   accessToken: string | null,
   signal: AbortSignal,
 ): Promise<void> {
-  await sendEnvelope('post', `Business/business-detail/${businessId}`, body, {
-    headers: HEADER_SETS.jsonWithBearer(accessToken),
-    signal,
-  });
+  await apiRequest(ENDPOINTS.saveBusinessDetail(businessId), { accessToken, body, signal });
 }

@@ -1,9 +1,11 @@
 import { useRef, useState } from 'react';
 
 import type * as v from '../../api/schema';
-import { getEnvelope, toFailure, type RequestOptions } from '../../api/calls';
+import { apiRequest, toFailure } from '../../api/calls';
+import type { ApiCall } from '../../api/endpoints';
 import { OptionItemSchema, readList } from '../../api/readers';
 import type { OptionItem } from '../../api/wireTypes';
+import { useAuth } from '../../auth/AuthContext';
 import { useStepNotices } from './useStepNotices';
 import { useStepScope } from './StepScope';
 
@@ -12,11 +14,10 @@ export type ListLoad = {
   failureText?: string;
   /** Keep the current list when the answer carries none, instead of emptying it. */
   keepWhenAbsent?: boolean;
-  headers?: RequestOptions['headers'];
   item?: v.GenericSchema<unknown, OptionItem>;
 };
 
-type Request = { path: string; options: ListLoad };
+type Request = { call: ApiCall; options: ListLoad };
 
 function perName<N extends string, T>(names: readonly N[], value: () => T): Record<N, T> {
   return Object.fromEntries(names.map((name) => [name, value()])) as Record<N, T>;
@@ -31,6 +32,7 @@ function perName<N extends string, T>(names: readonly N[], value: () => T): Reco
 export function useReferenceLists<N extends string>(names: readonly N[]) {
   const scope = useStepScope();
   const notices = useStepNotices();
+  const { accessToken } = useAuth();
   const [lists, setLists] = useState<Record<N, OptionItem[]>>(() => perName(names, () => []));
   const [loading, setLoading] = useState<Record<N, boolean>>(() => perName(names, () => false));
   const tickets = useRef<Record<N, number>>(perName(names, () => 0));
@@ -39,20 +41,20 @@ export function useReferenceLists<N extends string>(names: readonly N[]) {
   const setFlag = (name: N, on: boolean) => setLoading((current) => (current[name] === on ? current : { ...current, [name]: on }));
 
   /** Resolves once applied or dropped; rejects only when the latest load failed and it has no text of its own. */
-  const load = async (name: N, path: string, options: ListLoad = {}): Promise<void> => {
+  const load = async (name: N, call: ApiCall, options: ListLoad = {}): Promise<void> => {
     const ticket = ++tickets.current[name];
     const isLatest = () => tickets.current[name] === ticket && scope.isOpen();
     delete failed.current[name];
     setFlag(name, true);
     try {
-      const envelope = await getEnvelope(path, { headers: options.headers, signal: scope.signal });
+      const envelope = await apiRequest(call, { accessToken, signal: scope.signal });
       if (!isLatest()) return;
       const hasList = Array.isArray((envelope.result as { data?: unknown } | null | undefined)?.data);
       const items = options.item ? readList(envelope, options.item) : readList(envelope, OptionItemSchema);
       if (hasList || !options.keepWhenAbsent) setLists((current) => ({ ...current, [name]: items }));
     } catch (error) {
       if (!isLatest() || toFailure(error).kind === 'cancelled') return;
-      failed.current[name] = { path, options };
+      failed.current[name] = { call, options };
       if (options.failureText) notices.showError(options.failureText);
       else throw error;
     } finally {
@@ -63,7 +65,7 @@ export function useReferenceLists<N extends string>(names: readonly N[]) {
   /** Loads a list again when its last load failed; otherwise does nothing. */
   const ensure = (name: N): void => {
     const request = failed.current[name];
-    if (request && !loading[name]) void load(name, request.path, request.options).catch(() => undefined);
+    if (request && !loading[name]) void load(name, request.call, request.options).catch(() => undefined);
   };
 
   /** Empties a list and drops any answer still on its way. */
@@ -82,9 +84,8 @@ export type ReferenceLists<N extends string> = ReturnType<typeof useReferenceLis
 /** One level of a cascade: the list that a choice of its parent fills. */
 export type CascadeLevel<N extends string> = {
   name: N;
-  path: (parent: OptionItem) => string;
+  call: (parent: OptionItem) => ApiCall;
   failureText: string;
-  headers?: RequestOptions['headers'];
 };
 
 /**
@@ -100,5 +101,5 @@ export function selectInCascade<N extends string>(
   for (const level of levels.slice(depth)) lists.clear(level.name);
   const level = levels[depth];
   if (!level || !parent) return Promise.resolve();
-  return lists.load(level.name, level.path(parent), { failureText: level.failureText, headers: level.headers });
+  return lists.load(level.name, level.call(parent), { failureText: level.failureText });
 }

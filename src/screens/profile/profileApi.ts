@@ -1,5 +1,5 @@
-import { HEADER_SETS } from '../../api/config';
-import { getEnvelope, RequestFailure, sendEnvelope, toFailure } from '../../api/calls';
+import { apiRequest, RequestFailure, toFailure } from '../../api/calls';
+import { ENDPOINTS } from '../../api/endpoints';
 import { readPlain } from '../../api/readers';
 import { ImageService, type SignedUrlCache } from '../../services/ImageService';
 import { buildOfficerProfile, OfficerRecordSchema, photoKeyOf, type OfficerProfile } from './officerProfile';
@@ -16,7 +16,7 @@ export function officerPhotoUrl(key: string, cache: SignedUrlCache, accessToken:
 /** Loads the officer; 401 and 403 both mean this sign-in is no longer good. */
 export async function fetchOfficerProfile(accessToken: string | null, cache: SignedUrlCache): Promise<ProfileLoad> {
   try {
-    const envelope = await getEnvelope('Dashboard/LoginDetails', { headers: HEADER_SETS.jsonWithBearer(accessToken) });
+    const envelope = await apiRequest(ENDPOINTS.loginDetails(), { accessToken });
     const officer = readPlain(envelope, OfficerRecordSchema);
     // Without the officer record there is nothing to show: the replacements would invent an officer.
     if (!officer) throw new RequestFailure({ kind: 'malformed', message: 'The profile answer has no officer record' });
@@ -33,5 +33,5 @@ export async function fetchOfficerProfile(accessToken: string | null, cache: Sig
 
 /** Tells the backend the officer is leaving; `isError`, no body or a failed request is thrown for the caller. */
 export async function postLogout(accessToken: string | null): Promise<void> {
-  await sendEnvelope('post', 'Auth/logout', {}, { headers: HEADER_SETS.jsonWithBearer(accessToken) });
+  await apiRequest(ENDPOINTS.logout(), { accessToken, body: {} });
 }

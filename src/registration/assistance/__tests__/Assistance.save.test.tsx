@@ -106,6 +106,22 @@ test.each([
   expect(http.history.post[1].data).toBe(http.history.post[0].data);
 });
 
+test.each<[string, number, unknown]>([
+  ['204 without a body', 204, ''],
+  ['201 without a body', 201, ''],
+  ['200 with an empty body', 200, ''],
+  ['200 with true', 200, true],
+  ['200 with a record that is no envelope', 200, { saved: 1 }],
+])('a save answered %s is a success: announced and handed on', async (_case, status, body) => {
+  answerLoads();
+  http.onPost(SUBMIT_PATH).reply(status, body);
+  const onNext = await showAssistance();
+  await fillCertificate();
+  await fireEvent.press(button('Next'));
+  await waitFor(() => expect(onNext).toHaveBeenCalledTimes(1));
+  expect(notices()).toEqual([['Success', 'Assistance data submitted successfully!']]);
+});
+
 test('a restored entry whose project matched sends its items with that project\'s record id', async () => {
   answerLoads([200, { isError: false, error: null, result: [{ name: 'Women in Craft', year: 2025, source: 'Fund', budget: 1200000 }] }]);
   http.onPost(SUBMIT_PATH).reply(200, { isError: false, error: null, result: null });

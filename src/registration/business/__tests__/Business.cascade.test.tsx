@@ -143,3 +143,17 @@ test('export countries: Export shows them, Domestic empties the choice', async (
   expect(box('Exporting Countries')).toHaveAccessibilityValue({ text: 'Select countries' });
   expect(http.history.get.filter((request) => request.url === `${BASE}Business/export-country`)).toHaveLength(1);
 });
+
+const JSON_WITH_BEARER = { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: 'Bearer tok-7' };
+
+test('every list the officer\'s picks load goes out with the JSON headers and the bearer', async () => {
+  answerMasterLists();
+  await showBusiness(1);
+  await pick('Market Area', 'Export');
+  await pick('Industry Category', 'Product');
+  await waitForSectors();
+  await pick('Product Sector', 'Textiles');
+  await waitFor(() => expect(screen.queryByLabelText('Loading Textiles Category')).toBeNull());
+  const sent = ['Business/export-country', 'Sector?type=1', 'Category/sector/40'].map((path) => http.history.get.find((request) => request.href === `${BASE}${path}`));
+  expect(sent.map((request) => request?.headers)).toEqual([JSON_WITH_BEARER, JSON_WITH_BEARER, JSON_WITH_BEARER]);
+});

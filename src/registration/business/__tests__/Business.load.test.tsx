@@ -181,3 +181,15 @@ test.each<[1 | 2, string | null, string]>([
   expect(screen.queryByRole(/^(button|combobox)$/, { name: 'Textiles Category' }) !== null).toBe(industry !== null);
   expect(screen.queryByRole(/^(button|combobox)$/, { name: 'Product Sector' })).toBeNull();
 });
+
+test('the restore chain and the lists it fills go out with the JSON headers and the bearer', async () => {
+  answerStored(1);
+  answerChain();
+  await showBusiness(1, 'b-1');
+  await formShown();
+  await listsSettled();
+  const paths = ['Business/b-1', 'Category/401', 'Sector/40', 'Sector?type=1', 'Category/sector/40'];
+  const headers = paths.map((path) => http.history.get.find((request) => request.href === `${BASE}${path}`)?.headers);
+  const jsonWithBearer = { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: 'Bearer tok-7' };
+  expect(headers).toEqual(paths.map(() => jsonWithBearer));
+});

@@ -5,7 +5,9 @@ import { Alert, Pressable, Text } from 'react-native';
 
 import * as v from '../../../api/schema';
 import { NetworkMock } from '../../../test/network';
-import { getEnvelope } from '../../../api/calls';
+import { renderSignedIn } from '../../../test/render';
+import { apiRequest } from '../../../api/calls';
+import { ENDPOINTS } from '../../../api/endpoints';
 import { readPlain } from '../../../api/readers';
 import { SETTINGS } from '../../../settings';
 import type { OptionItem } from '../../../api/wireTypes';
@@ -37,7 +39,7 @@ describe('useStepRecord: what a step finds stored', () => {
     const [form, setForm] = useState('empty form');
     const { ready, outcome } = useStepRecord({
       businessId,
-      load: async (id, signal) => readPlain(await getEnvelope(`Part/${id}`, { signal }), v.object({ text: v.string() })),
+      load: async (id, signal) => readPlain(await apiRequest({ method: 'get', path: `Part/${id}`, headers: 'none', success: 'envelope' }, { signal }), v.object({ text: v.string() })),
       apply: (record) => setForm(record ? record.text : 'empty form'),
       failure: 'Failed to load part',
     });
@@ -70,9 +72,9 @@ describe('useStepRecord: what a step finds stored', () => {
 type Level = 'provinces' | 'districts' | 'dsDivisions' | 'gnDivisions';
 const NAMES: readonly Level[] = ['provinces', 'districts', 'dsDivisions', 'gnDivisions'];
 const LEVELS: CascadeLevel<Level>[] = [
-  { name: 'districts', path: (p) => `District/province/${p.id}`, failureText: 'Failed to fetch districts' },
-  { name: 'dsDivisions', path: (p) => `DSDivision/district/${p.id}`, failureText: 'Failed to fetch DS divisions' },
-  { name: 'gnDivisions', path: (p) => `GNDivision/dsdivision/${p.id}`, failureText: 'Failed to fetch GN divisions' },
+  { name: 'districts', call: (p) => ENDPOINTS.districts(p.id), failureText: 'Failed to fetch districts' },
+  { name: 'dsDivisions', call: (p) => ENDPOINTS.dsDivisions(p.id), failureText: 'Failed to fetch DS divisions' },
+  { name: 'gnDivisions', call: (p) => ENDPOINTS.gnDivisions(p.id), failureText: 'Failed to fetch GN divisions' },
 ];
 
 describe('useReferenceLists with a cascade of levels', () => {
@@ -99,7 +101,7 @@ describe('useReferenceLists with a cascade of levels', () => {
   });
 
   test('a new choice high up empties every level below and loads only its child', async () => {
-    await render(<Probe />);
+    await renderSignedIn(<Probe />);
     await choose(0, { id: 1, name: 'North' });
     await choose(1, { id: 11, name: 'Colvar' });
     await choose(2, { id: 111, name: 'Ash' });
@@ -113,7 +115,7 @@ describe('useReferenceLists with a cascade of levels', () => {
   test('a late answer for an earlier choice is dropped', async () => {
     const slow = held(200, { isError: false, result: { data: [{ id: 99, name: 'Stale' }] } });
     http.onGet(`${BASE}District/province/3`).replyOnce(slow.reply);
-    await render(<Probe />);
+    await renderSignedIn(<Probe />);
     await act(async () => {
       void selectInCascade(LEVELS, lists, 0, { id: 3, name: 'East' });
     });
@@ -125,7 +127,7 @@ describe('useReferenceLists with a cascade of levels', () => {
 
   test('a failed list says so once, keeps what it had, and is loaded again when its picker opens', async () => {
     http.onGet(`${BASE}District/province/4`).replyOnce(500, {}).onGet(`${BASE}District/province/4`).reply(...ok({ data: [{ id: 41, name: 'Fenwick' }] }));
-    await render(<Probe />);
+    await renderSignedIn(<Probe />);
     await choose(0, { id: 4, name: 'West' });
     expect(shown()).toEqual(['Failed to fetch districts']);
     expect(row('districts')).toHaveTextContent('districts: []');
@@ -138,7 +140,7 @@ describe('useReferenceLists with a cascade of levels', () => {
 
   test('hostile entries are dropped, the rest are offered', async () => {
     http.onGet(`${BASE}District/province/5`).reply(...ok({ data: [null, { id: {}, name: 'x' }, { id: 51, name: ['y'] }, { id: 52, name: 'Glen' }] }));
-    await render(<Probe />);
+    await renderSignedIn(<Probe />);
     await choose(0, { id: 5, name: 'Central' });
     expect(row('districts')).toHaveTextContent('districts: [Glen]');
     expect(shown()).toEqual([]);

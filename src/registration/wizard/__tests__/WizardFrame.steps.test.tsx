@@ -6,7 +6,7 @@ import { Alert, Pressable, Text, TextInput, View } from 'react-native';
 
 import * as v from '../../../api/schema';
 import { NetworkMock } from '../../../test/network';
-import { getEnvelope, saveLadder, sendEnvelope } from '../../../api/calls';
+import { apiRequest, saveLadder } from '../../../api/calls';
 import { readPlain } from '../../../api/readers';
 import { navigateTo, type MainScreenProps, type MainStackParamList } from '../../../navigation/routes';
 import { RegisterSuccessScreen } from '../../../screens/RegisterSuccessScreen';
@@ -49,14 +49,14 @@ function KitStep({ index, businessId, onNext }: StepProps & { index: number }) {
   const [text, setText] = useState('');
   const { ready } = useStepRecord({
     businessId,
-    load: async (id, signal) => readPlain(await getEnvelope(`Part${index}/${id}`, { signal }), v.object({ text: v.string() })),
+    load: async (id, signal) => readPlain(await apiRequest({ method: 'get', path: `Part${index}/${id}`, headers: 'none', success: 'envelope' }, { signal }), v.object({ text: v.string() })),
     apply: (record) => setText(record?.text ?? ''),
     failure: `Failed to load part ${index}`,
   });
   const save = useStepSave(onNext);
   const submit = () =>
     save.run(async (signal) => {
-      const envelope = await sendEnvelope('post', `Part${index}/${businessId ?? 'new'}`, { text }, { signal });
+      const envelope = await apiRequest({ method: 'post', path: `Part${index}/${businessId ?? 'new'}`, headers: 'none', success: 'envelope' }, { body: { text }, signal });
       return { successText: `Saved part ${index}`, result: { businessId: (envelope.result as { id?: number } | null)?.id } };
     }, saveLadder(`Failed to save part ${index}`));
   if (!ready) return <Text>Loading part {index}</Text>;

@@ -1,7 +1,8 @@
 
 import { NetworkMock } from '../../../test/network';
 import { apiUrl } from '../../../api/config';
-import { sendEnvelope } from '../../../api/calls';
+import { apiRequest } from '../../../api/calls';
+import { ENDPOINTS } from '../../../api/endpoints';
 import { MAX_USER_RECORD_CHARS, hasBothCredentials, loginFailureMessage, loginRequestBody, readLoginAnswer } from '../loginOutcome';
 
 type Handler = ReturnType<NetworkMock['onPost']>;
@@ -18,7 +19,7 @@ const url = apiUrl('Auth/login');
 async function failureOf(answer: (handler: Handler) => void): Promise<unknown> {
   answer(mock.onPost(url));
   try {
-    await sendEnvelope('post', 'Auth/login', {});
+    await apiRequest(ENDPOINTS.login(), { body: {} });
   } catch (error) {
     return error;
   }
