@@ -1,7 +1,7 @@
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { COLORS, FONTS } from '../../ui/theme';
-import { ActionButton, LoadingView, PickerList } from '../controls';
+import { ActionButton, FormScroll, LoadingView, PickerList } from '../controls';
 import type { StepProps } from '../types';
 import type { OptionItem } from '../../api/wireTypes';
 import { AssistanceEntryCard } from './AssistanceEntryCard';
@@ -20,7 +20,7 @@ export function Assistance({ businessId, onNext }: StepProps) {
 
   return (
     <>
-      <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <FormScroll style={styles.screen} contentContainerStyle={styles.content}>
         <Text style={styles.title} accessibilityRole="header">
           Assistance
         </Text>
@@ -44,7 +44,7 @@ export function Assistance({ businessId, onNext }: StepProps) {
           <Text style={styles.addEntryText}>+ Add Another Assistance</Text>
         </Pressable>
         <ActionButton title="Next" onPress={step.handleSubmit} busy={step.saving} spinnerWhenBusy={false} />
-      </ScrollView>
+      </FormScroll>
       <PickerList picker={step.picker} closeLabel="Cancel" itemText={rowText} />
     </>
   );

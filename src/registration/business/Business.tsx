@@ -1,10 +1,11 @@
-import { ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { COLORS } from '../../ui/theme';
 import {
   ActionButton,
   DateField,
   DropdownField,
+  FormScroll,
   LoadingView,
   MobileNumberField,
   MultiSelectDropdownField,
@@ -63,7 +64,7 @@ export function Business({ kind: wizardKind, businessId, onNext }: StepProps) {
   const categoryLabel = `${form.productSector?.name ?? ''} Category`;
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <FormScroll style={styles.screen} contentContainerStyle={styles.content}>
       <TextField label="Business Name" placeholder="Velari bags" {...text('businessName')} />
       {kind.registered ? (
         <>
@@ -172,7 +173,7 @@ export function Business({ kind: wizardKind, businessId, onNext }: StepProps) {
       <TextField label="Description About Business" multiline {...text('businessDescription')} />
       <ActionButton title="Submit" onPress={step.submitBusinessData} busy={step.saving} />
       <PickerList picker={liveList ? { ...picker, items: lists[liveList] } : picker} loading={liveList ? loading[liveList] : false} />
-    </ScrollView>
+    </FormScroll>
   );
 }
 

@@ -23,6 +23,7 @@ export {
 } from './DropdownField';
 export { FieldError } from './FieldError';
 export { FieldLabel } from './FieldLabel';
+export { FormScroll } from './FormScroll';
 export { formatDisplayDate } from './formatDisplayDate';
 export { LoadingView } from './LoadingView';
 export { MOBILE_NUMBER_MAX_LENGTH, MobileNumberField } from './MobileNumberField';

@@ -1,8 +1,9 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, FONTS } from '../../ui/theme';
 import { ActionButton } from '../controls/ActionButton';
 import { DropdownField } from '../controls/DropdownField';
+import { FormScroll } from '../controls/FormScroll';
 import { LoadingView } from '../controls/LoadingView';
 import { PickerList } from '../controls/PickerList';
 import { RadioGroup } from '../controls/RadioGroup';
@@ -71,7 +72,7 @@ export function SeveralPersons(props: SeveralPersonsProps) {
   if (!step.ready) return <LoadingView />;
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <FormScroll style={styles.screen} contentContainerStyle={styles.content}>
       {step.persons.map((person) => (
         <PersonSection key={person.id} person={person} errors={step.errors} step={step} />
       ))}
@@ -80,7 +81,7 @@ export function SeveralPersons(props: SeveralPersonsProps) {
       </Pressable>
       <ActionButton title="Next" onPress={step.handleNext} busy={step.saving} />
       <PickerList picker={step.educationPicker} closeLabel="Close" />
-    </ScrollView>
+    </FormScroll>
   );
 }
 

@@ -1,8 +1,9 @@
-import { ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { COLORS } from '../../ui/theme';
 import { ActionButton } from '../controls/ActionButton';
 import { DropdownField, MultiSelectDropdownField } from '../controls/DropdownField';
+import { FormScroll } from '../controls/FormScroll';
 import { LoadingView } from '../controls/LoadingView';
 import { PickerList } from '../controls/PickerList';
 import { RadioGroup } from '../controls/RadioGroup';
@@ -27,7 +28,7 @@ export function SingleOwner(props: SingleOwnerProps) {
   if (!ready) return <LoadingView />;
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <FormScroll style={styles.screen} contentContainerStyle={styles.content}>
       <PersonPhoto
         image={form.profileImage}
         resolving={photoResolving}
@@ -119,7 +120,7 @@ export function SingleOwner(props: SingleOwnerProps) {
       />
       <ActionButton title="Next" onPress={handleNext} busy={saving} />
       <PickerList picker={picker} closeLabel="Close" />
-    </ScrollView>
+    </FormScroll>
   );
 }
 

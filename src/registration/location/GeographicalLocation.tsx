@@ -1,8 +1,8 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { MaterialIcons } from '../../ui/icons';
 import { COLORS } from '../../ui/theme';
-import { ActionButton, DropdownField, PickerList, TextField } from '../controls';
+import { ActionButton, DropdownField, FormScroll, PickerList, TextField } from '../controls';
 import type { StepProps } from '../types';
 import { DIVISION_LEVELS, placeholderOf } from './divisions';
 import type { LocationForm } from './locationForm';
@@ -18,7 +18,7 @@ export function GeographicalLocation(props: StepProps<LocationForm>) {
 
   return (
     <View style={styles.screen}>
-      <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <FormScroll style={styles.screen} contentContainerStyle={styles.content}>
         {DIVISION_LEVELS.map((level) => (
           <DropdownField
             key={level.kind}
@@ -69,7 +69,7 @@ export function GeographicalLocation(props: StepProps<LocationForm>) {
           editable={false}
           error={errors.latitude}
         />
-      </ScrollView>
+      </FormScroll>
       <View style={styles.footer}>
         <ActionButton title="Next" onPress={step.handleNext} busy={busy} />
       </View>

@@ -1,8 +1,8 @@
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, FONTS } from '../../ui/theme';
 import { ImageSourceChooser } from '../controls/ImageSourceChooser';
-import { ACCENT, ActionButton, RadioGroup } from '../controls';
+import { ACCENT, ActionButton, FormScroll, RadioGroup } from '../controls';
 import type { StepProps } from '../types';
 import { IMAGE_KIND, type ImageKey } from './imageSlots';
 import { ImageUploadCard } from './ImageUploadCard';
@@ -39,7 +39,7 @@ export function OtherDetail({ businessId, onNext, kind }: StepProps) {
 
   return (
     <View style={styles.screen}>
-      <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <FormScroll style={styles.screen} contentContainerStyle={styles.content}>
         <Text style={styles.heading} accessibilityRole="header">
           Upload Business Related Image
         </Text>
@@ -51,7 +51,7 @@ export function OtherDetail({ businessId, onNext, kind }: StepProps) {
         {card('productService')}
         <SocialMediaSection texts={form.social} onChange={step.handleSocialMediaChange} />
         <RadioGroup title="Update Frequency" options={FREQUENCY_OPTIONS} value={form.updateFrequency} onChange={step.handleUpdateFrequencyChange} />
-      </ScrollView>
+      </FormScroll>
       <View style={styles.bottomBar}>
         <ActionButton title={step.saving ? 'Saving...' : 'Save'} busy={step.saving} spinnerWhenBusy={false} onPress={step.confirmSave} />
       </View>

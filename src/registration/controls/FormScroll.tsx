@@ -1,0 +1,60 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Keyboard, Platform, ScrollView, StyleSheet, View, type KeyboardEvent, type StyleProp, type ViewStyle } from 'react-native';
+
+/** How far into a box, lying from `top` for `height`, a keyboard whose top edge is at `keyboardTop` reaches. */
+export function keyboardOverlap(top: number, height: number, keyboardTop: number): number {
+  return Math.max(0, Math.round(top + height - keyboardTop));
+}
+
+/**
+ * Android draws edge to edge, so the window no longer shrinks for the keyboard: the box pads its
+ * own bottom by the part the keyboard covers, the scroll view shrinks above it, and Android's
+ * scroll view keeps the focused field in sight when it shrinks. iOS insets the scroll view itself.
+ */
+function useKeyboardPadding(box: React.RefObject<View | null>): number {
+  const [padding, setPadding] = useState(0);
+  useEffect(() => {
+    if (Platform.OS !== 'android') return undefined;
+    let live = true;
+    const shown = Keyboard.addListener('keyboardDidShow', (event: KeyboardEvent) => {
+      box.current?.measureInWindow((_x, y, _width, height) => {
+        if (live) setPadding(keyboardOverlap(y, height, event.endCoordinates.screenY));
+      });
+    });
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setPadding(0));
+    return () => {
+      live = false;
+      shown.remove();
+      hidden.remove();
+    };
+  }, [box]);
+  return padding;
+}
+
+type Props = {
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+};
+
+/** The scrolling body of a step's form: the field being typed in, and the button after it, stay above the keyboard. */
+export function FormScroll({ children, style, contentContainerStyle }: Props) {
+  const box = useRef<View>(null);
+  const padding = useKeyboardPadding(box);
+  return (
+    <View ref={box} style={[styles.box, { paddingBottom: padding }]}>
+      <ScrollView
+        style={style}
+        contentContainerStyle={contentContainerStyle}
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+      >
+        {children}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1 },
+});
