@@ -1,4 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
+import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 // Display name and package name are build settings so a department build can rename the app.
 const APP_NAME = process.env.APP_DISPLAY_NAME || 'Halvorn MSME';
@@ -17,6 +18,10 @@ if (RELEASE_VARIANTS.includes(APP_VARIANT)) {
         `(it is ${baseUrl ? `"${baseUrl}"` : 'unset, so the http development default would be used'}).`,
     );
   }
+  // Without a key the Android map stops the app when it opens, and iOS has no Google map at all.
+  if (!GOOGLE_MAPS_API_KEY) {
+    throw new Error(`A ${APP_VARIANT} build needs a Google Maps key: set GOOGLE_MAPS_API_KEY (Maps SDK for Android and for iOS).`);
+  }
 }
 
 // Permissions that libraries add but the app never uses; the native check in CI keeps this list honest.
@@ -24,13 +29,27 @@ const BLOCKED_ANDROID_PERMISSIONS = [
   'android.permission.RECORD_AUDIO',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.READ_EXTERNAL_STORAGE',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.VIBRATE',
   'android.permission.ACCESS_BACKGROUND_LOCATION',
   'android.permission.READ_MEDIA_IMAGES',
   'android.permission.READ_MEDIA_VIDEO',
   'android.permission.READ_MEDIA_AUDIO',
 ];
+
+// Below Android 10 the image picker asks for storage together with the camera and refuses the camera
+// without it; from Android 10 on it never asks. Declared up to API 28 only, replacing the picker's
+// own limit (32) when the manifests merge.
+const LEGACY_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
+const LEGACY_STORAGE_MAX_SDK = '28';
+const withCameraStorageBeforeAndroid10: ConfigPlugin = (appConfig) =>
+  withAndroidManifest(appConfig, (mod) => {
+    const manifest = AndroidConfig.Manifest.ensureToolsAvailable(mod.modResults);
+    const others = (manifest.manifest['uses-permission'] ?? []).filter((entry) => entry.$['android:name'] !== LEGACY_STORAGE);
+    const legacy = { $: { 'android:name': LEGACY_STORAGE, 'android:maxSdkVersion': LEGACY_STORAGE_MAX_SDK, 'tools:replace': 'android:maxSdkVersion' } };
+    manifest.manifest['uses-permission'] = [...others, legacy];
+    mod.modResults = manifest;
+    return mod;
+  });
 
 const config: ExpoConfig = {
   name: APP_NAME,
@@ -87,6 +106,10 @@ const config: ExpoConfig = {
       },
     ],
   ],
+  extra: {
+    // Only a build made with the key carries the Google map on iOS; the map falls back without it.
+    iosGoogleMaps: Boolean(GOOGLE_MAPS_API_KEY),
+  },
 };
 
-export default config;
+export default withCameraStorageBeforeAndroid10(config);

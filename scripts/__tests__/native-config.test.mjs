@@ -1,16 +1,49 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { EXPECTED_IOS, permissionProblems } from '../native-config.mjs';
+import { EXPECTED_IOS, mergedMaxSdk, permissionProblems } from '../native-config.mjs';
 
 const manifest = (lines) => `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">\n${lines.join('\n')}\n</manifest>`;
 const uses = (name, removed = false) => `  <uses-permission android:name="android.permission.${name}"${removed ? ' tools:node="remove"' : ''}/>`;
 const plist = (keys) => `<plist><dict>${keys.map((key) => `<key>${key}</key><string>why</string>`).join('')}</dict></plist>`;
 
-const GOOD = [uses('ACCESS_COARSE_LOCATION'), uses('ACCESS_FINE_LOCATION'), uses('CAMERA'), uses('INTERNET'), uses('RECORD_AUDIO', true), uses('SYSTEM_ALERT_WINDOW', true)];
+const storage = (attributes) => `  <uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" ${attributes}/>`;
+const APP_STORAGE = storage('android:maxSdkVersion="28" tools:replace="android:maxSdkVersion"');
+// What expo-image-picker's own manifest brings.
+const PICKER = manifest([uses('CAMERA'), storage('android:maxSdkVersion="32"'), `  <uses-permission android:name="android.permission.READ_EXTERNAL_STORAGE" android:maxSdkVersion="32"/>`]);
+const LIGHT = '<resources><string name="expo_system_ui_user_interface_style" translatable="false">light</string></resources>';
+
+const GOOD = [uses('ACCESS_COARSE_LOCATION'), uses('ACCESS_FINE_LOCATION'), uses('CAMERA'), uses('INTERNET'), uses('RECORD_AUDIO', true), uses('SYSTEM_ALERT_WINDOW', true), APP_STORAGE];
+const withStorage = (line) => GOOD.filter((entry) => entry !== APP_STORAGE).concat(line ? [line] : []);
 
 test('the expected set passes', () => {
-  assert.deepEqual(permissionProblems({ manifest: manifest(GOOD), plist: plist(EXPECTED_IOS) }), []);
+  assert.deepEqual(permissionProblems({ manifest: manifest(GOOD), plist: plist(EXPECTED_IOS), libraries: [PICKER], strings: LIGHT }), []);
+});
+
+for (const [what, line, problem] of [
+  ['without its replace marker the two limits do not merge', storage('android:maxSdkVersion="28"'), "Android's manifests disagree on the highest API level of android.permission.WRITE_EXTERNAL_STORAGE (28, 32) and do not merge"],
+  ['declared without a limit it takes the picker\'s', storage(''), 'Android asks for android.permission.WRITE_EXTERNAL_STORAGE up to API 32, not API 28'],
+  ['left to the picker it is asked up to API 32', null, 'Android asks for android.permission.WRITE_EXTERNAL_STORAGE up to API 32, not API 28'],
+  ['blocked, the camera is refused below Android 10', uses('WRITE_EXTERNAL_STORAGE', true), 'Android lacks android.permission.WRITE_EXTERNAL_STORAGE up to API 28'],
+]) {
+  test(`storage for the camera: ${what}`, () => {
+    assert.deepEqual(permissionProblems({ manifest: manifest(withStorage(line)), libraries: [PICKER], strings: LIGHT }), [problem]);
+  });
+}
+
+test('the merged limit is the app\'s where it replaces, the one declared value otherwise', () => {
+  const name = 'android.permission.WRITE_EXTERNAL_STORAGE';
+  assert.deepEqual(mergedMaxSdk(manifest([APP_STORAGE]), [PICKER], name), { maxSdk: 28 });
+  assert.deepEqual(mergedMaxSdk(manifest([]), [PICKER, manifest([storage('')])], name), { maxSdk: 32 });
+  assert.deepEqual(mergedMaxSdk(manifest([]), [manifest([storage('')])], name), { maxSdk: undefined });
+  assert.deepEqual(mergedMaxSdk(manifest([]), [], name), { absent: true });
+});
+
+test('Android without the light setting fails the check', () => {
+  const dark = LIGHT.replace('>light<', '>automatic<');
+  for (const strings of [dark, '<resources></resources>']) {
+    assert.deepEqual(permissionProblems({ manifest: manifest(GOOD), libraries: [PICKER], strings }), ['Android does not keep the app light in dark mode (expo-system-ui)']);
+  }
 });
 
 test('a blocked permission that comes back fails the check', () => {
