@@ -1,13 +1,21 @@
+import { isRunningInExpoGo } from 'expo';
+import Constants from 'expo-constants';
 import { useImperativeHandle, useRef } from 'react';
-import { StyleSheet } from 'react-native';
-import MapView, { Marker, PROVIDER_GOOGLE } from 'react-native-maps';
+import { Platform, StyleSheet } from 'react-native';
+import MapView, { Marker, PROVIDER_DEFAULT, PROVIDER_GOOGLE } from 'react-native-maps';
 
 import { COLORS } from '../ui/theme';
 import type { MapViewProps } from './locationTypes';
+import { mapProvider } from './mapProvider';
 
 // Only the phone variant of the map adapter imports this file, when a map is first shown.
 
-/** Google Maps on both phone platforms; the API key is a build setting (app.config.ts). */
+const PROVIDER =
+  mapProvider({ os: Platform.OS, inExpoGo: isRunningInExpoGo(), iosGoogleMaps: Constants.expoConfig?.extra?.iosGoogleMaps === true }) === 'google'
+    ? PROVIDER_GOOGLE
+    : PROVIDER_DEFAULT;
+
+/** Google Maps on both phone platforms (the key is a build setting, app.config.ts); see mapProvider for iOS. */
 export default function GoogleMap({ region, marker, showsUserLocation, onPress, onMarkerDragEnd, onMapReady, ref }: MapViewProps) {
   const mapRef = useRef<MapView>(null);
   useImperativeHandle(ref, () => ({
@@ -17,7 +25,7 @@ export default function GoogleMap({ region, marker, showsUserLocation, onPress, 
   return (
     <MapView
       ref={mapRef}
-      provider={PROVIDER_GOOGLE}
+      provider={PROVIDER}
       style={StyleSheet.absoluteFill}
       region={region}
       showsBuildings

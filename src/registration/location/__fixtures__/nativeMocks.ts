@@ -21,5 +21,5 @@ jest.mock('react-native-maps', () => {
   function Marker(props: object) {
     return React.createElement(View, { accessibilityLabel: 'Selected marker', ...props });
   }
-  return { __esModule: true, default: MapView, Marker, PROVIDER_GOOGLE: 'google' };
+  return { __esModule: true, default: MapView, Marker, PROVIDER_GOOGLE: 'google', PROVIDER_DEFAULT: undefined };
 });
