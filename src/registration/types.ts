@@ -21,10 +21,10 @@ export type BusinessId = string | number;
 /** What the first step hands the frame after a save. */
 export type FirstStepResult = { businessId: BusinessId; businessData?: unknown; apiResponse?: unknown };
 
-/** Every step screen takes exactly these two inputs. */
-export type StepProps<Result = unknown> = {
+/** Every step screen takes these inputs; `onNext` takes what the step hands on after its save. */
+export type StepProps<Result = void> = {
   businessId: BusinessId | null;
   /** The kind's row of the kinds table, handed down by the frame. */
   kind: WizardKind;
-  onNext: (result?: Result) => void;
+  onNext: (result: Result) => void;
 };

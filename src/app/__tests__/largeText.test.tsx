@@ -5,14 +5,14 @@ import { PixelRatio, Text, View } from 'react-native';
 import { ActionButton } from '../../registration/controls';
 import { EMPTY_EMPLOYEES } from '../../registration/business/businessForm';
 import { EmployeeSection } from '../../registration/business/EmployeeSection';
-import type { StepComponent } from '../../registration/wizard/steps';
+import type { WizardSteps } from '../../registration/wizard/steps';
 import { WizardFrame } from '../../registration/wizard/WizardFrame';
 import { LoginScreen } from '../../screens/LoginScreen';
 import { fixedHeightsAroundText } from '../../test/largeText';
 import { renderSignedIn } from '../../test/render';
 
-const STAND_IN: StepComponent = () => <Text>Step</Text>;
-const STEPS = [STAND_IN, STAND_IN, STAND_IN, STAND_IN, STAND_IN];
+const STAND_IN = () => <Text>Step</Text>;
+const STEPS: WizardSteps = [STAND_IN, STAND_IN, STAND_IN, STAND_IN, STAND_IN];
 
 // Text grows with the system font size on its own; what clips it is a box that cannot grow with it.
 beforeEach(() => jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(2));

@@ -1,10 +1,14 @@
 import type { ComponentType } from 'react';
 
 import type { StepProps, WizardKind } from '../types';
+import type { EntrepreneurForm, PersonForm } from './personForm';
 import { SeveralPersons } from './SeveralPersons';
 import { SingleOwner } from './SingleOwner';
 
-type ScreenProps = Omit<StepProps, 'kind'> & { educationNotice: boolean };
+/** What the step hands on: the owner's form, or the list of persons. */
+export type EntrepreneurResult = EntrepreneurForm | PersonForm[];
+
+type ScreenProps = Omit<StepProps<EntrepreneurResult>, 'kind'> & { educationNotice: boolean };
 
 const SCREENS: Record<WizardKind['entrepreneur']['screen'], ComponentType<ScreenProps>> = {
   singleOwner: SingleOwner,
@@ -13,7 +17,7 @@ const SCREENS: Record<WizardKind['entrepreneur']['screen'], ComponentType<Screen
 
 
 /** The entrepreneur step of a kind: the screen and its particulars come from the kinds table. */
-export function Entrepreneur({ kind, ...props }: StepProps) {
+export function Entrepreneur({ kind, ...props }: StepProps<EntrepreneurResult>) {
   const { screen, educationNotice } = kind.entrepreneur;
   const Screen = SCREENS[screen];
   return <Screen {...props} educationNotice={educationNotice} />;

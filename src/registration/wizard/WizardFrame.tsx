@@ -8,9 +8,9 @@ import { backKey as backKeyAdapter } from '../../platform/backKey';
 import { notices } from '../../platform/notices';
 import { newLocalId, officerIdOf } from '../device/registrations';
 import { StepScopeProvider, type StepRegistration } from '../step/StepScope';
-import type { BusinessType } from '../types';
+import type { BusinessType, FirstStepResult } from '../types';
 import { WIZARD_KINDS } from '../kinds';
-import { STEP_TITLES, WIZARD_STEPS, type StepComponent } from './steps';
+import { STEP_TITLES, WIZARD_STEPS, type WizardSteps } from './steps';
 import { Stepper } from './Stepper';
 import {
   advance,
@@ -31,7 +31,7 @@ export function WizardFrame({
   params,
 }: {
   type: BusinessType;
-  steps?: readonly StepComponent[];
+  steps?: WizardSteps;
   /** The route's params: which registration, and where it opens. */
   params?: WizardParams;
 }) {
@@ -90,7 +90,7 @@ export function WizardFrame({
 
   // Takes the instance a step was shown as: a step that is no longer shown cannot move the frame.
   const handleStepNext = useCallback(
-    (instance: number, result?: unknown) => {
+    (instance: number, result?: FirstStepResult) => {
       const now = current.current;
       if (now.instance !== instance) return;
       if (backWaiting.current) {
@@ -121,7 +121,8 @@ export function WizardFrame({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [shown.index, shown.businessId, kind, navigation]);
 
-  const Step = steps[shown.index];
+  const [FirstStep, ...laterSteps] = steps;
+  const LaterStep = laterSteps[shown.index - 1];
   const stepRegistration: StepRegistration = {
     registration: officerId ? { officerId, localId } : null,
     createKey: null,
@@ -148,7 +149,11 @@ export function WizardFrame({
       </View>
       <View style={styles.step}>
         <StepScopeProvider key={shown.instance} onSave={trackSave} registration={stepRegistration}>
-          <Step businessId={shown.businessId} kind={kind} onNext={(result) => handleStepNext(shown.instance, result)} />
+          {shown.index === 0 || !LaterStep ? (
+            <FirstStep businessId={shown.businessId} kind={kind} onNext={(result) => handleStepNext(shown.instance, result)} />
+          ) : (
+            <LaterStep businessId={shown.businessId} kind={kind} onNext={() => handleStepNext(shown.instance)} />
+          )}
         </StepScopeProvider>
       </View>
     </View>

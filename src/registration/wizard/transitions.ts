@@ -20,13 +20,13 @@ export function openingState(params?: { businessId?: BusinessId | null; startSte
 
 export type Advance = { kind: 'next'; state: WizardState } | { kind: 'complete' } | { kind: 'stay' };
 
-function savedId(result: unknown): WizardState['businessId'] {
-  const businessId = (result as Partial<FirstStepResult> | undefined)?.businessId;
+function savedId(result: FirstStepResult | undefined): WizardState['businessId'] {
+  const businessId = result?.businessId;
   return businessId == null || businessId === '' ? null : businessId;
 }
 
 /** A step reported completion; the first step also hands over the saved business's id. */
-export function advance(state: WizardState, result?: unknown): Advance {
+export function advance(state: WizardState, result?: FirstStepResult): Advance {
   if (state.index === 0) {
     const businessId = savedId(result);
     // A first step that reports no id has not saved; stay rather than go on without a business.
@@ -41,7 +41,7 @@ export function advance(state: WizardState, result?: unknown): Advance {
  * A step finished saving while a back press waited for it: the officer asked to go back, so the
  * frame stays where it was and keeps only a first save's id (the business now exists).
  */
-export function settleDuringBack(state: WizardState, result?: unknown): WizardState {
+export function settleDuringBack(state: WizardState, result?: FirstStepResult): WizardState {
   if (state.index !== 0) return state;
   const businessId = savedId(result);
   return businessId == null ? state : { ...state, businessId };

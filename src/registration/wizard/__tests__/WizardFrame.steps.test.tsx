@@ -13,8 +13,8 @@ import { RegisterSuccessScreen } from '../../../screens/RegisterSuccessScreen';
 import { SETTINGS } from '../../../settings';
 import { renderSignedIn } from '../../../test/render';
 import { useStepRecord, useStepSave } from '../../step';
-import type { StepProps } from '../../types';
-import type { StepComponent } from '../steps';
+import type { FirstStepResult, StepProps } from '../../types';
+import type { WizardSteps } from '../steps';
 import { WizardFrame } from '../WizardFrame';
 
 const BASE = SETTINGS.API_BASE_URL;
@@ -39,10 +39,10 @@ function held(status: number, body: unknown) {
 }
 
 // The `onNext` each step index was last handed, as a step's stray callback would keep it.
-const handedOnNext: Record<number, StepProps['onNext']> = {};
+const handedOnNext: Record<number, StepProps<FirstStepResult>['onNext']> = {};
 
 // A step as the real ones are made: it loads its part, keeps what is typed, saves through the kit.
-function KitStep({ index, businessId, onNext }: StepProps & { index: number }) {
+function KitStep({ index, businessId, onNext }: StepProps<FirstStepResult> & { index: number }) {
   useEffect(() => {
     handedOnNext[index] = onNext;
   });
@@ -57,7 +57,7 @@ function KitStep({ index, businessId, onNext }: StepProps & { index: number }) {
   const submit = () =>
     save.run(async (signal) => {
       const envelope = await apiRequest({ method: 'post', path: `Part${index}/${businessId ?? 'new'}`, headers: 'none', success: 'envelope' }, { body: { text }, signal });
-      return { successText: `Saved part ${index}`, result: { businessId: (envelope.result as { id?: number } | null)?.id } };
+      return { successText: `Saved part ${index}`, result: { businessId: (envelope.result as { id?: number } | null)?.id ?? '' } };
     }, saveLadder(`Failed to save part ${index}`));
   if (!ready) return <Text>Loading part {index}</Text>;
   return (
@@ -71,11 +71,12 @@ function KitStep({ index, businessId, onNext }: StepProps & { index: number }) {
   );
 }
 
-const KIT_STEPS: StepComponent[] = [0, 1, 2, 3, 4].map((index) => {
-  const Step = (props: StepProps) => <KitStep index={index} {...props} />;
+const kitStep = (index: number) => {
+  const Step = (props: StepProps<FirstStepResult>) => <KitStep index={index} {...props} />;
   Step.displayName = `KitStep${index}`;
   return Step;
-});
+};
+const KIT_STEPS: WizardSteps = [kitStep(0), kitStep(1), kitStep(2), kitStep(3), kitStep(4)];
 
 function Chooser({ navigation }: MainScreenProps<'RegisterBusiness'>) {
   return (
@@ -131,13 +132,13 @@ test('a step that is no longer shown cannot move the frame on', async () => {
   await screen.findByText('Part 1');
   await fireEvent.changeText(screen.getByLabelText('Text 1'), 'fresh input');
   await act(async () => {
-    oldOnNext();
+    oldOnNext({ businessId: 41 });
   });
   expect(screen.getByText('Part 1')).toBeOnTheScreen();
   expect(screen.getByLabelText('Text 1')).toHaveDisplayValue('fresh input');
   // The step on screen still moves the frame.
   await act(async () => {
-    handedOnNext[1]();
+    handedOnNext[1]({ businessId: 41 });
   });
   expect(await screen.findByText('Part 2')).toBeOnTheScreen();
 });

@@ -10,16 +10,16 @@ import { notices } from '../../../platform/notices';
 import type { DialogButton } from '../../../platform/types';
 import { RegisterBusinessScreen } from '../../../screens/RegisterBusinessScreen';
 import { RegisterSuccessScreen } from '../../../screens/RegisterSuccessScreen';
-import type { StepProps } from '../../types';
-import { STEP_TITLES, type StepComponent } from '../steps';
+import type { FirstStepResult, StepProps } from '../../types';
+import { STEP_TITLES, type WizardSteps } from '../steps';
 import { WizardFrame } from '../WizardFrame';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
 
-/** A stand-in step: shows its title and reports completion on "Continue"; the first one hands over an id. */
-function standIn(title: string, index: number): StepComponent {
-  function StandInStep({ businessId, onNext }: StepProps) {
-    const handleContinue = () => (index === 0 ? onNext({ businessId: businessId ?? 'draft-1' }) : onNext());
+/** A stand-in step: shows its title and reports completion on "Continue", handing over an id (read after the first step only). */
+function standIn(title: string) {
+  function StandInStep({ businessId, onNext }: StepProps<FirstStepResult>) {
+    const handleContinue = () => onNext({ businessId: businessId ?? 'draft-1' });
     return (
       <Pressable accessibilityRole="button" accessibilityLabel="Continue" onPress={handleContinue}>
         <Text>{`${title} step`}</Text>
@@ -30,7 +30,8 @@ function standIn(title: string, index: number): StepComponent {
 }
 
 // The frame with stand-in steps: what is tested here is the frame, not the steps.
-const STAND_INS = STEP_TITLES.map(standIn);
+const [first, second, third, fourth, fifth] = STEP_TITLES.map(standIn);
+const STAND_INS: WizardSteps = [first, second, third, fourth, fifth];
 const UnregisteredScreen = () => <WizardFrame type={1} steps={STAND_INS} />;
 const SoleProprietorshipScreen = () => <WizardFrame type={2} steps={STAND_INS} />;
 const PVTScreen = () => <WizardFrame type={3} steps={STAND_INS} />;

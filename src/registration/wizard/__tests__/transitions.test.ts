@@ -6,7 +6,7 @@ describe('advance', () => {
   test.each([
     ['first save keeps the id and opens step 1', at(0), { businessId: 41, businessData: {}, apiResponse: {} }, { kind: 'next', state: at(1, 41) }],
     ['a later first save replaces the id', at(0, 41), { businessId: 'b-7' }, { kind: 'next', state: at(1, 'b-7') }],
-    ['a middle step moves on and ignores its argument', at(2, 41), { anything: true }, { kind: 'next', state: at(3, 41) }],
+    ['a middle step moves on and ignores an id', at(2, 41), { businessId: 99 }, { kind: 'next', state: at(3, 41) }],
     ['step 3 opens the last step', at(3, 41), undefined, { kind: 'next', state: at(4, 41) }],
     ['the last step completes the registration', at(4, 41), undefined, { kind: 'complete' }],
     ['a first step without an id stays', at(0), undefined, { kind: 'stay' }],
