@@ -5,6 +5,7 @@ import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { AuthProvider, useAuth } from '../auth/AuthContext';
 import { credentialStore } from '../platform/credentialStore';
 import { keyValueStore } from '../platform/keyValueStore';
+import { StepScopeProvider } from '../registration/step/StepScope';
 
 type Options = { token?: string | null; user?: Record<string, unknown> };
 
@@ -49,4 +50,9 @@ export async function renderSignedIn(ui: ReactElement, { token = 'test-token', u
   );
   await waitFor(() => expect(loaded).toBe(true));
   return result;
+}
+
+/** A step as the frame shows it: signed in, inside its own step scope (which locks its fields during a save). */
+export function renderStep(ui: ReactElement, options?: Options) {
+  return renderSignedIn(<StepScopeProvider onSave={() => undefined}>{ui}</StepScopeProvider>, options);
 }

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { COLORS, FONTS } from '../../ui/theme';
-import { ActionButton, FormScroll, LoadingView, PickerList } from '../controls';
+import { ActionButton, FormScroll, LoadingView, PickerList, useFieldsReadOnly } from '../controls';
 import type { StepProps } from '../types';
 import type { OptionItem } from '../../api/wireTypes';
 import { AssistanceEntryCard } from './AssistanceEntryCard';
@@ -14,6 +14,7 @@ function rowText(item: OptionItem): string {
 
 /** The assistance step: the projects under which the business was assisted, and their items. */
 export function Assistance({ businessId, onNext }: StepProps) {
+  const locked = useFieldsReadOnly();
   const step = useAssistanceStep({ businessId, onNext: () => onNext() });
 
   if (!step.ready) return <LoadingView text="Loading..." />;
@@ -40,7 +41,7 @@ export function Assistance({ businessId, onNext }: StepProps) {
             onChangeItem={(type, position, field, text) => step.changeItem(entry.id, type, position, field, text)}
           />
         ))}
-        <Pressable accessibilityRole="button" accessibilityLabel="+ Add Another Assistance" onPress={step.addEntry} style={styles.addEntry}>
+        <Pressable accessibilityRole="button" accessibilityLabel="+ Add Another Assistance" aria-disabled={locked} disabled={locked} onPress={step.addEntry} style={styles.addEntry}>
           <Text style={styles.addEntryText}>+ Add Another Assistance</Text>
         </Pressable>
         <ActionButton title="Next" onPress={step.handleSubmit} busy={step.saving} spinnerWhenBusy={false} />

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, FONTS } from '../../ui/theme';
-import { DropdownField, FieldError, FieldLabel, TextField } from '../controls';
+import { DropdownField, FieldError, FieldLabel, TextField, useFieldsReadOnly } from '../controls';
 import type { OptionItem } from '../../api/wireTypes';
 import { assistanceChips, findProject, PROVIDERS, type AssistanceEntry } from './assistanceForm';
 import type { Project } from './assistanceRecord';
@@ -36,6 +36,7 @@ function byId(items: readonly OptionItem[], id: OptionItem['id'] | null | '') {
 /** One "Assistance Details" block: provider, project, the project's texts and chips, the item sections. */
 export function AssistanceEntryCard({ entry, number, projects, errors, removable, onRemove, onOpenPicker, onToggleType, ...items }: Props) {
   const { id, formData } = entry;
+  const locked = useFieldsReadOnly();
   const project = findProject(projects, formData.projectId);
   const selected = formData.assistanceTypes;
 
@@ -55,7 +56,7 @@ export function AssistanceEntryCard({ entry, number, projects, errors, removable
       <View style={styles.header}>
         <Text style={styles.headerText}>Assistance Details</Text>
         {removable ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="Remove" onPress={onRemove} style={styles.removeButton}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Remove" aria-disabled={locked} disabled={locked} onPress={onRemove} style={styles.removeButton}>
             <Text style={styles.removeText}>Remove</Text>
           </Pressable>
         ) : null}
@@ -79,6 +80,8 @@ export function AssistanceEntryCard({ entry, number, projects, errors, removable
                     accessibilityRole="button"
                     accessibilityLabel={chip.name}
                     aria-selected={chosen}
+                    aria-disabled={locked}
+                    disabled={locked}
                     onPress={() => onToggleType(chip.type)}
                     style={[styles.chip, chosen && styles.chosenChip, marked && styles.markedChip]}
                   >

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, FONTS } from '../../ui/theme';
-import { DateTextField, TextField } from '../controls';
+import { DateTextField, TextField, useFieldsReadOnly } from '../controls';
 import type { AssistanceEntry } from './assistanceForm';
 import { ASSISTANCE_TYPES, type AssistanceTypeKey, type ItemControl, type ItemFieldName } from './assistanceTypes';
 import { itemKey, type AssistanceErrors } from './assistanceValidation';
@@ -18,6 +18,7 @@ type Props = {
 /** One type's section: its title, its items by the type's layout, and its add button. */
 export function AssistanceItems({ entry, type, errors, onAdd, onRemove, onChange }: Props) {
   const row = ASSISTANCE_TYPES[type];
+  const locked = useFieldsReadOnly();
   const items = entry.assistanceData[type];
 
   const renderControl = (control: ItemControl, index: number) => {
@@ -62,7 +63,7 @@ export function AssistanceItems({ entry, type, errors, onAdd, onRemove, onChange
             <View style={styles.itemHeader}>
               <Text style={styles.itemTitle}>{header}</Text>
               {items.length > 1 ? (
-                <Pressable accessibilityRole="button" accessibilityLabel={`Remove ${header}`} onPress={() => onRemove(index)} hitSlop={8}>
+                <Pressable accessibilityRole="button" accessibilityLabel={`Remove ${header}`} aria-disabled={locked} disabled={locked} onPress={() => onRemove(index)} hitSlop={8}>
                   <Text style={styles.remove}>✕</Text>
                 </Pressable>
               ) : null}
@@ -75,7 +76,7 @@ export function AssistanceItems({ entry, type, errors, onAdd, onRemove, onChange
           </View>
         );
       })}
-      <Pressable accessibilityRole="button" accessibilityLabel={row.addLabel} onPress={onAdd} style={styles.addButton}>
+      <Pressable accessibilityRole="button" accessibilityLabel={row.addLabel} aria-disabled={locked} disabled={locked} onPress={onAdd} style={styles.addButton}>
         <Text style={styles.addText}>{row.addLabel}</Text>
       </Pressable>
     </View>

@@ -109,26 +109,23 @@ export function useAssistanceStep({ businessId, onNext }: Options) {
   };
 
   const handleSubmit = () => {
-    if (save.saving || businessId == null) return;
-    const { errors: found, notice } = validateForm(entries, todayText(new Date()));
-    setErrors(found);
-    if (notice) {
-      notices.showError(notice);
-      return;
-    }
-    const body = buildSubmitBody(entries, businessId);
-    void save.run(
-      async (signal) => {
-        await submitAssistance(businessId, body, callOptions(signal));
+    const saved = entries;
+    void save.submit({
+      validate: () => validateForm(saved, todayText(new Date())),
+      markFields: setErrors,
+      businessId,
+      task: async (signal, id) => {
+        await submitAssistance(id, buildSubmitBody(saved, id), callOptions(signal));
         return { successText: ASSISTANCE_TEXTS.submitted };
       },
-      { fallback: ASSISTANCE_TEXTS.submitFailed },
-    );
+      texts: { fallback: ASSISTANCE_TEXTS.submitFailed },
+    });
   };
 
   return {
     ready,
     saving: save.saving,
+    locked: save.locked,
     entries,
     projects,
     errors,

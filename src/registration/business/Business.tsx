@@ -14,7 +14,7 @@ import {
   TextField,
   usePickerList,
 } from '../controls';
-import type { StepProps } from '../types';
+import type { FirstStepResult, StepProps } from '../types';
 import type { OptionItem } from '../../api/wireTypes';
 import { BUSINESS_KINDS } from './businessKinds';
 import { EmployeeSection } from './EmployeeSection';
@@ -33,7 +33,7 @@ import {
 import { FIELD_LISTS, useBusinessStep } from './useBusinessStep';
 
 /** The first wizard step of every business kind; the kinds differ only by their row in the kinds table. */
-export function Business({ kind: wizardKind, businessId, onNext }: StepProps) {
+export function Business({ kind: wizardKind, businessId, onNext }: StepProps<FirstStepResult>) {
   const kind = BUSINESS_KINDS[wizardKind.type];
   const step = useBusinessStep({ kind, businessId, onNext });
   const { form, lists, loading, handleInputChange } = step;

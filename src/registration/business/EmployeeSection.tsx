@@ -1,6 +1,7 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { COLORS, FONTS } from '../../ui/theme';
+import { useFieldsReadOnly } from '../controls';
 import type { EmployeeKey, EmployeeTexts } from './businessForm';
 
 const ROWS: { key: EmployeeKey; label: string }[][] = [
@@ -18,6 +19,7 @@ type Props = { employees: EmployeeTexts; onChange: (key: EmployeeKey, text: stri
 
 /** Two rows of small count boxes; what is typed is stored as it is and read as a number at save. */
 export function EmployeeSection({ employees, onChange }: Props) {
+  const locked = useFieldsReadOnly();
   return (
     <View style={styles.section}>
       <Text style={styles.title}>Category Of Employees</Text>
@@ -34,6 +36,7 @@ export function EmployeeSection({ employees, onChange }: Props) {
                 placeholder="00"
                 placeholderTextColor={COLORS.placeholder}
                 keyboardType="numeric"
+                editable={!locked}
                 textAlign="center"
                 style={styles.box}
               />

@@ -28,7 +28,7 @@ export const FIELD_LISTS: Partial<Record<BusinessFormKey, BusinessListName>> = {
   exportingCountries: 'exportCountries',
 };
 
-type Options = { kind: BusinessKind; businessId: BusinessId | null; onNext: (result?: FirstStepResult) => void };
+type Options = { kind: BusinessKind; businessId: BusinessId | null; onNext: (result: FirstStepResult) => void };
 
 /** State and operations of the business-details step; the screen only draws them. */
 export function useBusinessStep({ kind, businessId, onNext }: Options) {
@@ -106,26 +106,28 @@ export function useBusinessStep({ kind, businessId, onNext }: Options) {
     if (name) lists.ensure(name);
   };
 
-  const submitBusinessData = () => {
-    const message = validateForm(form, kind, contact, new Date());
-    if (message) {
-      notices.showError(message);
-      return;
-    }
-    void save.run(async (signal) => {
-      const saved = await saveBusiness(buildBusinessRecord(form, kind), businessId, kind.member, accessToken, signal);
-      return {
-        successText: businessId == null ? 'Business created successfully!' : 'Business updated successfully!',
-        result: { businessId: saved.id, businessData: form, apiResponse: saved.body },
-      };
-    }, submitFailureTexts);
-  };
+  // The first failing rule is the notice; this step marks no fields.
+  const submitBusinessData = () =>
+    void save.submit({
+      validate: () => ({ notice: validateForm(form, kind, contact, new Date()) }),
+      businessId,
+      createsBusiness: true,
+      task: async (signal, id) => {
+        const saved = await saveBusiness(buildBusinessRecord(form, kind), id, kind.member, accessToken, signal);
+        return {
+          successText: businessId == null ? 'Business created successfully!' : 'Business updated successfully!',
+          result: { businessId: saved.id, businessData: form, apiResponse: saved.body },
+        };
+      },
+      texts: submitFailureTexts,
+    });
 
   return {
     form,
     contact,
     ready: record.ready,
     saving: save.saving,
+    locked: save.locked,
     lists: lists.lists,
     loading: lists.loading,
     handleInputChange,

@@ -6,6 +6,7 @@ import { parseDateText, toDateText } from './dateText';
 import { FieldError } from './FieldError';
 import { FieldLabel } from './FieldLabel';
 import { formatDisplayDate } from './formatDisplayDate';
+import { useFieldsReadOnly } from './readOnly';
 import { controlStyles, fieldHint } from './styles';
 import type { DateFieldProps, DateTextFieldProps } from './types';
 
@@ -19,6 +20,7 @@ type DateBoxProps = Omit<DateFieldProps, 'value' | 'onChange'> & {
 /** The box and its own dialog; each date field keeps its own open flag. */
 function DateBox({ label, text, start, onConfirm, required = false, placeholder = '', error, icon, errorTextShown = true }: DateBoxProps) {
   const [open, setOpen] = useState(false);
+  const locked = useFieldsReadOnly();
 
   return (
     <View style={controlStyles.field}>
@@ -31,6 +33,8 @@ function DateBox({ label, text, start, onConfirm, required = false, placeholder 
         accessibilityLabel={label}
         accessibilityHint={fieldHint(required, error)}
         accessibilityValue={{ text: text || placeholder }}
+        aria-disabled={locked}
+        disabled={locked}
         onPress={() => setOpen(true)}
         style={[controlStyles.box, error ? controlStyles.errorBox : null]}
       >

@@ -2,6 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { FieldError } from './FieldError';
 import { FieldLabel } from './FieldLabel';
+import { useFieldsReadOnly } from './readOnly';
 import { ACCENT, BOX_HEIGHT, controlStyles, fieldHint, PLACEHOLDER_GREY } from './styles';
 import type { DropdownFieldProps, MultiSelectDropdownFieldProps } from './types';
 import type { OptionItem } from '../../api/wireTypes';
@@ -32,6 +33,8 @@ export function DropdownField({
   error,
   icon = '▼',
 }: DropdownFieldProps) {
+  const locked = useFieldsReadOnly();
+  const inactive = disabled || locked;
   const text = dropdownText(value);
   const hint = fieldHint(required, error);
 
@@ -50,8 +53,8 @@ export function DropdownField({
           accessibilityLabel={label}
           accessibilityHint={hint}
           accessibilityValue={{ text: text || placeholder }}
-          aria-disabled={disabled}
-          disabled={disabled}
+          aria-disabled={inactive}
+          disabled={inactive}
           onPress={onPress}
           style={[controlStyles.box, error ? controlStyles.errorBox : null]}
         >

@@ -1,6 +1,7 @@
 import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, FONTS } from '../../ui/theme';
+import { useFieldsReadOnly } from './readOnly';
 import { ACCENT, PLACEHOLDER_GREY } from './styles';
 import type { PickerListProps } from './types';
 import type { OptionItem } from '../../api/wireTypes';
@@ -17,6 +18,7 @@ export function PickerList({
   itemText = itemName,
   checkMark = '✓',
 }: PickerListProps) {
+  const locked = useFieldsReadOnly();
   const buttonText = closeLabel ?? (picker.multiple ? 'Done' : 'Cancel');
 
   const renderItem = ({ item }: { item: OptionItem }) => {
@@ -27,6 +29,8 @@ export function PickerList({
         accessibilityRole="button"
         accessibilityLabel={itemText(item)}
         aria-selected={selected}
+        aria-disabled={locked}
+        disabled={locked}
         onPress={() => picker.selectOption(item)}
         style={[styles.row, highlighted && styles.selectedRow]}
       >

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, FONTS } from '../../ui/theme';
+import { useFieldsReadOnly } from './readOnly';
 import { ACCENT } from './styles';
 import type { RadioGroupProps, RadioOption } from './types';
 
@@ -10,6 +11,7 @@ function optionParts<T extends string>(option: RadioOption<T>): { label: string;
 
 /** One choice among texts; the option type follows the options given, so no call site casts. */
 export function RadioGroup<T extends string>({ title, options, value, onChange, required = false }: RadioGroupProps<T>) {
+  const locked = useFieldsReadOnly();
   return (
     <View style={styles.section} accessibilityRole="radiogroup" accessibilityLabel={title}>
       <Text style={styles.title}>
@@ -26,6 +28,8 @@ export function RadioGroup<T extends string>({ title, options, value, onChange, 
               accessibilityRole="radio"
               accessibilityLabel={label}
               aria-checked={checked}
+              aria-disabled={locked}
+              disabled={locked}
               // Re-tapping the chosen option changes nothing; no tap clears the choice.
               onPress={() => {
                 if (!checked) onChange(optionValue);

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { FieldError } from './FieldError';
 import { FieldLabel } from './FieldLabel';
+import { useFieldsReadOnly } from './readOnly';
 import { BOX_HEIGHT, controlStyles, fieldHint, PLACEHOLDER_GREY } from './styles';
 import type { TextFieldProps } from './types';
 
@@ -24,6 +25,7 @@ export function TextField({
   labelShown = true,
   errorTextShown = true,
 }: TextFieldProps) {
+  const locked = useFieldsReadOnly();
   const boxStyles = [controlStyles.box, !editable && controlStyles.readOnlyBox, error ? controlStyles.errorBox : null];
   const hint = fieldHint(required, error);
 
@@ -38,6 +40,8 @@ export function TextField({
           accessibilityLabel={label}
           accessibilityHint={hint}
           accessibilityValue={{ text: value || placeholder || '' }}
+          aria-disabled={locked}
+          disabled={locked}
           onPress={onPress}
           style={boxStyles}
         >
@@ -57,7 +61,8 @@ export function TextField({
           keyboardType={keyboardType}
           autoCapitalize={keyboardType === 'email-address' ? 'none' : 'sentences'}
           maxLength={maxLength}
-          editable={editable}
+          // A running save leaves the look as it is: the field only takes no typing meanwhile.
+          editable={editable && !locked}
           multiline={multiline}
           numberOfLines={multiline ? lines : 1}
           textAlignVertical={multiline ? 'top' : 'center'}

@@ -4,12 +4,12 @@
  * Accessibility scheme, the same for every control:
  * - a field's accessible label is exactly its visible label (without the "*");
  * - "Required" and the field's error text, when present, form its accessibility hint;
- * - boxes that open something (dropdowns, date fields, tappable text fields) have role "button"
+ * - boxes that open something (dropdowns, date fields, tappable text fields) have role "combobox"
  *   and carry the text they show as accessibility value;
  * - an error under a field is a polite live region with role "alert";
  * - radio options have role "radio", named by their text, with `checked` state;
  * - picker rows have role "button", named by the row text, with `selected` state.
- * Tests find them the same way: `getByLabelText('Business Name')`, `getByRole('button', { name: 'Sector' })`.
+ * Tests find them the same way: `getByLabelText('Business Name')`, `getByRole('combobox', { name: 'Sector' })`.
  */
 export { ActionButton } from './ActionButton';
 export { DateField, DateTextField } from './DateField';
@@ -29,6 +29,7 @@ export { LoadingView } from './LoadingView';
 export { MOBILE_NUMBER_MAX_LENGTH, MobileNumberField } from './MobileNumberField';
 export { PickerList } from './PickerList';
 export { RadioGroup } from './RadioGroup';
+export { ReadOnlyFields, useFieldsReadOnly } from './readOnly';
 export { TextField } from './TextField';
 export { holdsOption, toggleOption, usePickerList } from './usePickerList';
 export { ACCENT, PLACEHOLDER_GREY } from './styles';

@@ -3,6 +3,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 import { COLORS, FONTS } from '../../ui/theme';
 import type { PickedImage } from '../../platform/types';
 import { FieldError } from '../controls/FieldError';
+import { useFieldsReadOnly } from '../controls/readOnly';
 import { ACCENT } from '../controls/styles';
 
 const DEFAULT_PHOTO = require('../../assets/images/profile.png');
@@ -20,12 +21,15 @@ type Props = {
 
 /** The round photo of a person: tap to pick from the library. */
 export function PersonPhoto({ image, resolving, error, onPick, onDisplayError }: Props) {
+  const locked = useFieldsReadOnly();
   return (
     <View style={styles.wrap}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={PHOTO_LABEL}
         accessibilityHint={error ? `Required. ${error}` : 'Required'}
+        aria-disabled={locked}
+        disabled={locked}
         onPress={onPick}
         style={[styles.circle, error ? styles.errorCircle : null]}
       >

@@ -7,6 +7,7 @@ import { FormScroll } from '../controls/FormScroll';
 import { LoadingView } from '../controls/LoadingView';
 import { PickerList } from '../controls/PickerList';
 import { RadioGroup } from '../controls/RadioGroup';
+import { useFieldsReadOnly } from '../controls/readOnly';
 import { ACCENT } from '../controls/styles';
 import { TextField } from '../controls/TextField';
 import type { BusinessId } from '../types';
@@ -18,7 +19,7 @@ import type { FieldErrors, PersonErrorKey } from './validation';
 
 export type SeveralPersonsProps = {
   businessId: BusinessId | null;
-  onNext: (persons?: PersonForm[]) => void;
+  onNext: (persons: PersonForm[]) => void;
 };
 
 type Step = ReturnType<typeof useSeveralPersons>;
@@ -68,6 +69,7 @@ function PersonSection({ person, errors, step }: { person: PersonForm; errors: F
 /** The directors of a private limited company or the partners of a partnership. */
 export function SeveralPersons(props: SeveralPersonsProps) {
   const step = useSeveralPersons(props);
+  const locked = useFieldsReadOnly();
 
   if (!step.ready) return <LoadingView />;
 
@@ -76,7 +78,7 @@ export function SeveralPersons(props: SeveralPersonsProps) {
       {step.persons.map((person) => (
         <PersonSection key={person.id} person={person} errors={step.errors} step={step} />
       ))}
-      <Pressable accessibilityRole="button" accessibilityLabel="Add Person" onPress={step.addPerson} style={styles.addButton}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Add Person" aria-disabled={locked} disabled={locked} onPress={step.addPerson} style={styles.addButton}>
         <Text style={styles.addText}>Add Person</Text>
       </Pressable>
       <ActionButton title="Next" onPress={step.handleNext} busy={step.saving} />

@@ -16,7 +16,7 @@ import { useSingleOwner } from './useSingleOwner';
 
 export type SingleOwnerProps = {
   businessId: BusinessId | null;
-  onNext: (form?: EntrepreneurForm) => void;
+  onNext: (form: EntrepreneurForm) => void;
   educationNotice: boolean;
 };
 

@@ -1,7 +1,7 @@
 import { envelopeText, ownMessage, saveLadder, type FailureTexts } from '../../api/calls';
 
 export const SAVED_TEXT = 'Entrepreneur details saved successfully';
-export const BUSINESS_ID_MISSING = 'Business ID is missing';
+export const FILL_REQUIRED = 'Please fill all required fields';
 
 /** The single owner: an `isError` answer reads its Detail; any other failure shows its own message. */
 export const OWNER_SAVE_TEXTS: FailureTexts = {

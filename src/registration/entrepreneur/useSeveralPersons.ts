@@ -13,11 +13,11 @@ import { buildPersonRecord } from './entrepreneurRecord';
 import { EDUCATION_LEVELS } from './options';
 import { addPerson, emptyPerson, fillPerson, withPickedPhoto, type PersonForm } from './personForm';
 import { photoKeysForSave } from './photos';
-import { BUSINESS_ID_MISSING, PERSONS_SAVE_TEXTS, SAVED_TEXT } from './saveTexts';
+import { FILL_REQUIRED, PERSONS_SAVE_TEXTS, SAVED_TEXT } from './saveTexts';
 import { usePhotoDisplay } from './usePhotoDisplay';
 import { personErrorKey, validatePersons, type FieldErrors, type PersonErrorKey } from './validation';
 
-type Options = { businessId: BusinessId | null; onNext: (persons?: PersonForm[]) => void };
+type Options = { businessId: BusinessId | null; onNext: (persons: PersonForm[]) => void };
 
 type PersonField = Exclude<keyof PersonForm, 'id'>;
 
@@ -29,7 +29,7 @@ export function useSeveralPersons({ businessId, onNext }: Options) {
   const [persons, setPersons] = useState<PersonForm[]>(() => [emptyPerson(1)]);
   const [errors, setErrors] = useState<FieldErrors<PersonErrorKey>>({});
   const [educationFor, setEducationFor] = useState<number | null>(null);
-  const { saving, run } = useStepSave<PersonForm[]>(onNext);
+  const { saving, locked, submit } = useStepSave<PersonForm[]>(onNext);
 
   const { ready } = useStepRecord<StoredPerson[]>({
     businessId,
@@ -79,26 +79,25 @@ export function useSeveralPersons({ businessId, onNext }: Options) {
     close: () => setEducationFor(null),
   };
 
-  const handleNext = async () => {
-    const found = validatePersons(persons);
-    setErrors(found);
-    if (hasFieldErrors(found)) {
-      notices.showError('Please fill all required fields');
-      return;
-    }
-    if (businessId == null) {
-      notices.showError(BUSINESS_ID_MISSING);
-      return;
-    }
+  const handleNext = () => {
     const saved = persons;
-    await run(async (signal) => {
-      notices.showInfo('Uploading profile images...');
-      const keys = await photoKeysForSave(saved, accessToken, signal);
-      const entrepreneurs = saved.map((person, index) => buildPersonRecord(person, businessId, keys[index]));
-      notices.showInfo('Saving entrepreneur details...');
-      await saveEntrepreneurs(businessId, { entrepreneurs }, accessToken, signal);
-      return { successText: SAVED_TEXT, result: saved };
-    }, PERSONS_SAVE_TEXTS);
+    return submit({
+      validate: () => {
+        const found = validatePersons(saved);
+        return { errors: found, notice: hasFieldErrors(found) ? FILL_REQUIRED : null };
+      },
+      markFields: setErrors,
+      businessId,
+      task: async (signal, id) => {
+        notices.showInfo('Uploading profile images...');
+        const keys = await photoKeysForSave(saved, accessToken, signal);
+        const entrepreneurs = saved.map((person, index) => buildPersonRecord(person, id, keys[index]));
+        notices.showInfo('Saving entrepreneur details...');
+        await saveEntrepreneurs(id, { entrepreneurs }, accessToken, signal);
+        return { successText: SAVED_TEXT, result: saved };
+      },
+      texts: PERSONS_SAVE_TEXTS,
+    });
   };
 
   return {
@@ -106,6 +105,7 @@ export function useSeveralPersons({ businessId, onNext }: Options) {
     errors,
     ready,
     saving,
+    locked,
     educationPicker,
     isPhotoResolving: photos.isResolving,
     handleInputChange,

@@ -4,8 +4,7 @@ import { RequestFailure } from '../../api/calls';
 import { useAuth } from '../../auth/AuthContext';
 import { ImageService, isShownUploadFailure } from '../../services/ImageService';
 import { usePickerList } from '../controls/usePickerList';
-import { clearFieldError, hasFieldErrors } from '../step/fieldErrors';
-import { useStepNotices } from '../step/useStepNotices';
+import { clearFieldError } from '../step/fieldErrors';
 import { useStepRecord } from '../step/useStepRecord';
 import { useStepSave } from '../step/useStepSave';
 import type { BusinessId } from '../types';
@@ -13,13 +12,13 @@ import { fetchEntrepreneurData, LOAD_FAILURE_TEXT, saveEntrepreneurs, type Store
 import { buildEntrepreneurRecord } from './entrepreneurRecord';
 import { changeOwnerField, emptyEntrepreneurForm, fillEntrepreneurForm, withPickedPhoto, type EntrepreneurForm } from './personForm';
 import { photoKeyForSave } from './photos';
-import { BUSINESS_ID_MISSING, OWNER_SAVE_TEXTS, SAVED_TEXT } from './saveTexts';
+import { OWNER_SAVE_TEXTS, SAVED_TEXT } from './saveTexts';
 import { usePhotoDisplay } from './usePhotoDisplay';
 import { EDUCATION_REQUIRED, validateEntrepreneur, type EntrepreneurErrorKey, type FieldErrors } from './validation';
 
 type Options = {
   businessId: BusinessId | null;
-  onNext: (form?: EntrepreneurForm) => void;
+  onNext: (form: EntrepreneurForm) => void;
   /** The sole proprietorship also says a missing education level in a notice. */
   educationNotice: boolean;
 };
@@ -29,11 +28,10 @@ const OWNER_SLOT = 0;
 /** State and operations of the single-owner screen; the screen only draws them. */
 export function useSingleOwner({ businessId, onNext, educationNotice }: Options) {
   const { accessToken } = useAuth();
-  const notices = useStepNotices();
   const photos = usePhotoDisplay(accessToken);
   const [form, setForm] = useState<EntrepreneurForm>(emptyEntrepreneurForm);
   const [errors, setErrors] = useState<FieldErrors<EntrepreneurErrorKey>>({});
-  const { saving, run } = useStepSave<EntrepreneurForm>(onNext);
+  const { saving, locked, submit } = useStepSave<EntrepreneurForm>(onNext);
 
   const { ready } = useStepRecord<StoredPerson>({
     businessId,
@@ -69,30 +67,29 @@ export function useSingleOwner({ businessId, onNext, educationNotice }: Options)
     );
   };
 
-  const handleNext = async () => {
-    const found = validateEntrepreneur(form);
-    setErrors(found);
-    if (hasFieldErrors(found)) {
-      if (educationNotice && found.educationLevel) notices.showError(EDUCATION_REQUIRED);
-      return;
-    }
-    if (businessId == null) {
-      notices.showError(BUSINESS_ID_MISSING);
-      return;
-    }
+  const handleNext = () => {
     const saved = form;
-    await run(async (signal) => {
-      let key: string | null;
-      try {
-        key = await photoKeyForSave(saved, accessToken, signal);
-      } catch (error) {
-        // The upload has said why; nothing is sent.
-        if (isShownUploadFailure(error)) return 'stay';
-        throw error;
-      }
-      await saveEntrepreneurs(businessId, { entrepreneurs: [buildEntrepreneurRecord(saved, businessId, key)] }, accessToken, signal);
-      return { successText: SAVED_TEXT, result: saved };
-    }, OWNER_SAVE_TEXTS);
+    return submit({
+      validate: () => {
+        const found = validateEntrepreneur(saved);
+        return { errors: found, notice: educationNotice && found.educationLevel ? EDUCATION_REQUIRED : null };
+      },
+      markFields: setErrors,
+      businessId,
+      task: async (signal, id) => {
+        let key: string | null;
+        try {
+          key = await photoKeyForSave(saved, accessToken, signal);
+        } catch (error) {
+          // The upload has said why; nothing is sent.
+          if (isShownUploadFailure(error)) return 'stay';
+          throw error;
+        }
+        await saveEntrepreneurs(id, { entrepreneurs: [buildEntrepreneurRecord(saved, id, key)] }, accessToken, signal);
+        return { successText: SAVED_TEXT, result: saved };
+      },
+      texts: OWNER_SAVE_TEXTS,
+    });
   };
 
   return {
@@ -100,6 +97,7 @@ export function useSingleOwner({ businessId, onNext, educationNotice }: Options)
     errors,
     ready,
     saving,
+    locked,
     picker,
     photoResolving: photos.isResolving(OWNER_SLOT),
     handleInputChange,

@@ -6,7 +6,6 @@ import type { OptionItem } from '../../api/wireTypes';
 import {
   clearFieldError,
   collectFieldErrors,
-  hasFieldErrors,
   selectInCascade,
   useReferenceLists,
   useStepRecord,
@@ -104,21 +103,22 @@ export function useLocationStep({ businessId, onNext }: StepProps<LocationForm>)
     close: () => setOpenLevel(null),
   };
 
-  const validateForm = (): boolean => {
-    const { errors: found } = collectFieldErrors(LOCATION_RULES.map((rule) => [rule.key, rule.fails(form) && rule.message] as const));
-    setErrors(found);
-    return !hasFieldErrors(found);
-  };
+  // Every rule's message goes under its field; this step shows no notice for them.
+  const validateForm = () => collectFieldErrors(LOCATION_RULES.map((rule) => [rule.key, rule.fails(form) && rule.message] as const));
 
   const handleNext = () => {
-    if (!validateForm() || businessId == null) return;
-    const body = buildLocationBody(form, businessId);
     const saved = form;
-    void save.run(async (signal) => {
-      await saveBusinessLocation(businessId, body, accessToken, signal);
-      return { successText: 'Location saved successfully', result: saved };
-    }, SAVE_FAILURE_TEXTS);
+    void save.submit({
+      validate: () => ({ errors: validateForm().errors }),
+      markFields: setErrors,
+      businessId,
+      task: async (signal, id) => {
+        await saveBusinessLocation(id, buildLocationBody(saved, id), accessToken, signal);
+        return { successText: 'Location saved successfully', result: saved };
+      },
+      texts: SAVE_FAILURE_TEXTS,
+    });
   };
 
-  return { form, errors, busy, lastOpened, divisionPicker, picker, openModal, handleInputChange, handleNext };
+  return { form, errors, busy, locked: save.locked, lastOpened, divisionPicker, picker, openModal, handleInputChange, handleNext };
 }

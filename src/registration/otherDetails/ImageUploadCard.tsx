@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, FONTS } from '../../ui/theme';
 import type { PickedImage } from '../../platform/types';
-import { ACCENT } from '../controls';
+import { ACCENT, useFieldsReadOnly } from '../controls';
 import { canAddPicture, cardTitle, type ImageKind, type ImageSlot } from './imageSlots';
 
 const UPLOAD_IMG = require('../../assets/images/uploadImg.png');
@@ -18,6 +18,7 @@ type CardProps = {
 
 /** One saved or picked picture; a saved one whose address failed is an empty tile that still counts. */
 function PictureTile({ image, number, onRemove, style }: { image: PickedImage; number: number; onRemove: () => void; style: object }) {
+  const locked = useFieldsReadOnly();
   return (
     <View style={[styles.tile, style]}>
       {image.uri ? (
@@ -25,7 +26,7 @@ function PictureTile({ image, number, onRemove, style }: { image: PickedImage; n
       ) : (
         <View style={styles.picture} accessible role="img" aria-label={`Picture ${number}`} />
       )}
-      <Pressable accessibilityRole="button" accessibilityLabel={`Remove picture ${number}`} onPress={onRemove} style={styles.remove} hitSlop={8}>
+      <Pressable accessibilityRole="button" accessibilityLabel={`Remove picture ${number}`} aria-disabled={locked} disabled={locked} onPress={onRemove} style={styles.remove} hitSlop={8}>
         <Text style={styles.removeText}>×</Text>
       </Pressable>
     </View>
@@ -34,20 +35,21 @@ function PictureTile({ image, number, onRemove, style }: { image: PickedImage; n
 
 /** The empty card of a single kind: the whole box opens the chooser, the camera link skips it. */
 function EmptySingleBox({ onChoose, onOpenCamera }: Pick<CardProps, 'onChoose' | 'onOpenCamera'>) {
+  const locked = useFieldsReadOnly();
   return (
     // Not an element of its own for screen readers: its two links say what it does.
-    <Pressable accessible={false} onPress={onChoose} style={[styles.box, styles.dashed]}>
+    <Pressable accessible={false} disabled={locked} onPress={onChoose} style={[styles.box, styles.dashed]}>
       <View style={styles.cameraMark}>
         <Text style={styles.cameraMarkText}>📷</Text>
       </View>
       <View style={styles.boxFooter}>
         <Image source={UPLOAD_IMG} style={styles.uploadImg} resizeMode="contain" accessibilityIgnoresInvertColors />
         <Text style={styles.formats}>{FORMATS}</Text>
-        <Pressable accessibilityRole="link" accessibilityLabel="Tap To Upload The Photo" onPress={onChoose}>
+        <Pressable accessibilityRole="link" accessibilityLabel="Tap To Upload The Photo" aria-disabled={locked} disabled={locked} onPress={onChoose}>
           <Text style={styles.link}>Tap To Upload The Photo</Text>
         </Pressable>
         <Text style={styles.formats}>Or</Text>
-        <Pressable accessibilityRole="link" accessibilityLabel="Open to camera" onPress={onOpenCamera}>
+        <Pressable accessibilityRole="link" accessibilityLabel="Open to camera" aria-disabled={locked} disabled={locked} onPress={onOpenCamera}>
           <Text style={styles.link}>Open to camera</Text>
         </Pressable>
       </View>
@@ -56,6 +58,7 @@ function EmptySingleBox({ onChoose, onOpenCamera }: Pick<CardProps, 'onChoose' |
 }
 
 function AddTile({ onChoose }: Pick<CardProps, 'onChoose'>) {
+  const locked = useFieldsReadOnly();
   // The tile draws its marks and formats; the button over it is named by what it does, so the
   // drawn text never has to be part of its name.
   return (
@@ -65,7 +68,7 @@ function AddTile({ onChoose }: Pick<CardProps, 'onChoose'>) {
       </View>
       <Image source={UPLOAD_IMG} style={styles.uploadImg} resizeMode="contain" accessibilityIgnoresInvertColors />
       <Text style={styles.formats}>{FORMATS}</Text>
-      <Pressable accessibilityRole="button" accessibilityLabel="Add picture" accessibilityHint={FORMATS} onPress={onChoose} style={StyleSheet.absoluteFill} />
+      <Pressable accessibilityRole="button" accessibilityLabel="Add picture" accessibilityHint={FORMATS} aria-disabled={locked} disabled={locked} onPress={onChoose} style={StyleSheet.absoluteFill} />
     </View>
   );
 }

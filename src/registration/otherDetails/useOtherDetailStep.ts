@@ -79,27 +79,27 @@ export function useOtherDetailStep({ businessId, confirmTitle, onNext }: Options
   const uploadWith = (signal: AbortSignal) => (image: PickedImage) => ImageService.uploadImageToS3(image, { ...BUSINESS_IMAGES, signal }, accessToken);
 
   const handleSave = (saved: OtherDetailForm) =>
-    save.run(async (signal) => {
-      if (missingRequiredImage(saved.images)) {
-        notices.showError(REQUIRED_IMAGES_MESSAGE);
-        return 'stay';
-      }
-      if (businessId == null) throw new Error('No business to save the details for');
-      notices.showInfo('Uploading images...');
-      let keys: StoredKeys;
-      try {
-        keys = await uploadNewPictures(saved.images, uploadWith(signal));
-      } catch (error) {
-        // The upload has shown its own message; the save's errors follow it.
-        const shown = isShownUploadFailure(error) ? error.message : '';
-        const reason = isShownUploadFailure(error) ? error.reason : error;
-        for (const text of uploadFailureTexts(toFailure(reason), shown)) notices.showError(text);
-        return 'stay';
-      }
-      notices.showInfo('Saving business details...');
-      await saveBusinessDetails(businessId, buildBusinessDetail(businessId, keys, saved), accessToken, signal);
-      return { successText: 'Business details saved successfully' };
-    }, saveFailureTexts);
+    save.submit({
+      validate: () => ({ notice: missingRequiredImage(saved.images) ? REQUIRED_IMAGES_MESSAGE : null }),
+      businessId,
+      task: async (signal, id) => {
+        notices.showInfo('Uploading images...');
+        let keys: StoredKeys;
+        try {
+          keys = await uploadNewPictures(saved.images, uploadWith(signal));
+        } catch (error) {
+          // The upload has shown its own message; the save's errors follow it.
+          const shown = isShownUploadFailure(error) ? error.message : '';
+          const reason = isShownUploadFailure(error) ? error.reason : error;
+          for (const text of uploadFailureTexts(toFailure(reason), shown)) notices.showError(text);
+          return 'stay';
+        }
+        notices.showInfo('Saving business details...');
+        await saveBusinessDetails(id, buildBusinessDetail(id, keys, saved), accessToken, signal);
+        return { successText: 'Business details saved successfully' };
+      },
+      texts: saveFailureTexts,
+    });
 
   const confirmSave = () =>
     dialogs.showAlert(confirmTitle, 'Are you sure you want to confirm and save this business?', [
@@ -111,6 +111,7 @@ export function useOtherDetailStep({ businessId, confirmTitle, onNext }: Options
     form,
     ready,
     saving: save.saving,
+    locked: save.locked,
     chooser,
     removeImage,
     handleSocialMediaChange,

@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 
+import { ReadOnlyFields } from '../controls/readOnly';
 import type { RegistrationRef } from '../device/registrations';
 
 /** What a step may do for as long as it is shown; the frame makes one per step instance. */
@@ -13,6 +14,8 @@ export type StepScope = {
   registration: RegistrationRef | null;
   /** Sent with the create of a new business, so a repeated create is answered, not made twice; null once created. */
   createKey: string | null;
+  /** Makes the step's fields read-only while any reason holds (a running save, say). */
+  setLocked: (reason: string, on: boolean) => void;
 };
 
 /** What the frame tells the step about its registration. */
@@ -22,7 +25,9 @@ const NO_REGISTRATION: StepRegistration = { registration: null, createKey: null 
 
 const StepScopeContext = createContext<StepScope | null>(null);
 
-function useOwnScope(onSave?: (save: Promise<unknown>) => void, known: StepRegistration = NO_REGISTRATION): StepScope {
+type ScopeHooks = { onSave?: (save: Promise<unknown>) => void; onLock?: (reason: string, on: boolean) => void; known?: StepRegistration };
+
+function useOwnScope({ onSave, onLock, known = NO_REGISTRATION }: ScopeHooks = {}): StepScope {
   const controller = useRef<AbortController | null>(null);
   controller.current ??= new AbortController();
   const open = useRef(true);
@@ -35,6 +40,9 @@ function useOwnScope(onSave?: (save: Promise<unknown>) => void, known: StepRegis
     trackSave: (save) => onSave?.(save),
     registration: known.registration,
     createKey: known.createKey,
+    setLocked: (reason, on) => {
+      if (open.current) onLock?.(reason, on);
+    },
   }));
   useEffect(() => {
     // A remount in development's strict mode gets a live controller again.
@@ -48,7 +56,7 @@ function useOwnScope(onSave?: (save: Promise<unknown>) => void, known: StepRegis
   return scope;
 }
 
-/** The frame wraps each step instance in its own scope. */
+/** The frame wraps each step instance in its own scope; its fields are read-only while the scope is locked. */
 export function StepScopeProvider({
   onSave,
   registration = NO_REGISTRATION,
@@ -59,8 +67,21 @@ export function StepScopeProvider({
   registration?: StepRegistration;
   children: ReactNode;
 }) {
-  const scope = useOwnScope(onSave, registration);
-  return <StepScopeContext.Provider value={scope}>{children}</StepScopeContext.Provider>;
+  const [reasons, setReasons] = useState<ReadonlySet<string>>(() => new Set());
+  const onLock = (reason: string, on: boolean) =>
+    setReasons((current) => {
+      if (current.has(reason) === on) return current;
+      const next = new Set(current);
+      if (on) next.add(reason);
+      else next.delete(reason);
+      return next;
+    });
+  const scope = useOwnScope({ onSave, onLock, known: registration });
+  return (
+    <StepScopeContext.Provider value={scope}>
+      <ReadOnlyFields readOnly={reasons.size > 0}>{children}</ReadOnlyFields>
+    </StepScopeContext.Provider>
+  );
 }
 
 /** The scope of the step being drawn; a step drawn outside a frame (tests) gets one tied to its own life. */

@@ -4,7 +4,7 @@ import { Alert } from 'react-native';
 
 import { NetworkMock } from '../../../test/network';
 import { SETTINGS } from '../../../settings';
-import { renderSignedIn } from '../../../test/render';
+import { renderStep } from '../../../test/render';
 import { Assistance } from '../Assistance';
 import { projectListAnswer } from './projects';
 import { WIZARD_KINDS } from '../../kinds';
@@ -37,7 +37,7 @@ export function notices(): [unknown, unknown][] {
 /** Renders the step and waits until its loading text has gone. */
 export async function showAssistance() {
   const onNext = jest.fn();
-  await renderSignedIn(<Assistance kind={WIZARD_KINDS[3]} businessId={BUSINESS_ID} onNext={onNext} />, { token: 'tok-3' });
+  await renderStep(<Assistance kind={WIZARD_KINDS[3]} businessId={BUSINESS_ID} onNext={onNext} />, { token: 'tok-3' });
   await waitFor(() => expect(screen.queryByText('Loading...')).toBeNull());
   return onNext;
 }

@@ -4,7 +4,7 @@ import { Alert } from 'react-native';
 
 import { NetworkMock } from '../../../test/network';
 import { SETTINGS } from '../../../settings';
-import { renderSignedIn } from '../../../test/render';
+import { renderStep } from '../../../test/render';
 import type { BusinessId, BusinessType } from '../../types';
 import { Business } from '../Business';
 import { WIZARD_KINDS } from '../../kinds';
@@ -59,7 +59,7 @@ export function notices(): [unknown, unknown][] {
 
 export async function showBusiness(kind: BusinessType, businessId: BusinessId | null = null) {
   const onNext = jest.fn();
-  await renderSignedIn(<Business kind={WIZARD_KINDS[kind]} businessId={businessId} onNext={onNext} />, { token: 'tok-7' });
+  await renderStep(<Business kind={WIZARD_KINDS[kind]} businessId={businessId} onNext={onNext} />, { token: 'tok-7' });
   return onNext;
 }
 

@@ -6,7 +6,7 @@ import { Alert } from 'react-native';
 import { withNativeFormData } from '../../../test/nativeFormData';
 import { NetworkMock } from '../../../test/network';
 import { SETTINGS } from '../../../settings';
-import { renderSignedIn } from '../../../test/render';
+import { renderStep } from '../../../test/render';
 import type { BusinessId } from '../../types';
 import { SeveralPersons } from '../SeveralPersons';
 import { SingleOwner } from '../SingleOwner';
@@ -46,13 +46,13 @@ export const errorNotices = () => notices().filter(([title]) => title === 'Error
 
 export async function showOwner(businessId: BusinessId | null, educationNotice = false) {
   const onNext = jest.fn();
-  await renderSignedIn(<SingleOwner businessId={businessId} onNext={onNext} educationNotice={educationNotice} />, { token: 'tok-7' });
+  await renderStep(<SingleOwner businessId={businessId} onNext={onNext} educationNotice={educationNotice} />, { token: 'tok-7' });
   return onNext;
 }
 
 export async function showPersons(businessId: BusinessId | null) {
   const onNext = jest.fn();
-  await renderSignedIn(<SeveralPersons businessId={businessId} onNext={onNext} />, { token: 'tok-7' });
+  await renderStep(<SeveralPersons businessId={businessId} onNext={onNext} />, { token: 'tok-7' });
   return onNext;
 }
 

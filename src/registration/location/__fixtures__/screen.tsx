@@ -5,7 +5,7 @@ import { Alert } from 'react-native';
 
 import { NetworkMock } from '../../../test/network';
 import { SETTINGS } from '../../../settings';
-import { renderSignedIn } from '../../../test/render';
+import { renderStep } from '../../../test/render';
 import { GeographicalLocation } from '../GeographicalLocation';
 import { WIZARD_KINDS } from '../../kinds';
 
@@ -85,7 +85,7 @@ export function notices(): [unknown, unknown][] {
 
 export async function showLocation(businessId: number | string = 42) {
   const onNext = jest.fn();
-  await renderSignedIn(<GeographicalLocation kind={WIZARD_KINDS[1]} businessId={businessId} onNext={onNext} />, { token: 'tok-3' });
+  await renderStep(<GeographicalLocation kind={WIZARD_KINDS[1]} businessId={businessId} onNext={onNext} />, { token: 'tok-3' });
   return onNext;
 }
 

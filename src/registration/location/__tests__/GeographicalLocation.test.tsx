@@ -341,6 +341,26 @@ describe('saving', () => {
     expect(onNext).toHaveBeenCalledWith(expect.objectContaining({ gnDivisionId: 1111, address: '12 Temple Road' }));
   });
 
+  test('while the save runs the step is busy and read-only, and a second press sends nothing', async () => {
+    const answer = held(...ok(null));
+    http.onPost(`${BASE}${LOAD}`).replyOnce(answer.reply);
+    const onNext = await fillForm();
+    await fireEvent.press(box('Next'));
+    await settle();
+    expect(box('Next')).toBeDisabled();
+    expect(box('Next')).toBeBusy();
+    expect(screen.queryByText('Next')).not.toBeOnTheScreen();
+    for (const label of ['Province', 'District', 'DS Division', 'GN Division', 'Location Coordinates']) expect(box(label)).toBeDisabled();
+    expect(field('Address').props.editable).toBe(false);
+    await fireEvent(box('Next'), 'press');
+    expect(http.history.post).toHaveLength(1);
+
+    answer.release();
+    await settle();
+    expect(onNext).toHaveBeenCalledTimes(1);
+    expect(http.history.post).toHaveLength(1);
+  });
+
   test.each([
     ['isError with a title', [200, { isError: true, error: { Title: 'GN division closed' } }], 'GN division closed'],
     ['isError without a title', [200, { isError: true, error: { Title: '' } }], 'Failed to save location'],

@@ -5,7 +5,7 @@ import { Alert } from 'react-native';
 
 import { NetworkMock, type RecordedRequest } from '../../../test/network';
 import { SETTINGS } from '../../../settings';
-import { renderSignedIn } from '../../../test/render';
+import { renderStep } from '../../../test/render';
 import type { BusinessId } from '../../types';
 import { OtherDetail } from '../OtherDetail';
 import { WIZARD_KINDS } from '../../kinds';
@@ -95,7 +95,7 @@ export async function answerLastDialog(text: 'Confirm' | 'Cancel') {
 
 export async function showOtherDetail(businessId: BusinessId | null = 12) {
   const onNext = jest.fn();
-  await renderSignedIn(<OtherDetail businessId={businessId} onNext={onNext} kind={{ ...WIZARD_KINDS[1], confirmTitle: CONFIRM_TITLE }} />, { token: 'tok-5' });
+  await renderStep(<OtherDetail businessId={businessId} onNext={onNext} kind={{ ...WIZARD_KINDS[1], confirmTitle: CONFIRM_TITLE }} />, { token: 'tok-5' });
   await waitFor(() => expect(screen.queryByText('Loading business details...')).toBeNull());
   return onNext;
 }

@@ -11,7 +11,8 @@ import { ENDPOINTS } from '../../../api/endpoints';
 import { readPlain } from '../../../api/readers';
 import { SETTINGS } from '../../../settings';
 import type { OptionItem } from '../../../api/wireTypes';
-import { clearFieldError, collectFieldErrors, selectInCascade, useReferenceLists, useStepRecord, type CascadeLevel } from '..';
+import { DropdownField, TextField } from '../../controls';
+import { clearFieldError, collectFieldErrors, selectInCascade, StepScopeProvider, useReferenceLists, useStepRecord, useStepSave, type CascadeLevel } from '..';
 
 const BASE = SETTINGS.API_BASE_URL;
 const http = new NetworkMock();
@@ -162,5 +163,102 @@ describe('collectFieldErrors', () => {
     const errors = { p1_nic: 'Invalid NIC', p2_nic: 'Invalid NIC' };
     expect(clearFieldError(errors, 'p2_nic')).toEqual({ p1_nic: 'Invalid NIC' });
     expect(clearFieldError(errors, 'p3_nic' as 'p1_nic')).toBe(errors);
+  });
+});
+
+describe('useStepSave: the save sequence every step runs', () => {
+  type Rules = { errors?: Record<string, string>; notice?: string | null };
+  let submit: () => Promise<void>;
+  let handedOn: jest.Mock;
+  let marked: Partial<Record<string, string>>[];
+
+  function Probe({ businessId, rules, createsBusiness = false }: { businessId: number | null; rules: Rules; createsBusiness?: boolean }) {
+    const save = useStepSave<string>((result) => handedOn(result));
+    const [text, setText] = useState('typed');
+    const task = async (signal: AbortSignal, id: number | string | null) => {
+      await apiRequest({ method: 'post', path: `Part/${id ?? 'new'}`, headers: 'none', success: 'envelope' }, { body: { text }, signal });
+      return { successText: 'Saved', result: `saved ${text}` };
+    };
+    submit = () =>
+      createsBusiness
+        ? save.submit({ validate: () => rules, markFields: (errors) => marked.push(errors), businessId, createsBusiness: true, task, texts: { fallback: 'Failed to save' } })
+        : save.submit({ validate: () => rules, markFields: (errors) => marked.push(errors), businessId, task, texts: { fallback: 'Failed to save' } });
+    return (
+      <>
+        <TextField label="Text" value={text} onChangeText={setText} />
+        <DropdownField label="Choice" value={null} onPress={() => setText('picked')} />
+        <Text>{save.saving ? 'saving' : 'idle'}</Text>
+      </>
+    );
+  }
+
+  const show = (props: Parameters<typeof Probe>[0]) =>
+    render(
+      <StepScopeProvider onSave={() => undefined}>
+        <Probe {...props} />
+      </StepScopeProvider>,
+    );
+
+  beforeEach(() => {
+    marked = [];
+    handedOn = jest.fn();
+  });
+
+  test.each<[string, Rules, Record<string, string>, string[]]>([
+    ['field messages alone stop it silently', { errors: { name: 'Name is required' } }, { name: 'Name is required' }, []],
+    ['field messages with the step\'s notice', { errors: { name: 'Name is required' }, notice: 'Please fill all required fields' }, { name: 'Name is required' }, ['Please fill all required fields']],
+    ['a notice alone stops it too', { notice: 'Business name is required' }, {}, ['Business name is required']],
+  ])('%s and nothing is sent', async (_case, rules, fields, notices) => {
+    await show({ businessId: 7, rules });
+    await act(() => submit());
+    expect(marked).toEqual([fields]);
+    expect(shown()).toEqual(notices);
+    expect(http.history.post).toHaveLength(0);
+    expect(handedOn).not.toHaveBeenCalled();
+  });
+
+  test('without a business the step says so and sends nothing; the first step saves without one', async () => {
+    await show({ businessId: null, rules: {} });
+    await act(() => submit());
+    expect(shown()).toEqual(['Business ID is missing']);
+    expect(http.history.post).toHaveLength(0);
+
+    alert.mockClear();
+    http.onPost(`${BASE}Part/new`).reply(...ok({}));
+    await show({ businessId: null, rules: {}, createsBusiness: true });
+    await act(() => submit());
+    expect(shown()).toEqual(['Saved']);
+    expect(handedOn).toHaveBeenCalledWith('saved typed');
+  });
+
+  test('one save at a time: a second press while it runs sends nothing, and the fields take no changes meanwhile', async () => {
+    const answer = held(200, { isError: false, result: {} });
+    http.onPost(`${BASE}Part/7`).replyOnce(answer.reply);
+    await show({ businessId: 7, rules: {} });
+    await act(async () => {
+      void submit();
+    });
+    expect(screen.getByText('saving')).toBeOnTheScreen();
+    await act(() => submit());
+    expect(http.history.post).toHaveLength(1);
+    expect(marked).toHaveLength(1);
+    expect(screen.getByLabelText('Text').props.editable).toBe(false);
+    expect(screen.getByRole('combobox', { name: 'Choice' })).toBeDisabled();
+
+    await answer.release();
+    expect(screen.getByText('idle')).toBeOnTheScreen();
+    expect(handedOn).toHaveBeenCalledTimes(1);
+    expect(screen.getByLabelText('Text').props.editable).toBe(true);
+    expect(screen.getByRole('combobox', { name: 'Choice' })).toBeEnabled();
+  });
+
+  test('a failed save shows the step\'s text, keeps the form and frees it', async () => {
+    http.onPost(`${BASE}Part/7`).replyOnce(200, { isError: true, error: { Title: '' } });
+    await show({ businessId: 7, rules: {} });
+    await act(() => submit());
+    expect(shown()).toEqual(['Failed to save']);
+    expect(handedOn).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Text')).toHaveDisplayValue('typed');
+    expect(screen.getByLabelText('Text').props.editable).toBe(true);
   });
 });
