@@ -35,7 +35,8 @@ export function MainStack() {
       {WIZARD_ROUTES.map(({ route, screen }) => (
         <Stack.Screen key={route} name={route} component={screen} />
       ))}
-      <Stack.Screen name="complete" component={RegisterSuccessScreen} />
+      {/* A finished registration has no way back into its last step. */}
+      <Stack.Screen name="complete" component={RegisterSuccessScreen} options={{ gestureEnabled: false }} />
     </Stack.Navigator>
   );
 }

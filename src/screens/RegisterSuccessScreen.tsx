@@ -1,12 +1,27 @@
+import { useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { navigateTo, type MainScreenProps } from '../navigation/routes';
+import { backKey } from '../platform/backKey';
 import { COLORS, FONTS } from '../ui/theme';
 
 export const DEFAULT_COMPLETION_TITLE = 'Unregistered Business';
 
 export function RegisterSuccessScreen({ navigation, route }: MainScreenProps<'complete'>) {
   const title = route.params?.title || DEFAULT_COMPLETION_TITLE;
+  const handleComplete = () => navigateTo(navigation, 'RegisterBusiness');
+
+  // The registration is finished: the back key leads on to the chooser like "Complete", never back
+  // into the last step (the stack turns the iOS swipe off here).
+  useEffect(
+    () =>
+      backKey.addBackListener(() => {
+        if (!navigation.isFocused()) return false;
+        navigateTo(navigation, 'RegisterBusiness');
+        return true;
+      }),
+    [navigation],
+  );
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
@@ -21,7 +36,7 @@ export function RegisterSuccessScreen({ navigation, route }: MainScreenProps<'co
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Complete"
-        onPress={() => navigateTo(navigation, 'RegisterBusiness')}
+        onPress={handleComplete}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
         <Text style={styles.buttonText}>Complete</Text>

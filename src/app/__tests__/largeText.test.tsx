@@ -1,4 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, screen } from '@testing-library/react-native';
 import { PixelRatio, Text, View } from 'react-native';
 
@@ -13,6 +14,8 @@ import { renderSignedIn } from '../../test/render';
 
 const STAND_IN = () => <Text>Step</Text>;
 const STEPS: WizardSteps = [STAND_IN, STAND_IN, STAND_IN, STAND_IN, STAND_IN];
+const Stack = createNativeStackNavigator();
+const PVTScreen = () => <WizardFrame type={3} steps={STEPS} />;
 
 // Text grows with the system font size on its own; what clips it is a box that cannot grow with it.
 beforeEach(() => jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(2));
@@ -34,7 +37,9 @@ test.each([
     'the wizard header, stepper and step badge',
     () => (
       <NavigationContainer>
-        <WizardFrame type={3} steps={STEPS} />
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Pvt" component={PVTScreen} />
+        </Stack.Navigator>
       </NavigationContainer>
     ),
   ],

@@ -1,3 +1,4 @@
+import { usePreventRemove } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -58,13 +59,18 @@ export function WizardFrame({
     setShown(next);
   }, []);
 
+  // The frame alone lets itself be removed: once it closes, or once the registration is finished
+  // (then "Complete" closes it). Any other way out, such as the iOS edge swipe, runs the "← Back" rule.
+  const [release, setRelease] = useState<'held' | 'closing' | 'finished'>('held');
+  const close = () => setRelease('closing');
+
   const apply = (decision: BackDecision) => {
     if (decision.kind === 'previous') show(decision.state);
-    else if (decision.kind === 'close') navigation.goBack();
+    else if (decision.kind === 'close') close();
     else
       notices.showAlert(kind.leaveTitle, kind.leaveMessage, [
         { text: 'Stay', style: 'cancel' },
-        { text: 'Leave Anyway', style: 'destructive', onPress: () => navigation.goBack() },
+        { text: 'Leave Anyway', style: 'destructive', onPress: close },
       ]);
   };
 
@@ -81,6 +87,11 @@ export function WizardFrame({
     }
     apply(decide(current.current));
   };
+  usePreventRemove(release === 'held', () => void goBack(backControl));
+  // After the hook above, so its listener already sees the frame released.
+  useEffect(() => {
+    if (release === 'closing') navigation.goBack();
+  }, [release, navigation]);
 
   const trackSave = useCallback((save: Promise<unknown>) => {
     saves.current.add(save);
@@ -99,7 +110,10 @@ export function WizardFrame({
       }
       const outcome = advance(now, result);
       if (outcome.kind === 'next') show(outcome.state);
-      else if (outcome.kind === 'complete') navigateTo(navigation, 'complete', { title: kind.headerTitle });
+      else if (outcome.kind === 'complete') {
+        setRelease('finished');
+        navigateTo(navigation, 'complete', { title: kind.headerTitle });
+      }
     },
     [keep, show, navigation, kind.headerTitle],
   );

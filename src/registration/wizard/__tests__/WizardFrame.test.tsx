@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
@@ -12,6 +12,7 @@ import { RegisterBusinessScreen } from '../../../screens/RegisterBusinessScreen'
 import { RegisterSuccessScreen } from '../../../screens/RegisterSuccessScreen';
 import type { FirstStepResult, StepProps } from '../../types';
 import { STEP_TITLES, type WizardSteps } from '../steps';
+import { useStepScope } from '../../step/StepScope';
 import { WizardFrame } from '../WizardFrame';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
@@ -46,9 +47,11 @@ function ProfileStub({ navigation }: MainScreenProps<'Profile'>) {
   );
 }
 
+const navigationRef = createNavigationContainerRef<MainStackParamList>();
+
 async function renderApp() {
   await render(
-    <NavigationContainer>
+    <NavigationContainer ref={navigationRef}>
       <Stack.Navigator initialRouteName="Profile" screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name="Profile" component={ProfileStub} />
         <Stack.Screen name="RegisterBusiness" component={RegisterBusinessScreen} />
@@ -64,6 +67,23 @@ async function renderApp() {
 }
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+// What native-stack dispatches when iOS cancels an edge swipe on a screen that may not be removed.
+const swipeBack = () => act(() => navigationRef.dispatch(StackActions.pop()));
+
+type HostNode = { props: Record<string, unknown>; children: (HostNode | string)[] };
+
+/** The native screens whose iOS swipe may not dismiss them. */
+function swipeHeld(): string[] {
+  const held: string[] = [];
+  const walk = (node: HostNode | string) => {
+    if (typeof node === 'string') return;
+    if (node.props.preventNativeDismiss === true) held.push(String(node.props.screenId));
+    node.children.forEach(walk);
+  };
+  walk(screen.root as unknown as HostNode);
+  return held;
+}
 const onChooser = () => screen.queryByText('Register MSME Details') !== null;
 
 // The live hardware-back handlers, newest last, as the platform would call them.
@@ -254,9 +274,8 @@ describe('completion', () => {
 
     expect(screen.getByText('Successfully Registered')).toBeOnTheScreen();
     expect(screen.getByRole('header', { name: 'Partnership Company' })).toBeOnTheScreen();
-    // The frame underneath leaves the key to the navigator while the completion screen is in front.
-    expect(await pressHardwareBack()).toBe(false);
-    expect(screen.getByText('Successfully Registered')).toBeOnTheScreen();
+    // The finished frame underneath holds nothing back, so "Complete" closes both.
+    expect(swipeHeld()).toEqual([]);
     await press('Complete');
     expect(onChooser()).toBe(true);
     expect(screen.queryByText('Other Detail step')).toBeNull();
@@ -264,6 +283,18 @@ describe('completion', () => {
 
     await press('Back');
     expect(screen.getByText('Profile page')).toBeOnTheScreen();
+  });
+
+  test('the back key on the completion screen leads on to the chooser, never back into the last step', async () => {
+    await renderApp();
+    await press('UNREGISTERED BUSINESS');
+    for (let i = 0; i < 5; i += 1) await press('Continue');
+    expect(screen.getByText('Successfully Registered')).toBeOnTheScreen();
+
+    expect(await pressHardwareBack()).toBe(true);
+    expect(onChooser()).toBe(true);
+    expect(screen.queryByText('Other Detail step')).toBeNull();
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Profile', 'RegisterBusiness']);
   });
 });
 
@@ -279,4 +310,77 @@ test('the completion screen reached without a title shows "Unregistered Business
   expect(screen.getByText('Your MSME Data is')).toBeOnTheScreen();
   expect(screen.getByText('Thank you for registering the MSME details completely.')).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+});
+
+describe('the iOS edge swipe', () => {
+  test('holds the frame natively and takes one step back, like "← Back"', async () => {
+    await renderApp();
+    await press('REGISTER (PVT) LIMITED COMPANY');
+    for (let i = 0; i < 3; i += 1) await press('Continue');
+    expect(screen.getByText('Assistance step')).toBeOnTheScreen();
+    expect(swipeHeld()).toEqual([navigationRef.getCurrentRoute()?.key]);
+
+    await swipeBack();
+    expect(screen.getByText('Geographical Location step')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'PVT Limited Company' })).toBeOnTheScreen();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Pvt');
+  });
+
+  test('at the first step after a save it asks before leaving', async () => {
+    await openSavedFirstStep();
+    await swipeBack();
+    expect(alertSpy).toHaveBeenLastCalledWith('Unregistered Business Registration Not Finished', 'Are you sure you want to leave?', expect.any(Array));
+    await chooseLastAlertButton('Stay');
+    expect(screen.getByText('Business Detail step')).toBeOnTheScreen();
+
+    await swipeBack();
+    await chooseLastAlertButton('Leave Anyway');
+    expect(onChooser()).toBe(true);
+  });
+
+  test('at the first step before any save it returns to the chooser without a dialog', async () => {
+    await renderApp();
+    await press('REGISTER SOLE PROPRIETORSHIP');
+    await swipeBack();
+    expect(onChooser()).toBe(true);
+    expect(alertSpy).not.toHaveBeenCalled();
+    expect(swipeHeld()).toEqual([]);
+  });
+
+  test('waits for a running save before it goes back', async () => {
+    let finishSave: (result: { businessId: string }) => void = () => {};
+    function SlowFirstStep({ onNext }: StepProps<FirstStepResult>) {
+      const scope = useStepScope();
+      const save = () => {
+        const saving = new Promise<{ businessId: string }>((resolve) => (finishSave = resolve));
+        scope.trackSave(saving);
+        void saving.then(onNext);
+      };
+      return (
+        <Pressable accessibilityRole="button" accessibilityLabel="Save" onPress={save}>
+          <Text>Slow step</Text>
+        </Pressable>
+      );
+    }
+    const SLOW_STEPS: WizardSteps = [SlowFirstStep, second, third, fourth, fifth];
+    const Slow = () => <WizardFrame type={1} steps={SLOW_STEPS} />;
+    await render(
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator initialRouteName="RegisterBusiness" screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="RegisterBusiness" component={RegisterBusinessScreen} />
+          <Stack.Screen name="UnregisteredBusiness" component={Slow} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await press('UNREGISTERED BUSINESS');
+    await press('Save');
+    await swipeBack();
+    expect(alertSpy).not.toHaveBeenCalled();
+    expect(screen.getByText('Slow step')).toBeOnTheScreen();
+
+    await act(async () => finishSave({ businessId: 'b-7' }));
+    // The save created the business, so leaving now asks first.
+    expect(alertSpy).toHaveBeenLastCalledWith('Unregistered Business Registration Not Finished', 'Are you sure you want to leave?', expect.any(Array));
+    expect(screen.getByText('Slow step')).toBeOnTheScreen();
+  });
 });
