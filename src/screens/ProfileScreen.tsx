@@ -9,6 +9,8 @@ import { notices } from '../platform/notices';
 import { useSignedUrlCache } from '../services/ImageService';
 import { logText } from '../services/images/pickMessages';
 import { ToastService } from '../services/ToastService';
+import { officerIdOf } from '../registration/device/registrations';
+import { DeviceRegistrations } from './profile/DeviceRegistrations';
 import { roleView, type OfficerProfile } from './profile/officerProfile';
 import { fetchOfficerProfile, officerPhotoUrl, postLogout } from './profile/profileApi';
 
@@ -25,7 +27,7 @@ function Field({ label, value }: { label: string; value: string }) {
 }
 
 export function ProfileScreen({ navigation }: MainScreenProps<'Profile'>) {
-  const { accessToken, logout } = useAuth();
+  const { accessToken, logout, userData } = useAuth();
   const cache = useSignedUrlCache();
   const [profile, setProfile] = useState<OfficerProfile | null>(null);
   const [loading, setLoading] = useState(true);
@@ -141,6 +143,7 @@ export function ProfileScreen({ navigation }: MainScreenProps<'Profile'>) {
       <Pressable accessibilityRole="button" style={styles.register} onPress={() => navigateTo(navigation, 'RegisterBusiness')}>
         <Text style={styles.registerText}>Register Business</Text>
       </Pressable>
+      <DeviceRegistrations officerId={officerIdOf(userData)} />
     </ScrollView>
   );
 }

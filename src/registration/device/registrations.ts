@@ -134,3 +134,54 @@ export function removeRegistration(ref: RegistrationRef): Promise<void> {
     else await keyValueStore.setItem(storeKey(ref.officerId), JSON.stringify(rest));
   });
 }
+
+/** Steps of every registration; the last one's save completes it. */
+export const REGISTRATION_STEPS = 5;
+const LAST_STEP = REGISTRATION_STEPS - 1;
+
+/** What a successful save of step `stepIndex` (0–4) changes; `result` is what the step handed the frame. */
+export function afterStepSave(current: DeviceRegistration, stepIndex: number, result?: unknown): RegistrationChange {
+  const savedSteps = [...new Set([...current.savedSteps, stepIndex])].sort((a, b) => a - b);
+  const change: RegistrationChange = { savedSteps };
+  const handed = (typeof result === 'object' && result !== null ? result : {}) as {
+    businessId?: BusinessId;
+    businessData?: { businessName?: unknown };
+    deviceItems?: unknown;
+  };
+  if (stepIndex === 0) {
+    if (handed.businessId != null && handed.businessId !== '') change.businessId = handed.businessId;
+    const name = handed.businessData?.businessName;
+    if (typeof name === 'string') change.businessName = name.trim();
+    change.idempotencyKey = null;
+  }
+  if (stepIndex === 3 && handed.deviceItems !== undefined) change.assistance = handed.deviceItems;
+  if (stepIndex === LAST_STEP) change.completed = true;
+  return change;
+}
+
+/** Where "Continue" opens: the first step not saved yet (a completed registration opens at the first). */
+export function resumeStep(registration: Pick<DeviceRegistration, 'savedSteps' | 'completed' | 'businessId'>): number {
+  if (registration.completed || registration.businessId == null) return 0;
+  for (let step = 0; step < REGISTRATION_STEPS; step += 1) if (!registration.savedSteps.includes(step)) return step;
+  return LAST_STEP;
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+export const COMPLETED_LISTED_DAYS = 30;
+
+/**
+ * The two lists Profile shows, newest first: unfinished registrations that hold something (a saved
+ * business, or a kept form of step 1), and those completed within the last 30 days.
+ */
+export function listSections(
+  list: readonly DeviceRegistration[],
+  now: Date,
+  hasUnsavedForm: (registration: DeviceRegistration) => boolean = () => false,
+): { unfinished: DeviceRegistration[]; completed: DeviceRegistration[] } {
+  const sorted = [...list].sort((a, b) => b.updatedAt.localeCompare(a.updatedAt));
+  const since = now.getTime() - COMPLETED_LISTED_DAYS * DAY_MS;
+  return {
+    unfinished: sorted.filter((entry) => !entry.completed && (entry.businessId != null || hasUnsavedForm(entry))),
+    completed: sorted.filter((entry) => entry.completed && Date.parse(entry.updatedAt) >= since),
+  };
+}

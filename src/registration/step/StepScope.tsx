@@ -13,15 +13,15 @@ export type StepScope = {
   /** The registration the step belongs to on this device; null outside a frame or without a known officer. */
   registration: RegistrationRef | null;
   /** Sent with the create of a new business, so a repeated create is answered, not made twice; null once created. */
-  createKey: string | null;
+  createKey: () => string | null;
   /** Makes the step's fields read-only while any reason holds (a running save, say). */
   setLocked: (reason: string, on: boolean) => void;
 };
 
 /** What the frame tells the step about its registration. */
-export type StepRegistration = { registration: RegistrationRef | null; createKey: string | null };
+export type StepRegistration = { registration: RegistrationRef | null; createKey: () => string | null };
 
-const NO_REGISTRATION: StepRegistration = { registration: null, createKey: null };
+const NO_REGISTRATION: StepRegistration = { registration: null, createKey: () => null };
 
 const StepScopeContext = createContext<StepScope | null>(null);
 

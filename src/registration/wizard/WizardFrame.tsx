@@ -8,11 +8,12 @@ import { COLORS, FONTS } from '../../ui/theme';
 import { backKey as backKeyAdapter } from '../../platform/backKey';
 import { notices } from '../../platform/notices';
 import { newLocalId, officerIdOf } from '../device/registrations';
-import { StepScopeProvider, type StepRegistration } from '../step/StepScope';
+import { StepScopeProvider } from '../step/StepScope';
 import type { BusinessType, FirstStepResult } from '../types';
 import { WIZARD_KINDS } from '../kinds';
 import { STEP_TITLES, WIZARD_STEPS, type WizardSteps } from './steps';
 import { Stepper } from './Stepper';
+import { useDeviceRegistration } from './useDeviceRegistration';
 import {
   advance,
   backControl,
@@ -42,6 +43,7 @@ export function WizardFrame({
   // One id per registration attempt on this device, for its record and drafts; fixed for the frame's life.
   const [localId] = useState(() => params?.localId ?? newLocalId());
   const [shown, setShown] = useState<Shown>(() => ({ ...openingState(params), instance: 0 }));
+  const { saved: recordSave, stepRegistration } = useDeviceRegistration({ officerId, localId, type, resumed: params?.localId != null });
   // Handlers run outside render and must see what is on screen now, not when they were made.
   const current = useRef(shown);
   const saves = useRef(new Set<Promise<unknown>>());
@@ -101,9 +103,12 @@ export function WizardFrame({
 
   // Takes the instance a step was shown as: a step that is no longer shown cannot move the frame.
   const handleStepNext = useCallback(
-    (instance: number, result?: FirstStepResult) => {
+    (instance: number, result?: FirstStepResult, handed?: unknown) => {
       const now = current.current;
       if (now.instance !== instance) return;
+      // The step saved, whatever the frame does next; a first step without an id did not.
+      if (now.index > 0) recordSave(now.index, handed);
+      else if (advance(now, result).kind === 'next') recordSave(0, result);
       if (backWaiting.current) {
         keep(settleDuringBack(now, result));
         return;
@@ -115,7 +120,7 @@ export function WizardFrame({
         navigateTo(navigation, 'complete', { title: kind.headerTitle });
       }
     },
-    [keep, show, navigation, kind.headerTitle],
+    [keep, show, navigation, kind.headerTitle, recordSave],
   );
 
   // Re-registered on every change of the state so the handler never reads stale values.
@@ -137,10 +142,6 @@ export function WizardFrame({
 
   const [FirstStep, ...laterSteps] = steps;
   const LaterStep = laterSteps[shown.index - 1];
-  const stepRegistration: StepRegistration = {
-    registration: officerId ? { officerId, localId } : null,
-    createKey: null,
-  };
 
   return (
     <View style={styles.screen}>
@@ -166,7 +167,7 @@ export function WizardFrame({
           {shown.index === 0 || !LaterStep ? (
             <FirstStep businessId={shown.businessId} kind={kind} onNext={(result) => handleStepNext(shown.instance, result)} />
           ) : (
-            <LaterStep businessId={shown.businessId} kind={kind} onNext={() => handleStepNext(shown.instance)} />
+            <LaterStep businessId={shown.businessId} kind={kind} onNext={(handed) => handleStepNext(shown.instance, undefined, handed)} />
           )}
         </StepScopeProvider>
       </View>

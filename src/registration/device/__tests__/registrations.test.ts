@@ -1,6 +1,9 @@
 import { keyValueStore } from '../../../platform/keyValueStore';
 import {
+  afterStepSave,
   findRegistration,
+  listSections,
+  resumeStep,
   listRegistrations,
   officerIdOf,
   removeRegistration,
@@ -77,4 +80,71 @@ test("entries that are damaged or another officer's are dropped, the rest read",
   const good = { ...A, type: 1, businessId: 5, businessName: 'X', savedSteps: [0], updatedAt: '2026-12-01T00:00:00Z', completed: false, idempotencyKey: null };
   await keyValueStore.setItem('registrations:7', JSON.stringify([good, { ...good, localId: 'c', officerId: '8' }, { ...good, localId: 'd', type: 9 }, 'x']));
   expect(await listRegistrations('7')).toEqual([good]);
+});
+
+const record = (change: Partial<DeviceRegistration> = {}): DeviceRegistration => ({
+  localId: 'a1',
+  officerId: '7',
+  type: 1,
+  businessId: null,
+  businessName: '',
+  savedSteps: [],
+  updatedAt: '2026-12-01T10:00:00.000Z',
+  completed: false,
+  idempotencyKey: 'k-1',
+  ...change,
+});
+
+describe('what a step save changes', () => {
+  test.each([
+    [
+      'the first save brings the business, its name, and ends the key',
+      record(),
+      0,
+      { businessId: 41, businessData: { businessName: '  Tea Shop ' } },
+      { savedSteps: [0], businessId: 41, businessName: 'Tea Shop', idempotencyKey: null },
+    ],
+    ['a later step adds itself once, in order', record({ businessId: 41, savedSteps: [0, 2] }), 1, undefined, { savedSteps: [0, 1, 2] }],
+    ['a step saved again is not listed twice', record({ businessId: 41, savedSteps: [0, 1] }), 1, undefined, { savedSteps: [0, 1] }],
+    [
+      'the assistance step keeps its own items',
+      record({ businessId: 41, savedSteps: [0, 1, 2] }),
+      3,
+      { deviceItems: [{ provider: 'x' }] },
+      { savedSteps: [0, 1, 2, 3], assistance: [{ provider: 'x' }] },
+    ],
+    ['the last step completes it', record({ businessId: 41, savedSteps: [0, 1, 2, 3] }), 4, undefined, { savedSteps: [0, 1, 2, 3, 4], completed: true }],
+  ])('%s', (_case, current, step, result, expected) => {
+    expect(afterStepSave(current, step, result)).toEqual(expected);
+  });
+});
+
+test.each([
+  ['nothing saved yet', record(), 0],
+  ['the business saved', record({ businessId: 41, savedSteps: [0] }), 1],
+  ['a gap is filled first', record({ businessId: 41, savedSteps: [0, 1, 3] }), 2],
+  ['four steps saved', record({ businessId: 41, savedSteps: [0, 1, 2, 3] }), 4],
+  ['every step saved but not completed', record({ businessId: 41, savedSteps: [0, 1, 2, 3, 4] }), 4],
+  ['completed opens at the start', record({ businessId: 41, savedSteps: [0, 1, 2, 3, 4], completed: true }), 0],
+  ['steps without a business start again', record({ savedSteps: [1, 2] }), 0],
+])('%s: continues at step index %i', (_case, entry, expected) => {
+  expect(resumeStep(entry)).toBe(expected);
+});
+
+test('the sections: unfinished with something to show, completed of the last 30 days, newest first', () => {
+  const now = new Date('2026-12-31T12:00:00Z');
+  const list = [
+    record({ localId: 'old-done', businessId: 1, completed: true, updatedAt: '2026-11-30T11:59:00Z' }),
+    record({ localId: 'done', businessId: 2, completed: true, updatedAt: '2026-12-01T12:00:00Z' }),
+    record({ localId: 'open', businessId: 3, updatedAt: '2026-12-30T00:00:00Z' }),
+    record({ localId: 'newer', businessId: 4, updatedAt: '2026-12-31T00:00:00Z' }),
+    record({ localId: 'empty', updatedAt: '2026-12-31T01:00:00Z' }),
+    record({ localId: 'typed', updatedAt: '2026-12-29T01:00:00Z' }),
+  ];
+  const ids = (entries: DeviceRegistration[]) => entries.map((entry) => entry.localId);
+  const plain = listSections(list, now);
+  expect(ids(plain.unfinished)).toEqual(['newer', 'open']);
+  expect(ids(plain.completed)).toEqual(['done']);
+  const withForm = listSections(list, now, (entry) => entry.localId === 'typed');
+  expect(ids(withForm.unfinished)).toEqual(['newer', 'open', 'typed']);
 });

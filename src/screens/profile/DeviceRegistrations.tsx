@@ -1,0 +1,115 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { navigateTo, useNavigation } from '../../navigation/routes';
+import { notices } from '../../platform/notices';
+import { listRegistrations, listSections, removeRegistration } from '../../registration/device/registrations';
+import { COLORS, FONTS } from '../../ui/theme';
+import { DEVICE_LIST_TEXTS as TEXTS, deviceRow, type DeviceRow } from './deviceList';
+
+type Sections = { unfinished: DeviceRow[]; completed: DeviceRow[] };
+
+const EMPTY: Sections = { unfinished: [], completed: [] };
+
+function Row({ row, onOpen, onRemove }: { row: DeviceRow; onOpen: () => void; onRemove: () => void }) {
+  const actionText = row.action === 'continue' ? TEXTS.continue : TEXTS.open;
+  return (
+    <View style={styles.row}>
+      <View style={styles.rowText}>
+        <Text style={styles.name}>{row.name}</Text>
+        <Text style={styles.detail}>
+          {row.kindTitle} · {row.status}
+        </Text>
+        <Text style={styles.detail}>{row.changed}</Text>
+      </View>
+      <View style={styles.actions}>
+        <Pressable accessibilityRole="button" accessibilityLabel={`${actionText} ${row.name}`} onPress={onOpen} style={styles.action}>
+          <Text style={styles.actionText}>{actionText}</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" accessibilityLabel={`${TEXTS.remove} ${row.name}`} onPress={onRemove} style={styles.remove} hitSlop={6}>
+          <Text style={styles.removeText}>{TEXTS.remove}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/** The officer's registrations kept on this device; nothing is drawn while there are none. */
+export function DeviceRegistrations({ officerId }: { officerId: string | null }) {
+  const navigation = useNavigation();
+  const [sections, setSections] = useState<Sections>(EMPTY);
+
+  const reload = useCallback(() => {
+    if (!officerId) return () => {};
+    let active = true;
+    listRegistrations(officerId)
+      .then((list) => {
+        if (!active) return;
+        const now = new Date();
+        const { unfinished, completed } = listSections(list, now);
+        setSections({ unfinished: unfinished.map((entry) => deviceRow(entry, now)), completed: completed.map((entry) => deviceRow(entry, now)) });
+      })
+      .catch((error: unknown) => console.warn('Reading the registrations on this device failed:', error instanceof Error ? error.name : typeof error));
+    return () => {
+      active = false;
+    };
+  }, [officerId]);
+
+  // Back from a registration, the list shows what it saved.
+  useFocusEffect(reload);
+
+  const confirmRemove = (row: DeviceRow) => {
+    if (!officerId) return;
+    notices.showAlert(TEXTS.removeTitle, TEXTS.removeMessage, [
+      { text: TEXTS.cancel, style: 'cancel' },
+      {
+        text: TEXTS.remove,
+        style: 'destructive',
+        onPress: () => {
+          removeRegistration({ officerId, localId: row.localId })
+            .then(reload)
+            .catch((error: unknown) => console.warn('Removing a registration from this device failed:', error instanceof Error ? error.name : typeof error));
+        },
+      },
+    ]);
+  };
+
+  if (sections.unfinished.length === 0 && sections.completed.length === 0) return null;
+
+  const group = (title: string, rows: DeviceRow[]) =>
+    rows.length === 0 ? null : (
+      <View style={styles.group}>
+        <Text style={styles.groupTitle}>{title}</Text>
+        {rows.map((row) => (
+          <Row key={row.localId} row={row} onOpen={() => navigateTo(navigation, row.route, row.params)} onRemove={() => confirmRemove(row)} />
+        ))}
+      </View>
+    );
+
+  return (
+    <View style={styles.section}>
+      <Text style={styles.heading} accessibilityRole="header">
+        {TEXTS.heading}
+      </Text>
+      {group(TEXTS.unfinished, sections.unfinished)}
+      {group(TEXTS.completed, sections.completed)}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginTop: 24 },
+  heading: { fontFamily: FONTS['DMSans-Bold'], fontSize: 16, color: COLORS.text, marginBottom: 8 },
+  group: { marginBottom: 12 },
+  groupTitle: { fontFamily: FONTS['DMSans-Medium'], fontSize: 12, color: COLORS.muted, marginBottom: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: COLORS.border, borderRadius: 8, padding: 12, marginBottom: 8, gap: 8 },
+  rowText: { flex: 1 },
+  name: { fontFamily: FONTS['DMSans-Bold'], fontSize: 15, color: COLORS.text },
+  detail: { fontFamily: FONTS['DMSans-Regular'], fontSize: 13, color: COLORS.muted, marginTop: 2 },
+  actions: { alignItems: 'flex-end', gap: 6 },
+  action: { backgroundColor: COLORS.primary, borderRadius: 6, paddingVertical: 8, paddingHorizontal: 14 },
+  actionText: { fontFamily: FONTS['DMSans-Bold'], fontSize: 14, color: COLORS.white },
+  remove: { paddingVertical: 4, paddingHorizontal: 6 },
+  removeText: { fontFamily: FONTS['DMSans-Medium'], fontSize: 13, color: COLORS.primary },
+});
