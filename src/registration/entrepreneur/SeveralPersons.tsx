@@ -36,8 +36,23 @@ function PersonSection({ person, errors, step }: { person: PersonForm; errors: F
 
   return (
     <View style={styles.section} role="group" aria-label={`Person ${id}`}>
-      <View style={styles.tab}>
-        <Text style={styles.tabText}>Person {id}</Text>
+      <View style={styles.header}>
+        <View style={styles.tab}>
+          <Text style={styles.tabText}>Person {id}</Text>
+        </View>
+        {id > 1 ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Remove"
+            aria-disabled={step.locked}
+            disabled={step.locked}
+            onPress={() => step.handleRemovePerson(id)}
+            style={styles.removeButton}
+            hitSlop={8}
+          >
+            <Text style={styles.removeText}>Remove</Text>
+          </Pressable>
+        ) : null}
       </View>
       <PersonPhoto
         image={person.profileImage}
@@ -91,7 +106,10 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.white },
   content: { padding: 16, paddingBottom: 32 },
   section: { borderWidth: 1, borderColor: COLORS.border, borderRadius: 8, padding: 12, paddingTop: 8, marginBottom: 16 },
-  tab: { alignSelf: 'flex-start', backgroundColor: ACCENT, borderRadius: 6, paddingHorizontal: 10, paddingVertical: 4, marginBottom: 12 },
+  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 12 },
+  tab: { backgroundColor: ACCENT, borderRadius: 6, paddingHorizontal: 10, paddingVertical: 4 },
+  removeButton: { paddingVertical: 4, paddingHorizontal: 10, borderRadius: 6, borderWidth: 1, borderColor: ACCENT },
+  removeText: { color: ACCENT, fontFamily: FONTS['DMSans-Medium'], fontSize: 13 },
   tabText: { color: COLORS.white, fontFamily: FONTS['DMSans-Bold'], fontSize: 13 },
   addButton: { alignSelf: 'flex-end', borderWidth: 1, borderColor: ACCENT, borderRadius: 8, paddingHorizontal: 16, paddingVertical: 10 },
   addText: { color: ACCENT, fontFamily: FONTS['DMSans-Bold'], fontSize: 14 },

@@ -65,9 +65,24 @@ export function emptyPerson(id: number): PersonForm {
   return { ...EMPTY_COMMON, id, rolePosition: '', address: '' };
 }
 
-/** A new person numbered after the last; persons are never removed, so numbers stay 1 to n. */
+/** A new person numbered after the last; numbers stay 1 to n. */
 export function addPerson(persons: readonly PersonForm[]): PersonForm[] {
   return [...persons, emptyPerson(persons.length + 1)];
+}
+
+/** Takes a person out; those after it move up a number, so numbers stay 1 to n. The first person stays. */
+export function removePerson(persons: readonly PersonForm[], personId: number): PersonForm[] {
+  if (personId <= 1 || !persons.some((person) => person.id === personId)) return [...persons];
+  return persons.filter((person) => person.id !== personId).map((person, index) => ({ ...person, id: index + 1 }));
+}
+
+/** Whether anything was entered for the person, so that removing it loses something. */
+export function hasInput(person: PersonForm): boolean {
+  const empty = emptyPerson(person.id);
+  return (Object.keys(empty) as (keyof PersonForm)[]).some((field) => {
+    const value = person[field];
+    return typeof value === 'string' ? value.trim() !== String(empty[field]).trim() : value !== empty[field];
+  });
 }
 
 /** The picked photo is shown from its local file and has no key until the next save uploads it. */

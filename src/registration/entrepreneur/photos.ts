@@ -27,14 +27,27 @@ export async function photoKeyForSave(fields: PhotoFields, accessToken: string |
   return ImageService.uploadImageToS3(fields.profileImage, { folderType: PERSON_FOLDER, fallbackName: 'profile', signal }, accessToken);
 }
 
-/** Every person's key, the pending uploads running together; a failed upload gives none. */
-export function photoKeysForSave(persons: readonly PhotoFields[], accessToken: string | null, signal?: AbortSignal): Promise<(string | null)[]> {
-  return Promise.all(
-    persons.map((person, index) =>
-      photoKeyForSave(person, accessToken, signal).catch((error: unknown) => {
-        console.warn(`Failed to upload image for person ${index + 1}:`, logText(error));
-        return null;
-      }),
-    ),
-  );
+/**
+ * Every person's key, the pending uploads running together. The first failed upload is thrown and
+ * cancels the others: a person saved without the photo it shows would be refused on the next visit.
+ */
+export async function photoKeysForSave(persons: readonly PhotoFields[], accessToken: string | null, signal?: AbortSignal): Promise<(string | null)[]> {
+  const batch = new AbortController();
+  const stop = () => batch.abort();
+  signal?.addEventListener('abort', stop);
+  try {
+    return await Promise.all(
+      persons.map((person, index) =>
+        photoKeyForSave(person, accessToken, batch.signal).catch((error: unknown) => {
+          if (!batch.signal.aborted) {
+            console.warn(`Failed to upload image for person ${index + 1}:`, logText(error));
+            batch.abort();
+          }
+          throw error;
+        }),
+      ),
+    );
+  } finally {
+    signal?.removeEventListener('abort', stop);
+  }
 }

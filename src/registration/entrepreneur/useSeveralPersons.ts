@@ -1,7 +1,8 @@
 import { useState } from 'react';
 
 import { useAuth } from '../../auth/AuthContext';
-import { ImageService } from '../../services/ImageService';
+import { notices as dialogs } from '../../platform/notices';
+import { ImageService, isShownUploadFailure } from '../../services/ImageService';
 import type { PickerListView } from '../controls/types';
 import { clearFieldError, hasFieldErrors } from '../step/fieldErrors';
 import { useStepNotices } from '../step/useStepNotices';
@@ -11,11 +12,11 @@ import type { BusinessId } from '../types';
 import { fetchEntrepreneurData, LOAD_FAILURE_TEXT, saveEntrepreneurs, type StoredPerson } from './entrepreneurApi';
 import { buildPersonRecord } from './entrepreneurRecord';
 import { EDUCATION_LEVELS } from './options';
-import { addPerson, emptyPerson, fillPerson, withPickedPhoto, type PersonForm } from './personForm';
+import { addPerson, emptyPerson, fillPerson, hasInput, removePerson, withPickedPhoto, type PersonForm } from './personForm';
 import { photoKeysForSave } from './photos';
 import { FILL_REQUIRED, PERSONS_SAVE_TEXTS, SAVED_TEXT } from './saveTexts';
 import { usePhotoDisplay } from './usePhotoDisplay';
-import { personErrorKey, validatePersons, type FieldErrors, type PersonErrorKey } from './validation';
+import { errorsAfterRemoval, personErrorKey, validatePersons, type FieldErrors, type PersonErrorKey } from './validation';
 
 type Options = { businessId: BusinessId | null; onNext: (persons: PersonForm[]) => void };
 
@@ -65,6 +66,26 @@ export function useSeveralPersons({ businessId, onNext }: Options) {
     );
   };
 
+  const dropPerson = (personId: number) => {
+    setPersons((current) => removePerson(current, personId));
+    setErrors((current) => errorsAfterRemoval(current, personId));
+    setEducationFor(null);
+  };
+
+  // Persons after the first can go; one with anything entered only once the officer confirms.
+  const handleRemovePerson = (personId: number) => {
+    const person = persons.find((candidate) => candidate.id === personId);
+    if (!person || personId <= 1 || locked) return;
+    if (!hasInput(person)) {
+      dropPerson(personId);
+      return;
+    }
+    dialogs.showAlert(`Remove Person ${personId}?`, 'What was entered for this person will be lost.', [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Remove', style: 'destructive', onPress: () => dropPerson(personId) },
+    ]);
+  };
+
   const educationPicker: PickerListView = {
     visible: educationFor !== null,
     items: EDUCATION_LEVELS,
@@ -90,7 +111,14 @@ export function useSeveralPersons({ businessId, onNext }: Options) {
       businessId,
       task: async (signal, id) => {
         notices.showInfo('Uploading profile images...');
-        const keys = await photoKeysForSave(saved, accessToken, signal);
+        let keys: (string | null)[];
+        try {
+          keys = await photoKeysForSave(saved, accessToken, signal);
+        } catch (error) {
+          // The upload has said why; nothing is sent, as for the single owner.
+          if (isShownUploadFailure(error)) return 'stay';
+          throw error;
+        }
         const entrepreneurs = saved.map((person, index) => buildPersonRecord(person, id, keys[index]));
         notices.showInfo('Saving entrepreneur details...');
         await saveEntrepreneurs(id, { entrepreneurs }, accessToken, signal);
@@ -113,6 +141,7 @@ export function useSeveralPersons({ businessId, onNext }: Options) {
     handlePhotoError,
     openEducation: setEducationFor,
     addPerson: () => setPersons(addPerson),
+    handleRemovePerson,
     handleNext,
   };
 }

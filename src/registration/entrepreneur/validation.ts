@@ -52,15 +52,28 @@ export function entrepreneurRules(form: EntrepreneurForm): FieldRule<Entrepreneu
 export type PersonErrorKey = `${number}_${keyof PersonForm & string}`;
 export const personErrorKey = (personId: number, field: keyof PersonForm & string): PersonErrorKey => `${personId}_${field}`;
 
+const sameNicKey = (nic: string) => nic.trim().toUpperCase();
+
+/** The earlier person with this valid NIC, if any: one person cannot be two directors. */
+function earlierWithNic(persons: readonly PersonForm[], index: number): PersonForm | undefined {
+  const nic = persons[index].nic;
+  if (!validateSriLankanNIC(nic)) return undefined;
+  return persons.slice(0, index).find((other) => validateSriLankanNIC(other.nic) && sameNicKey(other.nic) === sameNicKey(nic));
+}
+
+export const duplicateNicText = (personId: number) => `This NIC is already entered for Person ${personId}`;
+
 /** Every person's rules, persons in list order. */
 export function personRules(persons: readonly PersonForm[]): FieldRule<PersonErrorKey>[] {
-  return persons.flatMap((person) => {
+  return persons.flatMap((person, index) => {
     const key = (field: keyof PersonForm & string) => personErrorKey(person.id, field);
+    const twin = earlierWithNic(persons, index);
     return [
       rule(key('nameWithInitial'), blank(person.nameWithInitial), 'Name with initial is required'),
       rule(key('fullName'), blank(person.fullName), 'Full name is required'),
       rule(key('rolePosition'), blank(person.rolePosition), 'Role/Position is required'),
       ...nicRules(key('nic'), person.nic),
+      rule(key('nic'), twin !== undefined, twin ? duplicateNicText(twin.id) : ''),
       ...contactRules(key('contactNumber'), person.contactNumber),
       emailFormatRule(key('email'), person.email),
       rule(key('address'), blank(person.address), 'Address is required'),
@@ -73,3 +86,15 @@ export function personRules(persons: readonly PersonForm[]): FieldRule<PersonErr
 
 export const validateEntrepreneur = (form: EntrepreneurForm): FieldErrors<EntrepreneurErrorKey> => collectFieldErrors(entrepreneurRules(form)).errors;
 export const validatePersons = (persons: readonly PersonForm[]): FieldErrors<PersonErrorKey> => collectFieldErrors(personRules(persons)).errors;
+
+/** The messages once a person is removed: its own go, those of the persons after it move up a number. */
+export function errorsAfterRemoval(errors: FieldErrors<PersonErrorKey>, removedId: number): FieldErrors<PersonErrorKey> {
+  const kept: FieldErrors<PersonErrorKey> = {};
+  for (const [key, message] of Object.entries(errors) as [PersonErrorKey, string][]) {
+    const split = key.indexOf('_');
+    const id = Number(key.slice(0, split));
+    if (id === removedId) continue;
+    kept[(id > removedId ? `${id - 1}${key.slice(split)}` : key) as PersonErrorKey] = message;
+  }
+  return kept;
+}

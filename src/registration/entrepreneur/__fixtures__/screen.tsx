@@ -42,6 +42,16 @@ export function notices(): [unknown, unknown][] {
   return alert.mock.calls.map(([title, message]) => [title, message]);
 }
 
+/** Presses a button of the last dialog shown with this title, as the officer would. */
+export function pressDialogButton(title: string, button: string) {
+  const call = alert.mock.calls.findLast(([shown]) => shown === title);
+  if (!call) throw new Error(`no dialog titled ${title}`);
+  const buttons = (call[2] ?? []) as { text: string; onPress?: () => void }[];
+  const found = buttons.find((candidate) => candidate.text === button);
+  if (!found) throw new Error(`no button ${button} in ${title}`);
+  found.onPress?.();
+}
+
 export const errorNotices = () => notices().filter(([title]) => title === 'Error').map(([, message]) => message);
 
 export async function showOwner(businessId: BusinessId | null, educationNotice = false) {

@@ -9,6 +9,7 @@ import {
   notices,
   ok,
   pickPhoto,
+  pressDialogButton,
   refused,
   SAVE,
   savedBody,
@@ -35,13 +36,16 @@ const next = () => screen.getByRole(/^(button|combobox)$/, { name: 'Next' });
 const addPerson = () => fireEvent.press(screen.getByRole(/^(button|combobox)$/, { name: 'Add Person' }));
 const titles = () => screen.queryAllByText(/^Person \d+$/).map((node) => node.props.children.join(''));
 
+// Each person has a NIC of its own: two persons with one NIC are refused.
+const NICS: Record<string, string> = { 'C. Silva': '198533300451', 'B. Perera': '198533300452', 'D. Fernando': '198533300453' };
+
 const stored = (name: string, key: string | null, position: string) => ({
   profileImageURL: key,
   name,
   fullName: `${name} full`,
   gender: 1,
   isDisabilityPerson: false,
-  nic: '198533300456',
+  nic: NICS[name],
   mobileNumber: '0775550199',
   email: 'k@t.lk',
   address: `${name} street`,
@@ -57,7 +61,7 @@ async function fillValidPerson(id: number, photo: string) {
   await type(person, 'Role/Position', 'Director');
   await type(person, 'Contact No', '0775550199');
   await type(person, 'Email', `p${id}@t.lk`);
-  await type(person, 'NIC NO', '198533300456');
+  await type(person, 'NIC NO', `19853330045${id}`);
   await type(person, 'Address', `${id} Lake Road`);
   await choose(person, 'Educational Level', 'Graduate');
 }
@@ -206,11 +210,82 @@ describe('persons and validation', () => {
   });
 });
 
+describe('removing a person', () => {
+  const remove = (id: number) => fireEvent.press(section(id).getByRole(/^(button|combobox)$/, { name: 'Remove' }));
+
+  test('the first person has no Remove; an empty later one goes at once and those after it move up', async () => {
+    await showPersons(null);
+    await addPerson();
+    await addPerson();
+    await type(section(3), 'Full Name', 'Third Talvani');
+    expect(section(1).queryByRole(/^(button|combobox)$/, { name: 'Remove' })).toBeNull();
+    await remove(2);
+    expect(notices()).toEqual([]);
+    expect(titles()).toEqual(['Person 1', 'Person 2']);
+    expect(section(2).getByLabelText('Full Name')).toHaveProp('value', 'Third Talvani');
+  });
+
+  test('a person with something typed asks first: Cancel keeps it, Remove takes it and its messages', async () => {
+    await showPersons(null);
+    await addPerson();
+    await addPerson();
+    await type(section(2), 'Role/Position', 'Director');
+    await fireEvent.press(next());
+    expect(section(3).getByText('Role/Position is required')).toBeOnTheScreen();
+
+    await remove(2);
+    expect(notices()).toEqual([
+      ['Error', 'Please fill all required fields'],
+      ['Remove Person 2?', 'What was entered for this person will be lost.'],
+    ]);
+    await act(() => pressDialogButton('Remove Person 2?', 'Cancel'));
+    expect(titles()).toEqual(['Person 1', 'Person 2', 'Person 3']);
+
+    await remove(2);
+    await act(() => pressDialogButton('Remove Person 2?', 'Remove'));
+    expect(titles()).toEqual(['Person 1', 'Person 2']);
+    expect(section(2).getByLabelText('Role/Position')).toHaveProp('value', '');
+    // The messages of the person that moved up came with it.
+    expect(section(2).getByText('Role/Position is required')).toBeOnTheScreen();
+    expect(screen.getAllByText('Role/Position is required')).toHaveLength(2);
+  });
+
+  test('an accidental Add Person removed again lets Next save the one person', async () => {
+    http.onGet(LOAD(12)).reply(404);
+    http.onPost(UPLOAD).reply(...ok({ s3Key: '1/p1.png' }));
+    http.onPost(SAVE(12)).reply(...ok(null));
+    const onNext = await showPersons(12);
+    await ready();
+    await fillValidPerson(1, 'p1.png');
+    await addPerson();
+    await remove(2);
+    await fireEvent.press(next());
+    await waitFor(() => expect(onNext).toHaveBeenCalledTimes(1));
+    expect(savedBody().entrepreneurs).toHaveLength(1);
+  });
+});
+
+describe('the same NIC twice', () => {
+  test('is refused under the second person, the first stays clear', async () => {
+    await showPersons(12);
+    await addPerson();
+    await fillValidPerson(1, 'p1.png');
+    await fillValidPerson(2, 'p2.png');
+    await type(section(2), 'NIC NO', '198533300451 ');
+    await fireEvent.press(next());
+    expect(section(2).getByText('This NIC is already entered for Person 1')).toBeOnTheScreen();
+    expect(section(1).queryByText('This NIC is already entered for Person 1')).toBeNull();
+    expect(errorNotices()).toEqual(['Please fill all required fields']);
+    expect(http.history.post).toHaveLength(0);
+  });
+});
+
 describe('saving', () => {
-  test('two new photos with the second upload failing: the first key and null are sent, and the save succeeds', async () => {
+  test('two new photos with the second upload failing: the upload says why, nothing is saved, and the next Next uploads again', async () => {
     http.onGet(LOAD(12)).reply(404);
     http.onPost(UPLOAD).replyOnce(...ok({ s3Key: '1/first.png' }));
     http.onPost(UPLOAD).replyOnce(500);
+    http.onPost(UPLOAD).reply(...ok({ s3Key: '1/again.png' }));
     http.onPost(SAVE(12)).reply(...ok(null));
     const onNext = await showPersons(12);
     await ready();
@@ -218,32 +293,21 @@ describe('saving', () => {
     await fillValidPerson(1, 'p1.png');
     await fillValidPerson(2, 'p2.png');
     await fireEvent.press(next());
-    await waitFor(() => expect(onNext).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(next()).toBeEnabled());
 
     expect(uploadedFiles()).toEqual(['file:///cache/p1.png', 'file:///cache/p2.png']);
-    const { entrepreneurs } = savedBody();
-    expect(entrepreneurs.map((person) => person.profileImageURL)).toEqual(['1/first.png', null]);
-    expect(entrepreneurs[1]).toEqual({
-      profileImageURL: null,
-      name: 'P2. Talvani',
-      fullName: 'Person 2 Talvani',
-      gender: 1,
-      isDisabilityPerson: false,
-      nic: '198533300456',
-      mobileNumber: '0775550199',
-      email: 'p2@t.lk',
-      address: '2 Lake Road',
-      education: 6,
-      busineesEntrepreneur: { businessId: 12, position: 'Director' },
-    });
+    expect(http.history.post.filter((request) => request.url === SAVE(12))).toHaveLength(0);
+    expect(onNext).not.toHaveBeenCalled();
     expect(notices()).toEqual([
       ['Info', 'Uploading profile images...'],
       ['Error', 'Request failed with status code 500'],
-      ['Info', 'Saving entrepreneur details...'],
-      ['Success', 'Entrepreneur details saved successfully'],
     ]);
     expect(warn).toHaveBeenCalledWith('Failed to upload image for person 2:', expect.any(String));
-    expect(onNext).toHaveBeenCalledWith([expect.objectContaining({ id: 1 }), expect.objectContaining({ id: 2 })]);
+    expect(shownPhoto(section(2))).toHaveProp('source', { uri: 'file:///cache/p2.png' });
+
+    await fireEvent.press(next());
+    await waitFor(() => expect(onNext).toHaveBeenCalledTimes(1));
+    expect(savedBody().entrepreneurs.map((person) => person.profileImageURL)).toEqual(['1/again.png', '1/again.png']);
   });
 
   test('a stored photo left alone is sent by its key without an upload; a new pick is uploaded and its key sent', async () => {

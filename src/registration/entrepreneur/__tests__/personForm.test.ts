@@ -7,8 +7,11 @@ import {
   emptyPerson,
   fillEntrepreneurForm,
   fillPerson,
+  hasInput,
+  removePerson,
   withPickedPhoto,
   withSocialBenefits,
+  type PersonForm,
 } from '../personForm';
 
 const [other, asvesma, elder, samurdhi] = SOCIAL_BENEFIT_OPTIONS;
@@ -137,4 +140,26 @@ test('a stored record read at the boundary: wrong-typed members count as absent,
     socialBenefits: [asvesma],
   });
   expect(fillPerson(v.parse(StoredPersonSchema, { address: 9, busineesEntrepreneur: { position: 3 } }), 0)).toMatchObject({ address: '', rolePosition: '' });
+});
+
+describe('removing a person', () => {
+  test.each<[string, Partial<PersonForm>, boolean]>([
+    ['nothing entered', {}, false],
+    ['blanks only', { fullName: '   ' }, false],
+    ['a name', { fullName: 'K' }, true],
+    ['another gender', { gender: 'Female' }, true],
+    ['a photo', { profileImage: { uri: 'file:///p.png' } }, true],
+    ['an education level', { educationLevel: { id: 2, name: 'Diploma' } }, true],
+  ])('%s: asks first is %p', (_case, change, expected) => {
+    expect(hasInput({ ...emptyPerson(2), ...change })).toBe(expected);
+  });
+
+  test('those after the removed one move up a number; the first person stays', () => {
+    const persons = [1, 2, 3].map((id) => ({ ...emptyPerson(id), fullName: `P${id}` }));
+    expect(removePerson(persons, 2).map((person) => [person.id, person.fullName])).toEqual([
+      [1, 'P1'],
+      [2, 'P3'],
+    ]);
+    expect(removePerson(persons, 1)).toEqual(persons);
+  });
 });

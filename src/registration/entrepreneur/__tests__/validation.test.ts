@@ -48,7 +48,8 @@ const validPerson = (id: number): PersonForm => ({
   nameWithInitial: 'K. Talvani',
   fullName: 'Korvath Talvani',
   rolePosition: 'CEO',
-  nic: '198533300456',
+  // A NIC of each person's own: two persons with one NIC are refused.
+  nic: `19853330045${id}`,
   contactNumber: '0775550199',
   email: 'k@t.lk',
   address: '12 Lake Road',
@@ -81,6 +82,22 @@ test.each<[string, Partial<PersonForm>, Record<string, string>]>([
   ['a contact number with a hyphen', { contactNumber: '077-555019' }, { '1_contactNumber': 'Please enter a valid contact number (10 digits starting with 0)' }],
 ])('a person with %s', (_, change, errors) => {
   expect(validatePersons([{ ...validPerson(1), ...change }])).toEqual(errors);
+});
+
+test.each<[string, string, string]>([
+  ['the same 12 digits', '198533300459', '198533300459'],
+  ['old-style NICs that differ only in case and blanks', '853330045V', ' 853330045v '],
+])('two persons with %s: the second is refused, the first is not', (_case, first, second) => {
+  const persons = [validPerson(1), { ...validPerson(2), nic: first }, { ...validPerson(3), nic: second }];
+  expect(validatePersons(persons)).toEqual({ '3_nic': 'This NIC is already entered for Person 2' });
+});
+
+test('a malformed NIC is told as malformed, not as taken', () => {
+  const persons = [{ ...validPerson(1), nic: '1985333' }, { ...validPerson(2), nic: '1985333' }];
+  expect(validatePersons(persons)).toEqual({
+    '1_nic': 'Please enter a valid NIC number (9 digits + V/X or 12 digits)',
+    '2_nic': 'Please enter a valid NIC number (9 digits + V/X or 12 digits)',
+  });
 });
 
 test('no persons pass', () => {
