@@ -45,18 +45,18 @@ export async function showAssistance() {
 // Groups are named by their label (the test renderer does not carry a view's group role).
 export const entry = (number: number) => within(screen.getByLabelText(`Assistance Details ${number}`));
 export const item = (header: string, number = 1) => within(entry(number).getByLabelText(header));
-export const button = (name: string) => screen.getByRole(/^(button|combobox)$/, { name });
+export const button = (name: string) => screen.getByRole('button', { name });
 
 /** Opens an entry's dropdown and taps a row of its list. */
 export async function pick(entryNumber: number, field: string, row: string) {
-  await fireEvent.press(entry(entryNumber).getByRole(/^(button|combobox)$/, { name: field }));
-  await fireEvent.press(screen.getByRole(/^(button|combobox)$/, { name: row }));
+  await fireEvent.press(entry(entryNumber).getByRole('combobox', { name: field }));
+  await fireEvent.press(screen.getByRole('button', { name: row }));
 }
 
 export async function pickDate(scope: ReturnType<typeof within>, label: string, date: Date) {
-  await fireEvent.press(scope.getByRole(/^(button|combobox)$/, { name: label }));
+  await fireEvent.press(scope.getByRole('combobox', { name: label }));
   await fireEvent(screen.getByTestId('datePicker'), 'valueChange', {}, date);
-  await fireEvent.press(screen.getByRole(/^(button|combobox)$/, { name: 'Confirm' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
 }
 
 export async function type(scope: ReturnType<typeof within>, label: string, text: string) {

@@ -12,12 +12,12 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-const chip = (entryNumber: number, name: string) => entry(entryNumber).getByRole(/^(button|combobox)$/, { name });
+const chip = (entryNumber: number, name: string) => entry(entryNumber).getByRole('button', { name });
 
 test('a picked project shows its year, source, grouped budget and one chip per mapped assistance record', async () => {
   await showAssistance();
   await pick(1, 'Project Name', 'Rural Enterprise Uplift');
-  expect(entry(1).getByRole(/^(button|combobox)$/, { name: 'Project Name' })).toHaveAccessibilityValue({ text: 'Rural Enterprise Uplift' });
+  expect(entry(1).getByRole('combobox', { name: 'Project Name' })).toHaveAccessibilityValue({ text: 'Rural Enterprise Uplift' });
   expect(entry(1).getByLabelText('Project Year')).toHaveProp('value', '2024');
   expect(entry(1).getByLabelText('Source of Fund')).toHaveProp('value', 'Provincial Council');
   expect(entry(1).getByLabelText('Budget Allocation').props.value).toMatch(/^2\D500\D000$/);
@@ -34,14 +34,14 @@ test('a picked project shows its year, source, grouped budget and one chip per m
 
 test('the provider list offers the three providers and keeps the one picked', async () => {
   await showAssistance();
-  await fireEvent.press(entry(1).getByRole(/^(button|combobox)$/, { name: 'Assistance Provider' }));
+  await fireEvent.press(entry(1).getByRole('combobox', { name: 'Assistance Provider' }));
   expect(screen.getByRole('header', { name: 'Assistance Provider' })).toBeOnTheScreen();
-  expect(['HVN', 'Other Government Department', 'Other'].map((name) => screen.getByRole(/^(button|combobox)$/, { name }))).toHaveLength(3);
-  await fireEvent.press(screen.getByRole(/^(button|combobox)$/, { name: 'Other Government Department' }));
-  expect(entry(1).getByRole(/^(button|combobox)$/, { name: 'Assistance Provider' })).toHaveAccessibilityValue({ text: 'Other Government Department' });
-  await fireEvent.press(entry(1).getByRole(/^(button|combobox)$/, { name: 'Assistance Provider' }));
-  await fireEvent.press(screen.getByRole(/^(button|combobox)$/, { name: 'Cancel' }));
-  expect(entry(1).getByRole(/^(button|combobox)$/, { name: 'Assistance Provider' })).toHaveAccessibilityValue({ text: 'Other Government Department' });
+  expect(['HVN', 'Other Government Department', 'Other'].map((name) => screen.getByRole('button', { name }))).toHaveLength(3);
+  await fireEvent.press(screen.getByRole('button', { name: 'Other Government Department' }));
+  expect(entry(1).getByRole('combobox', { name: 'Assistance Provider' })).toHaveAccessibilityValue({ text: 'Other Government Department' });
+  await fireEvent.press(entry(1).getByRole('combobox', { name: 'Assistance Provider' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+  expect(entry(1).getByRole('combobox', { name: 'Assistance Provider' })).toHaveAccessibilityValue({ text: 'Other Government Department' });
 });
 
 test('picking another project clears the types but keeps the items, which come back with their type', async () => {
@@ -62,7 +62,7 @@ test('two records of one type select and unselect together, and the later id is 
   await showAssistance();
   await pick(1, 'Project Name', 'Women in Craft');
   // "Quality certificate" names no type: no chip.
-  expect(entry(1).queryByRole(/^(button|combobox)$/, { name: 'Quality certificate' })).toBeNull();
+  expect(entry(1).queryByRole('button', { name: 'Quality certificate' })).toBeNull();
   await fireEvent.press(chip(1, 'Basic Training'));
   expect(chip(1, 'Advanced Training')).toBeSelected();
   await fireEvent.press(chip(1, 'Advanced Training'));
@@ -81,14 +81,14 @@ test('two records of one type select and unselect together, and the later id is 
 
 test('with one entry there is no "Remove"; a second can be added and removed', async () => {
   await showAssistance();
-  expect(screen.queryByRole(/^(button|combobox)$/, { name: 'Remove' })).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Remove' })).toBeNull();
   await fireEvent.press(button('+ Add Another Assistance'));
   await pick(2, 'Project Name', 'Women in Craft');
-  expect(screen.getAllByRole(/^(button|combobox)$/, { name: 'Remove' })).toHaveLength(2);
-  await fireEvent.press(entry(1).getByRole(/^(button|combobox)$/, { name: 'Remove' }));
+  expect(screen.getAllByRole('button', { name: 'Remove' })).toHaveLength(2);
+  await fireEvent.press(entry(1).getByRole('button', { name: 'Remove' }));
   expect(screen.queryByLabelText('Assistance Details 2')).toBeNull();
-  expect(entry(1).getByRole(/^(button|combobox)$/, { name: 'Project Name' })).toHaveAccessibilityValue({ text: 'Women in Craft' });
-  expect(screen.queryByRole(/^(button|combobox)$/, { name: 'Remove' })).toBeNull();
+  expect(entry(1).getByRole('combobox', { name: 'Project Name' })).toHaveAccessibilityValue({ text: 'Women in Craft' });
+  expect(screen.queryByRole('button', { name: 'Remove' })).toBeNull();
 });
 
 test('one item has no "✕"; removing the first of three renumbers the others 1 and 2', async () => {
@@ -97,7 +97,7 @@ test('one item has no "✕"; removing the first of three renumbers the others 1 
   await fireEvent.press(chip(1, 'Machinery and Equipment'));
   expect(screen.queryByText('Machinery 1')).toBeNull();
   await fireEvent.press(button('+ Add Machinery'));
-  expect(screen.queryByRole(/^(button|combobox)$/, { name: 'Remove Machinery 1' })).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Remove Machinery 1' })).toBeNull();
   await fireEvent.press(button('+ Add Machinery'));
   await fireEvent.press(button('+ Add Machinery'));
   for (const [number, name] of ['Lathe', 'Drill', 'Press'].entries()) await type(item(`Machinery ${number + 1}`), 'Type of Machinery', name);
@@ -121,7 +121,7 @@ test('validation marks the fields by key, shows the first message, and a type to
   expect(chip(1, 'Machinery and Equipment')).toHaveStyle({ borderWidth: 2 });
   // Only the certificate name shows its message; the dates are marked by their border alone.
   expect(item('Certificate 1').getByText('This field is required')).toBeOnTheScreen();
-  expect(item('Certificate 1').getByRole(/^(button|combobox)$/, { name: 'Issued Date' })).toHaveStyle({ borderColor: ACCENT });
+  expect(item('Certificate 1').getByRole('combobox', { name: 'Issued Date' })).toHaveStyle({ borderColor: ACCENT });
   expect(item('Certificate 1').queryByText('Date is required')).toBeNull();
   expect(item('Certificate 1').queryByText('Expiry date is required')).toBeNull();
 

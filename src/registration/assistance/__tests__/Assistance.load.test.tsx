@@ -19,10 +19,10 @@ test('nothing saved yet (404) shows one blank entry with the provider HVN and no
   answerLoads();
   await showAssistance();
   expect(screen.getByRole('header', { name: 'Assistance' })).toBeOnTheScreen();
-  expect(entry(1).getByRole(/^(button|combobox)$/, { name: 'Assistance Provider' })).toHaveAccessibilityValue({ text: 'HVN' });
-  expect(entry(1).getByRole(/^(button|combobox)$/, { name: 'Project Name' })).toHaveAccessibilityValue({ text: 'Select Project Name' });
+  expect(entry(1).getByRole('combobox', { name: 'Assistance Provider' })).toHaveAccessibilityValue({ text: 'HVN' });
+  expect(entry(1).getByRole('combobox', { name: 'Project Name' })).toHaveAccessibilityValue({ text: 'Select Project Name' });
   expect(screen.queryByLabelText('Assistance Details 2')).toBeNull();
-  expect(screen.queryByRole(/^(button|combobox)$/, { name: 'Remove' })).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Remove' })).toBeNull();
   expect(notices()).toEqual([]);
   expect(http.history.get[0].headers?.Authorization).toBe('Bearer tok-3');
 });
@@ -33,18 +33,18 @@ test('saved records become entries with their project, texts and plain budget di
     { projectId: 2, name: 'Women in Craft', year: 2025, source: 'Veskar Development Fund', budget: 1200000, items: [] },
   ]));
   await showAssistance();
-  expect(entry(1).getByRole(/^(button|combobox)$/, { name: 'Project Name' })).toHaveAccessibilityValue({ text: 'Rural Enterprise Uplift' });
+  expect(entry(1).getByRole('combobox', { name: 'Project Name' })).toHaveAccessibilityValue({ text: 'Rural Enterprise Uplift' });
   expect(entry(1).getByLabelText('Budget Allocation')).toHaveProp('value', '2500000');
-  expect(entry(2).getByRole(/^(button|combobox)$/, { name: 'Project Name' })).toHaveAccessibilityValue({ text: 'Women in Craft' });
+  expect(entry(2).getByRole('combobox', { name: 'Project Name' })).toHaveAccessibilityValue({ text: 'Women in Craft' });
   expect(entry(2).getByLabelText('Source of Fund')).toHaveProp('value', 'Veskar Development Fund');
-  expect(entry(2).getByRole(/^(button|combobox)$/, { name: 'Basic Training' })).not.toBeSelected();
-  expect(screen.getAllByRole(/^(button|combobox)$/, { name: 'Remove' })).toHaveLength(2);
+  expect(entry(2).getByRole('button', { name: 'Basic Training' })).not.toBeSelected();
+  expect(screen.getAllByRole('button', { name: 'Remove' })).toHaveLength(2);
 });
 
 test('a saved record whose name matches no project keeps its texts, shows the placeholder and fails with "Please select project"', async () => {
   answerLoads(saved([{ name: 'Closed Project', year: 2019, source: 'Old Fund', budget: 75000 }]));
   await showAssistance();
-  expect(entry(1).getByRole(/^(button|combobox)$/, { name: 'Project Name' })).toHaveAccessibilityValue({ text: 'Select Project Name' });
+  expect(entry(1).getByRole('combobox', { name: 'Project Name' })).toHaveAccessibilityValue({ text: 'Select Project Name' });
   expect(entry(1).getByLabelText('Project Year')).toHaveProp('value', '2019');
   expect(entry(1).getByLabelText('Source of Fund')).toHaveProp('value', 'Old Fund');
   expect(entry(1).getByLabelText('Budget Allocation')).toHaveProp('value', '75000');
@@ -66,9 +66,9 @@ test.each([
   fail();
   await showAssistance();
   expect(notices()).toEqual([['Error', 'Error fetching assistance data:']]);
-  expect(entry(1).getByRole(/^(button|combobox)$/, { name: 'Project Name' })).toHaveAccessibilityValue({ text: 'Select Project Name' });
-  await fireEvent.press(entry(1).getByRole(/^(button|combobox)$/, { name: 'Project Name' }));
-  expect(screen.getByRole(/^(button|combobox)$/, { name: 'Women in Craft' })).toBeOnTheScreen();
+  expect(entry(1).getByRole('combobox', { name: 'Project Name' })).toHaveAccessibilityValue({ text: 'Select Project Name' });
+  await fireEvent.press(entry(1).getByRole('combobox', { name: 'Project Name' }));
+  expect(screen.getByRole('button', { name: 'Women in Craft' })).toBeOnTheScreen();
 });
 
 test('a 404 inside an envelope is nothing saved, too', async () => {
@@ -83,8 +83,8 @@ test('a failed project list says "Error fetching data:", asks for nothing saved 
   await showAssistance();
   expect(notices()).toEqual([['Error', 'Error fetching data:']]);
   expect(http.history.get.map((request) => request.url)).toEqual([`${BASE}Project`]);
-  await fireEvent.press(entry(1).getByRole(/^(button|combobox)$/, { name: 'Project Name' }));
-  expect(screen.queryByRole(/^(button|combobox)$/, { name: 'Women in Craft' })).toBeNull();
+  await fireEvent.press(entry(1).getByRole('combobox', { name: 'Project Name' }));
+  expect(screen.queryByRole('button', { name: 'Women in Craft' })).toBeNull();
 });
 
 test('while loading only "Loading..." shows', async () => {
@@ -92,5 +92,5 @@ test('while loading only "Loading..." shows', async () => {
   http.onGet(`${BASE}Project`).reply(() => new Promise(() => {}));
   await renderSignedIn(<Assistance kind={WIZARD_KINDS[3]} businessId={42} onNext={jest.fn()} />);
   expect(screen.getByText('Loading...')).toBeOnTheScreen();
-  expect(screen.queryByRole(/^(button|combobox)$/, { name: 'Next' })).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Next' })).toBeNull();
 });

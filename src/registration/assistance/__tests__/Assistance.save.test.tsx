@@ -25,7 +25,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 const DAY = 24 * 60 * 60 * 1000;
-const chip = (entryNumber: number, name: string) => entry(entryNumber).getByRole(/^(button|combobox)$/, { name });
+const chip = (entryNumber: number, name: string) => entry(entryNumber).getByRole('button', { name });
 
 /** One certificate issued yesterday (picked late in the evening) that expires in a year. */
 async function fillCertificate() {
@@ -49,8 +49,8 @@ test('a valid form is POSTed with the day texts at midnight UTC, announced and h
   http.onPost(SUBMIT_PATH).reply(post.reply);
   const onNext = await showAssistance();
   const issued = await fillCertificate();
-  expect(item('Certificate 1').getByRole(/^(button|combobox)$/, { name: 'Issued Date' })).toHaveAccessibilityValue({ text: dayText(issued) });
-  expect(item('Certificate 1').getByRole(/^(button|combobox)$/, { name: 'Expiry Date' })).toHaveAccessibilityValue({ text: '2030-01-31' });
+  expect(item('Certificate 1').getByRole('combobox', { name: 'Issued Date' })).toHaveAccessibilityValue({ text: dayText(issued) });
+  expect(item('Certificate 1').getByRole('combobox', { name: 'Expiry Date' })).toHaveAccessibilityValue({ text: '2030-01-31' });
 
   const pressed = fireEvent.press(button('Next'));
   await waitFor(() => expect(button('Next')).toBeDisabled());

@@ -63,13 +63,15 @@ export async function showBusiness(kind: BusinessType, businessId: BusinessId | 
   return onNext;
 }
 
-export const box = (name: string) => screen.getByRole(/^(button|combobox)$/, { name });
+/** A field's box, which opens its picker or dialog. */
+export const box = (name: string) => screen.getByRole('combobox', { name });
+export const button = (name: string) => screen.getByRole('button', { name });
 
 export async function pick(field: string, ...options: string[]) {
   await fireEvent.press(box(field));
-  for (const option of options) await fireEvent.press(screen.getByRole(/^(button|combobox)$/, { name: option }));
+  for (const option of options) await fireEvent.press(screen.getByRole('button', { name: option }));
   // A multi-choice list stays open after its taps; with no taps the list is left open to look at.
-  if (options.length > 0 && screen.queryByRole(/^(button|combobox)$/, { name: 'Done' })) await fireEvent.press(screen.getByRole(/^(button|combobox)$/, { name: 'Done' }));
+  if (options.length > 0 && screen.queryByRole('button', { name: 'Done' })) await fireEvent.press(screen.getByRole('button', { name: 'Done' }));
 }
 
 export async function type(label: string, text: string) {
@@ -79,7 +81,7 @@ export async function type(label: string, text: string) {
 export async function pickDate(label: string, date: Date) {
   await fireEvent.press(box(label));
   await fireEvent(screen.getByTestId('datePicker'), 'valueChange', {}, date);
-  await fireEvent.press(screen.getByRole(/^(button|combobox)$/, { name: 'Confirm' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
 }
 
 export async function waitForSectors(label = 'Product Sector') {

@@ -34,26 +34,26 @@ describe.each([1, 3] as const)('kind %p', (kind) => {
     http.onGet(`${BASE}Sector?type=1`).replyOnce(first.reply).onGet(`${BASE}Sector?type=1`).replyOnce(second.reply);
     answerMasterLists();
     await showBusiness(kind);
-    expect(screen.queryByRole(/^(button|combobox)$/, { name: 'Sector' })).toBeNull();
+    expect(screen.queryByRole('combobox', { name: 'Sector' })).toBeNull();
 
     await pick('Industry Category', 'Product');
     expect(screen.getByLabelText('Loading Product Sector')).toBeOnTheScreen();
-    expect(screen.queryByRole(/^(button|combobox)$/, { name: 'Product Sector' })).toBeNull();
+    expect(screen.queryByRole('combobox', { name: 'Product Sector' })).toBeNull();
     first.release();
     await waitForSectors();
     await pick('Product Sector', 'Textiles');
-    expect(await screen.findByRole(/^(button|combobox)$/, { name: 'Textiles Category' })).toBeOnTheScreen();
+    expect(await screen.findByRole('combobox', { name: 'Textiles Category' })).toBeOnTheScreen();
     await waitFor(() => expect(screen.queryByLabelText('Loading Textiles Category')).toBeNull());
 
     await pick('Industry Category', 'Product');
     expect(screen.getByLabelText('Loading Product Sector')).toBeOnTheScreen();
-    expect(screen.queryByRole(/^(button|combobox)$/, { name: 'Textiles Category' })).toBeNull();
+    expect(screen.queryByRole('combobox', { name: 'Textiles Category' })).toBeNull();
     second.release();
     await waitForSectors();
     expect(box('Product Sector')).toHaveAccessibilityValue({ text: 'Select an option' });
     await pick('Product Sector');
-    expect(screen.getByRole(/^(button|combobox)$/, { name: 'Pottery' })).toBeOnTheScreen();
-    expect(screen.queryByRole(/^(button|combobox)$/, { name: 'Textiles' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Pottery' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Textiles' })).toBeNull();
     expect(sectorRequests(1)).toHaveLength(2);
     expect(sectorRequests(1)[0].headers?.Authorization).toBe('Bearer tok-7');
   });
@@ -71,7 +71,7 @@ describe.each([1, 3] as const)('kind %p', (kind) => {
     await settle();
 
     await pick('Service Sector');
-    expect(screen.getByRole(/^(button|combobox)$/, { name: 'Tourism' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Tourism' })).toBeOnTheScreen();
     expect(rowNames()).not.toContain(PRODUCT_SECTORS[0].name);
   });
 });
@@ -125,20 +125,20 @@ test('a list answer without data gives an empty list and no notice', async () =>
   await pick('Market Area', 'Export');
   expect(box('Exporting Countries')).toHaveAccessibilityValue({ text: 'Select countries' });
   await pick('Exporting Countries');
-  expect(screen.queryByRole(/^(button|combobox)$/, { name: 'Norway' })).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Norway' })).toBeNull();
   expect(notices()).toEqual([]);
 });
 
 test('export countries: Export shows them, Domestic empties the choice', async () => {
   answerMasterLists();
   await showBusiness(2);
-  expect(screen.queryByRole(/^(button|combobox)$/, { name: 'Exporting Countries' })).toBeNull();
+  expect(screen.queryByRole('combobox', { name: 'Exporting Countries' })).toBeNull();
   await pick('Market Area', 'Export');
   await pick('Exporting Countries', 'Japan', 'Norway');
   expect(box('Exporting Countries')).toHaveAccessibilityValue({ text: 'Japan, Norway' });
 
   await pick('Market Area', 'Domestic');
-  expect(screen.queryByRole(/^(button|combobox)$/, { name: 'Exporting Countries' })).toBeNull();
+  expect(screen.queryByRole('combobox', { name: 'Exporting Countries' })).toBeNull();
   await pick('Market Area', 'Domestic & Export');
   expect(box('Exporting Countries')).toHaveAccessibilityValue({ text: 'Select countries' });
   expect(http.history.get.filter((request) => request.url === `${BASE}Business/export-country`)).toHaveLength(1);

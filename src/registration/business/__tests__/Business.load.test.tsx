@@ -4,6 +4,7 @@ import {
   answerMasterLists,
   BASE,
   box,
+  button,
   held,
   http,
   notices,
@@ -81,14 +82,14 @@ test.each([1, 2, 3, 4] as const)('kind %p: a stored business restores its chain 
   expect(screen.getByRole('radio', { name: 'No' })).toBeChecked();
   expect(screen.getByLabelText('Male')).toHaveDisplayValue('2');
   await pick('Product Sector');
-  expect(screen.getByRole(/^(button|combobox)$/, { name: 'Textiles' })).toBeSelected();
-  expect(screen.getByRole(/^(button|combobox)$/, { name: 'Leather' })).not.toBeSelected();
-  await fireEvent.press(screen.getByRole(/^(button|combobox)$/, { name: 'Cancel' }));
+  expect(screen.getByRole('button', { name: 'Textiles' })).toBeSelected();
+  expect(screen.getByRole('button', { name: 'Leather' })).not.toBeSelected();
+  await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
   await pick('Textiles Category');
-  expect(screen.getByRole(/^(button|combobox)$/, { name: 'Garments' })).toBeOnTheScreen();
-  await fireEvent.press(screen.getByRole(/^(button|combobox)$/, { name: 'Cancel' }));
+  expect(screen.getByRole('button', { name: 'Garments' })).toBeOnTheScreen();
+  await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
 
-  await fireEvent.press(box('Submit'));
+  await fireEvent.press(button('Submit'));
   expect(onNext).toHaveBeenCalledWith(expect.objectContaining({ businessId: 'b-1' }));
   expect(notices()).toEqual([['Success', 'Business updated successfully!']]);
   expect(http.history.post).toHaveLength(0);
@@ -141,7 +142,7 @@ describe.each([1, 2] as const)('kind %p', (kind) => {
     // The industry category falls back to the record's type; no sector was read, so no category shows.
     expect(box('Industry Category')).toHaveAccessibilityValue({ text: 'Service' });
     expect(box('Service Sector')).toHaveAccessibilityValue({ text: 'Select an option' });
-    expect(screen.queryByRole(/^(button|combobox)$/, { name: 'Bags Category' })).toBeNull();
+    expect(screen.queryByRole('combobox', { name: 'Bags Category' })).toBeNull();
     expect(screen.getByLabelText('Business Investment')).toHaveDisplayValue('5000');
   });
 
@@ -178,8 +179,8 @@ test.each<[1 | 2, string | null, string]>([
   await formShown();
   await waitFor(() => expect(http.history.get.some((request) => request.url === `${BASE}Category/sector/40`)).toBe(true));
   expect(box('Industry Category')).toHaveAccessibilityValue({ text: industry ?? 'Select an option' });
-  expect(screen.queryByRole(/^(button|combobox)$/, { name: 'Textiles Category' }) !== null).toBe(industry !== null);
-  expect(screen.queryByRole(/^(button|combobox)$/, { name: 'Product Sector' })).toBeNull();
+  expect(screen.queryByRole('combobox', { name: 'Textiles Category' }) !== null).toBe(industry !== null);
+  expect(screen.queryByRole('combobox', { name: 'Product Sector' })).toBeNull();
 });
 
 test('the restore chain and the lists it fills go out with the JSON headers and the bearer', async () => {

@@ -4,6 +4,7 @@ import {
   answerMasterLists,
   BASE,
   box,
+  button,
   fillNewBusiness,
   held,
   http,
@@ -23,7 +24,7 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-const submit = () => box('Submit');
+const submit = () => button('Submit');
 const fireSubmit = () => fireEvent.press(submit());
 const MEMBERS = { 1: 'unregistered', 2: 'soleProprietorship', 3: 'pvt', 4: 'partnership' } as const;
 

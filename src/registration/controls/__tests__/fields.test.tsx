@@ -38,7 +38,7 @@ test('a field error shows under the field and is announced with it', async () =>
 test('a field with a tap action is a box that runs it and takes no typing', async () => {
   const onPress = jest.fn();
   await render(<TextField label="Location" value="" onChangeText={jest.fn()} placeholder="Pick on map" onPress={onPress} />);
-  await fireEvent.press(screen.getByRole(/^(button|combobox)$/, { name: 'Location' }));
+  await fireEvent.press(screen.getByRole('combobox', { name: 'Location' }));
   expect(onPress).toHaveBeenCalledTimes(1);
   expect(screen.getByText('Pick on map')).toBeOnTheScreen();
 });
@@ -145,7 +145,7 @@ describe('date field', () => {
     const [value, setValue] = useState<Date | null>(initial);
     return <DateField label="Start Date" value={value} onChange={setValue} placeholder="Select Date" />;
   }
-  const dateBox = () => screen.getByRole(/^(button|combobox)$/, { name: 'Start Date' });
+  const dateBox = () => screen.getByRole('combobox', { name: 'Start Date' });
 
   test('shows day/month/year and stores the confirmed pick', async () => {
     await render(<DateHarness initial={new Date(2023, 2, 7)} />);
@@ -153,9 +153,9 @@ describe('date field', () => {
 
     await fireEvent.press(dateBox());
     await fireEvent(screen.getByTestId('datePicker'), 'valueChange', {}, new Date(2024, 10, 9));
-    await fireEvent.press(screen.getByRole(/^(button|combobox)$/, { name: 'Confirm' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
 
-    expect(screen.queryByRole(/^(button|combobox)$/, { name: 'Confirm' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Confirm' })).toBeNull();
     expect(dateBox()).toHaveAccessibilityValue({ text: '09/11/2024' });
   });
 
@@ -163,9 +163,9 @@ describe('date field', () => {
     await render(<DateHarness initial={new Date(2023, 2, 7)} />);
     await fireEvent.press(dateBox());
     await fireEvent(screen.getByTestId('datePicker'), 'valueChange', {}, new Date(2024, 10, 9));
-    await fireEvent.press(screen.getByRole(/^(button|combobox)$/, { name: 'Cancel' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
 
-    expect(screen.queryByRole(/^(button|combobox)$/, { name: 'Cancel' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
     expect(dateBox()).toHaveAccessibilityValue({ text: '07/03/2023' });
   });
 
@@ -189,7 +189,7 @@ describe('date field kept as text', () => {
       />
     );
   }
-  const dateBox = () => screen.getByRole(/^(button|combobox)$/, { name: 'Training Date' });
+  const dateBox = () => screen.getByRole('combobox', { name: 'Training Date' });
 
   test('empty, it shows "Select Date"; a confirmed pick is stored and shown as year-month-day', async () => {
     const onChange = jest.fn();
@@ -198,7 +198,7 @@ describe('date field kept as text', () => {
 
     await fireEvent.press(dateBox());
     await fireEvent(screen.getByTestId('datePicker'), 'valueChange', {}, new Date(2024, 10, 9, 15, 30));
-    await fireEvent.press(screen.getByRole(/^(button|combobox)$/, { name: 'Confirm' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
 
     expect(onChange).toHaveBeenCalledWith('2024-11-09');
     expect(within(dateBox()).getByText('2024-11-09')).toBeOnTheScreen();
@@ -221,7 +221,7 @@ describe('action button', () => {
   test('busy: disabled, with a spinner instead of its text', async () => {
     const onPress = jest.fn();
     await render(<ActionButton title="Submit" onPress={onPress} busy />);
-    const button = screen.getByRole(/^(button|combobox)$/, { name: 'Submit' });
+    const button = screen.getByRole('button', { name: 'Submit' });
     expect(button).toBeDisabled();
     expect(within(button).queryByText('Submit')).toBeNull();
     await fireEvent.press(button);
@@ -230,7 +230,7 @@ describe('action button', () => {
 
   test('busy without spinner keeps its text', async () => {
     await render(<ActionButton title="Next" onPress={jest.fn()} busy spinnerWhenBusy={false} />);
-    expect(within(screen.getByRole(/^(button|combobox)$/, { name: 'Next' })).getByText('Next')).toBeOnTheScreen();
+    expect(within(screen.getByRole('button', { name: 'Next' })).getByText('Next')).toBeOnTheScreen();
   });
 });
 

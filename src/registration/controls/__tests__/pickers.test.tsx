@@ -40,8 +40,8 @@ function Harness({ initial, loading = false }: { initial?: Partial<Form>; loadin
   );
 }
 
-const box = (name: string) => screen.getByRole(/^(button|combobox)$/, { name });
-const row = (name: string) => screen.getByRole(/^(button|combobox)$/, { name });
+const box = (name: string) => screen.getByRole('combobox', { name });
+const row = (name: string) => screen.getByRole('button', { name });
 
 test('single choice: the box shows the placeholder, then the picked name, and the list closes', async () => {
   await render(<Harness />);
@@ -51,7 +51,7 @@ test('single choice: the box shows the placeholder, then the picked name, and th
 
   await fireEvent.press(box('Sector'));
   expect(screen.getByRole('header')).toHaveTextContent('Sector');
-  expect(screen.getByRole(/^(button|combobox)$/, { name: 'Cancel' })).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Cancel' })).toBeOnTheScreen();
 
   await fireEvent.press(row('Manufacturing'));
   expect(screen.queryByRole('header')).toBeNull();
@@ -69,14 +69,14 @@ test('multiple choice: taps toggle rows, keep the list open and the box lists na
   expect(within(row('Online')).getByText('✓')).toBeOnTheScreen();
   expect(within(row('Export')).queryByText('✓')).toBeNull();
 
-  await fireEvent.press(screen.getByRole(/^(button|combobox)$/, { name: 'Done' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Done' }));
   expect(screen.queryByRole('header')).toBeNull();
   expect(box('Marketing Types')).toHaveAccessibilityValue({ text: 'Online, Direct' });
 
   await fireEvent.press(box('Marketing Types'));
   await fireEvent.press(row('Online'));
   expect(row('Online')).not.toBeSelected();
-  await fireEvent.press(screen.getByRole(/^(button|combobox)$/, { name: 'Done' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Done' }));
   expect(box('Marketing Types')).toHaveAccessibilityValue({ text: 'Direct' });
 });
 
@@ -91,13 +91,13 @@ test('restored choices match fresh list rows by id and toggle off', async () => 
   expect(row('Online')).not.toBeSelected();
 
   await fireEvent.press(row('Export'));
-  await fireEvent.press(screen.getByRole(/^(button|combobox)$/, { name: 'Done' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Done' }));
   expect(box('Marketing Types')).toHaveAccessibilityValue({ text: 'Direct' });
 });
 
 test('while loading only a busy indicator stands in place of the box; the value returns after', async () => {
   const { rerender } = await render(<Harness initial={{ sector: SECTORS[0] }} loading />);
-  expect(screen.queryByRole(/^(button|combobox)$/, { name: 'Sector' })).toBeNull();
+  expect(screen.queryByRole('combobox', { name: 'Sector' })).toBeNull();
   expect(screen.getByLabelText('Loading Sector')).toBeOnTheScreen();
   expect(screen.queryByText('Agriculture')).toBeNull();
 
@@ -128,12 +128,12 @@ test('picker list options: own button label, empty text and busy rows', async ()
   };
   const { rerender } = await render(<PickerList picker={picker} closeLabel="Close" emptyText="No data available" />);
   expect(screen.getByText('No data available')).toBeOnTheScreen();
-  await fireEvent.press(screen.getByRole(/^(button|combobox)$/, { name: 'Close' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
   expect(picker.close).toHaveBeenCalledTimes(1);
 
   await rerender(<PickerList picker={{ ...picker, items: SECTORS }} closeLabel="Close" loading />);
   expect(screen.getByLabelText('Loading options')).toBeOnTheScreen();
-  expect(screen.queryByRole(/^(button|combobox)$/, { name: 'Agriculture' })).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Agriculture' })).toBeNull();
 });
 
 test('a row may show another text and mark its selection with the given glyph', async () => {

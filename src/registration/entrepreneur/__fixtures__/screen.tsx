@@ -78,7 +78,7 @@ export const section = (id: number): Scope => within(screen.getByLabelText(`Pers
 /** Taps the photo and lets the library hand over this picture. */
 export async function pickPhoto(scope: Scope, picture: ImagePickerAsset) {
   library.mockResolvedValueOnce({ canceled: false, assets: [picture] });
-  await fireEvent.press(scope.getByRole(/^(button|combobox)$/, { name: 'Profile Photo' }));
+  await fireEvent.press(scope.getByRole('button', { name: 'Profile Photo' }));
 }
 
 export async function type(scope: Scope, label: string, text: string) {
@@ -87,9 +87,9 @@ export async function type(scope: Scope, label: string, text: string) {
 
 /** Opens a dropdown and taps rows; the list is closed with "Close" when it stays open. */
 export async function choose(scope: Scope, label: string, ...rows: string[]) {
-  await fireEvent.press(scope.getByRole(/^(button|combobox)$/, { name: label }));
-  for (const row of rows) await fireEvent.press(screen.getByRole(/^(button|combobox)$/, { name: row }));
-  const close = screen.queryByRole(/^(button|combobox)$/, { name: 'Close' });
+  await fireEvent.press(scope.getByRole('combobox', { name: label }));
+  for (const row of rows) await fireEvent.press(screen.getByRole('button', { name: row }));
+  const close = screen.queryByRole('button', { name: 'Close' });
   if (close) await fireEvent.press(close);
 }
 

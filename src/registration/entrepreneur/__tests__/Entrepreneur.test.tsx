@@ -28,6 +28,6 @@ test.each([
     expect(screen.getByText('Person 1')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Disability Person')).toBeNull();
   }
-  await fireEvent.press(screen.getByRole(/^(button|combobox)$/, { name: 'Next' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Next' }));
   expect(errorNotices()).toEqual(blankNotices);
 });

@@ -32,8 +32,8 @@ jest.mock('expo-image-picker', () => ({
 
 setUpScreenTest();
 
-const next = () => screen.getByRole(/^(button|combobox)$/, { name: 'Next' });
-const addPerson = () => fireEvent.press(screen.getByRole(/^(button|combobox)$/, { name: 'Add Person' }));
+const next = () => screen.getByRole('button', { name: 'Next' });
+const addPerson = () => fireEvent.press(screen.getByRole('button', { name: 'Add Person' }));
 const titles = () => screen.queryAllByText(/^Person \d+$/).map((node) => node.props.children.join(''));
 
 // Each person has a NIC of its own: two persons with one NIC are refused.
@@ -66,7 +66,7 @@ async function fillValidPerson(id: number, photo: string) {
   await choose(person, 'Educational Level', 'Graduate');
 }
 
-const ready = () => waitFor(() => expect(screen.getByRole(/^(button|combobox)$/, { name: 'Next' })).toBeOnTheScreen());
+const ready = () => waitFor(() => expect(screen.getByRole('button', { name: 'Next' })).toBeOnTheScreen());
 
 describe('loading', () => {
   test.each<[string, number | null, () => void]>([
@@ -107,7 +107,7 @@ describe('loading', () => {
     expect(shownPhoto(section(1))).toHaveProp('source', { uri: 'http://files/c' });
     expect(shownPhoto(section(2))).toBeNull();
     expect(shownPhoto(section(3))).toHaveProp('source', { uri: 'http://files/d' });
-    expect(section(3).getByRole(/^(button|combobox)$/, { name: 'Educational Level' })).toHaveAccessibilityValue({ text: 'Graduate' });
+    expect(section(3).getByRole('combobox', { name: 'Educational Level' })).toHaveAccessibilityValue({ text: 'Graduate' });
   });
 
   test("a person's photo that fails to display is asked for afresh once; the others are untouched", async () => {
@@ -193,12 +193,12 @@ describe('persons and validation', () => {
     await showPersons(null);
     await addPerson();
     await choose(section(2), 'Educational Level', 'Diploma');
-    expect(section(2).getByRole(/^(button|combobox)$/, { name: 'Educational Level' })).toHaveAccessibilityValue({ text: 'Diploma' });
-    expect(section(1).getByRole(/^(button|combobox)$/, { name: 'Educational Level' })).toHaveAccessibilityValue({ text: 'Select Educational Level' });
-    await fireEvent.press(section(1).getByRole(/^(button|combobox)$/, { name: 'Educational Level' }));
+    expect(section(2).getByRole('combobox', { name: 'Educational Level' })).toHaveAccessibilityValue({ text: 'Diploma' });
+    expect(section(1).getByRole('combobox', { name: 'Educational Level' })).toHaveAccessibilityValue({ text: 'Select Educational Level' });
+    await fireEvent.press(section(1).getByRole('combobox', { name: 'Educational Level' }));
     expect(screen.queryByText('✓')).toBeNull();
-    await fireEvent.press(screen.getByRole(/^(button|combobox)$/, { name: 'Close' }));
-    expect(screen.queryByRole(/^(button|combobox)$/, { name: 'Close' })).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
   });
 
   test('a valid Next without a business says the id is missing and sends nothing', async () => {

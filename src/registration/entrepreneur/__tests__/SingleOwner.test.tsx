@@ -29,8 +29,8 @@ jest.mock('expo-image-picker', () => ({
 
 setUpScreenTest();
 
-const next = () => screen.getByRole(/^(button|combobox)$/, { name: 'Next' });
-const box = (name: string) => screen.getByRole(/^(button|combobox)$/, { name });
+const next = () => screen.getByRole('button', { name: 'Next' });
+const box = (name: string) => screen.getByRole('combobox', { name });
 
 const STORED = {
   id: 31,
@@ -300,11 +300,11 @@ describe('benefits and photo', () => {
     await showOwner(null);
     const other = () => screen.queryByPlaceholderText('Please specify other social benefit');
     await fireEvent.press(box('Social Benefits'));
-    await fireEvent.press(screen.getByRole(/^(button|combobox)$/, { name: 'Samurdhi' }));
-    await fireEvent.press(screen.getByRole(/^(button|combobox)$/, { name: 'Other' }));
-    expect(screen.getByRole(/^(button|combobox)$/, { name: 'Other' })).toBeSelected();
+    await fireEvent.press(screen.getByRole('button', { name: 'Samurdhi' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Other' }));
+    expect(screen.getByRole('button', { name: 'Other' })).toBeSelected();
     expect(screen.getAllByText('✓')).toHaveLength(2);
-    await fireEvent.press(screen.getByRole(/^(button|combobox)$/, { name: 'Close' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(box('Social Benefits')).toHaveAccessibilityValue({ text: 'Samurdhi, Other' });
     await fireEvent.changeText(other()!, 'Fishing grant');
 

@@ -92,12 +92,14 @@ export async function showLocation(businessId: number | string = 42) {
 // Lets answers released by a test run through the client and into the screen.
 export const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 
-export const box = (name: string) => screen.getByRole(/^(button|combobox)$/, { name });
+/** A field's box, which opens its picker or dialog. */
+export const box = (name: string) => screen.getByRole('combobox', { name });
+export const button = (name: string) => screen.getByRole('button', { name });
 export const field = (label: string) => screen.getByLabelText(label);
 
 export async function pick(label: string, row: string) {
   await fireEvent.press(box(label));
-  await fireEvent.press(await screen.findByRole(/^(button|combobox)$/, { name: row }));
+  await fireEvent.press(await screen.findByRole('button', { name: row }));
   await settle();
 }
 

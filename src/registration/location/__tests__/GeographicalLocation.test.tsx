@@ -6,6 +6,7 @@ import {
   answerDivisions,
   BASE,
   box,
+  button,
   device,
   DISTRICTS,
   field,
@@ -61,8 +62,8 @@ test('a new province empties the lower divisions and reloads the districts', asy
   expect(requests('District/province/2')).toHaveLength(1);
 
   await fireEvent.press(box('District'));
-  expect(await screen.findByRole(/^(button|combobox)$/, { name: 'Kandy' })).toBeOnTheScreen();
-  await fireEvent.press(box('Close'));
+  expect(await screen.findByRole('button', { name: 'Kandy' })).toBeOnTheScreen();
+  await fireEvent.press(button('Close'));
   await fireEvent.press(box('DS Division'));
   expect(screen.getByText('No data available')).toBeOnTheScreen();
 });
@@ -103,7 +104,7 @@ test('a saved location fills the form and asks for the child lists one after ano
   expect(field('Latitude').props.value).toBe('6.850000');
   expect(field('Longitude').props.value).toBe('79.920000');
   await fireEvent.press(box('GN Division'));
-  expect(screen.getByRole(/^(button|combobox)$/, { name: 'Kottawa' })).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Kottawa' })).toBeOnTheScreen();
 });
 
 test.each([
@@ -139,7 +140,7 @@ test('an empty form shows six messages under the fields and sends nothing', asyn
   http.onGet(`${BASE}${LOAD}`).reply(...ok(null));
   await showLocation();
   await settle();
-  await fireEvent.press(box('Next'));
+  await fireEvent.press(button('Next'));
   expect(errorTexts()).toEqual([
     'Province is required',
     'District is required',
@@ -160,17 +161,17 @@ test('the screen stays busy until the last of overlapping requests ends', async 
   http.onGet(`${BASE}Province`).replyOnce(provinces.reply);
   http.onGet(`${BASE}${LOAD}`).replyOnce(location.reply);
   await showLocation();
-  expect(box('Next')).toBeDisabled();
+  expect(button('Next')).toBeDisabled();
   expect(box('Province')).toBeDisabled();
 
   provinces.release();
   await settle();
-  expect(box('Next')).toBeDisabled();
+  expect(button('Next')).toBeDisabled();
   expect(box('Province')).toBeDisabled();
 
   location.release();
   await settle();
-  expect(box('Next')).toBeEnabled();
+  expect(button('Next')).toBeEnabled();
   expect(box('Province')).toBeEnabled();
 });
 
@@ -209,7 +210,7 @@ test('without a position the marker sits on the default point and Confirm writes
   expect(field('Latitude').props.value).toBe('');
 
   await fireEvent.press(box('Location Coordinates'));
-  await fireEvent.press(box('Confirm Location'));
+  await fireEvent.press(button('Confirm Location'));
   expect(field('Latitude').props.value).toBe('7.873100');
   expect(field('Longitude').props.value).toBe('80.771800');
   expect(notices()).toContainEqual(['Success', 'Location selected successfully']);
@@ -223,7 +224,7 @@ test('a tap on the map is taken at once and kept when the picker closes', async 
   await fireEvent.press(box('Location Coordinates'));
   await fireEvent.press(screen.getByLabelText('Map'), { nativeEvent: { coordinate: { latitude: 9.66151234, longitude: 80.02555555 } } });
   expect(screen.getByText('Selected: 9.661512, 80.025556')).toBeOnTheScreen();
-  await fireEvent.press(box('Close map'));
+  await fireEvent.press(button('Close map'));
   expect(field('Latitude').props.value).toBe('9.661512');
   expect(field('Longitude').props.value).toBe('80.025556');
 });
@@ -264,12 +265,12 @@ describe('my location', () => {
     await showLocation();
     await settle();
     await fireEvent.press(box('Location Coordinates'));
-    await fireEvent.press(box('Use current location'));
+    await fireEvent.press(button('Use current location'));
     await settle();
     expect(device.getCurrentPositionAsync).toHaveBeenCalledTimes(5);
     expect(notices().at(-1)).toEqual(['Error', message]);
     expect(field('Latitude').props.value).toBe('');
-    expect(box('Use current location')).toBeEnabled();
+    expect(button('Use current location')).toBeEnabled();
   });
 
   test('a second attempt that times out shows the time-out message', async () => {
@@ -281,7 +282,7 @@ describe('my location', () => {
     try {
       device.getCurrentPositionAsync.mockReturnValue(new Promise(() => undefined));
       await fireEvent.press(box('Location Coordinates'));
-      await fireEvent.press(box('Use current location'));
+      await fireEvent.press(button('Use current location'));
       await act(() => jest.advanceTimersByTimeAsync(8000 + 15000));
       expect(notices().at(-1)).toEqual(['Error', 'Location request timeout. Try again or check GPS settings']);
     } finally {
@@ -296,13 +297,13 @@ describe('my location', () => {
     await settle();
     device.getCurrentPositionAsync.mockResolvedValue(fix(6.9271, 79.8612));
     await fireEvent.press(box('Location Coordinates'));
-    await fireEvent.press(box('Use current location'));
+    await fireEvent.press(button('Use current location'));
     await settle();
     expect(notices().at(-1)).toEqual(['Success', 'Current location found']);
     await fireEvent.press(screen.getByLabelText('Map'), { nativeEvent: { coordinate: { latitude: 7, longitude: 81 } } });
     const asked = device.getCurrentPositionAsync.mock.calls.length;
 
-    await fireEvent.press(box('Use current location'));
+    await fireEvent.press(button('Use current location'));
     await settle();
     expect(device.getCurrentPositionAsync).toHaveBeenCalledTimes(asked);
     expect(notices().at(-1)).toEqual(['Success', 'Moved to current location']);
@@ -325,7 +326,7 @@ describe('saving', () => {
   test('"Next" posts the GN division, address, link and coordinates, then hands over', async () => {
     http.onPost(`${BASE}${LOAD}`).reply(...ok(null));
     const onNext = await fillForm();
-    await fireEvent.press(box('Next'));
+    await fireEvent.press(button('Next'));
     await settle();
     expect(JSON.parse(http.history.post[0].data)).toEqual({
       location: {
@@ -345,14 +346,14 @@ describe('saving', () => {
     const answer = held(...ok(null));
     http.onPost(`${BASE}${LOAD}`).replyOnce(answer.reply);
     const onNext = await fillForm();
-    await fireEvent.press(box('Next'));
+    await fireEvent.press(button('Next'));
     await settle();
-    expect(box('Next')).toBeDisabled();
-    expect(box('Next')).toBeBusy();
+    expect(button('Next')).toBeDisabled();
+    expect(button('Next')).toBeBusy();
     expect(screen.queryByText('Next')).not.toBeOnTheScreen();
     for (const label of ['Province', 'District', 'DS Division', 'GN Division', 'Location Coordinates']) expect(box(label)).toBeDisabled();
     expect(field('Address').props.editable).toBe(false);
-    await fireEvent(box('Next'), 'press');
+    await fireEvent(button('Next'), 'press');
     expect(http.history.post).toHaveLength(1);
 
     answer.release();
@@ -369,12 +370,12 @@ describe('saving', () => {
   ] as const)('%s shows its message and keeps the form', async (_case, answer, message) => {
     http.onPost(`${BASE}${LOAD}`).reply(answer[0], answer[1]);
     const onNext = await fillForm();
-    await fireEvent.press(box('Next'));
+    await fireEvent.press(button('Next'));
     await settle();
     expect(notices().at(-1)).toEqual(['Error', message]);
     expect(onNext).not.toHaveBeenCalled();
     expect(field('Address').props.value).toBe('12 Temple Road');
     expect(shows('GN Division')).toBe('Pannipitiya');
-    await waitFor(() => expect(box('Next')).toBeEnabled());
+    await waitFor(() => expect(button('Next')).toBeEnabled());
   });
 });

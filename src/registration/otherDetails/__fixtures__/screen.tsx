@@ -118,9 +118,9 @@ const press = (element: Parameters<typeof fireEvent.press>[0]) => act(async () =
 /** Opens the card's chooser and hands the library the given files. */
 export async function chooseFromGallery(title: string, ...names: string[]) {
   library.mockResolvedValueOnce({ canceled: false, assets: names.map(photo) });
-  const opener = card(title).queryByRole('link', { name: 'Tap To Upload The Photo' }) ?? card(title).getByRole(/^(button|combobox)$/, { name: 'Add picture' });
+  const opener = card(title).queryByRole('link', { name: 'Tap To Upload The Photo' }) ?? card(title).getByRole('button', { name: 'Add picture' });
   await press(opener);
-  await press(screen.getByRole(/^(button|combobox)$/, { name: '🖼️ Choose from Gallery' }));
+  await press(screen.getByRole('button', { name: '🖼️ Choose from Gallery' }));
   await waitFor(() => expect(screen.queryByText('Select Image Source')).toBeNull());
 }
 
@@ -133,7 +133,7 @@ export async function openToCamera(title: string, name: string) {
 }
 
 export async function removePicture(title: string, number: number) {
-  await press(card(title).getByRole(/^(button|combobox)$/, { name: `Remove picture ${number}` }));
+  await press(card(title).getByRole('button', { name: `Remove picture ${number}` }));
 }
 
 /** Fills all four cards with new pictures. */
@@ -144,13 +144,13 @@ export async function pickAllPictures() {
   await chooseFromGallery(PRODUCT, 'product-1.jpg');
 }
 
-export const saveButton = () => screen.getByRole(/^(button|combobox)$/, { name: /^(Save|Saving\.\.\.)$/ });
+export const saveButton = () => screen.getByRole('button', { name: /^(Save|Saving\.\.\.)$/ });
 
 /** Presses "Save" and confirms; resolves once the save has been handled. */
 export async function saveAndConfirm() {
   await press(saveButton());
   await answerLastDialog('Confirm');
-  await waitFor(() => expect(screen.getByRole(/^(button|combobox)$/, { name: 'Save' })).toBeEnabled());
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Save' })).toBeEnabled());
 }
 
 /** The body of the last details save. */

@@ -20,7 +20,7 @@ test.each([
   http.onGet(DETAILS()).reply(404, { isError: true, error: { Status: 404 } });
   const Step = WIZARD_STEPS[4];
   await renderSignedIn(<Step kind={WIZARD_KINDS[kind]} businessId={12} onNext={jest.fn()} />);
-  await waitFor(() => expect(screen.getByRole(/^(button|combobox)$/, { name: 'Save' })).toBeOnTheScreen());
-  await act(async () => fireEvent.press(screen.getByRole(/^(button|combobox)$/, { name: 'Save' })));
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Save' })).toBeOnTheScreen());
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save' })));
   expect(alert).toHaveBeenCalledWith(title, 'Are you sure you want to confirm and save this business?', expect.any(Array));
 });

@@ -49,8 +49,8 @@ function expectEmptyForm() {
   expect(card(LOGO).getByRole('link', { name: 'Tap To Upload The Photo' })).toBeOnTheScreen();
   expect(card(SHOP_FRONT).getByRole('link', { name: 'Open to camera' })).toBeOnTheScreen();
   for (const title of [LOGO, SHOP_FRONT, ENVIRONMENT, PRODUCT]) expect(shownPictures(title)).toEqual([]);
-  expect(card(ENVIRONMENT).getByRole(/^(button|combobox)$/, { name: 'Add picture' })).toBeOnTheScreen();
-  expect(card(PRODUCT).getByRole(/^(button|combobox)$/, { name: 'Add picture' })).toBeOnTheScreen();
+  expect(card(ENVIRONMENT).getByRole('button', { name: 'Add picture' })).toBeOnTheScreen();
+  expect(card(PRODUCT).getByRole('button', { name: 'Add picture' })).toBeOnTheScreen();
   for (const label of ['Facebook', 'TikTok', 'Instagram', 'Website', 'You Tube']) expect(screen.getByLabelText(label)).toHaveDisplayValue('');
   expect(screen.getByRole('radio', { name: 'Every 1 Month' })).toBeChecked();
 }
@@ -118,7 +118,7 @@ describe('loading the saved details', () => {
     expect(shownPictures(ENVIRONMENT)).toEqual([]);
     expect(shownPictures(PRODUCT)).toEqual([signed('3/p1.png'), signed('3/p2.png')]);
     // Two product pictures fill the card: no add tile.
-    expect(card(PRODUCT).queryByRole(/^(button|combobox)$/, { name: 'Add picture' })).toBeNull();
+    expect(card(PRODUCT).queryByRole('button', { name: 'Add picture' })).toBeNull();
     expect(screen.getByLabelText('Instagram')).toHaveDisplayValue('later');
     expect(screen.getByLabelText('Facebook')).toHaveDisplayValue('velari');
     expect(screen.getByRole('radio', { name: 'Every Year' })).toBeChecked();
@@ -133,7 +133,7 @@ describe('loading the saved details', () => {
     await showOtherDetail();
     expect(notices()).toEqual([['Error', 'Failed to load image']]);
     expect(shownPictures(ENVIRONMENT)).toEqual(['', signed('3/e2.png')]);
-    expect(card(ENVIRONMENT).getByRole(/^(button|combobox)$/, { name: 'Remove picture 1' })).toBeOnTheScreen();
+    expect(card(ENVIRONMENT).getByRole('button', { name: 'Remove picture 1' })).toBeOnTheScreen();
   });
 });
 
@@ -147,7 +147,7 @@ describe('picking and removing', () => {
     await chooseFromGallery(ENVIRONMENT, 'env-new.jpg');
     expect(library).toHaveBeenLastCalledWith(expect.objectContaining({ allowsMultipleSelection: false, selectionLimit: 1 }));
     expect(shownPictures(ENVIRONMENT)).toEqual([signed('3/e1.png'), 'file:///cache/env-new.jpg']);
-    expect(card(ENVIRONMENT).queryByRole(/^(button|combobox)$/, { name: 'Add picture' })).toBeNull();
+    expect(card(ENVIRONMENT).queryByRole('button', { name: 'Add picture' })).toBeNull();
     expect(notices()).toEqual([['Success', 'Image selected from gallery']]);
   });
 
@@ -172,8 +172,8 @@ describe('picking and removing', () => {
   test('a cancelled library pick keeps the chooser open and the card unchanged', async () => {
     await showOtherDetail();
     library.mockResolvedValueOnce({ canceled: true, assets: null } as ImagePickerResult);
-    await act(async () => fireEvent.press(card(PRODUCT).getByRole(/^(button|combobox)$/, { name: 'Add picture' })));
-    await act(async () => fireEvent.press(screen.getByRole(/^(button|combobox)$/, { name: '🖼️ Choose from Gallery' })));
+    await act(async () => fireEvent.press(card(PRODUCT).getByRole('button', { name: 'Add picture' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '🖼️ Choose from Gallery' })));
     expect(screen.getByText('Select Image Source')).toBeOnTheScreen();
     expect(shownPictures(PRODUCT)).toEqual([]);
   });
@@ -183,7 +183,7 @@ describe('picking and removing', () => {
     await chooseFromGallery(ENVIRONMENT, 'env-new.jpg');
     await removePicture(ENVIRONMENT, 1);
     expect(shownPictures(ENVIRONMENT)).toEqual(['file:///cache/env-new.jpg']);
-    expect(card(ENVIRONMENT).getByRole(/^(button|combobox)$/, { name: 'Add picture' })).toBeOnTheScreen();
+    expect(card(ENVIRONMENT).getByRole('button', { name: 'Add picture' })).toBeOnTheScreen();
     await removePicture(ENVIRONMENT, 1);
     expect(shownPictures(ENVIRONMENT)).toEqual([]);
   });
