@@ -211,14 +211,14 @@ describe('persons and validation', () => {
 });
 
 describe('removing a person', () => {
-  const remove = (id: number) => fireEvent.press(section(id).getByRole(/^(button|combobox)$/, { name: 'Remove' }));
+  const remove = (id: number) => fireEvent.press(section(id).getByRole('button', { name: 'Remove' }));
 
   test('the first person has no Remove; an empty later one goes at once and those after it move up', async () => {
     await showPersons(null);
     await addPerson();
     await addPerson();
     await type(section(3), 'Full Name', 'Third Talvani');
-    expect(section(1).queryByRole(/^(button|combobox)$/, { name: 'Remove' })).toBeNull();
+    expect(section(1).queryByRole('button', { name: 'Remove' })).toBeNull();
     await remove(2);
     expect(notices()).toEqual([]);
     expect(titles()).toEqual(['Person 1', 'Person 2']);
