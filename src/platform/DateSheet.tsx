@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useSystemBarPadding } from '../ui/systemBars';
 import { COLORS } from '../ui/theme';
 import type { DatePickerModalProps } from './types';
 
@@ -23,11 +24,12 @@ export function DateSheet({ visible, value, onConfirm, onCancel, placement, rend
     done();
   };
   const bottom = placement === 'bottom';
+  const bars = useSystemBarPadding();
 
   return (
     <Modal transparent animationType={bottom ? 'slide' : 'fade'} visible={visible} onRequestClose={() => finish(onCancel)} aria-label="Select Date">
-      <View style={[styles.backdrop, bottom ? styles.backdropBottom : styles.backdropCentre]}>
-        <View style={[styles.panel, bottom ? styles.panelBottom : styles.panelCentre]}>
+      <View style={[styles.backdrop, bottom ? styles.backdropBottom : [styles.backdropCentre, bars.backdrop]]}>
+        <View style={[styles.panel, bottom ? [styles.panelBottom, bars.sheetFoot(PANEL_PADDING)] : styles.panelCentre]}>
           {renderPicker(draft, setPicked)}
           <View style={styles.buttons}>
             <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={() => finish(onCancel)} style={styles.button}>
@@ -44,11 +46,13 @@ export function DateSheet({ visible, value, onConfirm, onCancel, placement, rend
 }
 
 
+const PANEL_PADDING = 16;
+
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: COLORS.backdrop },
   backdropBottom: { justifyContent: 'flex-end' },
   backdropCentre: { alignItems: 'center', justifyContent: 'center' },
-  panel: { backgroundColor: COLORS.white, padding: 16 },
+  panel: { backgroundColor: COLORS.white, padding: PANEL_PADDING },
   panelBottom: { borderTopLeftRadius: 12, borderTopRightRadius: 12 },
   panelCentre: { borderRadius: 12, minWidth: 280 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 16, marginTop: 12 },

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useSystemBarPadding } from '../../ui/systemBars';
 import { COLORS, FONTS } from '../../ui/theme';
 import type { PickedImage } from '../../platform/types';
 import { ImageService } from '../../services/ImageService';
@@ -16,10 +17,11 @@ type ChooserProps = {
 
 /** The sheet that offers camera or library for one kind of picture. */
 export function ImageSourceChooser({ visible, onOpenCamera, onChooseGallery, onCancel }: ChooserProps) {
+  const bars = useSystemBarPadding();
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onCancel} aria-label="Select Image Source">
       <View style={styles.backdrop}>
-        <View style={styles.sheet}>
+        <View style={[styles.sheet, bars.sheetFoot(SHEET_PADDING)]}>
           <Text style={styles.title} accessibilityRole="header">
             Select Image Source
           </Text>
@@ -101,9 +103,11 @@ export function useImageSourceChooser<Kind>({ onCaptured, onPicked, selectionLim
   return { handleImageSelection, handleOpenCamera, chooserProps };
 }
 
+const SHEET_PADDING = 20;
+
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: COLORS.backdrop },
-  sheet: { backgroundColor: COLORS.white, borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 20 },
+  sheet: { backgroundColor: COLORS.white, borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: SHEET_PADDING },
   title: { fontFamily: FONTS['DMSans-Bold'], fontSize: 18, color: COLORS.text, textAlign: 'center', marginBottom: 16 },
   option: { paddingVertical: 14, borderBottomWidth: 1, borderBottomColor: COLORS.border },
   optionText: { fontFamily: FONTS['DMSans-Medium'], fontSize: 16, color: COLORS.primary },

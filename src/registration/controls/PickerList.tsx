@@ -1,5 +1,6 @@
 import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useSystemBarPadding } from '../../ui/systemBars';
 import { COLORS, FONTS } from '../../ui/theme';
 import { useFieldsReadOnly } from './readOnly';
 import { ACCENT, PLACEHOLDER_GREY } from './styles';
@@ -19,6 +20,7 @@ export function PickerList({
   checkMark = '✓',
 }: PickerListProps) {
   const locked = useFieldsReadOnly();
+  const bars = useSystemBarPadding();
   const buttonText = closeLabel ?? (picker.multiple ? 'Done' : 'Cancel');
 
   const renderItem = ({ item }: { item: OptionItem }) => {
@@ -42,7 +44,7 @@ export function PickerList({
 
   return (
     <Modal transparent animationType="slide" visible={picker.visible} onRequestClose={picker.close} aria-label={picker.title}>
-      <View style={styles.backdrop}>
+      <View style={[styles.backdrop, bars.backdrop]}>
         <View style={[styles.panel, { maxHeight: `${Math.round(maxHeightRatio * 100)}%` }]}>
           <Text style={styles.title} accessibilityRole="header">
             {picker.title}
