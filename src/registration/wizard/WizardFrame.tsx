@@ -18,6 +18,7 @@ import {
   advance,
   backControl,
   backKey,
+  LAST_STEP,
   openingState,
   settleDuringBack,
   type BackDecision,
@@ -48,6 +49,9 @@ export function WizardFrame({
   const current = useRef(shown);
   const saves = useRef(new Set<Promise<unknown>>());
   const backWaiting = useRef(false);
+  // While the final save runs, going back is off: the save ends on the completion screen.
+  const finalSaving = useRef(false);
+  const [finalSaveShown, setFinalSaveShown] = useState(false);
 
   const show = useCallback((state: WizardState) => {
     const next = { ...state, instance: current.current.instance + 1 };
@@ -78,7 +82,7 @@ export function WizardFrame({
 
   /** A back press while a save runs waits for it, so a business is never created behind the officer's back. */
   const goBack = async (decide: (state: WizardState) => BackDecision) => {
-    if (backWaiting.current) return;
+    if (backWaiting.current || finalSaving.current) return;
     if (saves.current.size > 0) {
       backWaiting.current = true;
       try {
@@ -97,7 +101,17 @@ export function WizardFrame({
 
   const trackSave = useCallback((save: Promise<unknown>) => {
     saves.current.add(save);
-    const done = () => saves.current.delete(save);
+    const final = current.current.index === LAST_STEP;
+    if (final) {
+      finalSaving.current = true;
+      setFinalSaveShown(true);
+    }
+    const done = () => {
+      saves.current.delete(save);
+      if (!final) return;
+      finalSaving.current = false;
+      setFinalSaveShown(false);
+    };
     save.then(done, done);
   }, []);
 
@@ -128,6 +142,7 @@ export function WizardFrame({
     return backKeyAdapter.addBackListener(() => {
       // Behind the completion screen the key belongs to the navigator, which closes that screen.
       if (!navigation.isFocused()) return false;
+      if (finalSaving.current) return true;
       if (saves.current.size > 0 || backWaiting.current) {
         void goBack((state) => backKey(state).decision);
         return true;
@@ -146,7 +161,14 @@ export function WizardFrame({
   return (
     <View style={styles.screen}>
       <View style={styles.header}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => void goBack(backControl)} style={styles.back}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={() => void goBack(backControl)}
+          disabled={finalSaveShown}
+          aria-disabled={finalSaveShown}
+          style={[styles.back, finalSaveShown && styles.backOff]}
+        >
           <Text style={styles.backText}>← Back</Text>
         </Pressable>
         <View style={styles.pill}>
@@ -179,6 +201,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.white, paddingTop: 16 },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 12 },
   back: { backgroundColor: COLORS.backControl, borderRadius: 20, paddingVertical: 8, paddingHorizontal: 14 },
+  backOff: { opacity: 0.5 },
   backText: { color: COLORS.backControlText, fontFamily: FONTS['DMSans-Medium'], fontSize: 14 },
   pill: { flex: 1, backgroundColor: COLORS.tint, borderRadius: 20, paddingVertical: 8, paddingHorizontal: 14, alignItems: 'center' },
   pillText: { color: COLORS.primary, fontFamily: FONTS['DMSans-Bold'], fontSize: 15 },

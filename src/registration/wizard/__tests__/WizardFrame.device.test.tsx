@@ -1,8 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import type { MainScreenProps, MainStackParamList, WizardParams } from '../../../navigation/routes';
+import { backKey } from '../../../platform/backKey';
 import { keyValueStore } from '../../../platform/keyValueStore';
 import { findRegistration, listRegistrations, updateRegistration } from '../../device/registrations';
 import { useStepScope } from '../../step';
@@ -123,4 +124,82 @@ test('without an officer id nothing is kept and steps get no registration', asyn
   await save();
   expect(await screen.findByText('Entrepreneur Information of 41')).toBeOnTheScreen();
   expect(await keyValueStore.getItem('registrations:undefined')).toBeNull();
+});
+
+describe('while the final save runs', () => {
+  let finish: () => void = () => {};
+  // The last step saves slowly; the frame sees its save through the scope, as the kit hands it over.
+  function SlowLastStep({ onNext }: StepProps<unknown>) {
+    const { trackSave } = useStepScope();
+    const save = () => {
+      const running = new Promise<void>((resolve) => {
+        finish = resolve;
+      }).then(() => onNext(undefined));
+      trackSave(running);
+    };
+    return (
+      <Pressable accessibilityRole="button" accessibilityLabel="Save" onPress={save}>
+        <Text>Slow last step</Text>
+      </Pressable>
+    );
+  }
+  const SLOW: WizardSteps = [first, second, third, fourth, SlowLastStep];
+  const SlowFrame = ({ route }: MainScreenProps<'Pvt'>) => <WizardFrame type={3} steps={SLOW} params={route.params} />;
+
+  let backHandlers: (() => boolean)[] = [];
+  beforeEach(() => {
+    backHandlers = [];
+    jest.spyOn(backKey, 'addBackListener').mockImplementation((handler) => {
+      backHandlers.push(handler);
+      return () => {
+        backHandlers = backHandlers.filter((candidate) => candidate !== handler);
+      };
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  test('"← Back" is off and the back key does nothing; the save then opens the completion screen', async () => {
+    await renderSignedIn(
+      <Stack.Navigator initialRouteName="Pvt" screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="Pvt" component={SlowFrame} initialParams={{ localId: 'l-1', businessId: 41, startStep: 4 }} />
+        <Stack.Screen name="complete" component={Done} />
+      </Stack.Navigator>,
+      { token: 'tok-1', user: { id: 7 } },
+    );
+    await save();
+    const back = screen.getByRole('button', { name: 'Back' });
+    expect(back).toBeDisabled();
+    await fireEvent.press(back);
+    let consumed = false;
+    await act(async () => {
+      consumed = backHandlers[backHandlers.length - 1]();
+    });
+    expect(consumed).toBe(true);
+    expect(screen.getByText('Slow last step')).toBeOnTheScreen();
+
+    await act(async () => finish());
+    expect(await screen.findByText('Completion screen')).toBeOnTheScreen();
+  });
+
+  test('a failed final save turns "← Back" on again', async () => {
+    function FailingLastStep() {
+      const { trackSave } = useStepScope();
+      return (
+        <Pressable accessibilityRole="button" accessibilityLabel="Save" onPress={() => trackSave(Promise.reject(new Error('no answer')).catch(() => {}))}>
+          <Text>Failing last step</Text>
+        </Pressable>
+      );
+    }
+    const FailingFrame = ({ route }: MainScreenProps<'Pvt'>) => <WizardFrame type={3} steps={[first, second, third, fourth, FailingLastStep]} params={route.params} />;
+    await renderSignedIn(
+      <Stack.Navigator initialRouteName="Pvt" screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="Pvt" component={FailingFrame} initialParams={{ localId: 'l-1', businessId: 41, startStep: 4 }} />
+      </Stack.Navigator>,
+      { token: 'tok-1', user: { id: 7 } },
+    );
+    await save();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Back' })).toBeEnabled());
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByText('Assistance of 41')).toBeOnTheScreen();
+  });
 });
