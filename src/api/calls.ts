@@ -78,6 +78,8 @@ export type RequestOptions = {
   signal?: AbortSignal;
   /** Overrides the client's default time-out. */
   timeoutMs?: number;
+  /** Headers of this one request, on top of the call's set. */
+  extraHeaders?: Record<string, string>;
 };
 
 function isEmptyBody(body: unknown): boolean {
@@ -107,7 +109,7 @@ export async function apiRequest(call: ApiCall, options: RequestOptions = {}): P
       method: call.method,
       url: apiUrl(call.path),
       data: options.body,
-      headers: headersFor(call, options.accessToken),
+      headers: { ...headersFor(call, options.accessToken), ...options.extraHeaders },
       params: options.params,
       signal: options.signal,
       ...(options.timeoutMs === undefined ? {} : { timeout: options.timeoutMs }),

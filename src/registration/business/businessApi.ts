@@ -32,9 +32,12 @@ export async function saveBusiness(
   member: BusinessMember,
   accessToken: string | null,
   signal: AbortSignal,
+  createKey: string | null = null,
 ): Promise<SavedBusiness> {
   const call = businessId == null ? ENDPOINTS.createBusiness() : ENDPOINTS.updateBusiness(businessId);
-  const envelope = await apiRequest(call, { accessToken, body: record, signal });
+  // The same key on a repeated create lets a backend that knows it answer the first create again.
+  const extraHeaders = businessId == null && createKey ? { 'Idempotency-Key': createKey } : undefined;
+  const envelope = await apiRequest(call, { accessToken, body: record, signal, extraHeaders });
   const saved = readKeyed(envelope, member, SavedSchema);
   // No identifier means the next steps would have nothing to save against.
   if (!saved) throw new RequestFailure({ kind: 'other', message: '' });

@@ -113,7 +113,7 @@ export function useBusinessStep({ kind, businessId, onNext }: Options) {
       businessId,
       createsBusiness: true,
       task: async (signal, id) => {
-        const saved = await saveBusiness(buildBusinessRecord(form, kind), id, kind.member, accessToken, signal);
+        const saved = await saveBusiness(buildBusinessRecord(form, kind), id, kind.member, accessToken, signal, scope.createKey());
         return {
           successText: businessId == null ? 'Business created successfully!' : 'Business updated successfully!',
           result: { businessId: saved.id, businessData: form, apiResponse: saved.body },
