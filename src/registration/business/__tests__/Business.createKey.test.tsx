@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderSignedIn } from '../../../test/render';
 import { WIZARD_KINDS } from '../../kinds';
 import { StepScopeProvider } from '../../step';
-import { answerMasterLists, BASE, box, fillNewBusiness, http, notices, ok, spyOnNotices } from '../__fixtures__/screen';
+import { answerMasterLists, BASE, button, fillNewBusiness, http, notices, ok, spyOnNotices } from '../__fixtures__/screen';
 import { Business } from '../Business';
 
 beforeEach(() => {
@@ -43,11 +43,11 @@ test('a create sends the key, and a create tried again after no answer sends the
   const onNext = await showInRegistration(null, 'key-1');
   await fillNewBusiness(1);
 
-  await fireEvent.press(box('Submit'));
+  await fireEvent.press(button('Submit'));
   expect(notices().at(-1)).toEqual(['Error', 'No response from server. Please check your network connection.']);
   expect(onNext).not.toHaveBeenCalled();
   await act(async () => {
-    await fireEvent.press(box('Submit'));
+    await fireEvent.press(button('Submit'));
   });
   await waitFor(() => expect(onNext).toHaveBeenCalledWith(expect.objectContaining({ businessId: 9 })));
   expect(keysSent('post')).toEqual(['key-1', 'key-1']);
@@ -60,7 +60,7 @@ test.each([
   http.onPost(`${BASE}Business`).reply(...ok({ unregistered: { id: 9 } }));
   const onNext = await showInRegistration(null, key);
   await fillNewBusiness(1);
-  await fireEvent.press(box('Submit'));
+  await fireEvent.press(button('Submit'));
   await waitFor(() => expect(onNext).toHaveBeenCalled());
   expect(keysSent('post')).toEqual([null]);
 });
@@ -71,7 +71,7 @@ test('an update of a saved business sends no key', async () => {
   const onNext = await showInRegistration(41, 'key-1');
   await waitFor(() => expect(screen.getByLabelText('Business Name').props.value).toBe('Velari bags'));
   await fillNewBusiness(1);
-  await fireEvent.press(box('Submit'));
+  await fireEvent.press(button('Submit'));
   await waitFor(() => expect(onNext).toHaveBeenCalled());
   expect(keysSent('put')).toEqual([null]);
   expect(http.history.post).toHaveLength(0);
