@@ -2,46 +2,35 @@ import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { COLORS } from '../ui/theme';
-import type { DialogButton, NoticesAdapter, ToastDuration, ToastPlacement } from './types';
+import { createToastQueue, TOAST_MS, type QueuedToast } from './toastQueue';
+import type { DialogButton, NoticesAdapter, ToastDuration } from './types';
 
 // react-native-web's Alert shows nothing, so the web build draws its own toasts and dialogs.
 
-type Toast = { id: number; message: string; duration: ToastDuration; placement: ToastPlacement };
 type Dialog = { id: number; title: string; message?: string; buttons: DialogButton[] };
-type NoticeState = { toasts: Toast[]; dialogs: Dialog[] };
 
-export const TOAST_MS: Record<ToastDuration, number> = { long: 3500, short: 2000 };
 const FADE_MS = 300;
 
-let state: NoticeState = { toasts: [], dialogs: [] };
+// Toasts show one at a time in call order, as Android queues them; each runs its full time once in
+// front. A toast drawn here can be taken down when its owner withdraws it.
+const toasts = createToastQueue({ canWithdrawFront: true });
+
+let dialogs: readonly Dialog[] = [];
 let nextId = 1;
 const listeners = new Set<() => void>();
 
-function update(change: (current: NoticeState) => NoticeState): void {
-  state = change(state);
+function updateDialogs(next: readonly Dialog[]): void {
+  dialogs = next;
   listeners.forEach((listener) => listener());
 }
 
-function subscribe(listener: () => void): () => void {
+function subscribeDialogs(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
 }
 
-// Toasts show one at a time in call order, as Android queues them; each runs its full time once in front.
-let frontTimer: ReturnType<typeof setTimeout> | null = null;
-
-function showNextToast(): void {
-  const front = state.toasts[0];
-  if (!front || frontTimer !== null) return;
-  frontTimer = setTimeout(() => {
-    frontTimer = null;
-    update((current) => ({ ...current, toasts: current.toasts.filter((toast) => toast.id !== front.id) }));
-    showNextToast();
-  }, TOAST_MS[front.duration]);
-}
-
 function closeDialog(id: number): void {
-  update((current) => ({ ...current, dialogs: current.dialogs.filter((dialog) => dialog.id !== id) }));
+  updateDialogs(dialogs.filter((dialog) => dialog.id !== id));
 }
 
 // The browser fades the toast out itself (a CSS animation), so the start bundle needs no Animated.
@@ -59,7 +48,7 @@ function fadeOut(duration: ToastDuration): ViewStyle {
 
 const FADES = StyleSheet.create({ long: fadeOut('long'), short: fadeOut('short') });
 
-function ToastView({ toast }: { toast: Toast }) {
+function ToastView({ toast }: { toast: QueuedToast }) {
   return (
     <View style={[styles.toast, FADES[toast.duration]]} accessible accessibilityRole="alert" accessibilityLiveRegion="polite">
       <Text style={styles.toastText}>{toast.message}</Text>
@@ -97,10 +86,11 @@ function DialogView({ dialog }: { dialog: Dialog }) {
 }
 
 function NoticeHost() {
-  const { toasts, dialogs } = useSyncExternalStore(subscribe, () => state, () => state);
+  const queued = useSyncExternalStore(toasts.subscribe, toasts.current, toasts.current);
+  const waiting = useSyncExternalStore(subscribeDialogs, () => dialogs, () => dialogs);
   // One toast and one dialog at a time, oldest first, as the native ones queue.
-  const toast = toasts[0];
-  const dialog = dialogs[0];
+  const toast = queued[0];
+  const dialog = waiting[0];
 
   return (
     <>
@@ -117,10 +107,11 @@ function NoticeHost() {
 export const notices: NoticesAdapter = {
   // The web build stands in for the Android phone, so it shows toasts too.
   hasToasts: true,
-  showToast(message, duration, placement) {
-    const toast: Toast = { id: nextId++, message, duration, placement };
-    update((current) => ({ ...current, toasts: [...current.toasts, toast] }));
-    showNextToast();
+  showToast(message, duration, placement, tag) {
+    toasts.enqueue(message, duration, placement, tag);
+  },
+  withdrawToasts(owner) {
+    toasts.withdraw(owner);
   },
   showAlert(title, message, buttons) {
     const dialog: Dialog = {
@@ -129,7 +120,7 @@ export const notices: NoticesAdapter = {
       message,
       buttons: buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }],
     };
-    update((current) => ({ ...current, dialogs: [...current.dialogs, dialog] }));
+    updateDialogs([...dialogs, dialog]);
   },
   NoticeHost,
 };

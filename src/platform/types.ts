@@ -19,10 +19,16 @@ export type ToastDuration = 'short' | 'long';
 /** `belowCentre`: vertically centred, 50 units down. */
 export type ToastPlacement = 'default' | 'belowCentre';
 
+/** Who a toast speaks for, so that it can be withdrawn while it still waits. */
+export type NoticeTag = { owner: object; keep?: boolean };
+
 export interface NoticesAdapter {
   /** True where short notices exist (Android toasts, the web host); elsewhere notices become dialogs. */
   readonly hasToasts: boolean;
-  showToast(message: string, duration: ToastDuration, placement: ToastPlacement): void;
+  /** Toasts queue and show one at a time; one equal to the last queued is not queued again. */
+  showToast(message: string, duration: ToastDuration, placement: ToastPlacement, tag?: NoticeTag): void;
+  /** Drops the waiting toasts of an owner, except those tagged to stay. */
+  withdrawToasts(owner: object): void;
   showAlert(title: string, message?: string, buttons?: DialogButton[]): void;
   /** Mounted once at the root; renders the in-app toasts and dialogs where the platform has none. */
   NoticeHost: ComponentType;

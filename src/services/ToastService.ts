@@ -1,4 +1,5 @@
 import { notices } from '../platform/notices';
+import type { NoticeTag } from '../platform/types';
 import { noticeText } from './noticeText';
 
 function plainText(value: unknown): string {
@@ -21,18 +22,18 @@ function capitalised(text: string): string {
 
 /** The one way the app tells the user how an action went. */
 export const ToastService = {
-  showSuccess(message: unknown, title: unknown = 'Success'): void {
+  showSuccess(message: unknown, title: unknown = 'Success', tag?: NoticeTag): void {
     try {
-      if (notices.hasToasts) notices.showToast(plainText(message), 'long', 'belowCentre');
+      if (notices.hasToasts) notices.showToast(plainText(message), 'long', 'belowCentre', tag);
       else notices.showAlert(plainText(title), plainText(message));
     } catch (error) {
       logToastError(error);
     }
   },
 
-  showError(message: unknown, title: unknown = 'Error'): void {
+  showError(message: unknown, title: unknown = 'Error', tag?: NoticeTag): void {
     try {
-      if (notices.hasToasts) notices.showToast(errorText(message), 'long', 'default');
+      if (notices.hasToasts) notices.showToast(errorText(message), 'long', 'default', tag);
       else notices.showAlert(plainText(title), errorText(message));
     } catch (error) {
       logToastError(error);
@@ -44,10 +45,19 @@ export const ToastService = {
     }
   },
 
-  showInfo(message: unknown, title: unknown = 'Info'): void {
+  showInfo(message: unknown, title: unknown = 'Info', tag?: NoticeTag): void {
     try {
-      if (notices.hasToasts) notices.showToast(plainText(message), 'short', 'default');
+      if (notices.hasToasts) notices.showToast(plainText(message), 'short', 'default', tag);
       else notices.showAlert(plainText(title), plainText(message));
+    } catch (error) {
+      logToastError(error);
+    }
+  },
+
+  /** Drops the toasts of `owner` that still wait (those tagged to stay excepted). */
+  withdraw(owner: object): void {
+    try {
+      notices.withdrawToasts(owner);
     } catch (error) {
       logToastError(error);
     }

@@ -57,6 +57,37 @@ test('toasts show one at a time in call order, each for its own full time', asyn
   expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
 });
 
+test("withdrawing takes down the owner's toasts, the one in front too, and keeps those that stay", async () => {
+  jest.useFakeTimers();
+  const step = {};
+  await render(<NoticeHost />);
+  await act(async () => {
+    notices.showToast('Please fill all required fields', 'long', 'default', { owner: step });
+    notices.showToast('Saving...', 'short', 'default', { owner: step });
+    notices.showToast('Saved', 'long', 'belowCentre', { owner: step, keep: true });
+    notices.showToast('Not the step', 'short', 'default');
+  });
+  expect(screen.getByRole('alert')).toHaveTextContent('Please fill all required fields');
+
+  await act(async () => notices.withdrawToasts(step));
+  expect(screen.getByRole('alert')).toHaveTextContent('Saved');
+  await act(async () => jest.advanceTimersByTime(3500));
+  expect(screen.getByRole('alert')).toHaveTextContent('Not the step');
+  await act(async () => jest.advanceTimersByTime(2000));
+  expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
+});
+
+test('the same toast queued back to back shows once', async () => {
+  jest.useFakeTimers();
+  await render(<NoticeHost />);
+  await act(async () => {
+    notices.showToast('Please select project', 'long', 'default');
+    notices.showToast('Please select project', 'long', 'default');
+  });
+  await act(async () => jest.advanceTimersByTime(3500));
+  expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
+});
+
 test('a dialog runs the handler of the pressed button and closes', async () => {
   const user = userEvent.setup();
   const onCancel = jest.fn();

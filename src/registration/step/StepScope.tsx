@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 
+import { ToastService } from '../../services/ToastService';
 import { ReadOnlyFields } from '../controls/readOnly';
 import type { RegistrationRef } from '../device/registrations';
 
@@ -51,7 +52,11 @@ function useOwnScope({ onSave, onLock, known = NO_REGISTRATION }: ScopeHooks = {
     return () => {
       open.current = false;
       controller.current!.abort();
+      // What the step queued and the officer has not seen yet belongs to a screen that is gone.
+      ToastService.withdraw(scope);
     };
+    // The scope is made once, in state.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return scope;
 }

@@ -59,7 +59,7 @@ export function useStepSave<R = void>(onNext: (result: R) => void) {
     try {
       const outcome = await task(scope.signal);
       if (!scope.isOpen() || outcome === 'stay') return;
-      if (outcome.successText) notices.showSuccess(outcome.successText);
+      if (outcome.successText) notices.showSuccess(outcome.successText, { outlivesStep: true });
       // `result` is optional only where the step's result may be undefined.
       onNext((outcome as { result: R }).result);
     } catch (error) {

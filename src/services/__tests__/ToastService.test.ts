@@ -7,6 +7,9 @@ import { ToastService } from '../ToastService';
 const LONG = 3500;
 const SHORT = 2000;
 const CENTER = 17;
+// How long Android shows a long and a short toast.
+const LONG_MS = 3500;
+const SHORT_MS = 2000;
 
 let show: jest.SpyInstance;
 let showWithOffset: jest.SpyInstance;
@@ -29,7 +32,15 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('on Android', () => {
-  beforeEach(() => onPlatform('android'));
+  beforeEach(() => {
+    onPlatform('android');
+    // Toasts wait for the one in front, so each test lets the queue run empty before the next.
+    jest.useFakeTimers();
+  });
+  afterEach(() => {
+    jest.runAllTimers();
+    jest.useRealTimers();
+  });
 
   test.each([
     ['a record, as JSON', { isError: true, error: { Title: 'Bad' } }, '{"isError":true,"error":{"Title":"Bad"}}'],
@@ -86,6 +97,54 @@ describe('on Android', () => {
     circular.self = circular;
     expect(() => ToastService.showError(circular)).not.toThrow();
     expect(alert).toHaveBeenCalledWith('Error', 'An unexpected error occurred', undefined);
+  });
+});
+
+describe('on Android, toasts wait for the one in front', () => {
+  const owner = {};
+  const shownTexts = () => show.mock.calls.map(([text]) => text);
+
+  beforeEach(() => {
+    onPlatform('android');
+    jest.useFakeTimers();
+  });
+  afterEach(() => {
+    jest.runAllTimers();
+    jest.useRealTimers();
+  });
+
+  test('one at a time, each after the full time of the one before', () => {
+    ToastService.showError('First');
+    ToastService.showInfo('Second');
+    ToastService.showError('Third');
+    expect(shownTexts()).toEqual(['First']);
+    jest.advanceTimersByTime(LONG_MS - 1);
+    expect(shownTexts()).toEqual(['First']);
+    jest.advanceTimersByTime(1);
+    expect(shownTexts()).toEqual(['First', 'Second']);
+    jest.advanceTimersByTime(SHORT_MS);
+    expect(shownTexts()).toEqual(['First', 'Second', 'Third']);
+  });
+
+  test('the same notice queued back to back shows once', () => {
+    ToastService.showError('Please fill all required fields');
+    ToastService.showError('Please fill all required fields');
+    ToastService.showError('Please fill all required fields');
+    ToastService.showInfo('Saving...');
+    ToastService.showError('Please fill all required fields');
+    jest.runAllTimers();
+    expect(shownTexts()).toEqual(['Please fill all required fields', 'Saving...', 'Please fill all required fields']);
+  });
+
+  test("withdrawing drops the owner's waiting toasts, not the one Android already shows, nor those that stay", () => {
+    ToastService.showError('Front', undefined, { owner });
+    ToastService.showError('Waiting', undefined, { owner });
+    ToastService.showInfo('Someone else');
+    ToastService.showSuccess('Saved', undefined, { owner, keep: true });
+    ToastService.withdraw(owner);
+    jest.runAllTimers();
+    expect(shownTexts()).toEqual(['Front', 'Someone else']);
+    expect(showWithOffset.mock.calls.map(([text]) => text)).toEqual(['Saved']);
   });
 });
 
