@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { COLORS, FONTS } from '../../ui/theme';
 import { ActionButton, FormScroll, LoadingView, PickerList, useFieldsReadOnly } from '../controls';
+import { LoadFailedView } from '../step';
 import type { StepProps } from '../types';
 import type { OptionItem } from '../../api/wireTypes';
 import { AssistanceEntryCard } from './AssistanceEntryCard';
@@ -17,6 +18,7 @@ export function Assistance({ businessId, onNext }: StepProps) {
   const locked = useFieldsReadOnly();
   const step = useAssistanceStep({ businessId, onNext: () => onNext() });
 
+  if (step.load.phase === 'failed') return <LoadFailedView load={step.load} />;
   if (!step.ready) return <LoadingView text="Loading..." />;
 
   return (

@@ -75,7 +75,7 @@ export function useAssistanceStep({ businessId, onNext }: Options) {
     if (restored) setEntries(restored);
   };
 
-  const { ready } = useStepRecord({ businessId, load: fetchData, apply: mapApiDataToStateOnce, failure: ASSISTANCE_TEXTS.savedFailed });
+  const load = useStepRecord({ businessId, load: fetchData, apply: mapApiDataToStateOnce, failure: ASSISTANCE_TEXTS.savedFailed });
 
   const change = (entryId: number, update: (entry: AssistanceEntry) => AssistanceEntry) =>
     setEntries((current) => updateEntry(current, entryId, update));
@@ -123,7 +123,8 @@ export function useAssistanceStep({ businessId, onNext }: Options) {
   };
 
   return {
-    ready,
+    ready: load.ready,
+    load,
     saving: save.saving,
     locked: save.locked,
     entries,

@@ -14,6 +14,7 @@ import {
   TextField,
   usePickerList,
 } from '../controls';
+import { LoadFailedView } from '../step';
 import type { FirstStepResult, StepProps } from '../types';
 import type { OptionItem } from '../../api/wireTypes';
 import { BUSINESS_KINDS } from './businessKinds';
@@ -45,7 +46,9 @@ export function Business({ kind: wizardKind, businessId, onNext }: StepProps<Fir
     picker.openPicker(key, items, title);
   };
 
-  if (kind.waitsForStoredBusiness && !step.ready) return <LoadingView />;
+  // Every kind waits for the stored business: typing meanwhile would be overwritten by it.
+  if (step.load.phase === 'failed') return <LoadFailedView load={step.load} />;
+  if (!step.ready) return <LoadingView />;
 
   const loadingStyle = kind.dropdownLoadingStyle;
   const text = (key: 'businessName' | 'businessNo' | 'otherCertificate' | 'businessInvestment' | 'averageMonthlyTurnover' | 'businessRegisterBody' | 'businessDescription') => ({

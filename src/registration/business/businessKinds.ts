@@ -9,8 +9,6 @@ export type BusinessKind = {
   /** Registered kinds add the business number, contact number, registration date and register body. */
   registered: boolean;
   descriptionRequiredMessage: string;
-  /** Shows the loading view instead of the form until the stored business is read. */
-  waitsForStoredBusiness: boolean;
   /** The fixed `id` the employee rows carry, or null for rows without one. */
   employeeRowId: string | null;
   /** Which source of the industry category wins when a stored business is filled in. */
@@ -22,7 +20,6 @@ const UNREGISTERED_EMPLOYEE_ROW_ID = '3fa85f64-5717-4562-b3fc-2c963f66afa6';
 
 const REGISTERED = {
   registered: true,
-  waitsForStoredBusiness: false,
   employeeRowId: null,
   industryCategorySource: 'chainThenRecord',
   dropdownLoadingStyle: 'outlined',
@@ -34,7 +31,6 @@ export const BUSINESS_KINDS: Record<BusinessType, BusinessKind> = {
     member: 'unregistered',
     registered: false,
     descriptionRequiredMessage: 'Please enter business description',
-    waitsForStoredBusiness: true,
     employeeRowId: UNREGISTERED_EMPLOYEE_ROW_ID,
     industryCategorySource: 'recordThenChain',
     dropdownLoadingStyle: 'plain',

@@ -73,13 +73,9 @@ export function useBusinessStep({ kind, businessId, onNext }: Options) {
       const stored = await fetchStoredBusiness(id, kind.member, accessToken, signal);
       return stored ?? null;
     },
+    // A record that cannot be filled in is a failed load: the kit says so and offers to load again.
     apply: async (stored) => {
-      if (!stored) return;
-      try {
-        await processAndSetFormData(stored);
-      } catch {
-        notices.showError('Failed to load business data');
-      }
+      if (stored) await processAndSetFormData(stored);
     },
     failure: 'Failed to load business data',
   });
@@ -126,6 +122,7 @@ export function useBusinessStep({ kind, businessId, onNext }: Options) {
     form,
     contact,
     ready: record.ready,
+    load: record,
     saving: save.saving,
     locked: save.locked,
     lists: lists.lists,

@@ -5,6 +5,7 @@ import { ActionButton } from '../controls/ActionButton';
 import { DropdownField } from '../controls/DropdownField';
 import { FormScroll } from '../controls/FormScroll';
 import { LoadingView } from '../controls/LoadingView';
+import { LoadFailedView } from '../step/LoadFailedView';
 import { PickerList } from '../controls/PickerList';
 import { RadioGroup } from '../controls/RadioGroup';
 import { useFieldsReadOnly } from '../controls/readOnly';
@@ -86,6 +87,7 @@ export function SeveralPersons(props: SeveralPersonsProps) {
   const step = useSeveralPersons(props);
   const locked = useFieldsReadOnly();
 
+  if (step.load.phase === 'failed') return <LoadFailedView load={step.load} />;
   if (!step.ready) return <LoadingView />;
 
   return (

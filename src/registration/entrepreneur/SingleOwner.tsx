@@ -8,6 +8,7 @@ import { LoadingView } from '../controls/LoadingView';
 import { PickerList } from '../controls/PickerList';
 import { RadioGroup } from '../controls/RadioGroup';
 import { TextField } from '../controls/TextField';
+import { LoadFailedView } from '../step/LoadFailedView';
 import type { BusinessId } from '../types';
 import { EDUCATION_LEVELS, GENDERS, LEAD_BY_OPTIONS, SOCIAL_BENEFIT_OPTIONS, YES_NO } from './options';
 import { PersonPhoto } from './PersonPhoto';
@@ -22,9 +23,10 @@ export type SingleOwnerProps = {
 
 /** The one owner of an unregistered business or a sole proprietorship. */
 export function SingleOwner(props: SingleOwnerProps) {
-  const { form, errors, ready, saving, picker, photoResolving, handleInputChange, handleImagePicker, handlePhotoError, handleNext } =
+  const { form, errors, ready, load, saving, picker, photoResolving, handleInputChange, handleImagePicker, handlePhotoError, handleNext } =
     useSingleOwner(props);
 
+  if (load.phase === 'failed') return <LoadFailedView load={load} />;
   if (!ready) return <LoadingView />;
 
   return (

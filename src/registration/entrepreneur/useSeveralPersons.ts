@@ -32,7 +32,7 @@ export function useSeveralPersons({ businessId, onNext }: Options) {
   const [educationFor, setEducationFor] = useState<number | null>(null);
   const { saving, locked, submit } = useStepSave<PersonForm[]>(onNext);
 
-  const { ready } = useStepRecord<StoredPerson[]>({
+  const load = useStepRecord<StoredPerson[]>({
     businessId,
     load: (id, signal) => fetchEntrepreneurData(id, accessToken, signal),
     apply: async (stored) => {
@@ -131,7 +131,8 @@ export function useSeveralPersons({ businessId, onNext }: Options) {
   return {
     persons,
     errors,
-    ready,
+    ready: load.ready,
+    load,
     saving,
     locked,
     educationPicker,

@@ -33,7 +33,7 @@ export function useSingleOwner({ businessId, onNext, educationNotice }: Options)
   const [errors, setErrors] = useState<FieldErrors<EntrepreneurErrorKey>>({});
   const { saving, locked, submit } = useStepSave<EntrepreneurForm>(onNext);
 
-  const { ready } = useStepRecord<StoredPerson>({
+  const load = useStepRecord<StoredPerson>({
     businessId,
     load: async (id, signal) => {
       const [owner] = await fetchEntrepreneurData(id, accessToken, signal);
@@ -95,7 +95,8 @@ export function useSingleOwner({ businessId, onNext, educationNotice }: Options)
   return {
     form,
     errors,
-    ready,
+    ready: load.ready,
+    load,
     saving,
     locked,
     picker,

@@ -2,7 +2,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { MaterialIcons } from '../../ui/icons';
 import { COLORS } from '../../ui/theme';
-import { ActionButton, DropdownField, FormScroll, PickerList, TextField } from '../controls';
+import { ActionButton, DropdownField, FormScroll, LoadingView, PickerList, TextField } from '../controls';
+import { LoadFailedView } from '../step';
 import type { StepProps } from '../types';
 import { DIVISION_LEVELS, placeholderOf } from './divisions';
 import type { LocationForm } from './locationForm';
@@ -15,6 +16,10 @@ const ignoreTyping = () => undefined;
 export function GeographicalLocation(props: StepProps<LocationForm>) {
   const step = useLocationStep(props);
   const { form, errors, busy } = step;
+
+  // Typing before the saved location lands would be overwritten by it.
+  if (step.load.phase === 'failed') return <LoadFailedView load={step.load} />;
+  if (!step.ready) return <LoadingView />;
 
   return (
     <View style={styles.screen}>

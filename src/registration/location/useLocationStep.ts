@@ -59,7 +59,8 @@ export function useLocationStep({ businessId, onNext }: StepProps<LocationForm>)
       setForm(stored.form);
       if (stored.point) picker.showSavedPoint(stored.point);
       const { provinceId, districtId, dsDivisionId } = stored.chain;
-      await loadChildren([provinceId, districtId, dsDivisionId]);
+      // The form is restored now; the child lists follow behind the busy flag.
+      void loadChildren([provinceId, districtId, dsDivisionId]);
     },
     failure: LOAD_FAILURE_TEXT,
   });
@@ -120,5 +121,5 @@ export function useLocationStep({ businessId, onNext }: StepProps<LocationForm>)
     });
   };
 
-  return { form, errors, busy, locked: save.locked, lastOpened, divisionPicker, picker, openModal, handleInputChange, handleNext };
+  return { form, errors, busy, locked: save.locked, ready: record.ready, load: record, lastOpened, divisionPicker, picker, openModal, handleInputChange, handleNext };
 }

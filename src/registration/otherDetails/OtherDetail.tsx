@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { COLORS, FONTS } from '../../ui/theme';
 import { ImageSourceChooser } from '../controls/ImageSourceChooser';
 import { ACCENT, ActionButton, FormScroll, RadioGroup } from '../controls';
+import { LoadFailedView } from '../step';
 import type { StepProps } from '../types';
 import { IMAGE_KIND, type ImageKey } from './imageSlots';
 import { ImageUploadCard } from './ImageUploadCard';
@@ -18,6 +19,7 @@ export function OtherDetail({ businessId, onNext, kind }: StepProps) {
   const step = useOtherDetailStep({ businessId, confirmTitle: kind.confirmTitle, onNext: () => onNext() });
   const { form, chooser } = step;
 
+  if (step.load.phase === 'failed') return <LoadFailedView load={step.load} />;
   if (!step.ready) {
     return (
       <View style={styles.loading}>

@@ -55,7 +55,7 @@ export function useOtherDetailStep({ businessId, confirmTitle, onNext }: Options
     }
   };
 
-  const { ready } = useStepRecord({
+  const load = useStepRecord({
     businessId,
     load: (id, signal) => fetchBusinessDetails(id, accessToken, signal),
     apply: populateFormWithExistingData,
@@ -109,7 +109,8 @@ export function useOtherDetailStep({ businessId, confirmTitle, onNext }: Options
 
   return {
     form,
-    ready,
+    ready: load.ready,
+    load,
     saving: save.saving,
     locked: save.locked,
     chooser,

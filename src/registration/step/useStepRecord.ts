@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { failureMessage, isNotFound, toFailure, type Failure, type FailureTexts } from '../../api/calls';
 import type { BusinessId } from '../types';
@@ -17,6 +17,9 @@ export type StepRecordOptions<T> = {
 
 export type LoadOutcome = 'empty' | 'loaded' | 'failed';
 
+/** `failed`: the form stays hidden until a load succeeds or the officer chooses to start empty. */
+export type LoadPhase = 'loading' | 'failed' | 'ready';
+
 function textOf<T>(failure: Failure, texts: StepRecordOptions<T>['failure']): string {
   if (typeof texts === 'string') return texts;
   if (typeof texts === 'function') return texts(failure);
@@ -25,15 +28,18 @@ function textOf<T>(failure: Failure, texts: StepRecordOptions<T>['failure']): st
 
 /**
  * Loads the step's part of the registration once, when the step is shown. Without a `businessId`, or
- * when the backend answers 404 in any form, the form starts empty and nothing is said.
+ * when the backend answers 404 in any form, the form starts empty and nothing is said. Any other
+ * failure leaves the business's stored data unknown: an empty form saved then would replace it, so the
+ * step offers to load again (`retry`) or to start empty on the officer's word (`startEmpty`).
  */
 export function useStepRecord<T>({ businessId, load, apply, failure }: StepRecordOptions<T>) {
   const scope = useStepScope();
   const notices = useStepNotices();
-  const [ready, setReady] = useState(businessId == null);
+  const [phase, setPhase] = useState<LoadPhase>(businessId == null ? 'ready' : 'loading');
   const [outcome, setOutcome] = useState<LoadOutcome | null>(businessId == null ? 'empty' : null);
 
-  const run = useEffectEvent(async (id: BusinessId) => {
+  // A plain function: the retry runs it from a press, with the step's current load and apply.
+  const run = async (id: BusinessId) => {
     let next: LoadOutcome;
     try {
       const record = await load(id, scope.signal);
@@ -52,8 +58,18 @@ export function useStepRecord<T>({ businessId, load, apply, failure }: StepRecor
     }
     if (!scope.isOpen()) return;
     setOutcome(next);
-    setReady(true);
-  });
+    setPhase(next === 'failed' ? 'failed' : 'ready');
+  };
+
+  const retry = () => {
+    if (businessId == null || phase !== 'failed') return;
+    setPhase('loading');
+    void run(businessId);
+  };
+
+  const startEmpty = () => {
+    if (phase === 'failed') setPhase('ready');
+  };
 
   // Loaded once per step instance: the frame makes a new instance every time the step is shown.
   useEffect(() => {
@@ -63,5 +79,5 @@ export function useStepRecord<T>({ businessId, load, apply, failure }: StepRecor
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return { ready, outcome };
+  return { ready: phase === 'ready', phase, outcome, retry, startEmpty };
 }

@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { expectLoadFailedView, startEmpty } from '../../../test/loadFailed';
 import { renderSignedIn } from '../../../test/render';
 import { Assistance } from '../Assistance';
 
@@ -61,11 +62,14 @@ test.each([
   ['an isError answer', () => http.onGet(SAVED_PATH).reply(200, { isError: true, error: { Status: 400, Title: 'Bad' } })],
   ['a result that is not a list', () => http.onGet(SAVED_PATH).reply(...saved({ name: 'Women in Craft' }))],
   ['no answer', () => http.onGet(SAVED_PATH).networkError()],
-])('saved assistance failing with %s says "Error fetching assistance data:" and keeps the blank entry with the projects', async (_case, fail) => {
+])('saved assistance failing with %s says "Error fetching assistance data:"; starting empty keeps the blank entry with the projects', async (_case, fail) => {
   answerLoads();
   fail();
   await showAssistance();
   expect(notices()).toEqual([['Error', 'Error fetching assistance data:']]);
+  expectLoadFailedView();
+  expect(screen.queryByRole('button', { name: 'Next' })).toBeNull();
+  await startEmpty();
   expect(entry(1).getByRole('combobox', { name: 'Project Name' })).toHaveAccessibilityValue({ text: 'Select Project Name' });
   await fireEvent.press(entry(1).getByRole('combobox', { name: 'Project Name' }));
   expect(screen.getByRole('button', { name: 'Women in Craft' })).toBeOnTheScreen();

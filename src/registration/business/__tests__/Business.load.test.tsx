@@ -12,8 +12,8 @@ import {
   pick,
   showBusiness,
   spyOnNotices,
-  type,
 } from '../__fixtures__/screen';
+import { expectLoadFailedView, startEmpty } from '../../../test/loadFailed';
 
 const MEMBERS = { 1: 'unregistered', 2: 'soleProprietorship', 3: 'pvt', 4: 'partnership' } as const;
 
@@ -112,14 +112,12 @@ test('the unregistered form waits behind the loading view until the chain has ru
   expect(screen.queryByLabelText('Loading step')).toBeNull();
 });
 
-test('a registered form takes typing at once, and the stored values replace it', async () => {
+test('a registered form waits for the stored values; their contact number shows without a message', async () => {
   const stored = held(...ok({ pvt: STORED }));
   http.onGet(`${BASE}Business/b-1`).reply(stored.reply);
   answerChain();
   await showBusiness(3, 'b-1');
-  await type('Business Name', 'Typed meanwhile');
-  await type('Business Contact No', '071');
-  expect(screen.getByText('Phone number must be 10 digits')).toBeOnTheScreen();
+  expect(screen.queryByLabelText('Business Name')).toBeNull();
 
   stored.release();
   await formShown();
@@ -149,10 +147,12 @@ describe.each([1, 2] as const)('kind %p', (kind) => {
   test.each([
     ['a 500', 500, {}],
     ['isError', 200, { isError: true, error: { Status: 400, Title: 'Bad Request' }, result: null }],
-  ])('a failing business load (%s) says "Failed to load business data" and shows the start values', async (_answer, status, body) => {
+  ])('a failing business load (%s) says "Failed to load business data" and shows the start values on the officer\'s word', async (_answer, status, body) => {
     http.onGet(`${BASE}Business/b-1`).reply(status, body);
     await showBusiness(kind, 'b-1');
     await waitFor(() => expect(notices()).toEqual([['Error', 'Failed to load business data']]));
+    expectLoadFailedView();
+    await startEmpty();
     expect(screen.getByLabelText('Business Name')).toHaveDisplayValue('');
     expect(box('Market Area')).toHaveAccessibilityValue({ text: 'Domestic' });
     expect(http.history.get.filter((request) => request.url === CATEGORY)).toHaveLength(0);

@@ -74,19 +74,23 @@ test('a failed export-country list is asked for again when its picker opens', as
   expect(requests('Business/export-country')).toBe(2);
 });
 
-test('the sector field stays busy while the stored business is still loading', async () => {
+test.each([
+  [2, 'soleProprietorship'],
+  [3, 'pvt'],
+  [4, 'partnership'],
+] as const)('kind %p waits for the stored business, so nothing typed meanwhile is overwritten by it', async (kind, member) => {
   answerMasterLists();
   answerChain();
   let release = () => {};
   const gate = new Promise<void>((resolve) => {
     release = resolve;
   });
-  http.onGet(`${BASE}Business/b-1`).reply(() => gate.then((): [number, unknown] => [...ok({ pvt: STORED })]));
-  await showBusiness(3, 'b-1');
-  await pick('Industry Category', 'Product');
-  await waitFor(() => expect(requests('Sector?type=1')).toBe(1));
-  expect(screen.getByLabelText('Loading Product Sector')).toBeOnTheScreen();
+  http.onGet(`${BASE}Business/b-1`).reply(() => gate.then((): [number, unknown] => [...ok({ [member]: STORED })]));
+  await showBusiness(kind, 'b-1');
+  expect(screen.getByLabelText('Loading step')).toBeOnTheScreen();
+  expect(screen.queryByLabelText('Business Name')).toBeNull();
   await act(async () => release());
+  await waitFor(() => expect(screen.getByLabelText('Business Name')).toHaveDisplayValue('Velari bags'));
   await waitFor(() => expect(box('Textiles Category')).toHaveAccessibilityValue({ text: 'Bags' }));
-  await waitFor(() => expect(screen.queryByLabelText('Loading Product Sector')).toBeNull());
+  await waitFor(() => expect(screen.queryByLabelText('Loading Textiles Category')).toBeNull());
 });

@@ -23,6 +23,7 @@ import {
   uploadedFiles,
   warn,
 } from '../__fixtures__/screen';
+import { expectLoadFailedView, startEmpty } from '../../../test/loadFailed';
 
 jest.mock('expo-image-picker', () => ({
   CameraType: { back: 'back', front: 'front' },
@@ -87,11 +88,15 @@ describe('loading', () => {
     ['an error status', () => http.onGet(LOAD(12)).reply(500)],
     ['no answer', () => http.onGet(LOAD(12)).networkError()],
     ['a result that is no list', () => http.onGet(LOAD(12)).reply(...ok(null))],
-  ])('%s is a failed load that leaves one usable empty person', async (_, answer) => {
+  ])('%s is a failed load: nothing to save until the officer starts empty with one person', async (_, answer) => {
     answer();
     await showPersons(12);
     await waitFor(() => expect(errorNotices()).toEqual(['Failed to load entrepreneur data']));
+    expectLoadFailedView();
+    expect(screen.queryByRole('button', { name: 'Next' })).not.toBeOnTheScreen();
+    await startEmpty();
     expect(titles()).toEqual(['Person 1']);
+    expect(http.history.post).toHaveLength(0);
   });
 
   test('stored persons show in the backend order, numbered from 1, each with its own photo', async () => {

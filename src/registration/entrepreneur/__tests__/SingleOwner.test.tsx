@@ -20,6 +20,7 @@ import {
   UPLOAD,
   uploadedFiles,
 } from '../__fixtures__/screen';
+import { expectLoadFailedView, startEmpty } from '../../../test/loadFailed';
 
 jest.mock('expo-image-picker', () => ({
   CameraType: { back: 'back', front: 'front' },
@@ -92,11 +93,24 @@ describe('loading', () => {
     ['another isError answer', () => http.onGet(LOAD(12)).reply(...refused({ Status: 400, Title: 'Bad' }))],
     ['an empty list', () => http.onGet(LOAD(12)).reply(...ok([]))],
     ['a result that is no list', () => http.onGet(LOAD(12)).reply(...ok({ name: 'x' }))],
-  ])('%s is a failed load: the message, then the empty form', async (_, answer) => {
+  ])('%s is a failed load: the message, then the empty form only on the officer\'s word', async (_, answer) => {
     answer();
     await showOwner(12);
     await waitFor(() => expect(errorNotices()).toEqual(['Failed to load entrepreneur data']));
+    expectLoadFailedView();
+    expect(screen.queryByLabelText('Full Name')).not.toBeOnTheScreen();
+    await startEmpty();
     expect(screen.getByLabelText('Full Name')).toHaveProp('value', '');
+  });
+
+  test('after a failed load, "Try Again" loads the stored owner', async () => {
+    http.onGet(LOAD(12)).networkErrorOnce();
+    http.onGet(LOAD(12)).reply(...ok([{ ...STORED, profileImageURL: null }]));
+    await showOwner(12);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Try Again' }));
+    await waitFor(() => expect(screen.getByLabelText('Name With Initial')).toHaveProp('value', 'A. Velari'));
+    expect(http.history.get.filter((request) => request.url === LOAD(12))).toHaveLength(2);
+    expect(errorNotices()).toEqual(['Failed to load entrepreneur data']);
   });
 
   test('a stored owner fills the form, with its photo through a signed address; unknown benefits are dropped', async () => {

@@ -25,6 +25,7 @@ import {
   showLocation,
   spyOnNotices,
 } from '../__fixtures__/screen';
+import { expectLoadFailedView, startEmpty } from '../../../test/loadFailed';
 
 beforeEach(() => {
   http.reset();
@@ -126,13 +127,39 @@ test.each([
   ['a saved record without its division chain', ok({ ...SAVED_LOCATION, location: { province: { id: 1, name: 'Western' } } })],
   ['an isError answer', [200, { isError: true, error: { Status: 500, Title: 'Database down' } }] as const],
   ['status 500', [500, {}] as const],
-])('%s fails to load with the step\'s message', async (_case, answer) => {
+])('%s fails to load with the step\'s message; the empty form shows only on the officer\'s word', async (_case, answer) => {
   answerDivisions();
   http.onGet(`${BASE}${LOAD}`).reply(answer[0], answer[1]);
   await showLocation();
   await settle();
   expect(notices()).toContainEqual(['Error', 'Failed to load location data']);
+  expectLoadFailedView();
+  await startEmpty();
   expect(shows('Province')).toBe('Select province');
+});
+
+test('after a failed load, "Try Again" restores the saved location', async () => {
+  answerDivisions();
+  http.onGet(`${BASE}${LOAD}`).replyOnce(500, {});
+  http.onGet(`${BASE}${LOAD}`).reply(...ok(SAVED_LOCATION));
+  await showLocation();
+  await settle();
+  await fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+  await settle();
+  expect(field('Address').props.value).toBe('12 Temple Road');
+  expect(shows('GN Division')).toBe('Pannipitiya');
+});
+
+test('nothing can be typed while the saved location is on its way, so the restore overwrites nothing', async () => {
+  const location = held(...ok(SAVED_LOCATION));
+  answerDivisions();
+  http.onGet(`${BASE}${LOAD}`).replyOnce(location.reply);
+  await showLocation();
+  expect(screen.getByLabelText('Loading step')).toBeOnTheScreen();
+  expect(screen.queryByLabelText('Address')).toBeNull();
+  location.release();
+  await settle();
+  expect(field('Address').props.value).toBe('12 Temple Road');
 });
 
 test('an empty form shows six messages under the fields and sends nothing', async () => {
@@ -157,10 +184,13 @@ test('an empty form shows six messages under the fields and sends nothing', asyn
 
 test('the screen stays busy until the last of overlapping requests ends', async () => {
   const provinces = held(...list(PROVINCES));
-  const location = held(...ok(null));
+  const districts = held(...list(DISTRICTS[1]));
   http.onGet(`${BASE}Province`).replyOnce(provinces.reply);
-  http.onGet(`${BASE}${LOAD}`).replyOnce(location.reply);
+  http.onGet(`${BASE}${LOAD}`).reply(...ok(SAVED_LOCATION));
+  http.onGet(`${BASE}District/province/1`).replyOnce(districts.reply);
+  answerDivisions();
   await showLocation();
+  await settle();
   expect(button('Next')).toBeDisabled();
   expect(box('Province')).toBeDisabled();
 
@@ -169,7 +199,7 @@ test('the screen stays busy until the last of overlapping requests ends', async 
   expect(button('Next')).toBeDisabled();
   expect(box('Province')).toBeDisabled();
 
-  location.release();
+  districts.release();
   await settle();
   expect(button('Next')).toBeEnabled();
   expect(box('Province')).toBeEnabled();

@@ -26,6 +26,7 @@ import {
   SIGNED_URL,
   spyOnNotices,
 } from '../__fixtures__/screen';
+import { expectLoadFailedView, startEmpty } from '../../../test/loadFailed';
 
 jest.mock('expo-image-picker', () => ({
   CameraType: { back: 'back', front: 'front' },
@@ -72,10 +73,13 @@ describe('loading the saved details', () => {
     ['a 500', [500, { message: 'down' }]],
     ['a list for a record', ok([{ logoImageUrl: '3/logo.png' }])],
     ['an HTML page', [200, '<html><body>Proxy</body></html>']],
-  ] as const)('%s shows "Failed to load business details" and the empty form', async (_, answer) => {
+  ] as const)('%s shows "Failed to load business details" and the empty form only on the officer\'s word', async (_, answer) => {
     http.onGet(DETAILS()).reply(answer[0], answer[1]);
     await showOtherDetail();
     expect(notices()).toEqual([['Error', 'Failed to load business details']]);
+    expectLoadFailedView();
+    expect(screen.queryByRole('button', { name: 'Save' })).not.toBeOnTheScreen();
+    await startEmpty();
     expectEmptyForm();
   });
 

@@ -38,12 +38,13 @@ function held(status: number, body: unknown) {
 describe('useStepRecord: what a step finds stored', () => {
   function Probe({ businessId }: { businessId: number | null }) {
     const [form, setForm] = useState('empty form');
-    const { ready, outcome } = useStepRecord({
+    const { ready, phase, outcome } = useStepRecord({
       businessId,
       load: async (id, signal) => readPlain(await apiRequest({ method: 'get', path: `Part/${id}`, headers: 'none', success: 'envelope' }, { signal }), v.object({ text: v.string() })),
       apply: (record) => setForm(record ? record.text : 'empty form'),
       failure: 'Failed to load part',
     });
+    if (phase === 'failed') return <Text>{`not loaded (${outcome})`}</Text>;
     return <Text>{ready ? `${form} (${outcome})` : 'loading'}</Text>;
   }
 
@@ -53,9 +54,9 @@ describe('useStepRecord: what a step finds stored', () => {
     ['a 404 in an error envelope too', (m) => m.onGet(`${BASE}Part/5`).reply(400, { isError: true, error: { Status: 404 } }), 'empty form (empty)', []],
     ['a 404 in an isError answer too', (m) => m.onGet(`${BASE}Part/5`).reply(200, { isError: true, error: { Status: 404, Title: 'Not found' } }), 'empty form (empty)', []],
     ['no result is nothing stored', (m) => m.onGet(`${BASE}Part/5`).reply(...ok(null)), 'empty form (empty)', []],
-    ['a 500 says so and leaves the form empty', (m) => m.onGet(`${BASE}Part/5`).reply(500, {}), 'empty form (failed)', ['Failed to load part']],
-    ['no answer says so', (m) => m.onGet(`${BASE}Part/5`).networkError(), 'empty form (failed)', ['Failed to load part']],
-    ['a record that cannot be read says so', (m) => m.onGet(`${BASE}Part/5`).reply(...ok('<html>')), 'empty form (failed)', ['Failed to load part']],
+    ['a 500 says so and holds the form back', (m) => m.onGet(`${BASE}Part/5`).reply(500, {}), 'not loaded (failed)', ['Failed to load part']],
+    ['no answer says so', (m) => m.onGet(`${BASE}Part/5`).networkError(), 'not loaded (failed)', ['Failed to load part']],
+    ['a record that cannot be read says so', (m) => m.onGet(`${BASE}Part/5`).reply(...ok('<html>')), 'not loaded (failed)', ['Failed to load part']],
   ])('%s', async (_case, answer, text, notices) => {
     answer(http);
     await render(<Probe businessId={5} />);
