@@ -4,14 +4,9 @@ import { COLORS, FONTS } from '../../ui/theme';
 import { ActionButton, FormScroll, LoadingView, PickerList, useFieldsReadOnly } from '../controls';
 import { LoadFailedView } from '../step';
 import type { StepProps } from '../types';
-import type { OptionItem } from '../../api/wireTypes';
+import { projectLabel } from './assistanceForm';
 import { AssistanceEntryCard } from './AssistanceEntryCard';
 import { useAssistanceStep } from './useAssistanceStep';
-
-/** A row shows the item's name, or its title when it has no name. */
-function rowText(item: OptionItem): string {
-  return item.name || (typeof item.title === 'string' ? item.title : '');
-}
 
 /** The assistance step: the projects under which the business was assisted, and their items. */
 export function Assistance({ businessId, onNext }: StepProps) {
@@ -48,7 +43,7 @@ export function Assistance({ businessId, onNext }: StepProps) {
         </Pressable>
         <ActionButton title="Next" onPress={step.handleSubmit} busy={step.saving} spinnerWhenBusy={false} />
       </FormScroll>
-      <PickerList picker={step.picker} closeLabel="Cancel" itemText={rowText} />
+      <PickerList picker={step.picker} closeLabel="Cancel" itemText={projectLabel} />
     </>
   );
 }

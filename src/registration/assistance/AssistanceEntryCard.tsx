@@ -2,8 +2,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, FONTS } from '../../ui/theme';
 import { DropdownField, FieldError, FieldLabel, TextField, useFieldsReadOnly } from '../controls';
+import { controlStyles } from '../controls/styles';
 import type { OptionItem } from '../../api/wireTypes';
-import { assistanceChips, findProject, PROVIDERS, type AssistanceEntry } from './assistanceForm';
+import { assistanceChips, findProject, projectLabel, PROVIDERS, type AssistanceEntry } from './assistanceForm';
 import type { Project } from './assistanceRecord';
 import { ASSISTANCE_TYPE_KEYS, type AssistanceTypeKey, type ItemFieldName } from './assistanceTypes';
 import { emptyTypeKey, entryKey, type AssistanceErrors } from './assistanceValidation';
@@ -29,8 +30,10 @@ const READ_ONLY_FIELDS = [
   ['Budget Allocation', 'budget'],
 ] as const;
 
+/** The chosen option, shown by its name or, for a project without one, its title. */
 function byId(items: readonly OptionItem[], id: OptionItem['id'] | null | '') {
-  return items.find((item) => item.id === id) ?? null;
+  const item = items.find((candidate) => candidate.id === id);
+  return item ? { ...item, name: projectLabel(item) } : null;
 }
 
 /** One "Assistance Details" block: provider, project, the project's texts and chips, the item sections. */
@@ -123,7 +126,16 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: { borderWidth: 1, borderColor: COLORS.primary, borderRadius: 16, paddingVertical: 6, paddingHorizontal: 12 },
   chosenChip: { backgroundColor: COLORS.primary },
-  markedChip: { borderColor: COLORS.primary, borderWidth: 2 },
+  // The error colour of the other fields, as a ring set off from the chip: a selected chip is filled
+  // with that very colour, so a border alone would not show.
+  markedChip: {
+    borderColor: controlStyles.errorBox.borderColor,
+    borderWidth: 2,
+    outlineColor: controlStyles.errorBox.borderColor,
+    outlineStyle: 'solid',
+    outlineWidth: 2,
+    outlineOffset: 2,
+  },
   chipText: { fontFamily: FONTS['DMSans-Regular'], fontSize: 13, color: COLORS.primary },
   chosenChipText: { color: COLORS.white },
 });

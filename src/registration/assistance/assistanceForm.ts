@@ -104,6 +104,11 @@ export function projectAssistanceIdsOf(project: Project | undefined): PerType<nu
   return ids;
 }
 
+/** What a project is shown as: its name, or its title when it has no name. */
+export function projectLabel(item: OptionItem): string {
+  return item.name || (typeof item.title === 'string' ? item.title : '');
+}
+
 export function findProject(projects: readonly Project[], projectId: EntryForm['projectId']): Project | undefined {
   if (projectId === '') return undefined;
   return projects.find((project) => project.id === projectId);
@@ -117,7 +122,7 @@ export function handleProjectSelect(entry: AssistanceEntry, projectId: Project['
     formData: {
       ...entry.formData,
       projectId,
-      projectName: project?.name ?? '',
+      projectName: project ? projectLabel(project) : '',
       projectYear: project?.year == null ? '' : plainNumber(project.year),
       sourceOfFund: project?.source ?? '',
       budget: project?.budget == null ? '' : groupedNumber(project.budget),

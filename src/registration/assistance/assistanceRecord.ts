@@ -28,15 +28,24 @@ const ProjectAssistanceSchema = v.pipe(
   v.transform((row) => ({ id: row.id, name: row.assistance?.name ?? undefined })),
 );
 
-/** A row of the project list: a picker row with the texts an entry shows and its assistance records. */
-export const ProjectSchema = v.looseObject({
-  ...OptionItemSchema.entries,
-  title: member(v.string()),
-  year: member(FiniteNumber),
-  source: member(v.string()),
-  budget: member(FiniteNumber),
-  projectAssistances: v.optional(rowsOf(ProjectAssistanceSchema), []),
-});
+function projectRow<N extends v.GenericSchema<unknown, string>, T extends v.GenericSchema>(name: N, title: T) {
+  return v.looseObject({
+    ...OptionItemSchema.entries,
+    name,
+    title,
+    year: member(FiniteNumber),
+    source: member(v.string()),
+    budget: member(FiniteNumber),
+    projectAssistances: v.optional(rowsOf(ProjectAssistanceSchema), []),
+  });
+}
+
+/**
+ * A row of the project list: a picker row with the texts an entry shows and its assistance records.
+ * Some projects carry only a text `title`; their `name` reads as "" and they are shown by the title.
+ * A row with neither cannot be offered.
+ */
+export const ProjectSchema = v.union([projectRow(v.string(), member(v.string())), projectRow(v.fallback(v.string(), ''), v.string())]);
 
 export type Project = v.InferOutput<typeof ProjectSchema>;
 

@@ -1,7 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ACCENT } from '../../controls';
-import { answerLoads, button, entry, http, item, notices, pick, pickDate, showAssistance, spyOnNotices, submitted, SUBMIT_PATH, type } from '../__fixtures__/screen';
+import { projectListAnswer } from '../__fixtures__/projects';
+import { answerLoads, BASE, button, entry, http, item, notices, pick, pickDate, showAssistance, spyOnNotices, submitted, SUBMIT_PATH, type } from '../__fixtures__/screen';
 
 beforeEach(() => {
   http.reset();
@@ -157,4 +158,25 @@ test('a first entry with only a nameless item and a second without a project: th
   await fireEvent.press(button('Next'));
   expect(notices()).toEqual([['Error', 'This field is required']]);
   expect(entry(2).getByText('Please select project')).toBeOnTheScreen();
+});
+
+test('a selected chip with its error is ringed in the error colour, set off from its own fill', async () => {
+  await showAssistance();
+  await pick(1, 'Project Name', 'Rural Enterprise Uplift');
+  await fireEvent.press(chip(1, 'Machinery and Equipment'));
+  await fireEvent.press(button('Next'));
+  expect(chip(1, 'Machinery and Equipment')).toBeSelected();
+  expect(chip(1, 'Machinery and Equipment')).toHaveStyle({ backgroundColor: ACCENT, outlineColor: ACCENT, outlineWidth: 2, outlineOffset: 2 });
+  expect(chip(1, 'Certification Support')).not.toHaveStyle({ outlineWidth: 2 });
+});
+
+test('a project with a title and no name is offered, chosen and shown by its title', async () => {
+  const [first, second] = projectListAnswer().result.data;
+  const { name: _name, ...untitled } = second;
+  http.onGet(`${BASE}Project`).reply(200, { isError: false, result: { data: [first, { ...untitled, title: 'Craft Villages' }] } });
+  await showAssistance();
+  await pick(1, 'Project Name', 'Craft Villages');
+  expect(entry(1).getByRole(/^(button|combobox)$/, { name: 'Project Name' })).toHaveAccessibilityValue({ text: 'Craft Villages' });
+  expect(entry(1).getByLabelText('Project Year')).toHaveProp('value', '2025');
+  expect(chip(1, 'Basic Training')).not.toBeSelected();
 });

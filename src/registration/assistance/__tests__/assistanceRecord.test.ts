@@ -80,9 +80,18 @@ describe('project list rows', () => {
     expect(parsed.success && parsed.output).toMatchObject(expected);
   });
 
-  test('a row without a usable id or text name is not a project', () => {
+  test('a row without a usable id, or with neither a text name nor a text title, is not a project', () => {
     expect(v.safeParse(ProjectSchema, { id: null, name: 'P' }).success).toBe(false);
     expect(v.safeParse(ProjectSchema, { id: 1, name: { text: 'P' } }).success).toBe(false);
+  });
+
+  test.each<[string, Record<string, unknown>, { name: string; title?: string }]>([
+    ['a title and no name', { id: 1, title: 'Craft Villages' }, { name: '', title: 'Craft Villages' }],
+    ['a title and a name that is no text', { id: 1, name: 7, title: 'Craft Villages' }, { name: '', title: 'Craft Villages' }],
+    ['both', { id: 1, name: 'Women in Craft', title: 'Craft Villages' }, { name: 'Women in Craft', title: 'Craft Villages' }],
+  ])('a row with %s is a project', (_case, row, expected) => {
+    const parsed = v.safeParse(ProjectSchema, row);
+    expect(parsed.success && parsed.output).toMatchObject(expected);
   });
 });
 
