@@ -5,7 +5,7 @@ import { ACCENT } from './styles';
 import type { ActionButtonProps } from './types';
 
 /** The form's closing button; disabled while its save runs so it cannot be sent twice. */
-export function ActionButton({ title, onPress, busy = false, spinnerWhenBusy = true, disabled = false }: ActionButtonProps) {
+export function ActionButton({ title, onPress, busy = false, spinnerWhenBusy = true, greyWhenBusy = false, disabled = false }: ActionButtonProps) {
   const inactive = busy || disabled;
   return (
     <Pressable
@@ -15,7 +15,7 @@ export function ActionButton({ title, onPress, busy = false, spinnerWhenBusy = t
       aria-busy={busy}
       disabled={inactive}
       onPress={onPress}
-      style={({ pressed }) => [styles.button, (pressed || inactive) && styles.dimmed]}
+      style={({ pressed }) => [styles.button, busy && greyWhenBusy ? styles.grey : (pressed || inactive) && styles.dimmed]}
     >
       {busy && spinnerWhenBusy ? (
         <ActivityIndicator size="small" color={COLORS.white} />
@@ -39,5 +39,6 @@ const styles = StyleSheet.create({
     marginVertical: 16,
   },
   dimmed: { opacity: 0.7 },
+  grey: { backgroundColor: COLORS.disabled },
   text: { color: COLORS.white, fontFamily: FONTS['DMSans-Bold'], fontSize: 16 },
 });

@@ -102,6 +102,8 @@ export type ActionButtonProps = {
   busy?: boolean;
   /** The assistance step keeps its text while busy. */
   spinnerWhenBusy?: boolean;
+  /** Busy, the button turns grey instead of the accent colour dimmed (the final save). */
+  greyWhenBusy?: boolean;
   disabled?: boolean;
 };
 

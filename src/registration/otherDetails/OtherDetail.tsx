@@ -55,7 +55,7 @@ export function OtherDetail({ businessId, onNext, kind }: StepProps) {
         <RadioGroup title="Update Frequency" options={FREQUENCY_OPTIONS} value={form.updateFrequency} onChange={step.handleUpdateFrequencyChange} />
       </FormScroll>
       <View style={styles.bottomBar}>
-        <ActionButton title={step.saving ? 'Saving...' : 'Save'} busy={step.saving} spinnerWhenBusy={false} onPress={step.confirmSave} />
+        <ActionButton title={step.saving ? 'Saving...' : 'Save'} busy={step.saving} spinnerWhenBusy={false} greyWhenBusy onPress={step.confirmSave} />
       </View>
       <ImageSourceChooser {...chooser.chooserProps} />
     </View>

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { withNativeFormData } from '../../../test/nativeFormData';
+import { COLORS } from '../../../ui/theme';
 import {
   answerLastDialog,
   answerSignedUrls,
@@ -122,6 +123,9 @@ test('a new registration uploads logo, shop front, environment and product pictu
   await waitFor(() => expect(detailSaves()).toHaveLength(1));
   expect(saveButton()).toHaveAccessibleName('Saving...');
   expect(saveButton()).toBeDisabled();
+  // Greyed, not the accent colour dimmed.
+  expect(saveButton()).toHaveStyle({ backgroundColor: COLORS.disabled });
+  expect(saveButton()).not.toHaveStyle({ opacity: 0.7 });
   await act(async () => save.release());
   await waitFor(() => expect(onNext).toHaveBeenCalledTimes(1));
 
