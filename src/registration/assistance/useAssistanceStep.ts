@@ -2,10 +2,8 @@ import { useState } from 'react';
 
 import { toFailure } from '../../api/calls';
 import { useAuth } from '../../auth/AuthContext';
-import type { PickerListView } from '../controls';
-import { useStepNotices, useStepRecord, useStepSave, useStepScope } from '../step';
+import { useItemPicker, useStepNotices, useStepRecord, useStepSave, useStepScope } from '../step';
 import type { BusinessId } from '../types';
-import type { OptionItem } from '../../api/wireTypes';
 import { fetchProjects, fetchSavedAssistance, submitAssistance } from './assistanceApi';
 import { todayText } from './assistanceDates';
 import {
@@ -37,7 +35,7 @@ export const ASSISTANCE_TEXTS = {
 } as const;
 
 type EntryChoice = 'provider' | 'projectId';
-type PickerTarget = { entryId: number; field: EntryChoice; title: string; items: readonly OptionItem[] };
+type PickerTarget = { entryId: number; field: EntryChoice; title: string };
 
 const restoredEntryId = () => Date.now() + Math.random();
 
@@ -51,7 +49,6 @@ export function useAssistanceStep({ businessId, onNext }: Options) {
   const [entries, setEntries] = useState<AssistanceEntry[]>(() => [blankEntry(FIRST_ENTRY_ID)]);
   const [projects, setProjects] = useState<Project[]>([]);
   const [errors, setErrors] = useState<AssistanceErrors>({});
-  const [picker, setPicker] = useState<PickerTarget | null>(null);
   const save = useStepSave(onNext);
 
   const callOptions = (signal: AbortSignal) => ({ accessToken, signal });
@@ -80,27 +77,17 @@ export function useAssistanceStep({ businessId, onNext }: Options) {
   const change = (entryId: number, update: (entry: AssistanceEntry) => AssistanceEntry) =>
     setEntries((current) => updateEntry(current, entryId, update));
 
-  const openPicker = (entryId: number, field: EntryChoice, title: string) =>
-    setPicker({ entryId, field, title, items: field === 'provider' ? PROVIDERS : projects });
+  // Rows are read when drawn: the project list may still arrive while the picker is open.
+  const picker = useItemPicker<PickerTarget>({
+    items: ({ field }) => (field === 'provider' ? PROVIDERS : projects),
+    title: ({ title }) => title,
+    onSelect: ({ entryId, field }, { id }) => {
+      if (field === 'projectId') change(entryId, (entry) => handleProjectSelect(entry, id, projects));
+      else if (typeof id === 'number') change(entryId, (entry) => handleProviderSelect(entry, id));
+    },
+  });
 
-  const selectOption = (item: OptionItem) => {
-    if (!picker) return;
-    const { entryId, field } = picker;
-    const { id } = item;
-    setPicker(null);
-    if (field === 'projectId') change(entryId, (entry) => handleProjectSelect(entry, id, projects));
-    else if (typeof id === 'number') change(entryId, (entry) => handleProviderSelect(entry, id));
-  };
-
-  const pickerView: PickerListView = {
-    visible: picker !== null,
-    items: picker?.items ?? [],
-    title: picker?.title ?? '',
-    multiple: false,
-    selectOption,
-    isSelected: () => false,
-    close: () => setPicker(null),
-  };
+  const openPicker = (entryId: number, field: EntryChoice, title: string) => picker.open({ entryId, field, title });
 
   const toggleType = (entryId: number, type: AssistanceTypeKey) => {
     change(entryId, (entry) => toggleAssistanceType(entry, type));
@@ -130,7 +117,7 @@ export function useAssistanceStep({ businessId, onNext }: Options) {
     entries,
     projects,
     errors,
-    picker: pickerView,
+    picker,
     openPicker,
     toggleType,
     addEntry: () => setEntries((current) => addAssistanceEntry(current, Date.now())),

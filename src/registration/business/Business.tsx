@@ -38,9 +38,14 @@ export function Business({ kind: wizardKind, businessId, onNext }: StepProps<Fir
   const kind = BUSINESS_KINDS[wizardKind.type];
   const step = useBusinessStep({ kind, businessId, onNext });
   const { form, lists, loading, handleInputChange } = step;
-  const picker = usePickerList({ values: form, onChange: handleInputChange });
   // The open picker shows its list as it is now, so a list loaded again after a failure appears in it.
-  const liveList = picker.fieldKey === '' ? undefined : FIELD_LISTS[picker.fieldKey];
+  const listOf = (key: keyof typeof form) => FIELD_LISTS[key];
+  const liveItems = (key: keyof typeof form) => {
+    const name = listOf(key);
+    return name ? lists[name] : undefined;
+  };
+  const picker = usePickerList({ values: form, onChange: handleInputChange, liveItems });
+  const liveList = picker.fieldKey === '' ? undefined : listOf(picker.fieldKey);
   const openList = (key: 'productSector' | 'productCategory', items: OptionItem[], title: string) => {
     step.ensureList(key);
     picker.openPicker(key, items, title);
@@ -175,7 +180,7 @@ export function Business({ kind: wizardKind, businessId, onNext }: StepProps<Fir
       />
       <TextField label="Description About Business" multiline {...text('businessDescription')} />
       <ActionButton title="Submit" onPress={step.submitBusinessData} busy={step.saving} />
-      <PickerList picker={liveList ? { ...picker, items: lists[liveList] } : picker} loading={liveList ? loading[liveList] : false} />
+      <PickerList picker={picker} loading={liveList ? loading[liveList] : false} />
     </FormScroll>
   );
 }

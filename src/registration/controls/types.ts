@@ -159,6 +159,8 @@ export type UsePickerListOptions<F> = {
   onChange: <K extends ChoiceKey<F>>(fieldKey: K, value: F[K]) => void;
   /** Single mode closes after a tap unless this is false. */
   closeOnSelect?: boolean;
+  /** The rows of a field whose list lives elsewhere and may load again while open; read at every draw. */
+  liveItems?: (fieldKey: ChoiceKey<F>) => readonly OptionItem[] | undefined;
 };
 
 export type PickerListProps = {

@@ -35,7 +35,7 @@ const CLOSED = { visible: false, fieldKey: '', items: [], title: '', multiple: f
  * The one picker list of a screen: which field it serves and what it offers. Typed by the screen's
  * form, so a single-choice field only opens in single mode and a list field only in multiple mode.
  */
-export function usePickerList<F>({ values, onChange, closeOnSelect = true }: UsePickerListOptions<F>): PickerListState<F> {
+export function usePickerList<F>({ values, onChange, closeOnSelect = true, liveItems }: UsePickerListOptions<F>): PickerListState<F> {
   const [contents, setContents] = useState<PickerContents<F>>(CLOSED);
 
   // The field key stays after closing until the next opening.
@@ -47,6 +47,7 @@ export function usePickerList<F>({ values, onChange, closeOnSelect = true }: Use
 
   return {
     ...contents,
+    items: (contents.fieldKey === '' ? undefined : liveItems?.(contents.fieldKey)) ?? contents.items,
     // One implementation behind the two typed forms of the signature.
     openPicker: openPicker as PickerListState<F>['openPicker'],
     selectOption(item) {

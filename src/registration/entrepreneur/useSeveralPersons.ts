@@ -3,10 +3,10 @@ import { useState } from 'react';
 import { useAuth } from '../../auth/AuthContext';
 import { notices as dialogs } from '../../platform/notices';
 import { ImageService, isShownUploadFailure } from '../../services/ImageService';
-import type { PickerListView } from '../controls/types';
 import { clearFieldError, hasFieldErrors } from '../step/fieldErrors';
 import { useStepNotices } from '../step/useStepNotices';
 import { useStepRecord } from '../step/useStepRecord';
+import { useItemPicker } from '../step/useItemPicker';
 import { useStepSave } from '../step/useStepSave';
 import type { BusinessId } from '../types';
 import { fetchEntrepreneurData, LOAD_FAILURE_TEXT, saveEntrepreneurs, type StoredPerson } from './entrepreneurApi';
@@ -29,7 +29,6 @@ export function useSeveralPersons({ businessId, onNext }: Options) {
   const photos = usePhotoDisplay(accessToken);
   const [persons, setPersons] = useState<PersonForm[]>(() => [emptyPerson(1)]);
   const [errors, setErrors] = useState<FieldErrors<PersonErrorKey>>({});
-  const [educationFor, setEducationFor] = useState<number | null>(null);
   const { saving, locked, submit } = useStepSave<PersonForm[]>(onNext);
 
   const load = useStepRecord<StoredPerson[]>({
@@ -69,7 +68,7 @@ export function useSeveralPersons({ businessId, onNext }: Options) {
   const dropPerson = (personId: number) => {
     setPersons((current) => removePerson(current, personId));
     setErrors((current) => errorsAfterRemoval(current, personId));
-    setEducationFor(null);
+    educationPicker.close();
   };
 
   // Persons after the first can go; one with anything entered only once the officer confirms.
@@ -86,19 +85,12 @@ export function useSeveralPersons({ businessId, onNext }: Options) {
     ]);
   };
 
-  const educationPicker: PickerListView = {
-    visible: educationFor !== null,
-    items: EDUCATION_LEVELS,
-    title: 'Select Education Level',
-    multiple: false,
-    selectOption: (item) => {
-      if (educationFor !== null) handleInputChange(educationFor, 'educationLevel', item);
-      setEducationFor(null);
-    },
-    // Plain rows: no check marks in this list.
-    isSelected: () => false,
-    close: () => setEducationFor(null),
-  };
+  // Plain rows: no check marks in this list.
+  const educationPicker = useItemPicker<number>({
+    items: () => EDUCATION_LEVELS,
+    title: () => 'Select Education Level',
+    onSelect: (personId, item) => handleInputChange(personId, 'educationLevel', item),
+  });
 
   const handleNext = () => {
     const saved = persons;
@@ -140,7 +132,7 @@ export function useSeveralPersons({ businessId, onNext }: Options) {
     handleInputChange,
     handleImagePicker,
     handlePhotoError,
-    openEducation: setEducationFor,
+    openEducation: educationPicker.open,
     addPerson: () => setPersons(addPerson),
     handleRemovePerson,
     handleNext,

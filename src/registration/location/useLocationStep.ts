@@ -9,6 +9,7 @@ import {
   selectInCascade,
   useReferenceLists,
   useStepRecord,
+  useItemPicker,
   useStepSave,
   type CascadeLevel,
   type FieldErrors,
@@ -36,7 +37,6 @@ export function useLocationStep({ businessId, onNext }: StepProps<LocationForm>)
   const { accessToken } = useAuth();
   const [form, setForm] = useState<LocationForm>(EMPTY_LOCATION_FORM);
   const [errors, setErrors] = useState<FieldErrors<LocationFormKey>>({});
-  const [openLevel, setOpenLevel] = useState<DivisionLevel | null>(null);
   const [lastOpened, setLastOpened] = useState<DivisionLevel | null>(null);
   const lists = useReferenceLists(LIST_NAMES);
   const save = useStepSave<LocationForm>(onNext);
@@ -79,8 +79,15 @@ export function useLocationStep({ businessId, onNext }: StepProps<LocationForm>)
     setErrors((current) => clearFieldError(current, key));
   };
 
+  // The open level's list as it is now: a list loaded again after a failure shows in the open picker.
+  const divisionPicker = useItemPicker<DivisionLevel>({
+    items: (level) => lists.lists[level.list].map((item) => keepMembers(level, item)),
+    title: (level) => level.pickerTitle,
+    onSelect: (level, item) => selectItem(level, item),
+    isSelected: (level, item) => form[level.idKey] === item.id,
+  });
+
   const selectItem = (level: DivisionLevel, item: OptionItem) => {
-    setOpenLevel(null);
     setForm((current) => chooseDivision(current, level, item));
     setErrors((current) => clearFieldError(current, level.kind));
     void selectInCascade(CASCADE, lists, DIVISION_LEVELS.indexOf(level), item);
@@ -89,19 +96,7 @@ export function useLocationStep({ businessId, onNext }: StepProps<LocationForm>)
   const openModal = (level: DivisionLevel) => {
     lists.ensure(level.list);
     setLastOpened(level);
-    setOpenLevel(level);
-  };
-
-  const divisionPicker = {
-    visible: openLevel !== null,
-    items: openLevel ? lists.lists[openLevel.list].map((item) => keepMembers(openLevel, item)) : [],
-    title: openLevel?.pickerTitle ?? '',
-    multiple: false,
-    selectOption: (item: OptionItem) => {
-      if (openLevel) selectItem(openLevel, item);
-    },
-    isSelected: (item: OptionItem) => openLevel !== null && form[openLevel.idKey] === item.id,
-    close: () => setOpenLevel(null),
+    divisionPicker.open(level);
   };
 
   // Every rule's message goes under its field; this step shows no notice for them.

@@ -6,3 +6,4 @@ export { BUSINESS_ID_MISSING } from './texts';
 export { selectInCascade, useReferenceLists, type CascadeLevel, type ListLoad, type ReferenceLists } from './useReferenceLists';
 export { clearFieldError, collectFieldErrors, hasFieldErrors, type FieldErrors, type FieldRule } from './fieldErrors';
 export { LoadFailedView, LOAD_FAILED_TEXTS } from './LoadFailedView';
+export { useItemPicker, type ItemPicker, type ItemPickerOptions } from './useItemPicker';

@@ -11,8 +11,8 @@ import { ENDPOINTS } from '../../../api/endpoints';
 import { readPlain } from '../../../api/readers';
 import { SETTINGS } from '../../../settings';
 import type { OptionItem } from '../../../api/wireTypes';
-import { DropdownField, TextField } from '../../controls';
-import { clearFieldError, collectFieldErrors, selectInCascade, StepScopeProvider, useReferenceLists, useStepRecord, useStepSave, type CascadeLevel } from '..';
+import { DropdownField, PickerList, TextField } from '../../controls';
+import { clearFieldError, collectFieldErrors, selectInCascade, StepScopeProvider, useItemPicker, useReferenceLists, useStepRecord, useStepSave, type CascadeLevel } from '..';
 
 const BASE = SETTINGS.API_BASE_URL;
 const http = new NetworkMock();
@@ -261,5 +261,37 @@ describe('useStepSave: the save sequence every step runs', () => {
     expect(handedOn).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Text')).toHaveDisplayValue('typed');
     expect(screen.getByLabelText('Text').props.editable).toBe(true);
+  });
+});
+
+describe('useItemPicker: the picker of a field inside a list item', () => {
+  type Target = { person: number };
+  function Probe({ rows }: { rows: OptionItem[] }) {
+    const [chosen, setChosen] = useState<Record<number, string>>({});
+    const picker = useItemPicker<Target>({
+      items: () => rows,
+      title: ({ person }) => `Level of person ${person}`,
+      onSelect: ({ person }, item) => setChosen((current) => ({ ...current, [person]: item.name })),
+      isSelected: ({ person }, item) => chosen[person] === item.name,
+    });
+    return (
+      <>
+        {[1, 2].map((person) => (
+          <DropdownField key={person} label={`Person ${person}`} value={chosen[person] ?? null} onPress={() => picker.open({ person })} />
+        ))}
+        <PickerList picker={picker} />
+      </>
+    );
+  }
+
+  test('it serves the item it was opened for, shows its rows as they are now, and closes on a choice', async () => {
+    const { rerender } = await render(<Probe rows={[{ id: 1, name: 'Primary' }]} />);
+    await fireEvent.press(screen.getByRole('combobox', { name: 'Person 2' }));
+    expect(screen.getByRole('header', { name: 'Level of person 2' })).toBeOnTheScreen();
+    await rerender(<Probe rows={[{ id: 1, name: 'Primary' }, { id: 2, name: 'Degree' }]} />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Degree' }));
+    expect(screen.queryByRole('button', { name: 'Degree' })).not.toBeOnTheScreen();
+    expect(screen.getByRole('combobox', { name: 'Person 2' })).toHaveAccessibilityValue({ text: 'Degree' });
+    expect(screen.getByRole('combobox', { name: 'Person 1' })).toHaveAccessibilityValue({ text: 'Select an option' });
   });
 });
