@@ -13,6 +13,8 @@ export type PositionRequest = {
   /** A cached fix at most this old is taken instead of a new one. */
   maximumAgeMs: number;
   distanceFilterM?: number;
+  /** May ask the officer to turn location on (Android's settings dialog); once per series of attempts. */
+  mayAskToTurnOn?: boolean;
 };
 
 /** The codes of the W3C Geolocation API; anything else is 0. */
@@ -23,9 +25,9 @@ export type PositionOutcome = { ok: true; point: Point } | { ok: false; code: nu
 export type LocationPermission = 'granted' | 'denied' | 'failed';
 
 export interface PositionAdapter {
-  /** Android asks for fine location with its rationale dialog; other platforms ask when a position is taken. */
+  /** Android asks for fine and coarse location together (either will do), explaining why when asked again; other platforms ask when a position is taken. */
   requestLocationPermission(): Promise<LocationPermission>;
-  /** Never rejects: a failure comes back with its code. */
+  /** Never rejects: a failure comes back with its code. A request that times out is ended on the device. */
   getCurrentPosition(request: PositionRequest): Promise<PositionOutcome>;
 }
 

@@ -1,7 +1,8 @@
 import * as Location from 'expo-location';
-import { PermissionsAndroid, Platform } from 'react-native';
+import { Platform } from 'react-native';
 
 import { POSITION_ERROR, type PositionAdapter, type PositionOutcome, type PositionRequest } from './locationTypes';
+import { notices } from './notices';
 import { positionErrorCode } from './positionErrors';
 
 const LOCATION_RATIONALE = {
@@ -14,12 +15,35 @@ const LOCATION_RATIONALE = {
 
 const TIMED_OUT = Symbol('timed out');
 
-function withTimeout<T>(task: Promise<T>, ms: number): Promise<T | typeof TIMED_OUT> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<typeof TIMED_OUT>((resolve) => {
-    timer = setTimeout(() => resolve(TIMED_OUT), ms);
+/**
+ * One fix from a position watch that is ended however it settles: with the fix, a failure or the
+ * time-out. A one-shot request cannot be called off on the device and would keep the GPS on.
+ */
+function watchOnce(options: Location.LocationOptions, timeoutMs: number): Promise<Location.LocationObject | typeof TIMED_OUT> {
+  return new Promise((resolve, reject) => {
+    let settled = false;
+    let watch: Location.LocationSubscription | null = null;
+    const settle = (finish: () => void) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      watch?.remove();
+      finish();
+    };
+    const timer = setTimeout(() => settle(() => resolve(TIMED_OUT)), timeoutMs);
+    Location.watchPositionAsync(
+      options,
+      (fix) => settle(() => resolve(fix)),
+      (reason) => settle(() => reject(Object.assign(new Error(reason), { code: reason }))),
+    ).then(
+      (started) => {
+        // Settled before the watch had started (a time-out while the settings dialog was up): end it now.
+        if (settled) started.remove();
+        else watch = started;
+      },
+      (error: unknown) => settle(() => reject(error)),
+    );
   });
-  return Promise.race([task, timeout]).finally(() => clearTimeout(timer));
 }
 
 function located(coords: { latitude: number; longitude: number }): PositionOutcome {
@@ -38,11 +62,15 @@ async function getCurrentPosition(request: PositionRequest): Promise<PositionOut
     if (!(await holdsPermission())) return { ok: false, code: POSITION_ERROR.permissionDenied };
     const cached = await Location.getLastKnownPositionAsync({ maxAge: request.maximumAgeMs });
     if (cached) return located(cached.coords);
-    const fix = await withTimeout(
-      Location.getCurrentPositionAsync({
+    const mayAskToTurnOn = request.mayAskToTurnOn === true;
+    // With location off and no settings dialog allowed, no fix can come: say so now, not at the time-out.
+    if (!mayAskToTurnOn && !(await Location.hasServicesEnabledAsync())) return { ok: false, code: POSITION_ERROR.positionUnavailable };
+    const fix = await watchOnce(
+      {
         accuracy: request.highAccuracy ? Location.Accuracy.High : Location.Accuracy.Balanced,
         distanceInterval: request.distanceFilterM,
-      }),
+        mayShowUserSettingsDialog: mayAskToTurnOn,
+      },
       request.timeoutMs,
     );
     if (fix === TIMED_OUT) return { ok: false, code: POSITION_ERROR.timeout };
@@ -52,14 +80,29 @@ async function getCurrentPosition(request: PositionRequest): Promise<PositionOut
   }
 }
 
+/** Shown before asking again once the officer has refused, as Android's own rationale would be. */
+function explain(): Promise<void> {
+  return new Promise((resolve) => {
+    const goOn = () => resolve();
+    notices.showAlert(LOCATION_RATIONALE.title, LOCATION_RATIONALE.message, [
+      { text: LOCATION_RATIONALE.buttonNeutral, onPress: goOn },
+      { text: LOCATION_RATIONALE.buttonNegative, style: 'cancel', onPress: goOn },
+      { text: LOCATION_RATIONALE.buttonPositive, onPress: goOn },
+    ]);
+  });
+}
+
 export const position = {
   async requestLocationPermission() {
     if (Platform.OS !== 'android') return 'granted';
-    const permission = PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION;
     try {
-      if (await PermissionsAndroid.check(permission)) return 'granted';
-      const answer = await PermissionsAndroid.request(permission, LOCATION_RATIONALE);
-      if (answer === PermissionsAndroid.RESULTS.GRANTED) return 'granted';
+      // expo-location asks for fine and coarse together and counts either as held: an officer who
+      // picks "Approximate" gets a position of that accuracy.
+      const held = await Location.getForegroundPermissionsAsync();
+      if (held.granted) return 'granted';
+      if (held.status === Location.PermissionStatus.DENIED && held.canAskAgain) await explain();
+      const answer = await Location.requestForegroundPermissionsAsync();
+      if (answer.granted) return 'granted';
       console.warn('Location permission denied');
       return 'denied';
     } catch (error) {

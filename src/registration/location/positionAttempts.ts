@@ -14,14 +14,17 @@ export const MY_LOCATION_ATTEMPTS: readonly PositionRequest[] = [
 
 export type AttemptsOutcome = { ok: true; point: Point } | { ok: false; code: number };
 
-/** Tries each request only after the one before failed; a failure reports the last attempt's code. */
+/**
+ * Tries each request only after the one before failed; a failure reports the last attempt's code.
+ * Only the first may ask the officer to turn location on, so a series raises that dialog once.
+ */
 export async function tryAttempts(
   attempts: readonly PositionRequest[],
   getPosition: (request: PositionRequest) => Promise<PositionOutcome>,
 ): Promise<AttemptsOutcome> {
   let code: number = POSITION_ERROR.other;
-  for (const attempt of attempts) {
-    const outcome = await getPosition(attempt);
+  for (const [index, attempt] of attempts.entries()) {
+    const outcome = await getPosition({ ...attempt, mayAskToTurnOn: index === 0 });
     if (outcome.ok) return outcome;
     code = outcome.code;
   }

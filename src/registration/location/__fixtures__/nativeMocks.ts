@@ -4,7 +4,8 @@ jest.mock('expo-location', () => ({
   getForegroundPermissionsAsync: jest.fn(),
   requestForegroundPermissionsAsync: jest.fn(),
   getLastKnownPositionAsync: jest.fn(),
-  getCurrentPositionAsync: jest.fn(),
+  hasServicesEnabledAsync: jest.fn(),
+  watchPositionAsync: jest.fn(),
 }));
 
 export const mockAnimateToRegion = jest.fn();

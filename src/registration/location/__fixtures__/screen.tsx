@@ -61,13 +61,43 @@ export function answerDivisions() {
 
 export const device = jest.mocked(Location);
 
+/**
+ * What the device answers to each position request: a fix, a failure (the watch does not start), or
+ * nothing yet. Each request is a watch that the library starts and the app ends; `watchesLeftOn`
+ * counts those never ended.
+ */
+export const devicePosition = jest.fn<Promise<Location.LocationObject>, [Location.LocationOptions]>();
+let running = 0;
+export const watchesLeftOn = () => running;
+
 /** The device grants the permission and answers positions as the test says; by default it has none. */
 export function resetDevice() {
   jest.clearAllMocks();
+  running = 0;
   device.getForegroundPermissionsAsync.mockResolvedValue({ granted: true } as Location.LocationPermissionResponse);
   device.requestForegroundPermissionsAsync.mockResolvedValue({ granted: true } as Location.LocationPermissionResponse);
   device.getLastKnownPositionAsync.mockResolvedValue(null);
-  device.getCurrentPositionAsync.mockRejectedValue(Object.assign(new Error('unavailable'), { code: 'ERR_LOCATION_UNAVAILABLE' }));
+  device.hasServicesEnabledAsync.mockResolvedValue(true);
+  devicePosition.mockRejectedValue(Object.assign(new Error('unavailable'), { code: 'ERR_LOCATION_UNAVAILABLE' }));
+  device.watchPositionAsync.mockImplementation(async (options, onFix) => {
+    const answer = devicePosition(options);
+    // A failure already known when the watch starts comes back from the start, as the library's does.
+    await Promise.race([answer, Promise.resolve(null)]);
+    running += 1;
+    let ended = false;
+    answer.then(
+      (fix) => {
+        if (!ended) onFix(fix);
+      },
+      () => {},
+    );
+    return {
+      remove: () => {
+        if (!ended) running -= 1;
+        ended = true;
+      },
+    };
+  });
 }
 
 export const fix = (latitude: number, longitude: number) => ({ coords: { latitude, longitude } }) as Location.LocationObject;

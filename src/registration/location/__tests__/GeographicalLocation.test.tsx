@@ -7,7 +7,7 @@ import {
   BASE,
   box,
   button,
-  device,
+  devicePosition,
   DISTRICTS,
   field,
   fix,
@@ -24,6 +24,7 @@ import {
   settle,
   showLocation,
   spyOnNotices,
+  watchesLeftOn,
 } from '../__fixtures__/screen';
 import { expectLoadFailedView, startEmpty } from '../../../test/loadFailed';
 
@@ -207,7 +208,7 @@ test('the screen stays busy until the last of overlapping requests ends', async 
 
 test('a start-up fix arriving after the saved location does not move the marker or change the form', async () => {
   let answerFix: (value: ReturnType<typeof fix>) => void = () => {};
-  device.getCurrentPositionAsync.mockReturnValue(new Promise((resolve) => (answerFix = resolve)));
+  devicePosition.mockReturnValue(new Promise((resolve) => (answerFix = resolve)));
   answerDivisions();
   http.onGet(`${BASE}${LOAD}`).reply(...ok(SAVED_LOCATION));
   await showLocation();
@@ -220,7 +221,7 @@ test('a start-up fix arriving after the saved location does not move the marker 
 });
 
 test('a start-up fix fills the coordinates of a new location without opening the picker', async () => {
-  device.getCurrentPositionAsync.mockResolvedValue(fix(9.66151234, 80.02555555));
+  devicePosition.mockResolvedValue(fix(9.66151234, 80.02555555));
   answerDivisions();
   http.onGet(`${BASE}${LOAD}`).reply(...ok(null));
   await showLocation();
@@ -235,7 +236,7 @@ test('without a position the marker sits on the default point and Confirm writes
   http.onGet(`${BASE}${LOAD}`).reply(...ok(null));
   await showLocation();
   await settle();
-  expect(device.getCurrentPositionAsync).toHaveBeenCalledTimes(3);
+  expect(devicePosition).toHaveBeenCalledTimes(3);
   expect(notices()).toContainEqual(['Error', 'Unable to get current location']);
   expect(field('Latitude').props.value).toBe('');
 
@@ -289,7 +290,7 @@ describe('my location', () => {
     ['ERR_LOCATION_UNAVAILABLE', 'Location unavailable. Please check GPS settings'],
     ['ERR_LOCATION_REQUEST_CANCELLED', 'Location error. Please ensure GPS is enabled'],
   ])('both attempts failing with %p show %p and leave the form', async (code, message) => {
-    device.getCurrentPositionAsync.mockRejectedValue(Object.assign(new Error('x'), { code }));
+    devicePosition.mockRejectedValue(Object.assign(new Error('x'), { code }));
     answerDivisions();
     http.onGet(`${BASE}${LOAD}`).reply(...ok(null));
     await showLocation();
@@ -297,7 +298,7 @@ describe('my location', () => {
     await fireEvent.press(box('Location Coordinates'));
     await fireEvent.press(button('Use current location'));
     await settle();
-    expect(device.getCurrentPositionAsync).toHaveBeenCalledTimes(5);
+    expect(devicePosition).toHaveBeenCalledTimes(5);
     expect(notices().at(-1)).toEqual(['Error', message]);
     expect(field('Latitude').props.value).toBe('');
     expect(button('Use current location')).toBeEnabled();
@@ -310,11 +311,13 @@ describe('my location', () => {
     await settle();
     jest.useFakeTimers();
     try {
-      device.getCurrentPositionAsync.mockReturnValue(new Promise(() => undefined));
+      devicePosition.mockReturnValue(new Promise(() => undefined));
       await fireEvent.press(box('Location Coordinates'));
       await fireEvent.press(button('Use current location'));
       await act(() => jest.advanceTimersByTimeAsync(8000 + 15000));
       expect(notices().at(-1)).toEqual(['Error', 'Location request timeout. Try again or check GPS settings']);
+      // Both attempts that timed out were ended on the device.
+      expect(watchesLeftOn()).toBe(0);
     } finally {
       jest.useRealTimers();
     }
@@ -325,17 +328,17 @@ describe('my location', () => {
     http.onGet(`${BASE}${LOAD}`).reply(...ok(null));
     await showLocation();
     await settle();
-    device.getCurrentPositionAsync.mockResolvedValue(fix(6.9271, 79.8612));
+    devicePosition.mockResolvedValue(fix(6.9271, 79.8612));
     await fireEvent.press(box('Location Coordinates'));
     await fireEvent.press(button('Use current location'));
     await settle();
     expect(notices().at(-1)).toEqual(['Success', 'Current location found']);
     await fireEvent.press(screen.getByLabelText('Map'), { nativeEvent: { coordinate: { latitude: 7, longitude: 81 } } });
-    const asked = device.getCurrentPositionAsync.mock.calls.length;
+    const asked = devicePosition.mock.calls.length;
 
     await fireEvent.press(button('Use current location'));
     await settle();
-    expect(device.getCurrentPositionAsync).toHaveBeenCalledTimes(asked);
+    expect(devicePosition).toHaveBeenCalledTimes(asked);
     expect(notices().at(-1)).toEqual(['Success', 'Moved to current location']);
     expect(screen.getByText('Selected: 6.927100, 79.861200')).toBeOnTheScreen();
   });
@@ -343,7 +346,7 @@ describe('my location', () => {
 
 describe('saving', () => {
   async function fillForm() {
-    device.getCurrentPositionAsync.mockResolvedValue(fix(6.9271, 79.8612));
+    devicePosition.mockResolvedValue(fix(6.9271, 79.8612));
     answerDivisions();
     http.onGet(`${BASE}${LOAD}`).reply(...ok(null));
     const onNext = await showLocation();

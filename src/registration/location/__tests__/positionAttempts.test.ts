@@ -16,17 +16,23 @@ test('start-up: each attempt only after the one before failed, stopping at the f
   const device = answering({ ok: false, code: 3 }, { ok: true, point: FIX }, { ok: true, point: { latitude: 0, longitude: 0 } });
   await expect(tryAttempts(START_UP_ATTEMPTS, device.get)).resolves.toEqual({ ok: true, point: FIX });
   expect(device.asked).toEqual([
-    { highAccuracy: true, timeoutMs: 10000, maximumAgeMs: 10000 },
-    { highAccuracy: false, timeoutMs: 20000, maximumAgeMs: 300000 },
+    { highAccuracy: true, timeoutMs: 10000, maximumAgeMs: 10000, mayAskToTurnOn: true },
+    { highAccuracy: false, timeoutMs: 20000, maximumAgeMs: 300000, mayAskToTurnOn: false },
   ]);
+});
+
+test('start-up: only the first of three failing attempts may ask to turn location on', async () => {
+  const device = answering({ ok: false, code: 2 }, { ok: false, code: 2 }, { ok: false, code: 3 });
+  await expect(tryAttempts(START_UP_ATTEMPTS, device.get)).resolves.toEqual({ ok: false, code: 3 });
+  expect(device.asked.map((request) => request.mayAskToTurnOn)).toEqual([true, false, false]);
 });
 
 test('my location: both attempts fail with the code of the second', async () => {
   const device = answering({ ok: false, code: 1 }, { ok: false, code: 3 });
   await expect(tryAttempts(MY_LOCATION_ATTEMPTS, device.get)).resolves.toEqual({ ok: false, code: 3 });
   expect(device.asked).toEqual([
-    { highAccuracy: true, timeoutMs: 8000, maximumAgeMs: 5000, distanceFilterM: 0 },
-    { highAccuracy: false, timeoutMs: 15000, maximumAgeMs: 60000, distanceFilterM: 100 },
+    { highAccuracy: true, timeoutMs: 8000, maximumAgeMs: 5000, distanceFilterM: 0, mayAskToTurnOn: true },
+    { highAccuracy: false, timeoutMs: 15000, maximumAgeMs: 60000, distanceFilterM: 100, mayAskToTurnOn: false },
   ]);
 });
 
