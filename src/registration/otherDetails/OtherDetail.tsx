@@ -5,12 +5,11 @@ import { ImageSourceChooser } from '../controls/ImageSourceChooser';
 import { ACCENT, ActionButton, FormScroll, RadioGroup } from '../controls';
 import { LoadFailedView } from '../step';
 import type { StepProps } from '../types';
-import { IMAGE_KIND, type ImageKey } from './imageSlots';
+import { IMAGE_KIND, uploadProgressText, type ImageKey } from './imageSlots';
 import { ImageUploadCard } from './ImageUploadCard';
 import { UPDATE_FREQUENCIES } from './otherDetailForm';
 import { SocialMediaSection } from './SocialMediaSection';
 import { useOtherDetailStep } from './useOtherDetailStep';
-
 
 const FREQUENCY_OPTIONS = UPDATE_FREQUENCIES.map((option) => option.text);
 
@@ -55,6 +54,11 @@ export function OtherDetail({ businessId, onNext, kind }: StepProps) {
         <RadioGroup title="Update Frequency" options={FREQUENCY_OPTIONS} value={form.updateFrequency} onChange={step.handleUpdateFrequencyChange} />
       </FormScroll>
       <View style={styles.bottomBar}>
+        {step.uploads ? (
+          <Text style={styles.progress} role="status" accessibilityLiveRegion="polite">
+            {uploadProgressText(step.uploads.done, step.uploads.total)}
+          </Text>
+        ) : null}
         <ActionButton title={step.saving ? 'Saving...' : 'Save'} busy={step.saving} spinnerWhenBusy={false} greyWhenBusy onPress={step.confirmSave} />
       </View>
       <ImageSourceChooser {...chooser.chooserProps} />
@@ -68,6 +72,7 @@ const styles = StyleSheet.create({
   heading: { fontFamily: FONTS['DMSans-Bold'], fontSize: 16, color: COLORS.text, marginBottom: 12 },
   row: { flexDirection: 'row', gap: 12 },
   bottomBar: { paddingHorizontal: 16, borderTopWidth: 1, borderTopColor: COLORS.border, backgroundColor: COLORS.white },
+  progress: { fontFamily: FONTS['DMSans-Regular'], fontSize: 14, color: COLORS.muted, textAlign: 'center', paddingTop: 8 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, backgroundColor: COLORS.white },
   loadingText: { fontFamily: FONTS['DMSans-Regular'], fontSize: 15, color: COLORS.muted },
 });

@@ -94,6 +94,14 @@ export function newPictures(slot: ImageSlot): PickedImage[] {
   return slot.pictures.slice(slot.keys.length);
 }
 
+/** How many pictures the next save uploads. */
+export function countNewPictures(slots: ImageSlots): number {
+  return IMAGE_KINDS.reduce((sum, kind) => sum + newPictures(slots[kind.key]).length, 0);
+}
+
+/** The save's progress line: how many of its uploads have ended. */
+export const uploadProgressText = (done: number, total: number) => `Uploading images... ${done} of ${total}`;
+
 /** Every kind needs at least one picture; a saved one without an address counts. */
 export function missingRequiredImage(slots: ImageSlots): boolean {
   return IMAGE_KINDS.some((kind) => slots[kind.key].pictures.length === 0);
@@ -109,11 +117,18 @@ export const REQUIRED_IMAGES_MESSAGE = 'Please upload all required business imag
 export async function uploadNewPictures(
   slots: ImageSlots,
   upload: (image: PickedImage) => Promise<string>,
+  onUploaded: () => void = () => undefined,
 ): Promise<StoredKeys> {
   const keys = { ...EMPTY_KEYS };
   for (const kind of IMAGE_KINDS) {
     const slot = slots[kind.key];
-    const uploaded = await Promise.all(newPictures(slot).map(upload));
+    const uploaded = await Promise.all(
+      newPictures(slot).map(async (image) => {
+        const key = await upload(image);
+        onUploaded();
+        return key;
+      }),
+    );
     keys[kind.key] = [...slot.keys, ...uploaded];
   }
   return keys;

@@ -9,6 +9,7 @@ import { useStepNotices, useStepRecord, useStepSave } from '../step';
 import type { BusinessId } from '../types';
 import {
   addPictures,
+  countNewPictures,
   IMAGE_KIND,
   IMAGE_KINDS,
   missingRequiredImage,
@@ -37,6 +38,8 @@ export function useOtherDetailStep({ businessId, confirmTitle, onNext }: Options
   const cache = useSignedUrlCache();
   const [form, setForm] = useState<OtherDetailForm>(EMPTY_FORM);
   const save = useStepSave(onNext);
+  // The uploads of a running save, so a slow link does not look like a hang.
+  const [uploads, setUploads] = useState<{ done: number; total: number } | null>(null);
 
   const changeImages = (key: ImageKey, change: (slot: ImageSlot) => ImageSlot) =>
     setForm((current) => ({ ...current, images: { ...current.images, [key]: change(current.images[key]) } }));
@@ -85,14 +88,19 @@ export function useOtherDetailStep({ businessId, confirmTitle, onNext }: Options
       task: async (signal, id) => {
         notices.showInfo('Uploading images...');
         let keys: StoredKeys;
+        const total = countNewPictures(saved.images);
+        if (total > 0) setUploads({ done: 0, total });
+        const uploaded = () => setUploads((current) => current && { ...current, done: current.done + 1 });
         try {
-          keys = await uploadNewPictures(saved.images, uploadWith(signal));
+          keys = await uploadNewPictures(saved.images, uploadWith(signal), uploaded);
         } catch (error) {
           // The upload has shown its own message; the save's errors follow it.
           const shown = isShownUploadFailure(error) ? error.message : '';
           const reason = isShownUploadFailure(error) ? error.reason : error;
           for (const text of uploadFailureTexts(toFailure(reason), shown)) notices.showError(text);
           return 'stay';
+        } finally {
+          setUploads(null);
         }
         notices.showInfo('Saving business details...');
         await saveBusinessDetails(id, buildBusinessDetail(id, keys, saved), accessToken, signal);
@@ -113,6 +121,7 @@ export function useOtherDetailStep({ businessId, confirmTitle, onNext }: Options
     load,
     saving: save.saving,
     locked: save.locked,
+    uploads,
     chooser,
     removeImage,
     handleSocialMediaChange,

@@ -32,6 +32,7 @@ import {
   spyOnNotices,
   UPLOAD,
   uploadedNames,
+  uploadedPart,
 } from '../__fixtures__/screen';
 
 jest.mock('expo-image-picker', () => ({
@@ -283,4 +284,51 @@ describe('a failed upload stops the save before the record is sent', () => {
     expect(uploadedNames()).toEqual(['logo.jpg', 'shop.jpg', 'logo.jpg', 'shop.jpg', 'env-1.jpg', 'env-2.jpg', 'product-1.jpg']);
     expect(lastSavedBody().businessDetail.logoImageUrl).toBe('3/logo.jpg');
   });
+});
+
+test('while the save uploads, the bar tells how many of its uploads have ended', async () => {
+  http.onGet(DETAILS()).reply(...notFound);
+  const gates = new Map<string, () => void>();
+  http.onPost(UPLOAD).reply((config) => {
+    const name = uploadedPart(config).name ?? '';
+    return new Promise((resolve) => gates.set(name, () => resolve(ok({ s3Key: `3/${name}` }))));
+  });
+  http.onPost(DETAILS()).reply(...ok(null));
+  const onNext = await showOtherDetail();
+  await pickAllPictures();
+  expect(screen.queryByRole('status')).toBeNull();
+
+  await act(async () => fireEvent.press(saveButton()));
+  await answerLastDialog('Confirm');
+  const release = async (name: string) => {
+    await waitFor(() => expect(gates.has(name)).toBe(true));
+    await act(async () => gates.get(name)!());
+  };
+  await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('Uploading images... 0 of 5'));
+  await release('logo.jpg');
+  await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('Uploading images... 1 of 5'));
+  await release('shop.jpg');
+  await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('Uploading images... 2 of 5'));
+  await release('env-2.jpg');
+  await release('env-1.jpg');
+  await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('Uploading images... 4 of 5'));
+  await release('product-1.jpg');
+  await waitFor(() => expect(onNext).toHaveBeenCalledTimes(1));
+  expect(screen.queryByRole('status')).toBeNull();
+});
+
+test('a save with only saved pictures shows no upload count', async () => {
+  http.onGet(DETAILS()).reply(
+    ...ok({ logoImageUrl: '3/l', shopFrontImageUrl: '3/s', environmentImageUrls: ['3/e'], productServiceImageUrls: ['3/p'] }),
+  );
+  answerSignedUrls();
+  const save = held(...ok(null));
+  http.onPost(DETAILS()).reply(save.reply);
+  const onNext = await showOtherDetail();
+  await act(async () => fireEvent.press(saveButton()));
+  await answerLastDialog('Confirm');
+  await waitFor(() => expect(detailSaves()).toHaveLength(1));
+  expect(screen.queryByRole('status')).toBeNull();
+  await act(async () => save.release());
+  await waitFor(() => expect(onNext).toHaveBeenCalledTimes(1));
 });
