@@ -1,6 +1,6 @@
 import { usePreventRemove } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useOptionalAuth } from '../../auth/AuthContext';
 import { navigateTo, useNavigation, type WizardParams } from '../../navigation/routes';
@@ -49,6 +49,8 @@ export function WizardFrame({
   const current = useRef(shown);
   const saves = useRef(new Set<Promise<unknown>>());
   const backWaiting = useRef(false);
+  // Shown on "← Back" while it waits, so a press during a slow save does not look ignored.
+  const [backPending, setBackPending] = useState(false);
   // While the final save runs, going back is off: the save ends on the completion screen.
   const finalSaving = useRef(false);
   const [finalSaveShown, setFinalSaveShown] = useState(false);
@@ -85,10 +87,12 @@ export function WizardFrame({
     if (backWaiting.current || finalSaving.current) return;
     if (saves.current.size > 0) {
       backWaiting.current = true;
+      setBackPending(true);
       try {
         while (saves.current.size > 0) await Promise.allSettled([...saves.current]);
       } finally {
         backWaiting.current = false;
+        setBackPending(false);
       }
     }
     apply(decide(current.current));
@@ -167,9 +171,11 @@ export function WizardFrame({
           onPress={() => void goBack(backControl)}
           disabled={finalSaveShown}
           aria-disabled={finalSaveShown}
+          aria-busy={backPending}
           style={[styles.back, finalSaveShown && styles.backOff]}
         >
           <Text style={styles.backText}>← Back</Text>
+          {backPending ? <ActivityIndicator size="small" color={COLORS.backControlText} accessibilityLabel="Waiting for the save to end" /> : null}
         </Pressable>
         <View style={styles.pill}>
           <Text style={styles.pillText} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
@@ -200,7 +206,7 @@ export function WizardFrame({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.white, paddingTop: 16 },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 12 },
-  back: { backgroundColor: COLORS.backControl, borderRadius: 20, paddingVertical: 8, paddingHorizontal: 14 },
+  back: { backgroundColor: COLORS.backControl, borderRadius: 20, paddingVertical: 8, paddingHorizontal: 14, flexDirection: 'row', alignItems: 'center', gap: 6 },
   backOff: { opacity: 0.5 },
   backText: { color: COLORS.backControlText, fontFamily: FONTS['DMSans-Medium'], fontSize: 14 },
   pill: { flex: 1, backgroundColor: COLORS.tint, borderRadius: 20, paddingVertical: 8, paddingHorizontal: 14, alignItems: 'center' },

@@ -374,11 +374,17 @@ describe('the iOS edge swipe', () => {
     );
     await press('UNREGISTERED BUSINESS');
     await press('Save');
+    expect(screen.getByRole('button', { name: 'Back' })).not.toBeBusy();
     await swipeBack();
     expect(alertSpy).not.toHaveBeenCalled();
     expect(screen.getByText('Slow step')).toBeOnTheScreen();
+    // The press is not ignored: "← Back" shows it is waiting.
+    expect(screen.getByRole('button', { name: 'Back' })).toBeBusy();
+    expect(screen.getByLabelText('Waiting for the save to end')).toBeOnTheScreen();
 
     await act(async () => finishSave({ businessId: 'b-7' }));
+    expect(screen.getByRole('button', { name: 'Back' })).not.toBeBusy();
+    expect(screen.queryByLabelText('Waiting for the save to end')).toBeNull();
     // The save created the business, so leaving now asks first.
     expect(alertSpy).toHaveBeenLastCalledWith('Unregistered Business Registration Not Finished', 'Are you sure you want to leave?', expect.any(Array));
     expect(screen.getByText('Slow step')).toBeOnTheScreen();
