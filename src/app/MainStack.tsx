@@ -1,4 +1,5 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type InitialState } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,6 +8,9 @@ import { RegisterBusinessScreen } from '../screens/RegisterBusinessScreen';
 import { RegisterSuccessScreen } from '../screens/RegisterSuccessScreen';
 import { WIZARD_SCREENS } from '../registration/wizard/WizardScreens';
 import { WIZARD_KINDS } from '../registration/kinds';
+import { officerIdOf } from '../registration/device/registrations';
+import { dropResumePoint, peekResumePoint, takeResumePoint, type ResumePoint } from '../registration/device/resumePoint';
+import { useOptionalAuth } from '../auth/AuthContext';
 import type { BusinessType } from '../registration/types';
 import type { MainStackParamList } from '../navigation/routes';
 import { COLORS } from '../ui/theme';
@@ -41,10 +45,55 @@ export function MainStack() {
   );
 }
 
-/** What a signed-in officer sees: its own navigation, dropped with its history on sign-out. */
+/** Profile, with the registration step a 401 interrupted open above it. */
+export function resumeState(point: ResumePoint | null): InitialState | undefined {
+  if (!point) return undefined;
+  return {
+    index: 1,
+    routes: [
+      { name: 'Profile' },
+      { name: WIZARD_KINDS[point.type].route, params: { localId: point.localId, businessId: point.businessId, startStep: point.step } },
+    ],
+  };
+}
+
+type Start = { state: InitialState | undefined } | 'reading';
+
+/**
+ * What a signed-in officer sees: its own navigation, dropped with its history on sign-out. It opens
+ * on Profile, or back at the step where this officer's last sign-in ended with a 401.
+ */
 export function SignedInApp() {
+  const officerId = officerIdOf(useOptionalAuth()?.userData);
+  const [start, setStart] = useState<Start>(() => {
+    if (!officerId) return { state: undefined };
+    const peeked = peekResumePoint(officerId);
+    return peeked === undefined ? 'reading' : { state: resumeState(peeked) };
+  });
+
+  useEffect(() => {
+    if (!officerId) return;
+    let active = true;
+    // Used once: read (where it could not be peeked) and removed.
+    const read = start === 'reading' ? takeResumePoint(officerId) : dropResumePoint(officerId).then(() => null);
+    read
+      .then((point) => {
+        if (active && start === 'reading') setStart({ state: resumeState(point) });
+      })
+      .catch((error: unknown) => {
+        console.warn('Reading where the last sign-in ended failed:', error instanceof Error ? error.name : typeof error);
+        if (active) setStart({ state: undefined });
+      });
+    return () => {
+      active = false;
+    };
+    // Once, for the sign-in this app was opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (start === 'reading') return null;
   return (
-    <NavigationContainer>
+    <NavigationContainer initialState={start.state}>
       <MainStack />
     </NavigationContainer>
   );

@@ -19,7 +19,17 @@ export type AuthContextValue = {
   login: (userToken: string, userData: UserData) => Promise<void>;
   logout: () => Promise<void>;
   updateUserData: (userData: UserData) => Promise<void>;
+  /**
+   * Called when the backend refuses the sign-in held now (401), before it is removed; returns the
+   * function that stops listening. While anyone listens, the officer is told the session expired.
+   */
+  onSessionExpired: (listener: SessionExpiredListener) => () => void;
 };
+
+export type SessionExpiredListener = () => void | Promise<void>;
+
+/** Shown when a 401 ends the sign-in during work that is kept for the next one. */
+export const SESSION_EXPIRED_TEXT = 'Your session has expired. Please sign in again.';
 
 type AuthState = Pick<AuthContextValue, 'userToken' | 'userData' | 'isLoading'>;
 
@@ -131,11 +141,36 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     setState((current) => ({ ...current, userData }));
   }, []);
 
+  const expiryListeners = useRef(new Set<SessionExpiredListener>());
+  const onSessionExpired = useCallback((listener: SessionExpiredListener) => {
+    expiryListeners.current.add(listener);
+    return () => {
+      expiryListeners.current.delete(listener);
+    };
+  }, []);
+
+  // Several requests refused at once end one sign-in: the listeners and the notice run once.
+  const expiring = useRef<Promise<void> | null>(null);
+  const onUnauthorized = useCallback(() => {
+    expiring.current ??= (async () => {
+      const listeners = [...expiryListeners.current];
+      if (listeners.length > 0) {
+        const settled = await Promise.allSettled(listeners.map(async (listener) => listener()));
+        for (const outcome of settled) if (outcome.status === 'rejected') console.warn('Keeping work at session expiry failed:', failureName(outcome.reason));
+        ToastService.showError(SESSION_EXPIRED_TEXT);
+      }
+      await logout();
+    })().finally(() => {
+      expiring.current = null;
+    });
+    return expiring.current;
+  }, [logout]);
+
   // A layout effect, so a new pair is in place before any screen's mount effect sends a request.
   const { userToken } = state;
   useLayoutEffect(
-    () => installAuthHooks(apiClient, { currentToken: () => tokenRef.current, readStoredToken: () => credentialStore.getItem(TOKEN_KEY), onUnauthorized: logout }),
-    [userToken, logout],
+    () => installAuthHooks(apiClient, { currentToken: () => tokenRef.current, readStoredToken: () => credentialStore.getItem(TOKEN_KEY), onUnauthorized }),
+    [userToken, onUnauthorized],
   );
 
   const value = useMemo<AuthContextValue>(
@@ -146,8 +181,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       login,
       logout,
       updateUserData,
+      onSessionExpired,
     }),
-    [state, login, logout, updateUserData],
+    [state, login, logout, updateUserData, onSessionExpired],
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;

@@ -10,7 +10,7 @@ import { apiUrl } from '../../api/config';
 import { credentialStore } from '../../platform/credentialStore';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { clearSignIn, renderSignedIn } from '../../test/render';
-import { AuthProvider, useAuth, type AuthContextValue } from '../AuthContext';
+import { AuthProvider, SESSION_EXPIRED_TEXT, useAuth, type AuthContextValue } from '../AuthContext';
 
 let mock: NetworkMock;
 let alertSpy: jest.SpyInstance;
@@ -272,6 +272,47 @@ describe('response hook', () => {
 
     expect(screen.getByText('token: stored-token')).toBeOnTheScreen();
     expect(await storedToken()).toBe('stored-token');
+  });
+
+  test('a 401 while work listens: each listener runs once before the sign-out, then one session notice', async () => {
+    mock.onGet(apiUrl('Business/7')).reply(401, {});
+    await renderSignedIn(<AuthProbe />, { token: 'stored-token' });
+    const seen: (string | null)[] = [];
+    const stop = auth.onSessionExpired(async () => {
+      // Still signed in while the work is kept.
+      seen.push(await storedToken());
+    });
+    const other = jest.fn();
+    auth.onSessionExpired(other);
+
+    await act(() => Promise.all([0, 1, 2].map(() => apiClient.get(apiUrl('Business/7')).catch(() => undefined))));
+
+    expect(await screen.findByText('token: none')).toBeOnTheScreen();
+    expect(seen).toEqual(['stored-token']);
+    expect(other).toHaveBeenCalledTimes(1);
+    expect(alertSpy.mock.calls.map(([title, message]) => [title, message])).toEqual([[ 'Error', SESSION_EXPIRED_TEXT ]]);
+    stop();
+  });
+
+  test('a listener that fails still lets the sign-out happen', async () => {
+    mock.onGet(apiUrl('Business/7')).reply(401, {});
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await renderSignedIn(<AuthProbe />, { token: 'stored-token' });
+    auth.onSessionExpired(() => Promise.reject(new Error('store full')));
+    await act(() => apiClient.get(apiUrl('Business/7')).catch(() => undefined));
+    expect(await screen.findByText('token: none')).toBeOnTheScreen();
+    expect(console.warn).toHaveBeenCalledWith('Keeping work at session expiry failed:', 'Error');
+  });
+
+  test('a listener that stopped listening is not called, and no notice shows', async () => {
+    mock.onGet(apiUrl('Business/7')).reply(401, {});
+    await renderSignedIn(<AuthProbe />, { token: 'stored-token' });
+    const listener = jest.fn();
+    auth.onSessionExpired(listener)();
+    await act(() => apiClient.get(apiUrl('Business/7')).catch(() => undefined));
+    expect(await screen.findByText('token: none')).toBeOnTheScreen();
+    expect(listener).not.toHaveBeenCalled();
+    expect(alertSpy).not.toHaveBeenCalled();
   });
 
   test('unmounting the provider removes its hooks', async () => {

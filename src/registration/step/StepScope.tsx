@@ -95,3 +95,11 @@ export function useStepScope(): StepScope {
   const own = useOwnScope();
   return provided ?? own;
 }
+
+/**
+ * A 401 inside a registration ends the sign-in with its own notice (the session expired) and the
+ * step is reopened after the next sign-in, so the step adds no text of its own.
+ */
+export function endsSession(failure: { kind: string; status?: number }, scope: Pick<StepScope, 'registration'>): boolean {
+  return failure.kind === 'status' && failure.status === 401 && scope.registration !== null;
+}

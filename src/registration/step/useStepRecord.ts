@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { failureMessage, isNotFound, toFailure, type Failure, type FailureTexts } from '../../api/calls';
 import type { BusinessId } from '../types';
 import { useStepNotices } from './useStepNotices';
-import { useStepScope } from './StepScope';
+import { endsSession, useStepScope } from './StepScope';
 
 export type StepRecordOptions<T> = {
   businessId: BusinessId | null;
@@ -48,7 +48,7 @@ export function useStepRecord<T>({ businessId, load, apply, failure }: StepRecor
       next = record === null ? 'empty' : 'loaded';
     } catch (error) {
       const caught = toFailure(error);
-      if (caught.kind === 'cancelled' || !scope.isOpen()) return;
+      if (caught.kind === 'cancelled' || !scope.isOpen() || endsSession(caught, scope)) return;
       if (isNotFound(caught)) {
         next = 'empty';
       } else {

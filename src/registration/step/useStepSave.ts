@@ -5,7 +5,7 @@ import type { BusinessId } from '../types';
 import { hasFieldErrors, type FieldErrors } from './fieldErrors';
 import { BUSINESS_ID_MISSING } from './texts';
 import { useStepNotices } from './useStepNotices';
-import { useStepScope } from './StepScope';
+import { endsSession, useStepScope } from './StepScope';
 
 /** What a finished save tells the frame: the success notice, and what `onNext` receives. */
 export type SaveOutcome<R> = { successText?: string } & (undefined extends R ? { result?: R } : { result: R });
@@ -64,7 +64,7 @@ export function useStepSave<R = void>(onNext: (result: R) => void) {
       onNext((outcome as { result: R }).result);
     } catch (error) {
       const failure = toFailure(error);
-      if (failure.kind === 'cancelled' || !scope.isOpen()) return;
+      if (failure.kind === 'cancelled' || !scope.isOpen() || endsSession(failure, scope)) return;
       const shown = typeof texts === 'function' ? texts(failure) : failureMessage(failure, texts);
       for (const text of typeof shown === 'string' ? [shown] : shown) notices.showError(text);
     }

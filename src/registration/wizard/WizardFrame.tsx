@@ -44,9 +44,15 @@ export function WizardFrame({
   // One id per registration attempt on this device, for its record and drafts; fixed for the frame's life.
   const [localId] = useState(() => params?.localId ?? newLocalId());
   const [shown, setShown] = useState<Shown>(() => ({ ...openingState(params), instance: 0 }));
-  const { saved: recordSave, stepRegistration } = useDeviceRegistration({ officerId, localId, type, resumed: params?.localId != null });
   // Handlers run outside render and must see what is on screen now, not when they were made.
   const current = useRef(shown);
+  const { saved: recordSave, stepRegistration } = useDeviceRegistration({
+    officerId,
+    localId,
+    type,
+    resumed: params?.localId != null,
+    where: current,
+  });
   const saves = useRef(new Set<Promise<unknown>>());
   const backWaiting = useRef(false);
   // Shown on "← Back" while it waits, so a press during a slow save does not look ignored.
