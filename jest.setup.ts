@@ -14,7 +14,40 @@ jest.mock('expo-secure-store', () => {
     deleteItemAsync: jest.fn(async (key: string) => {
       items.delete(key);
     }),
+    WHEN_UNLOCKED: 5,
+    WHEN_UNLOCKED_THIS_DEVICE_ONLY: 6,
     __items: items,
+  };
+});
+
+// Random bytes from Node's generator, as the phone's would be.
+jest.mock('expo-crypto', () => ({
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  getRandomBytesAsync: jest.fn(async (count: number) => new Uint8Array(require('crypto').randomBytes(count))),
+}));
+
+// Local files: every file exists unless a test lists it as gone; the cache folder holds what a test puts there.
+jest.mock('expo-file-system', () => {
+  const gone = new Set<string>();
+  const cache: { name: string; delete: () => void }[] = [];
+  class File {
+    uri: string;
+    constructor(uri: string) {
+      this.uri = uri;
+    }
+    get exists() {
+      return !gone.has(this.uri);
+    }
+  }
+  return {
+    File,
+    Paths: {
+      cache: {
+        list: () => [...cache],
+      },
+    },
+    __gone: gone,
+    __cache: cache,
   };
 });
 

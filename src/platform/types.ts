@@ -87,3 +87,20 @@ export interface ImageScalingAdapter {
   /** Scales down to fit a `maxSide` square, keeping proportions; smaller pictures come back as they are. */
   fitWithin(image: SourceImage, maxSide: number): Promise<PickedImage>;
 }
+
+/** Drafts of unsaved forms, as JSON values under text keys. */
+export interface DraftStoreAdapter {
+  /** The value, or null when there is none or it cannot be read on this device (it is then dropped). */
+  read(key: string): Promise<unknown>;
+  write(key: string, value: unknown): Promise<void>;
+  remove(key: string): Promise<void>;
+  /** Every stored key that starts with `prefix`. */
+  keys(prefix: string): Promise<string[]>;
+}
+
+export interface LocalFilesAdapter {
+  /** Whether a picked picture's local file is still there. */
+  exists(uri: string): Promise<boolean>;
+  /** Removes the picture copies the app made (picked, captured, scaled) and the image cache. */
+  removeAppCopies(): Promise<void>;
+}

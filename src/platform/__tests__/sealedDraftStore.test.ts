@@ -1,0 +1,163 @@
+import { createDecipheriv, randomBytes } from 'crypto';
+
+import { fromBase64, openJson, sealJson, toBase64 } from '../draftCipher';
+import { createSealedDraftStore, type SealedStoreParts } from '../sealedDraftStore';
+
+const bytes = (count: number) => new Uint8Array(randomBytes(count));
+
+describe('base64', () => {
+  test.each([
+    [[], ''],
+    [[0], 'AA=='],
+    [[255, 254], '//4='],
+    [[1, 2, 3], 'AQID'],
+    [[104, 101, 108, 108, 111, 33, 63], 'aGVsbG8hPw=='],
+  ])('%j ⇄ %s', (input, text) => {
+    expect(toBase64(Uint8Array.from(input))).toBe(text);
+    expect(Array.from(fromBase64(text) ?? [-1])).toEqual(input.length ? input : []);
+  });
+
+  test('agrees with Node on random bytes of every length up to 40', () => {
+    for (let length = 0; length <= 40; length += 1) {
+      const input = bytes(length);
+      expect(toBase64(input)).toBe(Buffer.from(input).toString('base64'));
+      expect(fromBase64(toBase64(input))).toEqual(input);
+    }
+  });
+
+  test.each(['abc', 'ab*d', '=AAA'])('%s is not base64', (text) => {
+    expect(fromBase64(text)).toBeNull();
+  });
+});
+
+describe('sealing', () => {
+  const value = { nic: '199012345678', name: 'Dilani Perera — ශ්‍රී 🙂', persons: [{ id: 1, email: 'a@b.lk' }], when: null };
+
+  test('a sealed value opens with its key and label and does not show its text', () => {
+    const key = bytes(32);
+    const sealed = sealJson(key, bytes(12), value, 'draft:7:a:2');
+    expect(sealed).not.toContain('199012345678');
+    expect(Buffer.from(sealed.slice(3), 'base64').toString('latin1')).not.toContain('199012345678');
+    expect(openJson(key, sealed, 'draft:7:a:2')).toEqual(value);
+  });
+
+  test('is standard AES-256-GCM: Node opens it with the same key, nonce and label', () => {
+    const key = bytes(32);
+    const raw = Buffer.from(sealJson(key, bytes(12), value, 'draft:7:a:2').slice(3), 'base64');
+    const decipher = createDecipheriv('aes-256-gcm', key, raw.subarray(0, 12));
+    decipher.setAAD(Buffer.from('draft:7:a:2'));
+    decipher.setAuthTag(raw.subarray(raw.length - 16));
+    const plain = Buffer.concat([decipher.update(raw.subarray(12, raw.length - 16)), decipher.final()]).toString('utf8');
+    expect(JSON.parse(plain)).toEqual(value);
+  });
+
+  test('two seals of one value differ (fresh nonce)', () => {
+    const key = bytes(32);
+    expect(sealJson(key, bytes(12), value, 'k')).not.toBe(sealJson(key, bytes(12), value, 'k'));
+  });
+
+  const key = bytes(32);
+  const sealed = sealJson(key, bytes(12), value, 'draft:7:a:2');
+  const flipped = (() => {
+    const raw = fromBase64(sealed.slice(3))!;
+    raw[20] ^= 1;
+    return `g1.${toBase64(raw)}`;
+  })();
+  test.each([
+    ['another key', bytes(32), sealed, 'draft:7:a:2'],
+    ['another label (moved to another key)', key, sealed, 'draft:8:a:2'],
+    ['one bit changed', key, flipped, 'draft:7:a:2'],
+    ['cut short', key, sealed.slice(0, 30), 'draft:7:a:2'],
+    ['not sealed at all', key, JSON.stringify(value), 'draft:7:a:2'],
+    ['a short key', key.subarray(0, 16), sealed, 'draft:7:a:2'],
+  ])('%s is refused, without an exception', (_case, openKey, text, label) => {
+    expect(openJson(openKey, text, label)).toBeUndefined();
+  });
+});
+
+function parts(overrides: Partial<SealedStoreParts> = {}) {
+  const items = new Map<string, string>();
+  const keyCell: { value: string | null } = { value: null };
+  const built: SealedStoreParts = {
+    storage: {
+      getItem: async (key) => items.get(key) ?? null,
+      setItem: async (key, value) => {
+        items.set(key, value);
+      },
+      removeItem: async (key) => {
+        items.delete(key);
+      },
+      getAllKeys: async () => [...items.keys()],
+    },
+    keyStore: {
+      get: jest.fn(async () => keyCell.value),
+      set: jest.fn(async (value: string) => {
+        keyCell.value = value;
+      }),
+    },
+    randomBytes: async (count) => bytes(count),
+    ...overrides,
+  };
+  return { items, keyCell, built };
+}
+
+describe('sealed draft store', () => {
+  test('makes its key on first use, keeps it, and reads its own writes', async () => {
+    const { items, keyCell, built } = parts();
+    const store = createSealedDraftStore(built);
+    await store.write('draft:7:a:0', { businessName: 'Tenvoli Tea' });
+    expect(keyCell.value).not.toBeNull();
+    expect(items.get('draft:7:a:0')).not.toContain('Tenvoli');
+    await expect(store.read('draft:7:a:0')).resolves.toEqual({ businessName: 'Tenvoli Tea' });
+    expect(built.keyStore.set).toHaveBeenCalledTimes(1);
+
+    // A new start of the app finds the same key.
+    const again = createSealedDraftStore(built);
+    await expect(again.read('draft:7:a:0')).resolves.toEqual({ businessName: 'Tenvoli Tea' });
+    expect(built.keyStore.set).toHaveBeenCalledTimes(1);
+  });
+
+  test('a draft sealed under another key reads as none and is dropped', async () => {
+    const { items, keyCell, built } = parts();
+    await createSealedDraftStore(built).write('draft:7:a:0', { nic: '1990' });
+    keyCell.value = toBase64(bytes(32));
+    const store = createSealedDraftStore(built);
+    await expect(store.read('draft:7:a:0')).resolves.toBeNull();
+    expect(items.has('draft:7:a:0')).toBe(false);
+  });
+
+  test('a lost key is made anew; older drafts are then unreadable, not a crash', async () => {
+    const { keyCell, built } = parts();
+    await createSealedDraftStore(built).write('draft:7:a:0', { nic: '1990' });
+    keyCell.value = null;
+    const store = createSealedDraftStore(built);
+    await expect(store.read('draft:7:a:0')).resolves.toBeNull();
+    await store.write('draft:7:a:1', { x: 1 });
+    await expect(store.read('draft:7:a:1')).resolves.toEqual({ x: 1 });
+  });
+
+  test('a key store that fails is asked again on the next operation', async () => {
+    const { built } = parts();
+    const get = jest.fn<Promise<string | null>, []>().mockRejectedValueOnce(new Error('locked')).mockResolvedValue(null);
+    const store = createSealedDraftStore({ ...built, keyStore: { ...built.keyStore, get } });
+    await expect(store.write('draft:7:a:0', { a: 1 })).rejects.toThrow('locked');
+    await store.write('draft:7:a:0', { a: 2 });
+    await expect(store.read('draft:7:a:0')).resolves.toEqual({ a: 2 });
+  });
+
+  test('operations keep their order: a removal after a write leaves nothing', async () => {
+    const { items, built } = parts();
+    const store = createSealedDraftStore(built);
+    void store.write('draft:7:a:0', { a: 1 });
+    await store.remove('draft:7:a:0');
+    expect(items.size).toBe(0);
+  });
+
+  test('lists the keys under a prefix', async () => {
+    const { built } = parts();
+    const store = createSealedDraftStore(built);
+    await Promise.all(['draft:7:a:0', 'draft:7:b:1', 'draft:8:a:0'].map((key) => store.write(key, {})));
+    await built.storage.setItem('userData', '{}');
+    await expect(store.keys('draft:7:')).resolves.toEqual(['draft:7:a:0', 'draft:7:b:1']);
+  });
+});
