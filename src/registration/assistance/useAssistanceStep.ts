@@ -23,6 +23,7 @@ import {
   updateEntry,
   type AssistanceEntry,
 } from './assistanceForm';
+import { ASSISTANCE_DRAFT } from './assistanceDraft';
 import { buildSubmitBody, type Project, type SavedAssistance } from './assistanceRecord';
 import type { AssistanceTypeKey, ItemFieldName } from './assistanceTypes';
 import { validateForm, type AssistanceErrors } from './assistanceValidation';
@@ -72,7 +73,25 @@ export function useAssistanceStep({ businessId, onNext }: Options) {
     if (restored) setEntries(restored);
   };
 
-  const load = useStepRecord({ businessId, load: fetchData, apply: mapApiDataToStateOnce, failure: ASSISTANCE_TEXTS.savedFailed });
+  // A restored draft needs the project list as much as a loaded record does.
+  const restoreDraft = async (restored: AssistanceEntry[]) => {
+    setEntries(restored);
+    try {
+      const list = await fetchProjects(callOptions(scope.signal));
+      if (scope.isOpen()) setProjects(list);
+    } catch (error) {
+      if (toFailure(error).kind === 'cancelled') throw error;
+      notices.showError(ASSISTANCE_TEXTS.projectsFailed);
+    }
+  };
+
+  const load = useStepRecord({
+    businessId,
+    load: fetchData,
+    apply: mapApiDataToStateOnce,
+    failure: ASSISTANCE_TEXTS.savedFailed,
+    draft: { form: entries, codec: ASSISTANCE_DRAFT, restore: restoreDraft },
+  });
 
   const change = (entryId: number, update: (entry: AssistanceEntry) => AssistanceEntry) =>
     setEntries((current) => updateEntry(current, entryId, update));

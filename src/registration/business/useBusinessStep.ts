@@ -8,6 +8,7 @@ import type { OptionItem } from '../../api/wireTypes';
 import { fetchCategory, fetchSector, fetchStoredBusiness, saveBusiness, submitFailureTexts } from './businessApi';
 import { changeField, fillForm, startForm, withCategoryChain, type BusinessForm, type BusinessFormKey, type EmployeeKey, type StoredBusiness } from './businessForm';
 import type { BusinessKind } from './businessKinds';
+import { BUSINESS_DRAFT } from './businessDraft';
 import { buildBusinessRecord } from './businessRecord';
 import { runCategoryChain, type BusinessListName } from './categoryChain';
 import { handleMobileNumberChange as nextMobileState } from './mobileNumber';
@@ -67,7 +68,7 @@ export function useBusinessStep({ kind, businessId, onNext }: Options) {
     else if (next.productSector && !outcome.loaded.categories) void selectInCascade(CASCADE, lists, 1, next.productSector);
   };
 
-  const record = useStepRecord<StoredBusiness>({
+  const record = useStepRecord<StoredBusiness, BusinessForm>({
     businessId,
     load: async (id, signal) => {
       const stored = await fetchStoredBusiness(id, kind.member, accessToken, signal);
@@ -78,6 +79,16 @@ export function useBusinessStep({ kind, businessId, onNext }: Options) {
       if (stored) await processAndSetFormData(stored);
     },
     failure: 'Failed to load business data',
+    draft: {
+      form,
+      codec: BUSINESS_DRAFT,
+      restore: async (restored) => {
+        setForm(restored);
+        // The lists of the chosen industry category and sector, as a pick would load them.
+        if (restored.industryCategory) await selectInCascade(CASCADE, lists, 0, restored.industryCategory);
+        if (restored.productSector) await selectInCascade(CASCADE, lists, 1, restored.productSector);
+      },
+    },
   });
 
   const handleInputChange = <K extends BusinessFormKey>(key: K, value: BusinessForm[K]) => {

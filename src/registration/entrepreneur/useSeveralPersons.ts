@@ -10,6 +10,7 @@ import { useItemPicker } from '../step/useItemPicker';
 import { useStepSave } from '../step/useStepSave';
 import type { BusinessId } from '../types';
 import { fetchEntrepreneurData, LOAD_FAILURE_TEXT, saveEntrepreneurs, type StoredPerson } from './entrepreneurApi';
+import { PERSONS_DRAFT } from './entrepreneurDraft';
 import { buildPersonRecord } from './entrepreneurRecord';
 import { EDUCATION_LEVELS } from './options';
 import { addPerson, emptyPerson, fillPerson, hasInput, removePerson, withPickedPhoto, type PersonForm } from './personForm';
@@ -31,7 +32,7 @@ export function useSeveralPersons({ businessId, onNext }: Options) {
   const [errors, setErrors] = useState<FieldErrors<PersonErrorKey>>({});
   const { saving, locked, submit } = useStepSave<PersonForm[]>(onNext);
 
-  const load = useStepRecord<StoredPerson[]>({
+  const load = useStepRecord<StoredPerson[], PersonForm[]>({
     businessId,
     load: (id, signal) => fetchEntrepreneurData(id, accessToken, signal),
     apply: async (stored) => {
@@ -41,6 +42,14 @@ export function useSeveralPersons({ businessId, onNext }: Options) {
       setPersons(stored.map((person, index) => fillPerson(person, index, uris[index])));
     },
     failure: LOAD_FAILURE_TEXT,
+    draft: {
+      form: persons,
+      codec: PERSONS_DRAFT,
+      restore: async (restored) => {
+        const uris = await Promise.all(restored.map((person) => (person.profileImageS3Key ? photos.resolve(person.profileImageS3Key) : undefined)));
+        setPersons(restored.map((person, index) => (uris[index] ? { ...person, profileImage: { uri: uris[index] } } : person)));
+      },
+    },
   });
 
   const updatePerson = (personId: number, change: (person: PersonForm) => PersonForm) =>

@@ -9,6 +9,7 @@ import { useStepRecord } from '../step/useStepRecord';
 import { useStepSave } from '../step/useStepSave';
 import type { BusinessId } from '../types';
 import { fetchEntrepreneurData, LOAD_FAILURE_TEXT, saveEntrepreneurs, type StoredPerson } from './entrepreneurApi';
+import { OWNER_DRAFT } from './entrepreneurDraft';
 import { buildEntrepreneurRecord } from './entrepreneurRecord';
 import { changeOwnerField, emptyEntrepreneurForm, fillEntrepreneurForm, withPickedPhoto, type EntrepreneurForm } from './personForm';
 import { photoKeyForSave } from './photos';
@@ -33,7 +34,7 @@ export function useSingleOwner({ businessId, onNext, educationNotice }: Options)
   const [errors, setErrors] = useState<FieldErrors<EntrepreneurErrorKey>>({});
   const { saving, locked, submit } = useStepSave<EntrepreneurForm>(onNext);
 
-  const load = useStepRecord<StoredPerson>({
+  const load = useStepRecord<StoredPerson, EntrepreneurForm>({
     businessId,
     load: async (id, signal) => {
       const [owner] = await fetchEntrepreneurData(id, accessToken, signal);
@@ -48,6 +49,15 @@ export function useSingleOwner({ businessId, onNext, educationNotice }: Options)
       setForm(fillEntrepreneurForm(stored, uri));
     },
     failure: LOAD_FAILURE_TEXT,
+    draft: {
+      form,
+      codec: OWNER_DRAFT,
+      restore: async (restored) => {
+        const key = restored.profileImageS3Key;
+        const uri = key ? await photos.resolve(key) : undefined;
+        setForm(uri ? { ...restored, profileImage: { uri } } : restored);
+      },
+    },
   });
 
   const handleInputChange = <K extends keyof EntrepreneurForm>(key: K, value: EntrepreneurForm[K]) => {

@@ -18,7 +18,9 @@ import { DIVISION_LEVELS, keepMembers, type DivisionLevel, type DivisionListName
 import { fetchBusinessLocation, LOAD_FAILURE_TEXT, SAVE_FAILURE_TEXTS, saveBusinessLocation } from './locationApi';
 import { chooseDivision, EMPTY_LOCATION_FORM, withPoint, type LocationForm, type LocationFormKey } from './locationForm';
 import { buildLocationBody } from './locationRecord';
+import { chosenParents, LOCATION_DRAFT } from './locationDraft';
 import { LOCATION_RULES } from './locationValidation';
+import { readPoint } from './mapPoint';
 import { readStoredLocation } from './storedLocation';
 import { useMapPicker } from './useMapPicker';
 
@@ -44,12 +46,12 @@ export function useLocationStep({ businessId, onNext }: StepProps<LocationForm>)
 
   const loadChildren = async (ids: readonly (OptionItem['id'])[]) => {
     // One after another, so each dropdown offers the siblings of the saved choice.
-    for (const [index, level] of CHILD_LEVELS.entries()) {
+    for (const [index, level] of CHILD_LEVELS.slice(0, ids.length).entries()) {
       await lists.load(level.list, level.call(ids[index]), { failureText: level.failureText, keepWhenAbsent: true });
     }
   };
 
-  const record = useStepRecord<unknown>({
+  const record = useStepRecord<unknown, LocationForm>({
     businessId,
     load: (id, signal) => fetchBusinessLocation(id, accessToken, signal),
     apply: async (result) => {
@@ -63,6 +65,16 @@ export function useLocationStep({ businessId, onNext }: StepProps<LocationForm>)
       void loadChildren([provinceId, districtId, dsDivisionId]);
     },
     failure: LOAD_FAILURE_TEXT,
+    draft: {
+      form,
+      codec: LOCATION_DRAFT,
+      restore: async (restored) => {
+        setForm(restored);
+        const point = readPoint(restored.latitude, restored.longitude);
+        if (point) picker.showSavedPoint(point);
+        await loadChildren(chosenParents(restored));
+      },
+    },
   });
 
   const onFirstShow = useEffectEvent(() => {

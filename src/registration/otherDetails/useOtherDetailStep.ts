@@ -24,6 +24,7 @@ import {
 } from './imageSlots';
 import { fetchBusinessDetails, saveBusinessDetails } from './otherDetailApi';
 import { EMPTY_FORM, type OtherDetailForm, type SocialKey, type UpdateFrequencyText } from './otherDetailForm';
+import { OTHER_DETAIL_DRAFT, withSavedAddresses } from './otherDetailDraft';
 import { buildBusinessDetail, storedDetails, type StoredDetailsRecord } from './otherDetailRecord';
 import { saveFailureTexts, uploadFailureTexts } from './saveTexts';
 
@@ -58,11 +59,19 @@ export function useOtherDetailStep({ businessId, confirmTitle, onNext }: Options
     }
   };
 
+  const restoreDraft = async (restored: OtherDetailForm) => {
+    const keys = IMAGE_KINDS.flatMap((kind) => restored.images[kind.key].keys);
+    const addresses = await Promise.all(keys.map((key) => ImageService.getSignedUrl(key, 3, cache, { accessToken })));
+    const addressOf = new Map(keys.map((key, index) => [key, addresses[index]]));
+    setForm({ ...restored, images: withSavedAddresses(restored.images, (key) => addressOf.get(key)) });
+  };
+
   const load = useStepRecord({
     businessId,
     load: (id, signal) => fetchBusinessDetails(id, accessToken, signal),
     apply: populateFormWithExistingData,
     failure: 'Failed to load business details',
+    draft: { form, codec: OTHER_DETAIL_DRAFT, restore: restoreDraft },
   });
 
   const chooser = useImageSourceChooser<ImageKey>({

@@ -1,8 +1,26 @@
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useImperativeHandle, useRef, useState, type ReactNode, type RefObject } from 'react';
 
 import { ToastService } from '../../services/ToastService';
 import { ReadOnlyFields } from '../controls/readOnly';
 import type { RegistrationRef } from '../device/registrations';
+import type { BusinessType } from '../types';
+import { DraftNotice } from './DraftNotice';
+
+/** Where a step's draft lives: the registration on this device, its kind, and the step's index. */
+export type DraftPlace = RegistrationRef & { step: number; type: BusinessType };
+
+/** Why a step stops keeping its draft: it saved, the officer discarded it, or left the step by going back. */
+export type DropReason = 'saved' | 'discarded' | 'left';
+
+/** The step's draft as the frame and the save reach it; the step's record fills it in. */
+export type DraftLink = {
+  /** Stops keeping the draft and removes it. */
+  drop: (reason: DropReason) => Promise<void>;
+  /** Called by the record when a draft took the place of the backend's copy. */
+  announceRestored: () => void;
+  /** The record's own removal, set while the step keeps a draft. */
+  attach: (drop: ((reason: DropReason) => Promise<void>) | null) => void;
+};
 
 /** What a step may do for as long as it is shown; the frame makes one per step instance. */
 export type StepScope = {
@@ -17,21 +35,44 @@ export type StepScope = {
   createKey: () => string | null;
   /** Makes the step's fields read-only while any reason holds (a running save, say). */
   setLocked: (reason: string, on: boolean) => void;
+  /** Null where nothing is kept on the device (outside a frame, no known officer). */
+  draftPlace: DraftPlace | null;
+  draft: DraftLink;
 };
 
 /** What the frame tells the step about its registration. */
-export type StepRegistration = { registration: RegistrationRef | null; createKey: () => string | null };
+export type StepRegistration = {
+  registration: RegistrationRef | null;
+  createKey: () => string | null;
+  /** The step's index and the registration's kind, for the step's draft. */
+  step?: number;
+  type?: BusinessType;
+};
+
+/** What the frame may ask of the step it shows. */
+export type StepHandle = { leave: () => Promise<void> };
 
 const NO_REGISTRATION: StepRegistration = { registration: null, createKey: () => null };
 
 const StepScopeContext = createContext<StepScope | null>(null);
 
-type ScopeHooks = { onSave?: (save: Promise<unknown>) => void; onLock?: (reason: string, on: boolean) => void; known?: StepRegistration };
+function placeOf({ registration, step, type }: StepRegistration): DraftPlace | null {
+  if (!registration || step === undefined || type === undefined) return null;
+  return { ...registration, step, type };
+}
 
-function useOwnScope({ onSave, onLock, known = NO_REGISTRATION }: ScopeHooks = {}): StepScope {
+type ScopeHooks = {
+  onSave?: (save: Promise<unknown>) => void;
+  onLock?: (reason: string, on: boolean) => void;
+  onRestored?: () => void;
+  known?: StepRegistration;
+};
+
+function useOwnScope({ onSave, onLock, onRestored, known = NO_REGISTRATION }: ScopeHooks = {}): StepScope {
   const controller = useRef<AbortController | null>(null);
   controller.current ??= new AbortController();
   const open = useRef(true);
+  const dropDraft = useRef<((reason: DropReason) => Promise<void>) | null>(null);
   // The frame hands over one stable callback for the life of the step.
   const [scope] = useState<StepScope>(() => ({
     get signal() {
@@ -43,6 +84,14 @@ function useOwnScope({ onSave, onLock, known = NO_REGISTRATION }: ScopeHooks = {
     createKey: known.createKey,
     setLocked: (reason, on) => {
       if (open.current) onLock?.(reason, on);
+    },
+    draftPlace: placeOf(known),
+    draft: {
+      drop: (reason) => dropDraft.current?.(reason) ?? Promise.resolve(),
+      announceRestored: () => onRestored?.(),
+      attach: (drop) => {
+        dropDraft.current = drop;
+      },
     },
   }));
   useEffect(() => {
@@ -61,17 +110,24 @@ function useOwnScope({ onSave, onLock, known = NO_REGISTRATION }: ScopeHooks = {
   return scope;
 }
 
-/** The frame wraps each step instance in its own scope; its fields are read-only while the scope is locked. */
-export function StepScopeProvider({
-  onSave,
-  registration = NO_REGISTRATION,
-  children,
-}: {
+type ProviderProps = {
   onSave: (save: Promise<unknown>) => void;
   /** Read once, when the step instance opens. */
   registration?: StepRegistration;
+  /** Filled in for the frame while the step is shown. */
+  handle?: RefObject<StepHandle | null>;
   children: ReactNode;
-}) {
+};
+
+function StepInstance({
+  onSave,
+  registration = NO_REGISTRATION,
+  handle,
+  children,
+  restored,
+  onRestored,
+  onRestart,
+}: ProviderProps & { restored: boolean; onRestored: () => void; onRestart: () => void }) {
   const [reasons, setReasons] = useState<ReadonlySet<string>>(() => new Set());
   const onLock = (reason: string, on: boolean) =>
     setReasons((current) => {
@@ -81,11 +137,38 @@ export function StepScopeProvider({
       else next.delete(reason);
       return next;
     });
-  const scope = useOwnScope({ onSave, onLock, known: registration });
+  const scope = useOwnScope({ onSave, onLock, onRestored, known: registration });
+  useImperativeHandle(handle, () => ({ leave: () => scope.draft.drop('left') }), [scope]);
+  const discard = () => {
+    void scope.draft.drop('discarded').then(onRestart, onRestart);
+  };
   return (
     <StepScopeContext.Provider value={scope}>
+      {restored ? <DraftNotice onDiscard={discard} /> : null}
       <ReadOnlyFields readOnly={reasons.size > 0}>{children}</ReadOnlyFields>
     </StepScopeContext.Provider>
+  );
+}
+
+/**
+ * The frame wraps each step instance in its own scope; its fields are read-only while the scope is
+ * locked. Discarding a restored draft opens the step afresh, in a new scope, so it loads what the
+ * backend holds.
+ */
+export function StepScopeProvider(props: ProviderProps) {
+  const [generation, setGeneration] = useState(0);
+  const [restored, setRestored] = useState(false);
+  return (
+    <StepInstance
+      key={generation}
+      {...props}
+      restored={restored}
+      onRestored={() => setRestored(true)}
+      onRestart={() => {
+        setRestored(false);
+        setGeneration((current) => current + 1);
+      }}
+    />
   );
 }
 

@@ -1,4 +1,6 @@
-export { StepScopeProvider, useStepScope, type StepScope } from './StepScope';
+export { StepScopeProvider, useStepScope, type DraftPlace, type StepHandle, type StepScope } from './StepScope';
+export { type StepDraftOptions } from './useStepDraft';
+export * from './draftCodec';
 export { useStepNotices, type StepNotices } from './useStepNotices';
 export { useStepRecord, type LoadOutcome, type LoadPhase, type StepRecordOptions } from './useStepRecord';
 export { useStepSave, type SaveFailureTexts, type SaveOutcome, type SaveSequence, type SaveTask, type SaveVerdict } from './useStepSave';

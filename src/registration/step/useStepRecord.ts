@@ -2,10 +2,11 @@ import { useEffect, useState } from 'react';
 
 import { failureMessage, isNotFound, toFailure, type Failure, type FailureTexts } from '../../api/calls';
 import type { BusinessId } from '../types';
+import { useStepDraft, type StepDraftOptions } from './useStepDraft';
 import { useStepNotices } from './useStepNotices';
 import { endsSession, useStepScope } from './StepScope';
 
-export type StepRecordOptions<T> = {
+export type StepRecordOptions<T, F = unknown> = {
   businessId: BusinessId | null;
   /** Reads what the backend holds for the business; null when nothing is stored. */
   load: (businessId: BusinessId, signal: AbortSignal) => Promise<T | null>;
@@ -13,14 +14,16 @@ export type StepRecordOptions<T> = {
   apply: (record: T | null) => void | Promise<void>;
   /** The step's text for a failed load (404 is never one: it is the empty form). */
   failure: string | FailureTexts | ((failure: Failure) => string);
+  /** Keeps the unsaved form on the device; a draft found when the step opens replaces the load. */
+  draft?: StepDraftOptions<F>;
 };
 
-export type LoadOutcome = 'empty' | 'loaded' | 'failed';
+export type LoadOutcome = 'empty' | 'loaded' | 'failed' | 'restored';
 
 /** `failed`: the form stays hidden until a load succeeds or the officer chooses to start empty. */
 export type LoadPhase = 'loading' | 'failed' | 'ready';
 
-function textOf<T>(failure: Failure, texts: StepRecordOptions<T>['failure']): string {
+function textOf(failure: Failure, texts: StepRecordOptions<unknown>['failure']): string {
   if (typeof texts === 'string') return texts;
   if (typeof texts === 'function') return texts(failure);
   return failureMessage(failure, texts);
@@ -31,12 +34,34 @@ function textOf<T>(failure: Failure, texts: StepRecordOptions<T>['failure']): st
  * when the backend answers 404 in any form, the form starts empty and nothing is said. Any other
  * failure leaves the business's stored data unknown: an empty form saved then would replace it, so the
  * step offers to load again (`retry`) or to start empty on the officer's word (`startEmpty`).
+ * A draft of the step kept on the device comes first and takes the load's place.
  */
-export function useStepRecord<T>({ businessId, load, apply, failure }: StepRecordOptions<T>) {
+export function useStepRecord<T, F = unknown>({ businessId, load, apply, failure, draft }: StepRecordOptions<T, F>) {
   const scope = useStepScope();
   const notices = useStepNotices();
-  const [phase, setPhase] = useState<LoadPhase>(businessId == null ? 'ready' : 'loading');
-  const [outcome, setOutcome] = useState<LoadOutcome | null>(businessId == null ? 'empty' : null);
+  // With a draft to look for, even a new business waits for that read.
+  const waits = businessId != null || (draft !== undefined && scope.draftPlace !== null);
+  const [phase, setPhase] = useState<LoadPhase>(waits ? 'loading' : 'ready');
+  const [outcome, setOutcome] = useState<LoadOutcome | null>(waits ? null : 'empty');
+  const drafts = useStepDraft(draft, phase === 'ready');
+
+  /** True when a draft took the load's place (or the step closed meanwhile). */
+  const restoreDraft = async (): Promise<boolean> => {
+    let form: F | null;
+    try {
+      form = await drafts.take();
+      if (!form || !scope.isOpen() || !draft) return false;
+      await draft.restore(form);
+    } catch (error) {
+      if (toFailure(error).kind === 'cancelled' || !scope.isOpen()) return true;
+      console.warn('Restoring a draft failed:', error instanceof Error ? error.message : String(error));
+    }
+    if (!scope.isOpen()) return true;
+    scope.draft.announceRestored();
+    setOutcome('restored');
+    setPhase('ready');
+    return true;
+  };
 
   // A plain function: the retry runs it from a press, with the step's current load and apply.
   const run = async (id: BusinessId) => {
@@ -61,6 +86,17 @@ export function useStepRecord<T>({ businessId, load, apply, failure }: StepRecor
     setPhase(next === 'failed' ? 'failed' : 'ready');
   };
 
+  const open = async () => {
+    if (drafts.active && (await restoreDraft())) return;
+    if (businessId != null) {
+      await run(businessId);
+      return;
+    }
+    if (!scope.isOpen()) return;
+    setOutcome('empty');
+    setPhase('ready');
+  };
+
   const retry = () => {
     if (businessId == null || phase !== 'failed') return;
     setPhase('loading');
@@ -75,7 +111,7 @@ export function useStepRecord<T>({ businessId, load, apply, failure }: StepRecor
   useEffect(() => {
     // The state changes when the answer arrives, not here.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    if (businessId != null) void run(businessId);
+    if (waits) void open();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

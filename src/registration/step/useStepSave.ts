@@ -58,6 +58,8 @@ export function useStepSave<R = void>(onNext: (result: R) => void) {
   const execute = async (task: SaveTask<R>, texts: SaveFailureTexts) => {
     try {
       const outcome = await task(scope.signal);
+      // Saved: what was kept on the device is now the backend's.
+      if (outcome !== 'stay') void scope.draft.drop('saved');
       if (!scope.isOpen() || outcome === 'stay') return;
       if (outcome.successText) notices.showSuccess(outcome.successText, { outlivesStep: true });
       // `result` is optional only where the step's result may be undefined.

@@ -8,7 +8,7 @@ import { COLORS, FONTS } from '../../ui/theme';
 import { backKey as backKeyAdapter } from '../../platform/backKey';
 import { notices } from '../../platform/notices';
 import { newLocalId, officerIdOf } from '../device/registrations';
-import { StepScopeProvider } from '../step/StepScope';
+import { StepScopeProvider, type StepHandle } from '../step/StepScope';
 import type { BusinessType, FirstStepResult } from '../types';
 import { WIZARD_KINDS } from '../kinds';
 import { STEP_TITLES, WIZARD_STEPS, type WizardSteps } from './steps';
@@ -76,11 +76,19 @@ export function WizardFrame({
   // The frame alone lets itself be removed: once it closes, or once the registration is finished
   // (then "Complete" closes it). Any other way out, such as the iOS edge swipe, runs the "← Back" rule.
   const [release, setRelease] = useState<'held' | 'closing' | 'finished'>('held');
-  const close = () => setRelease('closing');
+  const stepHandle = useRef<StepHandle | null>(null);
+  // Going back leaves the step's unsaved input behind, on the device too.
+  const leaveStep = () => void stepHandle.current?.leave();
+  const close = () => {
+    leaveStep();
+    setRelease('closing');
+  };
 
   const apply = (decision: BackDecision) => {
-    if (decision.kind === 'previous') show(decision.state);
-    else if (decision.kind === 'close') close();
+    if (decision.kind === 'previous') {
+      leaveStep();
+      show(decision.state);
+    } else if (decision.kind === 'close') close();
     else
       notices.showAlert(kind.leaveTitle, kind.leaveMessage, [
         { text: 'Stay', style: 'cancel' },
@@ -197,7 +205,7 @@ export function WizardFrame({
         <Text style={styles.currentTitle}>{STEP_TITLES[shown.index]}</Text>
       </View>
       <View style={styles.step}>
-        <StepScopeProvider key={shown.instance} onSave={trackSave} registration={stepRegistration}>
+        <StepScopeProvider key={shown.instance} onSave={trackSave} registration={{ ...stepRegistration, step: shown.index, type }} handle={stepHandle}>
           {shown.index === 0 || !LaterStep ? (
             <FirstStep businessId={shown.businessId} kind={kind} onNext={(result) => handleStepNext(shown.instance, result)} />
           ) : (
