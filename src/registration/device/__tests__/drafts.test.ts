@@ -1,0 +1,163 @@
+import * as FileSystem from 'expo-file-system';
+
+import {
+  createDraftWriter,
+  draftKey,
+  draftSteps,
+  dropMissingPictures,
+  forgetOfficerWork,
+  officerHasDrafts,
+  readDraft,
+  removeRegistrationDrafts,
+  writeDraft,
+} from '../drafts';
+import { listRegistrations, updateRegistration } from '../registrations';
+
+const cache = (FileSystem as unknown as { __cache: { name: string; delete: () => void }[] }).__cache;
+
+const A = { officerId: '7', localId: 'L1' };
+const B = { officerId: '8', localId: 'L1' };
+
+describe('keys', () => {
+  test.each([
+    [{ officerId: '7', localId: 'abc', step: 2 }, 'draft:7:abc:2'],
+    // An id holding the separator cannot reach another officer's drafts.
+    [{ officerId: '7:x', localId: 'a:b', step: 0 }, 'draft:7%3Ax:a%3Ab:0'],
+  ])('%j → %s', (ref, key) => {
+    expect(draftKey(ref)).toBe(key);
+  });
+});
+
+describe('drafts per officer', () => {
+  test('another officer on the same device finds none of them', async () => {
+    await writeDraft({ ...A, step: 2 }, { address: '12 Hill Road' });
+    await expect(readDraft({ ...B, step: 2 })).resolves.toBeNull();
+    await expect(officerHasDrafts('8')).resolves.toBe(false);
+    await expect(officerHasDrafts('7')).resolves.toBe(true);
+    await expect(draftSteps(B)).resolves.toEqual([]);
+    await removeRegistrationDrafts(A);
+  });
+
+  test('lists the steps with a draft and removes a registration’s drafts only', async () => {
+    await writeDraft({ ...A, step: 3 }, {});
+    await writeDraft({ ...A, step: 0 }, {});
+    await writeDraft({ ...A, localId: 'L2', step: 1 }, {});
+    await expect(draftSteps(A)).resolves.toEqual([0, 3]);
+    await removeRegistrationDrafts(A);
+    await expect(draftSteps(A)).resolves.toEqual([]);
+    await expect(draftSteps({ ...A, localId: 'L2' })).resolves.toEqual([1]);
+    await removeRegistrationDrafts({ ...A, localId: 'L2' });
+  });
+
+  test('an explicit sign-out takes the drafts and the picture copies, keeps the list and other officers’ drafts', async () => {
+    await updateRegistration(A, () => ({ businessName: 'Tenvoli Tea', businessId: 41, savedSteps: [0] }), { type: 2 });
+    await writeDraft({ ...A, step: 1 }, { nic: '199012345678' });
+    await writeDraft({ ...A, localId: 'L2', step: 0 }, { businessName: 'Second' });
+    await writeDraft({ ...B, step: 0 }, { businessName: 'Not mine' });
+    const deleted: string[] = [];
+    cache.push(
+      { name: 'ImagePicker', delete: () => deleted.push('ImagePicker') },
+      { name: 'ImageManipulator', delete: () => deleted.push('ImageManipulator') },
+      { name: 'image_cache', delete: () => deleted.push('image_cache') },
+    );
+
+    await forgetOfficerWork('7');
+
+    await expect(officerHasDrafts('7')).resolves.toBe(false);
+    expect(deleted).toEqual(['ImagePicker', 'ImageManipulator', 'image_cache']);
+    await expect(listRegistrations('7')).resolves.toEqual([expect.objectContaining({ localId: 'L1', businessName: 'Tenvoli Tea', businessId: 41 })]);
+    await expect(readDraft({ ...B, step: 0 })).resolves.toMatchObject({ form: { businessName: 'Not mine' } });
+    cache.length = 0;
+    await removeRegistrationDrafts(B);
+  });
+
+  test('a cached file that cannot be removed does not stop the others', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const deleted: string[] = [];
+    cache.push(
+      { name: 'busy', delete: () => { throw new Error('in use'); } },
+      { name: 'ImagePicker', delete: () => deleted.push('ImagePicker') },
+    );
+    await forgetOfficerWork('7');
+    expect(deleted).toEqual(['ImagePicker']);
+    expect(warn).toHaveBeenCalledWith('Removing a cached file failed:', 'in use');
+    cache.length = 0;
+    warn.mockRestore();
+  });
+});
+
+describe('dropMissingPictures', () => {
+  const picture = (localFile: string) => ({ localFile, type: 'image/jpeg' });
+  const exists = async (uri: string) => !uri.includes('gone');
+
+  test.each<[string, unknown, unknown, number]>([
+    ['no pictures', { name: 'x', list: [1, 'a', null] }, { name: 'x', list: [1, 'a', null] }, 0],
+    ['a present picture stays', { photo: picture('file:///a.jpg') }, { photo: picture('file:///a.jpg') }, 0],
+    ['a gone picture becomes null', { photo: picture('file:///gone.jpg') }, { photo: null }, 1],
+    [
+      'pictures in lists and nested records',
+      [{ profileImage: picture('file:///gone1.jpg') }, { profileImage: picture('file:///b.jpg') }, { images: { logo: { added: [picture('file:///gone2.jpg'), picture('file:///c.jpg')] } } }],
+      [{ profileImage: null }, { profileImage: picture('file:///b.jpg') }, { images: { logo: { added: [null, picture('file:///c.jpg')] } } }],
+      2,
+    ],
+    ['an empty file name is no picture', { photo: { localFile: '' } }, { photo: { localFile: '' } }, 0],
+  ])('%s', async (_case, form, expected, dropped) => {
+    await expect(dropMissingPictures(form, exists)).resolves.toEqual({ form: expected, dropped });
+  });
+});
+
+describe('createDraftWriter', () => {
+  function setUp() {
+    let now = 0;
+    const timers: { at: number; run: () => void; id: number }[] = [];
+    let next = 1;
+    const written: string[] = [];
+    const writer = createDraftWriter<string>((value) => written.push(value), 1000, {
+      set: (run, ms) => {
+        const id = next++;
+        timers.push({ at: now + ms, run, id });
+        return id;
+      },
+      clear: (id) => {
+        const index = timers.findIndex((timer) => timer.id === id);
+        if (index >= 0) timers.splice(index, 1);
+      },
+    });
+    const advance = (ms: number) => {
+      now += ms;
+      for (const timer of timers.filter((t) => t.at <= now)) {
+        timers.splice(timers.indexOf(timer), 1);
+        timer.run();
+      }
+    };
+    return { writer, written, advance };
+  }
+
+  test.each<[string, (w: ReturnType<typeof setUp>) => void, string[]]>([
+    ['nothing changed, nothing written', ({ advance }) => advance(5000), []],
+    ['one change is written a second later, not before', ({ writer, advance }) => { writer.schedule('a'); advance(999); }, []],
+    ['one change after a second', ({ writer, advance }) => { writer.schedule('a'); advance(1000); }, ['a']],
+    [
+      'a burst of typing within a second is one write of the latest',
+      ({ writer, advance }) => {
+        for (const text of ['H', 'Hi', 'Hil', 'Hill']) { writer.schedule(text); advance(200); }
+        advance(200);
+      },
+      ['Hill'],
+    ],
+    [
+      'typing for three seconds writes about once a second',
+      ({ writer, advance }) => {
+        for (let tick = 1; tick <= 15; tick += 1) { writer.schedule(`v${tick}`); advance(200); }
+      },
+      ['v5', 'v10', 'v15'],
+    ],
+    ['leaving the app writes at once', ({ writer }) => { writer.schedule('a'); writer.flush(); }, ['a']],
+    ['a flush with nothing waiting writes nothing', ({ writer }) => writer.flush(), []],
+    ['a cancel forgets what waited', ({ writer, advance }) => { writer.schedule('a'); writer.cancel(); advance(2000); writer.flush(); }, []],
+  ])('%s', (_case, act, expected) => {
+    const setup = setUp();
+    act(setup);
+    expect(setup.written).toEqual(expected);
+  });
+});

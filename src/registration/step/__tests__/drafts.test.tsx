@@ -1,0 +1,202 @@
+/* eslint-disable no-restricted-imports -- notices are answered at React Native's Alert itself. */
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as FileSystem from 'expo-file-system';
+import { createRef, useState } from 'react';
+import { Alert, Pressable, Text, TextInput } from 'react-native';
+
+import * as v from '../../../api/schema';
+import { apiRequest } from '../../../api/calls';
+import { readPlain } from '../../../api/readers';
+import { NetworkMock } from '../../../test/network';
+import { SETTINGS } from '../../../settings';
+import type { PickedImage } from '../../../platform/types';
+import { draftPicture, pictureFromDraft, readDraft, removeOfficerDrafts, writeDraft, type DraftRef } from '../../device/drafts';
+import { findRegistration } from '../../device/registrations';
+import { asRecord, StepScopeProvider, useStepRecord, useStepSave, type DraftCodec, type StepHandle } from '..';
+import type { StepRegistration } from '../StepScope';
+
+const BASE = SETTINGS.API_BASE_URL;
+const http = new NetworkMock();
+const gone = (FileSystem as unknown as { __gone: Set<string> }).__gone;
+let alert: jest.SpyInstance;
+const shown = () => alert.mock.calls.map(([title, message]) => (message ? `${title}: ${message}` : title));
+
+type Form = { name: string; photo: PickedImage | null };
+
+const CODEC: DraftCodec<Form> = {
+  toDraft: (form) => ({ name: form.name, photo: form.photo ? draftPicture(form.photo) : null }),
+  fromDraft: (draft) => {
+    const record = asRecord(draft);
+    return record && typeof record.name === 'string' ? { name: record.name, photo: pictureFromDraft(record.photo) } : null;
+  },
+};
+
+function ProbeStep({ businessId, onNext = () => {} }: { businessId: number | null; onNext?: () => void }) {
+  const [form, setForm] = useState<Form>({ name: '', photo: null });
+  const { ready, outcome } = useStepRecord<{ name: string }, Form>({
+    businessId,
+    load: async (id, signal) =>
+      readPlain(await apiRequest({ method: 'get', path: `Part/${id}`, headers: 'none', success: 'envelope' }, { signal }), v.object({ name: v.string() })),
+    apply: (record) => setForm({ name: record?.name ?? '', photo: null }),
+    failure: 'Failed to load part',
+    draft: { form, codec: CODEC, restore: setForm },
+  });
+  const save = useStepSave(onNext);
+  if (!ready) return <Text>loading</Text>;
+  return (
+    <>
+      <Text>{`outcome: ${outcome}`}</Text>
+      <TextInput accessibilityLabel="Name" value={form.name} onChangeText={(name) => setForm((current) => ({ ...current, name }))} />
+      <Text>{form.photo ? `photo: ${form.photo.uri}` : 'no photo'}</Text>
+      <Pressable accessibilityRole="button" onPress={() => setForm((current) => ({ ...current, photo: { uri: 'file:///cache/ImagePicker/a.jpg', type: 'image/jpeg' } }))}>
+        <Text>Pick</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() =>
+          void save.run(async () => {
+            await apiRequest({ method: 'put', path: 'Part/5', headers: 'none', success: 'envelope' }, { body: form });
+            return {};
+          }, { fallback: 'Save failed' })
+        }
+      >
+        <Text>Save</Text>
+      </Pressable>
+    </>
+  );
+}
+
+const REF: DraftRef = { officerId: '7', localId: 'L1', step: 2 };
+const PLACE: StepRegistration = { registration: { officerId: '7', localId: 'L1' }, createKey: null, step: 2, type: 1 };
+
+async function open(businessId: number | null = 5, place: StepRegistration = PLACE) {
+  const handle = createRef<StepHandle>();
+  const view = await render(
+    <StepScopeProvider onSave={() => {}} registration={place} handle={handle}>
+      <ProbeStep businessId={businessId} />
+    </StepScopeProvider>,
+  );
+  return { handle, view };
+}
+
+const storedName = async (ref: DraftRef = REF) => asRecord((await readDraft(ref))?.form)?.name;
+/** Waits past the write interval for what the device holds. */
+const eventually = (check: () => Promise<void>) => waitFor(check, { timeout: 3000 });
+
+beforeEach(() => {
+  http.reset();
+  gone.clear();
+  http.onGet(`${BASE}Part/5`).reply(200, { isError: false, result: { name: 'Saved name' } });
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+});
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await removeOfficerDrafts('7');
+});
+
+describe('a step with a draft', () => {
+  test('what is loaded is not a draft; a change is kept within about a second, not at once', async () => {
+    await open();
+    expect(await screen.findByDisplayValue('Saved name')).toBeOnTheScreen();
+    await new Promise((resolve) => setTimeout(resolve, 1200));
+    expect(await readDraft(REF)).toBeNull();
+
+    await fireEvent.changeText(screen.getByLabelText('Name'), 'Typed name');
+    expect(await readDraft(REF)).toBeNull();
+    await eventually(async () => expect(await storedName()).toBe('Typed name'));
+  });
+
+  test('reopened, the draft shows instead of the backend copy, with the notice; a save removes it', async () => {
+    await writeDraft(REF, { name: 'Unsaved name', photo: null });
+    await open();
+    expect(await screen.findByDisplayValue('Unsaved name')).toBeOnTheScreen();
+    expect(screen.getByText('outcome: restored')).toBeOnTheScreen();
+    expect(screen.getByText('Unsaved changes restored')).toBeOnTheScreen();
+    expect(http.history.get).toHaveLength(0);
+
+    http.onPut(`${BASE}Part/5`).reply(200, { isError: false, result: true });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save' })));
+    expect(JSON.parse(http.history.put[0].data as string)).toEqual({ name: 'Unsaved name', photo: null });
+    await eventually(async () => expect(await readDraft(REF)).toBeNull());
+  });
+
+  test('a failed save keeps the draft', async () => {
+    await writeDraft(REF, { name: 'Unsaved name', photo: null });
+    await open();
+    await screen.findByDisplayValue('Unsaved name');
+    http.onPut(`${BASE}Part/5`).reply(500, {});
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save' })));
+    expect(shown()).toContain('Error: Save failed');
+    expect(await storedName()).toBe('Unsaved name');
+  });
+
+  test.each([
+    ['still there', false, 'photo: file:///cache/ImagePicker/a.jpg', []],
+    ['gone', true, 'no photo', ['Info: A picture was no longer on this device and was left out']],
+  ])('a picked picture whose file is %s', async (_case, isGone, text, notices) => {
+    await writeDraft(REF, { name: 'With photo', photo: { localFile: 'file:///cache/ImagePicker/a.jpg', type: 'image/jpeg' } });
+    if (isGone) gone.add('file:///cache/ImagePicker/a.jpg');
+    await open();
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.getByDisplayValue('With photo')).toBeOnTheScreen();
+    expect(shown()).toEqual(notices);
+  });
+
+  test('discarding asks, then shows the backend copy and removes the draft', async () => {
+    await writeDraft(REF, { name: 'Unsaved name', photo: null });
+    await open();
+    await screen.findByDisplayValue('Unsaved name');
+    await fireEvent.press(screen.getByRole('button', { name: 'Discard changes' }));
+    const [title, message, buttons] = alert.mock.calls[0];
+    expect([title, message]).toEqual(['Discard changes?', 'The step will show what is saved for this business.']);
+    await act(async () => {
+      buttons.find((button: { text: string }) => button.text === 'Discard').onPress();
+      // The removal, then the step opened afresh and its load.
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    });
+    expect(await screen.findByDisplayValue('Saved name')).toBeOnTheScreen();
+    expect(screen.queryByText('Unsaved changes restored')).toBeNull();
+    expect(await readDraft(REF)).toBeNull();
+  });
+
+  test('a draft this step cannot read is dropped and the backend copy shows', async () => {
+    await writeDraft(REF, { somethingElse: true });
+    await open();
+    expect(await screen.findByDisplayValue('Saved name')).toBeOnTheScreen();
+    expect(screen.queryByText('Unsaved changes restored')).toBeNull();
+    expect(await readDraft(REF)).toBeNull();
+  });
+
+  test('closed by going back, the draft goes; closed otherwise (signed out), the latest input is kept at once', async () => {
+    const first = await open();
+    await screen.findByDisplayValue('Saved name');
+    await fireEvent.changeText(screen.getByLabelText('Name'), 'Left behind');
+    await act(async () => first.handle.current!.leave());
+    first.view.unmount();
+    expect(await readDraft(REF)).toBeNull();
+
+    const second = await open();
+    await screen.findByDisplayValue('Saved name');
+    await fireEvent.changeText(screen.getByLabelText('Name'), 'Kept for later');
+    second.view.unmount();
+    await eventually(async () => expect(await storedName()).toBe('Kept for later'));
+  });
+
+  test('a new registration with typed input is listed, to be continued at step 1; left at once, it is not', async () => {
+    const place: StepRegistration = { ...PLACE, step: 0, type: 3 };
+    const ref = { ...REF, step: 0 };
+    const first = await open(null, place);
+    await fireEvent.changeText(await screen.findByLabelText('Name'), 'New business');
+    await eventually(async () => expect(await storedName(ref)).toBe('New business'));
+    expect(await findRegistration('7', 'L1')).toMatchObject({ type: 3, businessId: null, savedSteps: [] });
+
+    await act(async () => first.handle.current!.leave());
+    expect(await readDraft(ref)).toBeNull();
+    expect(await findRegistration('7', 'L1')).toBeNull();
+  });
+
+  test('outside a frame nothing is kept and a new form shows at once', async () => {
+    await render(<ProbeStep businessId={null} />);
+    expect(screen.getByText('outcome: empty')).toBeOnTheScreen();
+  });
+});
