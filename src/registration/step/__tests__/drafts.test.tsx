@@ -11,7 +11,6 @@ import { NetworkMock } from '../../../test/network';
 import { SETTINGS } from '../../../settings';
 import type { PickedImage } from '../../../platform/types';
 import { draftPicture, pictureFromDraft, readDraft, removeOfficerDrafts, writeDraft, type DraftRef } from '../../device/drafts';
-import { findRegistration } from '../../device/registrations';
 import { asRecord, StepScopeProvider, useStepRecord, useStepSave, type DraftCodec, type StepHandle } from '..';
 import type { StepRegistration } from '../StepScope';
 
@@ -67,7 +66,7 @@ function ProbeStep({ businessId, onNext = () => {} }: { businessId: number | nul
 }
 
 const REF: DraftRef = { officerId: '7', localId: 'L1', step: 2 };
-const PLACE: StepRegistration = { registration: { officerId: '7', localId: 'L1' }, createKey: null, step: 2, type: 1 };
+const PLACE: StepRegistration = { registration: { officerId: '7', localId: 'L1' }, createKey: () => null, step: 2, type: 1 };
 
 async function open(businessId: number | null = 5, place: StepRegistration = PLACE) {
   const handle = createRef<StepHandle>();
@@ -182,17 +181,18 @@ describe('a step with a draft', () => {
     await eventually(async () => expect(await storedName()).toBe('Kept for later'));
   });
 
-  test('a new registration with typed input is listed, to be continued at step 1; left at once, it is not', async () => {
+  test('a new registration, not saved yet, keeps its typed input and shows it when opened again', async () => {
     const place: StepRegistration = { ...PLACE, step: 0, type: 3 };
     const ref = { ...REF, step: 0 };
     const first = await open(null, place);
     await fireEvent.changeText(await screen.findByLabelText('Name'), 'New business');
+    first.view.unmount();
     await eventually(async () => expect(await storedName(ref)).toBe('New business'));
-    expect(await findRegistration('7', 'L1')).toMatchObject({ type: 3, businessId: null, savedSteps: [] });
 
-    await act(async () => first.handle.current!.leave());
-    expect(await readDraft(ref)).toBeNull();
-    expect(await findRegistration('7', 'L1')).toBeNull();
+    await open(null, place);
+    expect(await screen.findByDisplayValue('New business')).toBeOnTheScreen();
+    expect(screen.getByText('Unsaved changes restored')).toBeOnTheScreen();
+    expect(http.history.get).toHaveLength(0);
   });
 
   test('outside a frame nothing is kept and a new form shows at once', async () => {
