@@ -1,14 +1,16 @@
 import { useRef, useState } from 'react';
 
-import { useSignedUrlCache } from '../../services/ImageService';
-import { resolvePhoto, resolvePhotoAfresh } from './photos';
+import { PERSON_FOLDER } from '../../api/pictures';
+import { useStepPictures } from '../step/useStepPictures';
+import type { PhotoUpload } from './photos';
 
 /**
- * The stored photos of one screen: resolved through the screen's signed-URL cache, and a photo that
- * fails to display asked for afresh once per key, so a link that keeps failing is not asked for forever.
+ * The person photos of one screen, all in the person folder: stored photos resolved through the
+ * step's signed-URL cache, and a photo that fails to display asked for afresh once per key, so a
+ * link that keeps failing is not asked for forever.
  */
 export function usePhotoDisplay(accessToken: string | null) {
-  const cache = useSignedUrlCache();
+  const pictures = useStepPictures(PERSON_FOLDER, accessToken);
   const retried = useRef(new Set<string>());
   const [resolving, setResolving] = useState<ReadonlySet<number>>(() => new Set());
 
@@ -25,14 +27,17 @@ export function usePhotoDisplay(accessToken: string | null) {
     if (!key || retried.current.has(key)) return;
     retried.current.add(key);
     mark(slot, true);
-    const uri = await resolvePhotoAfresh(key, cache, accessToken);
+    const uri = await pictures.resolve(key, { afresh: true });
     mark(slot, false);
     if (uri) show(uri);
   };
 
+  const upload: PhotoUpload = (image, signal) => pictures.upload(image, 'profile', signal);
+
   return {
-    resolve: (key: string) => resolvePhoto(key, cache, accessToken),
+    resolve: (key: string) => pictures.resolve(key),
     retryDisplay,
+    upload,
     isResolving: (slot: number) => resolving.has(slot),
   };
 }

@@ -2,7 +2,8 @@ import { useState } from 'react';
 
 import { useAuth } from '../../auth/AuthContext';
 import { notices as dialogs } from '../../platform/notices';
-import { ImageService, isShownUploadFailure } from '../../services/ImageService';
+import { ImageService } from '../../services/ImageService';
+import { isShownUploadFailure } from '../step/useStepPictures';
 import { clearFieldError, hasFieldErrors } from '../step/fieldErrors';
 import { useStepNotices } from '../step/useStepNotices';
 import { useStepRecord } from '../step/useStepRecord';
@@ -114,7 +115,7 @@ export function useSeveralPersons({ businessId, onNext }: Options) {
         notices.showInfo('Uploading profile images...');
         let keys: (string | null)[];
         try {
-          keys = await photoKeysForSave(saved, accessToken, signal);
+          keys = await photoKeysForSave(saved, photos.upload, signal);
         } catch (error) {
           // The upload has said why; nothing is sent, as for the single owner.
           if (isShownUploadFailure(error)) return 'stay';

@@ -2,7 +2,8 @@ import { useState } from 'react';
 
 import { RequestFailure } from '../../api/calls';
 import { useAuth } from '../../auth/AuthContext';
-import { ImageService, isShownUploadFailure } from '../../services/ImageService';
+import { ImageService } from '../../services/ImageService';
+import { isShownUploadFailure } from '../step/useStepPictures';
 import { usePickerList } from '../controls/usePickerList';
 import { clearFieldError } from '../step/fieldErrors';
 import { useStepRecord } from '../step/useStepRecord';
@@ -89,7 +90,7 @@ export function useSingleOwner({ businessId, onNext, educationNotice }: Options)
       task: async (signal, id) => {
         let key: string | null;
         try {
-          key = await photoKeyForSave(saved, accessToken, signal);
+          key = await photoKeyForSave(saved, photos.upload, signal);
         } catch (error) {
           // The upload has said why; nothing is sent.
           if (isShownUploadFailure(error)) return 'stay';

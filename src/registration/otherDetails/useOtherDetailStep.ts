@@ -3,9 +3,10 @@ import { useState } from 'react';
 import { toFailure } from '../../api/calls';
 import { useAuth } from '../../auth/AuthContext';
 import { notices as dialogs } from '../../platform/notices';
-import { ImageService, isShownUploadFailure, useSignedUrlCache, type PickedImage } from '../../services/ImageService';
+import { BUSINESS_FOLDER } from '../../api/pictures';
+import type { PickedImage } from '../../services/ImageService';
 import { useImageSourceChooser } from '../controls/ImageSourceChooser';
-import { useStepNotices, useStepRecord, useStepSave } from '../step';
+import { isShownUploadFailure, useStepNotices, useStepPictures, useStepRecord, useStepSave } from '../step';
 import type { BusinessId } from '../types';
 import {
   addPictures,
@@ -28,15 +29,13 @@ import { OTHER_DETAIL_DRAFT, withSavedAddresses } from './otherDetailDraft';
 import { buildBusinessDetail, storedDetails, type StoredDetailsRecord } from './otherDetailRecord';
 import { saveFailureTexts, uploadFailureTexts } from './saveTexts';
 
-const BUSINESS_IMAGES = { folderType: 3, fallbackName: 'image' } as const;
-
 type Options = { businessId: BusinessId | null; confirmTitle: string; onNext: () => void };
 
 /** State and operations of the other-details step; the screen only draws them. */
 export function useOtherDetailStep({ businessId, confirmTitle, onNext }: Options) {
   const { accessToken } = useAuth();
   const notices = useStepNotices();
-  const cache = useSignedUrlCache();
+  const pictures = useStepPictures(BUSINESS_FOLDER, accessToken);
   const [form, setForm] = useState<OtherDetailForm>(EMPTY_FORM);
   const save = useStepSave(onNext);
   // The uploads of a running save, so a slow link does not look like a hang.
@@ -51,7 +50,7 @@ export function useOtherDetailStep({ businessId, confirmTitle, onNext }: Options
       const stored = storedDetails(record);
       const keys = IMAGE_KINDS.flatMap((kind) => stored.keys[kind.key]);
       // Every picture's address at once; the form shows when all have answered.
-      const addresses = await Promise.all(keys.map((key) => ImageService.getSignedUrl(key, 3, cache, { accessToken })));
+      const addresses = await Promise.all(keys.map((key) => pictures.resolve(key)));
       const addressOf = new Map(keys.map((key, index) => [key, addresses[index]]));
       setForm({ images: savedSlots(stored.keys, (key) => addressOf.get(key)), social: stored.social, updateFrequency: stored.updateFrequency });
     } catch {
@@ -88,7 +87,7 @@ export function useOtherDetailStep({ businessId, confirmTitle, onNext }: Options
   const handleUpdateFrequencyChange = (updateFrequency: UpdateFrequencyText) => setForm((current) => ({ ...current, updateFrequency }));
 
   // Bound to the save's signal: a step closed mid-save cancels its uploads too.
-  const uploadWith = (signal: AbortSignal) => (image: PickedImage) => ImageService.uploadImageToS3(image, { ...BUSINESS_IMAGES, signal }, accessToken);
+  const uploadWith = (signal: AbortSignal) => (image: PickedImage) => pictures.upload(image, 'image', signal);
 
   const handleSave = (saved: OtherDetailForm) =>
     save.submit({

@@ -9,3 +9,4 @@ export { selectInCascade, useReferenceLists, type CascadeLevel, type ListLoad, t
 export { clearFieldError, collectFieldErrors, hasFieldErrors, type FieldErrors, type FieldRule } from './fieldErrors';
 export { LoadFailedView, LOAD_FAILED_TEXTS } from './LoadFailedView';
 export { useItemPicker, type ItemPicker, type ItemPickerOptions } from './useItemPicker';
+export { IMAGE_LOAD_FAILED, isShownUploadFailure, UploadFailure, useStepPictures, type StepPictures } from './useStepPictures';

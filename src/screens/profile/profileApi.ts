@@ -1,16 +1,19 @@
 import { apiRequest, RequestFailure, toFailure } from '../../api/calls';
 import { ENDPOINTS } from '../../api/endpoints';
 import { readPlain } from '../../api/readers';
-import { ImageService, type SignedUrlCache } from '../../services/ImageService';
+import { getSignedUrl, PERSON_FOLDER, signedUrlFailureText, type SignedUrlCache } from '../../api/pictures';
 import { buildOfficerProfile, OfficerRecordSchema, photoKeyOf, type OfficerProfile } from './officerProfile';
 
 export type ProfileLoad = { kind: 'loaded'; profile: OfficerProfile } | { kind: 'signed-out' } | { kind: 'failed' };
 
-const OFFICER_PHOTO_FOLDER = 1;
-
-/** The officer's signed photo address, or nothing; the profile screen shows no notice for it. */
-export function officerPhotoUrl(key: string, cache: SignedUrlCache, accessToken: string | null) {
-  return ImageService.getSignedUrl(key, OFFICER_PHOTO_FOLDER, cache, { silent: true, accessToken });
+/** The officer's signed photo address (the person folder), or nothing; the profile screen shows no notice for it. */
+export async function officerPhotoUrl(key: string, cache: SignedUrlCache, accessToken: string | null): Promise<string | undefined> {
+  try {
+    return await getSignedUrl(key, PERSON_FOLDER, cache, { accessToken });
+  } catch (error) {
+    console.warn('Error getting signed URL:', toFailure(error).kind, signedUrlFailureText(error));
+    return undefined;
+  }
 }
 
 /** Loads the officer; 401 and 403 both mean this sign-in is no longer good. */

@@ -16,20 +16,6 @@ export function isPersonPhotoTooLarge(fileSize: number | undefined): boolean {
   return typeof fileSize === 'number' && fileSize > PERSON_PHOTO_MAX_BYTES;
 }
 
-export type UploadFallbackName = 'image' | 'profile';
-
-/** The part's file name and type; pickers that report neither get a timestamped JPEG name. */
-export function uploadPartMeta(
-  image: { fileName?: string; type?: string },
-  fallbackName: UploadFallbackName,
-  now: number = Date.now(),
-): { name: string; type: string } {
-  return {
-    name: image.fileName || `${fallbackName}_${now}.jpg`,
-    type: image.type || 'image/jpeg',
-  };
-}
-
 /** Only the message goes to the log: a request failure also carries the request's bearer header. */
 export function logText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

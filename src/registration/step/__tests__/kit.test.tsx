@@ -12,7 +12,7 @@ import { readPlain } from '../../../api/readers';
 import { SETTINGS } from '../../../settings';
 import type { OptionItem } from '../../../api/wireTypes';
 import { DropdownField, PickerList, TextField } from '../../controls';
-import { clearFieldError, collectFieldErrors, selectInCascade, StepScopeProvider, useItemPicker, useReferenceLists, useStepRecord, useStepSave, type CascadeLevel } from '..';
+import { clearFieldError, collectFieldErrors, selectInCascade, isShownUploadFailure, StepScopeProvider, useItemPicker, useReferenceLists, useStepPictures, useStepRecord, useStepSave, type CascadeLevel, type StepPictures } from '..';
 
 const BASE = SETTINGS.API_BASE_URL;
 const http = new NetworkMock();
@@ -293,5 +293,60 @@ describe('useItemPicker: the picker of a field inside a list item', () => {
     expect(screen.queryByRole('button', { name: 'Degree' })).not.toBeOnTheScreen();
     expect(screen.getByRole('combobox', { name: 'Person 2' })).toHaveAccessibilityValue({ text: 'Degree' });
     expect(screen.getByRole('combobox', { name: 'Person 1' })).toHaveAccessibilityValue({ text: 'Select an option' });
+  });
+});
+
+describe('useStepPictures: pictures inside the step', () => {
+  const SIGNED = `${BASE}S3SignedUrl/signed-url`;
+  let pictures: StepPictures;
+  function Probe() {
+    pictures = useStepPictures(3, 'tok');
+    return null;
+  }
+  const show = () =>
+    render(
+      <StepScopeProvider onSave={() => undefined}>
+        <Probe />
+      </StepScopeProvider>,
+    );
+
+  beforeEach(() => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+
+  test('an address is asked for once per key, with the step\'s folder, and a failure says "Failed to load image"', async () => {
+    http.onGet(SIGNED).replyOnce(...ok({ signedUrl: 'https://s3/a' })).onGet(SIGNED).replyOnce(500, {});
+    await show();
+    expect(await act(() => pictures.resolve('a'))).toBe('https://s3/a');
+    expect(await act(() => pictures.resolve('a'))).toBe('https://s3/a');
+    expect(await act(() => pictures.resolve('b'))).toBeUndefined();
+    expect(http.history.get.map((request) => request.params)).toEqual([
+      { s3Key: 'a', folderType: '3', expirationMinutes: '60' },
+      { s3Key: 'b', folderType: '3', expirationMinutes: '60' },
+    ]);
+    expect(shown()).toEqual(['Failed to load image']);
+  });
+
+  test('an address still on its way when the step closes is cancelled and says nothing', async () => {
+    const answer = held(500, {});
+    http.onGet(SIGNED).replyOnce(answer.reply);
+    const { unmount } = await show();
+    let resolved: Promise<string | undefined> = Promise.resolve(undefined);
+    await act(async () => {
+      resolved = pictures.resolve('a');
+    });
+    await unmount();
+    expect(http.history.get[0].signal?.aborted).toBe(true);
+    await answer.release();
+    expect(await resolved).toBeUndefined();
+    expect(shown()).toEqual([]);
+  });
+
+  test('a failed upload is told once and thrown on as told', async () => {
+    http.onPost(`${BASE}S3SignedUrl/upload?folderType=3`).replyOnce(200, { isError: true, error: { Detail: 'Too big' } });
+    await show();
+    const failure = await act(() => pictures.upload({ uri: 'file:///a.jpg' }, 'image').catch((error: unknown) => error));
+    expect(isShownUploadFailure(failure)).toBe(true);
+    expect(shown()).toEqual(['Too big']);
   });
 });

@@ -1,0 +1,85 @@
+import { RequestFailure, toFailure } from '../../api/calls';
+import {
+  createSignedUrlCache,
+  getSignedUrl,
+  signedUrlFailureText,
+  uploadFailureText,
+  uploadImageToS3,
+  type ImageFolderType,
+  type UploadFallbackName,
+  type UploadImage,
+} from '../../api/pictures';
+import { useSignedUrlCache } from '../../services/images/signedUrlCache';
+import { useStepNotices } from './useStepNotices';
+import { useStepScope } from './StepScope';
+
+export const IMAGE_LOAD_FAILED = 'Failed to load image';
+
+/**
+ * An upload failure whose notice the step has already shown. Callers recognise it
+ * (`isShownUploadFailure`) and add no notice of their own.
+ */
+export class UploadFailure extends Error {
+  readonly noticeShown = true;
+  constructor(
+    message: string,
+    readonly reason: unknown,
+  ) {
+    super(message);
+    this.name = 'UploadFailure';
+  }
+}
+
+export function isShownUploadFailure(error: unknown): error is UploadFailure {
+  return error instanceof UploadFailure;
+}
+
+/**
+ * The pictures of one step, in one storage folder: signed addresses through the step's own cache and
+ * uploads, both cancelled when the step closes, their failures told through the step's notices.
+ */
+export function useStepPictures(folderType: ImageFolderType, accessToken: string | null | undefined) {
+  const scope = useStepScope();
+  const notices = useStepNotices();
+  const cache = useSignedUrlCache();
+
+  /**
+   * A stored picture's address, or nothing when it cannot be had. `afresh` skips the cache, for a
+   * picture whose cached address failed to show; the new address replaces the cached one.
+   */
+  const resolve = async (key: string, { afresh = false } = {}): Promise<string | undefined> => {
+    if (!key) return undefined;
+    try {
+      const uri = await getSignedUrl(key, folderType, afresh ? createSignedUrlCache() : cache, { accessToken, signal: scope.signal });
+      if (afresh) cache.set(key, uri);
+      return uri;
+    } catch (error) {
+      const failure = toFailure(error);
+      if (failure.kind === 'cancelled' || !scope.isOpen()) return undefined;
+      console.warn('Error getting signed URL:', failure.kind, signedUrlFailureText(error));
+      notices.showError(IMAGE_LOAD_FAILED);
+      return undefined;
+    }
+  };
+
+  /**
+   * Uploads one picture under the save's signal and answers its key. A failure is shown here, once,
+   * and thrown on as an `UploadFailure`; a cancelled upload says nothing.
+   */
+  const upload = async (image: UploadImage, fallbackName: UploadFallbackName, signal: AbortSignal = scope.signal): Promise<string> => {
+    try {
+      return await uploadImageToS3(image, folderType, fallbackName, { accessToken, signal });
+    } catch (error) {
+      const failure = toFailure(error);
+      if (failure.kind === 'cancelled') throw new RequestFailure(failure);
+      const message = uploadFailureText(error);
+      console.warn('S3 upload error:', failure.kind, message);
+      notices.showError(message);
+      throw new UploadFailure(message, error);
+    }
+  };
+
+  return { resolve, upload };
+}
+
+export type StepPictures = ReturnType<typeof useStepPictures>;
