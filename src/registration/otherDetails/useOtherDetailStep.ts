@@ -60,7 +60,7 @@ export function useOtherDetailStep({ businessId, confirmTitle, onNext }: Options
 
   const restoreDraft = async (restored: OtherDetailForm) => {
     const keys = IMAGE_KINDS.flatMap((kind) => restored.images[kind.key].keys);
-    const addresses = await Promise.all(keys.map((key) => ImageService.getSignedUrl(key, 3, cache, { accessToken })));
+    const addresses = await Promise.all(keys.map((key) => pictures.resolve(key)));
     const addressOf = new Map(keys.map((key, index) => [key, addresses[index]]));
     setForm({ ...restored, images: withSavedAddresses(restored.images, (key) => addressOf.get(key)) });
   };
