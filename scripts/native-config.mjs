@@ -13,6 +13,9 @@ export const EXPECTED_ANDROID = ['android.permission.ACCESS_COARSE_LOCATION', 'a
 export const EXPECTED_ANDROID_UP_TO = { 'android.permission.WRITE_EXTERNAL_STORAGE': 28 };
 export const MUST_BE_BLOCKED = ['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW'];
 export const EXPECTED_IOS = ['NSCameraUsageDescription', 'NSLocationWhenInUseUsageDescription', 'NSPhotoLibraryUsageDescription'];
+// The development client finds a development server on the local network; its own build step removes
+// this text from Release builds, so only development builds ask.
+export const DEVELOPMENT_ONLY_IOS = ['NSLocalNetworkUsageDescription'];
 
 /** Permissions a manifest asks for (with the highest API level each is asked on), and those it removes. */
 export function readManifest(xml) {
@@ -87,7 +90,10 @@ export function permissionProblems({ manifest, plist, libraries = [], strings })
   }
   if (strings !== undefined && readInterfaceStyle(strings) !== 'light') problems.push('Android does not keep the app light in dark mode (expo-system-ui)');
   if (plist !== undefined) {
-    const ios = difference(readUsageKeys(plist), EXPECTED_IOS);
+    const ios = difference(
+      readUsageKeys(plist).filter((key) => !DEVELOPMENT_ONLY_IOS.includes(key)),
+      EXPECTED_IOS,
+    );
     for (const key of ios.extra) problems.push(`iOS declares ${key}, which the app never uses`);
     for (const key of ios.missing) problems.push(`iOS lacks ${key}`);
   }

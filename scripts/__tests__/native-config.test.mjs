@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { EXPECTED_IOS, mergedMaxSdk, permissionProblems } from '../native-config.mjs';
+import { DEVELOPMENT_ONLY_IOS, EXPECTED_IOS, mergedMaxSdk, permissionProblems } from '../native-config.mjs';
 
 const manifest = (lines) => `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">\n${lines.join('\n')}\n</manifest>`;
 const uses = (name, removed = false) => `  <uses-permission android:name="android.permission.${name}"${removed ? ' tools:node="remove"' : ''}/>`;
@@ -66,4 +66,8 @@ test('an iOS usage text the app never needs fails the check', () => {
   assert.deepEqual(permissionProblems({ manifest: manifest(GOOD), plist: plist([...EXPECTED_IOS, 'NSMicrophoneUsageDescription']) }), [
     'iOS declares NSMicrophoneUsageDescription, which the app never uses',
   ]);
+});
+
+test('the development client\'s local-network text passes, as its build step strips it from Release builds', () => {
+  assert.deepEqual(permissionProblems({ manifest: manifest(GOOD), plist: plist([...EXPECTED_IOS, ...DEVELOPMENT_ONLY_IOS]) }), []);
 });
