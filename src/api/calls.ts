@@ -6,7 +6,8 @@ import { asEnvelope, errorRecord, type ApiEnvelope } from './wireTypes';
 
 /** Every way a call can fail, as one value; each kind keeps the underlying message. */
 export type Failure =
-  | { kind: 'status'; status: number; body: unknown; message: string }
+  /** `fieldDetail`: a 400's `error.Detail` when it names a member of the body sent. */
+  | { kind: 'status'; status: number; body: unknown; message: string; fieldDetail?: string }
   | { kind: 'no-response'; message: string }
   /** Answered 2xx, but with `isError` true or no body at all. */
   | { kind: 'refused'; body: unknown; message: string }
@@ -98,6 +99,28 @@ function checkAnswer(body: unknown, rule: SuccessRule): ApiEnvelope {
   throw new RequestFailure({ kind: 'malformed', message: 'The answer is not a JSON record' });
 }
 
+/** Every member name of a JSON body, at any depth. */
+function memberNames(value: unknown, names = new Set<string>()): Set<string> {
+  if (Array.isArray(value)) for (const entry of value) memberNames(entry, names);
+  else if (isRecord(value) && (Object.getPrototypeOf(value) === Object.prototype || Object.getPrototypeOf(value) === null)) {
+    for (const [name, member] of Object.entries(value)) {
+      names.add(name);
+      memberNames(member, names);
+    }
+  }
+  return names;
+}
+
+/** A refused save whose reason names one of the fields sent is worth showing as it is. */
+function withFieldDetail(failure: Failure, sent: unknown): Failure {
+  if (failure.kind !== 'status' || failure.status !== 400) return failure;
+  const detail = text(errorRecord(failure.body)?.Detail);
+  if (!detail) return failure;
+  const words = new Set(detail.split(/[^A-Za-z0-9_]+/));
+  const names = [...memberNames(sent)].some((name) => words.has(name));
+  return names ? { ...failure, fieldDetail: detail } : failure;
+}
+
 /**
  * Makes one call through the shared client: its path on the base URL, its header set, and its success
  * rule. Throws `RequestFailure` unless the answer is a success by that rule.
@@ -116,7 +139,7 @@ export async function apiRequest(call: ApiCall, options: RequestOptions = {}): P
     });
     body = response.data;
   } catch (error) {
-    throw new RequestFailure(toFailure(error));
+    throw new RequestFailure(withFieldDetail(toFailure(error), options.body));
   }
   return checkAnswer(body, call.success);
 }
@@ -133,6 +156,8 @@ export type FailureTexts = { fallback: string } & {
 
 export function failureMessage(failure: Failure, texts: FailureTexts): string {
   if (failure.kind === 'cancelled') return '';
+  // The server's reason beats any text of ours when it says which field it refused.
+  if (failure.kind === 'status' && failure.fieldDetail) return failure.fieldDetail;
   const entry = texts[failure.kind] as TextFor<Failure> | undefined;
   const chosen = typeof entry === 'function' ? entry(failure) : entry;
   return chosen || texts.fallback;

@@ -214,3 +214,24 @@ describe('reading answers at the boundary', () => {
     expect(readPlain({ result: { name: huge } }, Stored)?.name).toHaveLength(huge.length);
   });
 });
+
+describe('a refused save that names its field', () => {
+  const texts = saveLadder('Failed to save location');
+  const answer400 = (detail: string) => http.onPost(`${BASE}X`).replyOnce(400, { isError: true, error: { Status: 400, Title: 'Bad Request', Detail: detail } });
+  const body = { location: { address: 'x', link: '' }, persons: [{ fullName: 'y' }] };
+
+  test.each<[string, string, string]>([
+    ['a member of the body', 'Invalid request: body/location/address must NOT have more than 1000 characters', 'Invalid request: body/location/address must NOT have more than 1000 characters'],
+    ['a member inside a list', 'body/persons/0/fullName must NOT have more than 300 characters', 'body/persons/0/fullName must NOT have more than 300 characters'],
+    ['no member of the body', 'The business is closed', 'Bad Request'],
+    ['a member name only as part of a word', 'addressee unknown', 'Bad Request'],
+  ])('shows the Detail when it names %s, else the ladder', async (_case, detail, expected) => {
+    answer400(detail);
+    expect(failureMessage(await failureOf(sendEnvelope('post', 'X', body)), texts)).toBe(expected);
+  });
+
+  test('only a 400 counts: a 500 naming a member keeps the ladder', async () => {
+    http.onPost(`${BASE}X`).replyOnce(500, { isError: true, error: { Title: 'Server down', Detail: 'address table locked' } });
+    expect(failureMessage(await failureOf(sendEnvelope('post', 'X', body)), texts)).toBe('Server down');
+  });
+});

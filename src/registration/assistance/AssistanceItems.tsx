@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, FONTS } from '../../ui/theme';
+import { TEXT_LIMITS } from '../../api/limits';
 import { DateTextField, TextField, useFieldsReadOnly } from '../controls';
 import type { AssistanceEntry } from './assistanceForm';
 import { ASSISTANCE_TYPES, type AssistanceTypeKey, type ItemControl, type ItemFieldName } from './assistanceTypes';
@@ -46,6 +47,7 @@ export function AssistanceItems({ entry, type, errors, onAdd, onRemove, onChange
           value={value}
           onChangeText={(text) => onChange(index, control.field, text)}
           keyboardType={control.numeric ? 'numeric' : 'default'}
+          maxLength={TEXT_LIMITS.assistanceText}
           error={error}
           errorTextShown={control.showsMessage === true}
         />

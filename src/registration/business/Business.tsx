@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 
+import { TEXT_LIMITS } from '../../api/limits';
 import { COLORS } from '../../ui/theme';
 import {
   ActionButton,
@@ -73,10 +74,10 @@ export function Business({ kind: wizardKind, businessId, onNext }: StepProps<Fir
 
   return (
     <FormScroll style={styles.screen} contentContainerStyle={styles.content}>
-      <TextField label="Business Name" placeholder="Velari bags" {...text('businessName')} />
+      <TextField label="Business Name" placeholder="Velari bags" maxLength={TEXT_LIMITS.businessName} {...text('businessName')} />
       {kind.registered ? (
         <>
-          <TextField label="Business No" placeholder="923456789" keyboardType="numeric" {...text('businessNo')} />
+          <TextField label="Business No" placeholder="923456789" keyboardType="numeric" maxLength={TEXT_LIMITS.registrationNo} {...text('businessNo')} />
           <MobileNumberField
             label="Business Contact No"
             placeholder="071 123 4567"
@@ -154,7 +155,7 @@ export function Business({ kind: wizardKind, businessId, onNext }: StepProps<Fir
         onPress={() => picker.openPicker('standardCertificate', CertificateType.items, 'Standard Certificate')}
       />
       {isOtherCertificate(form.standardCertificate) ? (
-        <TextField label="Specify Certificate" placeholder="Enter certificate name" {...text('otherCertificate')} />
+        <TextField label="Specify Certificate" placeholder="Enter certificate name" maxLength={TEXT_LIMITS.otherCertificate} {...text('otherCertificate')} />
       ) : null}
       <DateField label="Establishing Date" {...date('establishingDate')} />
       <TextField label="Business Investment" placeholder="300,000" keyboardType="numeric" {...text('businessInvestment')} />
@@ -163,7 +164,7 @@ export function Business({ kind: wizardKind, businessId, onNext }: StepProps<Fir
       {kind.registered ? (
         <>
           <DateField label="Business Registration Date" {...date('businessRegistrationDate')} />
-          <TextField label="Business Register Body" placeholder="Department of Registrar of Companies" {...text('businessRegisterBody')} />
+          <TextField label="Business Register Body" placeholder="Department of Registrar of Companies" maxLength={TEXT_LIMITS.registerBody} {...text('businessRegisterBody')} />
         </>
       ) : null}
       <RadioGroup
@@ -178,7 +179,7 @@ export function Business({ kind: wizardKind, businessId, onNext }: StepProps<Fir
         value={form.businessLicense}
         onChange={(value) => handleInputChange('businessLicense', value)}
       />
-      <TextField label="Description About Business" multiline {...text('businessDescription')} />
+      <TextField label="Description About Business" multiline maxLength={TEXT_LIMITS.businessDescription} {...text('businessDescription')} />
       <ActionButton title="Submit" onPress={step.submitBusinessData} busy={step.saving} />
       <PickerList picker={picker} loading={liveList ? loading[liveList] : false} />
     </FormScroll>

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { TEXT_LIMITS } from '../../api/limits';
 import { COLORS, FONTS } from '../../ui/theme';
 import { ActionButton } from '../controls/ActionButton';
 import { DropdownField } from '../controls/DropdownField';
@@ -62,14 +63,14 @@ function PersonSection({ person, errors, step }: { person: PersonForm; errors: F
         onPick={() => step.handleImagePicker(id)}
         onDisplayError={() => step.handlePhotoError(id)}
       />
-      <TextField label="Name With Initial" placeholder="A. Velari" {...text('nameWithInitial')} />
-      <TextField label="Full Name" placeholder="Merovan Velari" {...text('fullName')} />
-      <TextField label="Role/Position" placeholder="CEO" {...text('rolePosition')} />
+      <TextField label="Name With Initial" placeholder="A. Velari" maxLength={TEXT_LIMITS.personName} {...text('nameWithInitial')} />
+      <TextField label="Full Name" placeholder="Merovan Velari" maxLength={TEXT_LIMITS.fullName} {...text('fullName')} />
+      <TextField label="Role/Position" placeholder="CEO" maxLength={TEXT_LIMITS.rolePosition} {...text('rolePosition')} />
       <RadioGroup title="Gender" required options={GENDERS} value={person.gender} onChange={(gender) => step.handleInputChange(id, 'gender', gender)} />
       <TextField label="Contact No" placeholder="077 555 0199" keyboardType="phone-pad" maxLength={10} {...text('contactNumber')} />
-      <TextField label="Email" placeholder="name@example.com" keyboardType="email-address" {...text('email')} />
+      <TextField label="Email" placeholder="name@example.com" keyboardType="email-address" maxLength={TEXT_LIMITS.email} {...text('email')} />
       <TextField label="NIC NO" placeholder="198533300456" maxLength={12} {...text('nic')} />
-      <TextField label="Address" placeholder="12 Lake Road, Pelmuru" multiline {...text('address')} />
+      <TextField label="Address" placeholder="12 Lake Road, Pelmuru" multiline maxLength={TEXT_LIMITS.personAddress} {...text('address')} />
       <DropdownField
         label="Educational Level"
         required

@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 
+import { TEXT_LIMITS } from '../../api/limits';
 import { COLORS } from '../../ui/theme';
 import { ActionButton } from '../controls/ActionButton';
 import { DropdownField, MultiSelectDropdownField } from '../controls/DropdownField';
@@ -40,6 +41,7 @@ export function SingleOwner(props: SingleOwnerProps) {
       />
       <TextField
         label="Name With Initial"
+        maxLength={TEXT_LIMITS.personName}
         required
         placeholder="A. Velari"
         value={form.nameWithInitial}
@@ -48,6 +50,7 @@ export function SingleOwner(props: SingleOwnerProps) {
       />
       <TextField
         label="Full Name"
+        maxLength={TEXT_LIMITS.fullName}
         required
         placeholder="Merovan Velari"
         value={form.fullName}
@@ -83,6 +86,7 @@ export function SingleOwner(props: SingleOwnerProps) {
       />
       <TextField
         label="Email"
+        maxLength={TEXT_LIMITS.email}
         required
         placeholder="Enter email address"
         keyboardType="email-address"
@@ -108,6 +112,7 @@ export function SingleOwner(props: SingleOwnerProps) {
         <TextField
           label=""
           placeholder="Please specify other social benefit"
+          maxLength={TEXT_LIMITS.otherBenefit}
           value={form.otherSocialBenefit}
           onChangeText={(text) => handleInputChange('otherSocialBenefit', text)}
         />

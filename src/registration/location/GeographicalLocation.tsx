@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { TEXT_LIMITS } from '../../api/limits';
 import { MaterialIcons } from '../../ui/icons';
 import { COLORS } from '../../ui/theme';
 import { ActionButton, DropdownField, FormScroll, LoadingView, PickerList, TextField } from '../controls';
@@ -42,6 +43,7 @@ export function GeographicalLocation(props: StepProps<LocationForm>) {
           label="Address"
           required
           multiline
+          maxLength={TEXT_LIMITS.locationAddress}
           lines={3}
           value={form.address}
           onChangeText={(text) => step.handleInputChange('address', text)}

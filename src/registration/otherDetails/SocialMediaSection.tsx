@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { TEXT_LIMITS } from '../../api/limits';
 import { FontAwesome, MaterialIcons } from '../../ui/icons';
 import { COLORS, FONTS } from '../../ui/theme';
 import { ACCENT, TextField } from '../controls';
@@ -32,6 +33,7 @@ export function SocialMediaSection({ texts, onChange }: Props) {
             label={platform.label}
             labelShown={false}
             placeholder={platform.placeholder}
+            maxLength={TEXT_LIMITS.socialHandle}
             value={texts[platform.key]}
             onChangeText={(text) => onChange(platform.key, text)}
           />

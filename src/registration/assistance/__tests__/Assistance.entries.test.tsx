@@ -180,3 +180,13 @@ test('a project with a title and no name is offered, chosen and shown by its tit
   expect(entry(1).getByLabelText('Project Year')).toHaveProp('value', '2025');
   expect(chip(1, 'Basic Training')).not.toBeSelected();
 });
+
+test('every text of an item takes at most the 1000 characters the backend stores', async () => {
+  await showAssistance();
+  await pick(1, 'Project Name', 'Rural Enterprise Uplift');
+  await fireEvent.press(chip(1, 'Skills Training'));
+  await fireEvent.press(button('+ Add Training'));
+  for (const label of ['Type of Training', 'Training Format', 'Duration', 'Location', 'Organizing Body']) {
+    expect(item('Training 1').getByLabelText(label)).toHaveProp('maxLength', 1000);
+  }
+});

@@ -94,3 +94,21 @@ test.each([
   await waitFor(() => expect(box('Textiles Category')).toHaveAccessibilityValue({ text: 'Bags' }));
   await waitFor(() => expect(screen.queryByLabelText('Loading Textiles Category')).toBeNull());
 });
+
+test.each<[string, number]>([
+  ['Business Name', 200],
+  ['Business No', 50],
+  ['Business Register Body', 200],
+  ['Description About Business', 5000],
+])('"%s" takes at most the %p characters the backend stores', async (label, limit) => {
+  answerMasterLists();
+  await showBusiness(3);
+  expect(screen.getByLabelText(label)).toHaveProp('maxLength', limit);
+});
+
+test('"Specify Certificate" takes at most 200 characters', async () => {
+  answerMasterLists();
+  await showBusiness(1);
+  await pick('Standard Certificate', 'Other');
+  expect(screen.getByLabelText('Specify Certificate')).toHaveProp('maxLength', 200);
+});

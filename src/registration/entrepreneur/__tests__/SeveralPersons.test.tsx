@@ -340,6 +340,15 @@ describe('saving', () => {
     ['an error status with a Title', 'Internal Server Error', () => http.onPost(SAVE(12)).replyOnce(500, { isError: true, error: { Title: 'Internal Server Error' } })],
     ['a bare error status', 'Server Error (503)', () => http.onPost(SAVE(12)).replyOnce(503)],
     ['no answer', 'No response from server. Please check your network connection.', () => http.onPost(SAVE(12)).networkErrorOnce()],
+    [
+      'a 400 whose Detail names a field',
+      'Invalid request: body/entrepreneurs/0/fullName must NOT have more than 300 characters',
+      () =>
+        http
+          .onPost(SAVE(12))
+          .replyOnce(400, { isError: true, error: { Status: 400, Title: 'Bad Request', Detail: 'Invalid request: body/entrepreneurs/0/fullName must NOT have more than 300 characters' } }),
+    ],
+    ['a 400 whose Detail names no field', 'Bad Request', () => http.onPost(SAVE(12)).replyOnce(400, { isError: true, error: { Status: 400, Title: 'Bad Request', Detail: 'Try later' } })],
   ] as const)('a save failing with %s shows %p, keeps the list, and the next Next saves', async (_, message, failing) => {
     http.onGet(LOAD(12)).reply(404);
     http.onPost(UPLOAD).reply(...ok({ s3Key: '1/p1.png' }));
@@ -358,4 +367,15 @@ describe('saving', () => {
     await fireEvent.press(next());
     await waitFor(() => expect(onNext).toHaveBeenCalledTimes(1));
   });
+});
+
+test.each<[string, number]>([
+  ['Name With Initial', 200],
+  ['Full Name', 300],
+  ['Role/Position', 100],
+  ['Email', 200],
+  ['Address', 500],
+])('a person\'s "%s" takes at most the %p characters the backend stores', async (label, limit) => {
+  await showPersons(null);
+  expect(section(1).getByLabelText(label)).toHaveProp('maxLength', limit);
 });

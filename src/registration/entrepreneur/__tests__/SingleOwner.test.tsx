@@ -356,3 +356,18 @@ describe('benefits and photo', () => {
     expect(http.history.get.filter((request) => request.url === SIGNED)).toHaveLength(2);
   });
 });
+
+test.each<[string, number]>([
+  ['Name With Initial', 200],
+  ['Full Name', 300],
+  ['Email', 200],
+])('the owner\'s "%s" takes at most the %p characters the backend stores', async (label, limit) => {
+  await showOwner(null);
+  expect(screen.getByLabelText(label)).toHaveProp('maxLength', limit);
+});
+
+test('the "Other" benefit text takes at most the 200 characters the backend stores', async () => {
+  await showOwner(null);
+  await choose(screen, 'Social Benefits', 'Other');
+  expect(screen.getByPlaceholderText('Please specify other social benefit')).toHaveProp('maxLength', 200);
+});

@@ -412,3 +412,8 @@ describe('saving', () => {
     await waitFor(() => expect(button('Next')).toBeEnabled());
   });
 });
+
+test('the address takes at most the 1000 characters the backend stores', async () => {
+  await showLocation();
+  expect(screen.getByLabelText('Address')).toHaveProp('maxLength', 1000);
+});

@@ -199,3 +199,9 @@ test('the details are asked for with the bearer token of the sign-in', async () 
   expect(http.history.get[0].url).toBe(`${BASE}Business/business-detail/44`);
   expect(http.history.get[0].headers?.Authorization).toBe('Bearer tok-5');
 });
+
+test.each(['Facebook', 'TikTok', 'Instagram', 'Website', 'You Tube'])('the %s handle takes at most the 300 characters the backend stores', async (label) => {
+  http.onGet(DETAILS(44)).reply(...ok({}));
+  await showOtherDetail(44);
+  expect(await screen.findByLabelText(label)).toHaveProp('maxLength', 300);
+});
