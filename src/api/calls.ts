@@ -1,5 +1,5 @@
 // The request layer without answer schemas: sign-in uses only this, so the start bundle has no schema library.
-import { apiClient, isHttpError } from './client';
+import { apiClient, isHttpError, mergeHeaders } from './client';
 import { apiUrl } from './config';
 import { headersFor, type ApiCall, type SuccessRule } from './endpoints';
 import { asEnvelope, errorRecord, type ApiEnvelope } from './wireTypes';
@@ -132,7 +132,7 @@ export async function apiRequest(call: ApiCall, options: RequestOptions = {}): P
       method: call.method,
       url: apiUrl(call.path),
       data: options.body,
-      headers: { ...headersFor(call, options.accessToken), ...options.extraHeaders },
+      headers: mergeHeaders(headersFor(call, options.accessToken), options.extraHeaders),
       params: options.params,
       signal: options.signal,
       ...(options.timeoutMs === undefined ? {} : { timeout: options.timeoutMs }),

@@ -70,6 +70,22 @@ export function headerValue(headers: Record<string, string>, name: string): stri
   return key === undefined ? undefined : headers[key];
 }
 
+/**
+ * Header sets merged as HTTP reads them: a later set's header replaces an earlier one of the same
+ * name in any case, so one request never carries `Authorization` and `authorization` both.
+ */
+export function mergeHeaders(...sets: (Record<string, string> | undefined)[]): Record<string, string> {
+  const merged: Record<string, string> = {};
+  for (const set of sets) {
+    for (const [name, value] of Object.entries(set ?? {})) {
+      const existing = headerKey(merged, name);
+      if (existing !== undefined) delete merged[existing];
+      merged[name] = value;
+    }
+  }
+  return merged;
+}
+
 function isPlainBody(data: unknown): boolean {
   if (typeof data !== 'object' || data === null) return false;
   const proto = Object.getPrototypeOf(data);
@@ -112,7 +128,7 @@ export function createHttpClient({ timeout = 0 }: { timeout?: number } = {}) {
     const sent: SentRequest = {
       method: config.method ?? 'get',
       url: config.url,
-      headers: { ...defaults.headers.common, ...config.headers },
+      headers: mergeHeaders(defaults.headers.common, config.headers),
       params: config.params,
     };
     let body: BodyInit | undefined;

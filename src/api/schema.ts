@@ -173,7 +173,8 @@ function readRecord(entries: Entries, loose: boolean, input: unknown): Result<Re
     const schema: EntrySchema = entries[key];
     const optional = schema.type === 'optional';
     // A missing member with a default still runs, so it gets the default.
-    if (key in record || (optional && schema.default !== undefined)) {
+    // Own members only: `in` would also find `toString` or `constructor` on any record.
+    if (hasOwn(record, key) || (optional && schema.default !== undefined)) {
       const result = schema.run(record[key]);
       if (!result.success) return result;
       output[key] = result.output;

@@ -37,6 +37,13 @@ describe('what goes out', () => {
     });
   });
 
+  test('a call\'s own header replaces a default of the same name in any case', async () => {
+    client.defaults.headers.common.Authorization = 'Bearer default';
+    http.onGet(URL).reply(200, {});
+    await client.get(URL, { headers: { authorization: 'Bearer own' } });
+    expect(http.history.get[0].headers).toEqual({ authorization: 'Bearer own' });
+  });
+
   test('a text body goes as it is, with the caller\'s type', async () => {
     http.onPost(URL).reply(200, {});
     await client.post(URL, 'a=1', { headers: { 'content-type': 'application/x-www-form-urlencoded' } });

@@ -51,6 +51,12 @@ describe('records', () => {
     expect(Object.keys(output)).toEqual(['name']);
   });
 
+  test.each(['toString', 'constructor', 'hasOwnProperty'])('a member %s is read from the record itself, never from its prototype', (key) => {
+    const schema = v.object({ [key]: v.string() });
+    expect(v.safeParse(schema, {}).success).toBe(false);
+    expect(outputOf(v.object({ [key]: v.optional(v.string()) }), {})).toEqual({});
+  });
+
   test('the output is a copy, not the input', () => {
     const input = { name: 'a' };
     expect(outputOf(v.looseObject(entries), input)).not.toBe(input);

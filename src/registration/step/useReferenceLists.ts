@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
 
-import type * as v from '../../api/schema';
 import { apiRequest, toFailure } from '../../api/calls';
 import type { ApiCall } from '../../api/endpoints';
 import { OptionItemSchema, readList } from '../../api/readers';
@@ -14,7 +13,6 @@ export type ListLoad = {
   failureText?: string;
   /** Keep the current list when the answer carries none, instead of emptying it. */
   keepWhenAbsent?: boolean;
-  item?: v.GenericSchema<unknown, OptionItem>;
 };
 
 type Request = { call: ApiCall; options: ListLoad };
@@ -50,7 +48,7 @@ export function useReferenceLists<N extends string>(names: readonly N[]) {
       const envelope = await apiRequest(call, { accessToken, signal: scope.signal });
       if (!isLatest()) return;
       const hasList = Array.isArray((envelope.result as { data?: unknown } | null | undefined)?.data);
-      const items = options.item ? readList(envelope, options.item) : readList(envelope, OptionItemSchema);
+      const items = readList(envelope, OptionItemSchema);
       if (hasList || !options.keepWhenAbsent) setLists((current) => ({ ...current, [name]: items }));
     } catch (error) {
       if (!isLatest() || toFailure(error).kind === 'cancelled') return;

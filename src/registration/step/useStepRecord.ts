@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { failureMessage, isNotFound, toFailure, type Failure, type FailureTexts } from '../../api/calls';
+import { isNotFound, toFailure } from '../../api/calls';
 import type { BusinessId } from '../types';
 import { useStepDraft, type StepDraftOptions } from './useStepDraft';
 import { useStepNotices } from './useStepNotices';
@@ -13,7 +13,7 @@ export type StepRecordOptions<T, F = unknown> = {
   /** Puts a loaded record into the form; null means the empty form. May wait for follow-up loads. */
   apply: (record: T | null) => void | Promise<void>;
   /** The step's text for a failed load (404 is never one: it is the empty form). */
-  failure: string | FailureTexts | ((failure: Failure) => string);
+  failure: string;
   /** Keeps the unsaved form on the device; a draft found when the step opens replaces the load. */
   draft?: StepDraftOptions<F>;
 };
@@ -22,12 +22,6 @@ export type LoadOutcome = 'empty' | 'loaded' | 'failed' | 'restored';
 
 /** `failed`: the form stays hidden until a load succeeds or the officer chooses to start empty. */
 export type LoadPhase = 'loading' | 'failed' | 'ready';
-
-function textOf(failure: Failure, texts: StepRecordOptions<unknown>['failure']): string {
-  if (typeof texts === 'string') return texts;
-  if (typeof texts === 'function') return texts(failure);
-  return failureMessage(failure, texts);
-}
 
 /**
  * Loads the step's part of the registration once, when the step is shown. Without a `businessId`, or
@@ -77,7 +71,7 @@ export function useStepRecord<T, F = unknown>({ businessId, load, apply, failure
       if (isNotFound(caught)) {
         next = 'empty';
       } else {
-        notices.showError(textOf(caught, failure));
+        notices.showError(failure);
         next = 'failed';
       }
     }
