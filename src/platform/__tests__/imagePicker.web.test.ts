@@ -1,4 +1,3 @@
-/* eslint-disable no-restricted-imports -- notices are answered at React Native's Alert itself. */
 import { launchCameraAsync, launchImageLibraryAsync, type ImagePickerAsset } from 'expo-image-picker';
 import { Alert } from 'react-native';
 
