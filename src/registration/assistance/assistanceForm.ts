@@ -1,4 +1,5 @@
 import type { OptionItem } from '../../api/wireTypes';
+import { numberText } from '../step/numberText';
 import type { Project, SavedAssistance } from './assistanceRecord';
 import {
   blankItem,
@@ -80,11 +81,6 @@ export function removeAssistanceEntry(entries: readonly AssistanceEntry[], entry
   return entries.filter((entry) => entry.id !== entryId);
 }
 
-/** Plain decimal digits, never exponent form. */
-export function plainNumber(value: number): string {
-  return value.toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 20 });
-}
-
 /** The device's number format, with digit grouping. */
 export function groupedNumber(value: number): string {
   return value.toLocaleString();
@@ -123,7 +119,7 @@ export function handleProjectSelect(entry: AssistanceEntry, projectId: Project['
       ...entry.formData,
       projectId,
       projectName: project ? projectLabel(project) : '',
-      projectYear: project?.year == null ? '' : plainNumber(project.year),
+      projectYear: project?.year == null ? '' : numberText(project.year),
       sourceOfFund: project?.source ?? '',
       budget: project?.budget == null ? '' : groupedNumber(project.budget),
       assistanceTypes: [],
@@ -211,9 +207,9 @@ export function mapApiDataToState(
         ...entry.formData,
         projectId: project?.id ?? '',
         projectName: record.name ?? '',
-        projectYear: record.year == null ? '' : plainNumber(record.year),
+        projectYear: record.year == null ? '' : numberText(record.year),
         sourceOfFund: record.source ?? '',
-        budget: record.budget == null ? '' : plainNumber(record.budget),
+        budget: record.budget == null ? '' : numberText(record.budget),
       },
       projectAssistanceIds: projectAssistanceIdsOf(project),
     };

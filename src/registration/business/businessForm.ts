@@ -2,7 +2,8 @@ import * as v from '../../api/schema';
 import { listOf, member, OptionItemSchema } from '../../api/readers';
 import type { OptionItem } from '../../api/wireTypes';
 import type { BusinessKind } from './businessKinds';
-import { decimalText, parseStoredDate } from './conversions';
+import { numberText as writtenNumber } from '../step/numberText';
+import { parseStoredDate } from './conversions';
 import {
   BusinessSize,
   CertificateType,
@@ -115,11 +116,11 @@ function text(value: unknown): string {
 }
 
 function numberText(value: unknown): string {
-  return typeof value === 'number' ? decimalText(value) : '';
+  return typeof value === 'number' ? writtenNumber(value) : '';
 }
 
 function countText(value: unknown): string {
-  return typeof value === 'number' ? decimalText(value) : '0';
+  return typeof value === 'number' ? writtenNumber(value) : '0';
 }
 
 function employeesFrom(rows: StoredBusiness['businessEmployees']): EmployeeTexts {

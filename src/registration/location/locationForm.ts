@@ -1,4 +1,5 @@
 import type { OptionItem } from '../../api/wireTypes';
+import { numberText } from '../step/numberText';
 import { levelsBelow, type DivisionKind, type DivisionLevel } from './divisions';
 import type { TakenPoint } from './mapPoint';
 
@@ -41,7 +42,7 @@ export const EMPTY_LOCATION_FORM: LocationForm = {
 /** A stored text as it is, a number as its digits, anything else as "". */
 export function text(value: unknown): string {
   if (typeof value === 'string') return value;
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+  return typeof value === 'number' ? numberText(value) : '';
 }
 
 /**

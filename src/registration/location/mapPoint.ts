@@ -1,4 +1,5 @@
 import type { Point, Region } from '../../platform/locationTypes';
+import { numberText } from '../step/numberText';
 
 export const DEFAULT_POINT: Point = { latitude: 7.8731, longitude: 80.7718 };
 
@@ -16,20 +17,6 @@ export function regionAround(point: Point, latitudeDelta: number, aspectFactor: 
 /** Window width over height; a window not yet laid out counts as square. */
 export function aspectFactorOf(width: number, height: number): number {
   return width > 0 && height > 0 ? width / height : 1;
-}
-
-/** The shortest decimal text that reads back as the same number, never in exponent form. */
-export function plainDecimal(value: number): string {
-  const text = String(value);
-  const match = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
-  if (!match) return text;
-  const [, sign, lead, rest = '', exponentText] = match;
-  const digits = lead + rest;
-  const exponent = Number(exponentText);
-  if (exponent < 0) return `${sign}0.${'0'.repeat(-exponent - 1)}${digits}`;
-  const whole = digits.padEnd(exponent + 1, '0');
-  const fraction = digits.slice(exponent + 1);
-  return fraction ? `${sign}${whole.slice(0, exponent + 1)}.${fraction}` : `${sign}${whole}`;
 }
 
 /** Adds one unit in the last place of a digit string, carrying leftwards. */
@@ -51,7 +38,7 @@ function incrementDigits(digits: string): string {
  */
 export function toFixedHalfAway(value: number, places = 6): string {
   if (!Number.isFinite(value)) return String(value);
-  const text = plainDecimal(Math.abs(value));
+  const text = numberText(Math.abs(value));
   const [whole, fraction = ''] = text.split('.');
   const padded = fraction.padEnd(places + 1, '0');
   let digits = whole + padded.slice(0, places);
@@ -64,7 +51,7 @@ export function toFixedHalfAway(value: number, places = 6): string {
 
 /** The public map service's link to a point, in full precision. */
 export function mapLink(base: string, point: Point): string {
-  return `${base}maps?q=${plainDecimal(point.latitude)},${plainDecimal(point.longitude)}`;
+  return `${base}maps?q=${numberText(point.latitude)},${numberText(point.longitude)}`;
 }
 
 export type TakenPoint = { latitude: string; longitude: string; locationLink: string };

@@ -7,7 +7,6 @@ import {
   handleProjectSelect,
   mapApiDataToState,
   nextEntryId,
-  plainNumber,
   removeAssistanceEntry,
   removeAssistanceItem,
   toggleAssistanceType,
@@ -77,13 +76,6 @@ describe('restore', () => {
     const [entry] = mapApiDataToState([{ name: 'women in craft', year: 2019, source: 'Old fund' }], PROJECTS, newId)!;
     expect(entry.formData).toMatchObject({ projectId: '', projectName: 'women in craft', projectYear: '2019', sourceOfFund: 'Old fund', budget: '' });
     expect(entry.projectAssistanceIds).toEqual(NO_IDS);
-  });
-
-  test.each([
-    [1e21, '1000000000000000000000'],
-    [1234.5, '1234.5'],
-  ])('budget %p is written in plain digits as %p', (value, text) => {
-    expect(plainNumber(value)).toBe(text);
   });
 });
 

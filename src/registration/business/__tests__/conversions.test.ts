@@ -1,4 +1,4 @@
-import { countWords, decimalText, formatDateToISO, parseNumericValue, parseStoredDate, readEmployeeCount } from '../conversions';
+import { countWords, formatDateToISO, parseNumericValue, parseStoredDate, readEmployeeCount } from '../conversions';
 
 test.each([
   ['', 0],
@@ -49,18 +49,4 @@ test.each([
 ])('a stored date %p reads as %p', (value, expected) => {
   const date = parseStoredDate(value);
   expect(date === null ? null : date.getTime()).toBe(expected);
-});
-
-test.each([
-  [300000.5, '300000.5'],
-  [0, '0'],
-  [1e21, '1000000000000000000000'],
-  [1.5e22, '15000000000000000000000'],
-  [-2e21, '-2000000000000000000000'],
-  [2.5e-7, '0.00000025'],
-  [1e-7, '0.0000001'],
-  [-1.25e-8, '-0.0000000125'],
-])('decimalText(%p) is %p, never exponent form', (value, expected) => {
-  expect(decimalText(value)).toBe(expected);
-  expect(Number(decimalText(value))).toBe(value);
 });

@@ -1,4 +1,4 @@
-import { aspectFactorOf, DEFAULT_POINT, mapLink, plainDecimal, readPoint, REGION_DELTAS, regionAround, takePoint, toFixedHalfAway } from '../mapPoint';
+import { aspectFactorOf, DEFAULT_POINT, mapLink, readPoint, REGION_DELTAS, regionAround, takePoint, toFixedHalfAway } from '../mapPoint';
 
 describe('toFixedHalfAway', () => {
   test.each([
@@ -23,20 +23,6 @@ describe('toFixedHalfAway', () => {
     [90, '90.000000'],
   ])('%p -> %p', (value, expected) => {
     expect(toFixedHalfAway(value)).toBe(expected);
-  });
-});
-
-describe('plainDecimal', () => {
-  test.each([
-    [9.66151234, '9.66151234'],
-    [0.1 + 0.2, '0.30000000000000004'],
-    [1e-7, '0.0000001'],
-    [-1.5e-7, '-0.00000015'],
-    [1.25e21, '1250000000000000000000'],
-    [80, '80'],
-  ])('%p -> %p', (value, expected) => {
-    expect(plainDecimal(value)).toBe(expected);
-    expect(Number(plainDecimal(value))).toBe(value);
   });
 });
 
