@@ -1,7 +1,6 @@
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
-import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import path from 'node:path';
 import { authenticate } from './auth.js';
@@ -9,7 +8,9 @@ import type { AppContext } from './context.js';
 import { openDatabase } from './db.js';
 import { ApiError, failure } from './envelope.js';
 import { installFaults } from './faults.js';
+import { capConnectionsPerAddress } from './connections.js';
 import { jsonDepth } from './jsonDepth.js';
+import { hasLoneSurrogate } from './unicode.js';
 import { startSweeper } from './objects.js';
 import { businessRoutes } from './routes/business.js';
 import { fileRoutes, publicFileRoutes } from './routes/files.js';
@@ -28,7 +29,7 @@ export const MAX_JSON_DEPTH = 32;
 const pathOf = (url: string) => url.split('?')[0];
 
 export async function buildApp(settings: Settings, options: { logStream?: NodeJS.WritableStream } = {}): Promise<App> {
-  const db = openDatabase(settings.dataDir);
+  const db = openDatabase(settings.dataDir, settings.dbBusyTimeoutMs);
   const store = new ObjectStore(path.join(settings.dataDir, 'objects'));
   const ctx: AppContext = { db, settings, store, signer: new UrlSigner(settings.signingSecret) };
   seedMasterData(db, settings.seedFile);
@@ -46,7 +47,13 @@ export async function buildApp(settings: Settings, options: { logStream?: NodeJS
     // Members a schema does not name are dropped; types are never coerced.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
     bodyLimit: 1024 * 1024,
+    // A client that stops sending, or sends too slowly to finish, gives its connection up.
+    requestTimeout: settings.timeouts.requestMs,
+    connectionTimeout: settings.timeouts.idleMs,
+    keepAliveTimeout: settings.timeouts.keepAliveMs,
+    http: { headersTimeout: settings.timeouts.headersMs, connectionsCheckingInterval: Math.min(5_000, settings.timeouts.headersMs) },
   });
+  capConnectionsPerAddress(app.server, settings.maxConnectionsPerAddress);
   const stopSweeper = startSweeper(ctx, (error) => app.log.error({ err: error }, 'sweeping unused uploads failed'));
   app.addHook('onClose', async () => {
     stopSweeper();
@@ -56,6 +63,10 @@ export async function buildApp(settings: Settings, options: { logStream?: NodeJS
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ApiError) return reply.code(error.statusCode).send(failure(error.statusCode, error.message, error.title));
     if (error.validation) return reply.code(400).send(failure(400, `Invalid request: ${error.message}`));
+    // Another process holds the database lock past the short busy wait: a moment's outage, not a fault.
+    if (/^SQLITE_(BUSY|LOCKED)/.test(String(error.code))) {
+      return reply.code(503).header('Retry-After', '1').send(failure(503, 'The database is busy; try again in a moment'));
+    }
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) request.log.error({ err: error, method: request.method, path: pathOf(request.url) }, 'request failed');
     return reply.code(status).send(failure(status, status === 500 ? 'The server could not complete the request' : error.message));
@@ -65,15 +76,28 @@ export async function buildApp(settings: Settings, options: { logStream?: NodeJS
   // Nesting is measured before parsing, so a deeply nested body never reaches the parser or the validator.
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    const textBody = String(body);
+  // Text that is not valid Unicode would be stored as replacement characters; it is refused before anything is written.
+  const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    let textBody: string;
+    try {
+      textBody = utf8.decode(body as Buffer);
+    } catch {
+      return done(new ApiError(400, 'The body is not valid UTF-8'), undefined);
+    }
     if (jsonDepth(textBody, MAX_JSON_DEPTH) > MAX_JSON_DEPTH) return done(new ApiError(400, `JSON nested deeper than ${MAX_JSON_DEPTH} levels`), undefined);
-    parseJson(request, textBody, done);
+    parseJson(request, textBody, (error, value) => {
+      if (error) return done(error, undefined);
+      if (hasLoneSurrogate(value)) return done(new ApiError(400, 'Text members must be valid Unicode (a lone surrogate was sent)'), undefined);
+      done(null, value);
+    });
   });
 
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', async (request, reply) => {
     // Answers carry personal data and tokens; only the signed picture downloads set their own caching.
     if (!reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store');
+    // Answered before its body has all come (a refusal): the rest is not waited for, the connection closes.
+    if (!request.raw.complete) reply.header('Connection', 'close');
   });
 
   await app.register(helmet, {
@@ -90,10 +114,9 @@ export async function buildApp(settings: Settings, options: { logStream?: NodeJS
   await app.register(cors, {
     origin: settings.corsOrigins,
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key'],
     maxAge: 600,
   });
-  await app.register(rateLimit, { global: false });
   await app.register(multipart, { limits: { fileSize: settings.uploadLimitBytes } });
   if (settings.faults) installFaults(app);
 

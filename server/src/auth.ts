@@ -23,7 +23,8 @@ declare module 'fastify' {
   }
 }
 
-const TOKEN_PATTERN = /^Bearer ([A-Za-z0-9_-]{43})$/;
+// The scheme name is case-blind in HTTP; the token itself is not.
+const TOKEN_PATTERN = /^bearer +([A-Za-z0-9_-]{43}) *$/i;
 
 export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
@@ -31,7 +32,10 @@ export function hashToken(token: string): string {
 
 export function issueToken(db: Db, officerId: number, ttlMinutes: number): string {
   const token = randomBytes(32).toString('base64url');
-  const expiresAt = Date.now() + Math.round(ttlMinutes * 60_000);
+  const now = Date.now();
+  const expiresAt = now + Math.round(ttlMinutes * 60_000);
+  // Each sign-in clears away the tokens that can no longer be used, so the table holds live sessions only.
+  db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now);
   db.prepare('INSERT INTO tokens (token_hash, officer_id, expires_at) VALUES (?, ?, ?)').run(hashToken(token), officerId, expiresAt);
   return token;
 }

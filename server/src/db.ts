@@ -136,12 +136,34 @@ export const MIGRATIONS: string[] = [
   ALTER TABLE businesses ADD COLUMN entrepreneurs_saved INTEGER NOT NULL DEFAULT 0;
   UPDATE businesses SET entrepreneurs_saved = 1 WHERE id IN (SELECT business_id FROM entrepreneurs);
   `,
+  `
+  -- Failed sign-ins per key (name and address, address, name) in a fixed window; no count is ever evicted early.
+  CREATE TABLE login_counters (
+    key TEXT PRIMARY KEY,
+    count INTEGER NOT NULL,
+    window_ends INTEGER NOT NULL
+  );
+  CREATE INDEX login_counters_window ON login_counters (window_ends);
+  CREATE INDEX tokens_expiry ON tokens (expires_at);
+  DELETE FROM tokens WHERE revoked_at IS NOT NULL;
+
+  -- The first answer of a create sent with an Idempotency-Key, replayed when the same request comes again.
+  CREATE TABLE idempotency_keys (
+    officer_id INTEGER NOT NULL REFERENCES officers(id),
+    key TEXT NOT NULL,
+    request_hash TEXT NOT NULL,
+    answer TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (officer_id, key)
+  );
+  CREATE INDEX idempotency_keys_created ON idempotency_keys (created_at);
+  `,
 ];
 
 const OWNER_ONLY_FILE = 0o600;
 export const OWNER_ONLY_DIR = 0o700;
 
-export function openDatabase(dataDir: string): Db {
+export function openDatabase(dataDir: string, busyTimeoutMs = 100): Db {
   fs.mkdirSync(dataDir, { recursive: true, mode: OWNER_ONLY_DIR });
   fs.chmodSync(dataDir, OWNER_ONLY_DIR);
   const file = path.join(dataDir, 'halvorn.sqlite');
@@ -150,7 +172,8 @@ export function openDatabase(dataDir: string): Db {
   for (const existing of [file, `${file}-wal`, `${file}-shm`]) {
     if (fs.existsSync(existing)) fs.chmodSync(existing, OWNER_ONLY_FILE);
   }
-  const db = new Database(file);
+  // The busy wait blocks the one thread, so it is kept short; past it a request answers 503.
+  const db = new Database(file, { timeout: busyTimeoutMs });
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   migrate(db);

@@ -1,117 +1,115 @@
-import { createInflate } from 'node:zlib';
+import sharp from 'sharp';
 import { crc32 } from './tinyImage.js';
 
 export type ImageInfo = { ext: string; contentType: string; width: number; height: number };
+export type ImageLimits = { maxSide: number; maxPixels: number };
 
-// Larger than any phone camera picture, small enough that a decoder cannot be made to allocate gigabytes.
+// Larger than any phone camera picture; the pixel cap (a setting) bounds the work of a decode.
 export const MAX_SIDE = 12_000;
-export const MAX_PIXELS = 50_000_000;
 
 const CONTENT_TYPES: Record<string, string> = {
   jpg: 'image/jpeg',
   png: 'image/png',
   webp: 'image/webp',
   gif: 'image/gif',
+  // Accepted once, no longer: stored ones are still served.
   heic: 'image/heic',
 };
 
 export const contentTypeOf = (ext: string): string | undefined => CONTENT_TYPES[ext];
 
-const HEIC_BRANDS = new Set(['heic', 'heix', 'heim', 'heis', 'hevc', 'hevx', 'mif1', 'msf1']);
+// The decoder's name for each kind this server accepts.
+const SHARP_FORMATS: Record<string, string> = { jpg: 'jpeg', png: 'png', webp: 'webp', gif: 'gif' };
+
+// The decoder holds no cache between uploads; each decode gets two worker threads.
+sharp.cache(false);
+sharp.concurrency(2);
+
+// Decodes run on the thread pool that password hashing and file access share: two at a time leave it room.
+const DECODES_AT_ONCE = 2;
+let decoding = 0;
+const waiting: (() => void)[] = [];
+
+async function oneOfFewDecodes<T>(work: () => Promise<T>): Promise<T> {
+  if (decoding >= DECODES_AT_ONCE) await new Promise<void>((resolve) => waiting.push(resolve));
+  decoding++;
+  try {
+    return await work();
+  } finally {
+    decoding--;
+    waiting.shift()?.();
+  }
+}
 
 type Dimensions = { width: number; height: number };
 
-const sane = ({ width, height }: Dimensions) =>
-  Number.isInteger(width) && Number.isInteger(height) && width >= 1 && height >= 1 && width <= MAX_SIDE && height <= MAX_SIDE && width * height <= MAX_PIXELS;
+const fits = ({ width, height }: Dimensions, limits: ImageLimits) =>
+  Number.isInteger(width) && Number.isInteger(height) && width >= 1 && height >= 1 && width <= limits.maxSide && height <= limits.maxSide && width * height <= limits.maxPixels;
 
 /**
- * The picture's kind and dimensions when its bytes hold a whole image of that kind: the header, the layout of
- * every chunk, segment or box up to the end, and sane dimensions. The file name and declared type are not trusted.
+ * The picture's kind and dimensions when its bytes hold one whole picture and nothing else: the container is walked
+ * to its end marker, which must be the last byte; every frame must fit the limits; then the decoder reads every
+ * pixel of every frame and must finish without a warning. The file name and declared type are not trusted.
  */
-export async function probeImage(bytes: Buffer): Promise<ImageInfo | null> {
+export async function probeImage(bytes: Buffer, limits: ImageLimits): Promise<ImageInfo | null> {
   const ascii = (start: number, end: number) => bytes.subarray(start, end).toString('latin1');
   let ext: string | null = null;
   let size: Dimensions | null = null;
   if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) [ext, size] = ['jpg', jpegSize(bytes)];
-  else if (bytes.length >= 8 && bytes.subarray(0, 8).equals(PNG_SIGNATURE)) [ext, size] = ['png', await pngSize(bytes)];
-  else if (bytes.length >= 6 && (ascii(0, 6) === 'GIF87a' || ascii(0, 6) === 'GIF89a')) [ext, size] = ['gif', gifSize(bytes)];
+  else if (bytes.length >= 8 && bytes.subarray(0, 8).equals(PNG_SIGNATURE)) [ext, size] = ['png', pngSize(bytes)];
+  else if (bytes.length >= 6 && (ascii(0, 6) === 'GIF87a' || ascii(0, 6) === 'GIF89a')) [ext, size] = ['gif', gifSize(bytes, limits)];
   else if (bytes.length >= 12 && ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') [ext, size] = ['webp', webpSize(bytes)];
-  else if (bytes.length >= 12 && ascii(4, 8) === 'ftyp' && HEIC_BRANDS.has(ascii(8, 12))) [ext, size] = ['heic', heicSize(bytes)];
-  if (!ext || !size || !sane(size)) return null;
+  if (!ext || !size || !fits(size, limits)) return null;
+  const decoded = await oneOfFewDecodes(() => decodeWhole(bytes, SHARP_FORMATS[ext], limits));
+  if (!decoded || decoded.width !== size.width || decoded.height !== size.height) return null;
   return { ext, contentType: CONTENT_TYPES[ext], ...size };
 }
 
-// ---- PNG: every chunk with its CRC, then the pixel data inflated to exactly the size the header promises.
+/** Reads every pixel of every frame without keeping them; the pixel cap is checked before any is read. */
+async function decodeWhole(bytes: Buffer, format: string, limits: ImageLimits): Promise<Dimensions | null> {
+  try {
+    const image = sharp(bytes, { failOn: 'warning', limitInputPixels: limits.maxPixels, pages: -1, sequentialRead: true });
+    const meta = await image.metadata();
+    if (meta.format !== format || !meta.width || !meta.height) return null;
+    const frameHeight = meta.pageHeight ?? meta.height;
+    // All frames together count against the cap: an animation is as much work as one tall picture.
+    if (meta.width * meta.height > limits.maxPixels) return null;
+    await image.stats();
+    return { width: meta.width, height: frameHeight };
+  } catch {
+    return null;
+  }
+}
+
+// ---- PNG: every chunk with its CRC up to IEND, which must end the file.
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
-const CHANNELS: Record<number, number> = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 };
 const DEPTHS: Record<number, number[]> = { 0: [1, 2, 4, 8, 16], 2: [8, 16], 3: [1, 2, 4, 8], 4: [8, 16], 6: [8, 16] };
-// Adam7 passes: x start, y start, x step, y step.
-const ADAM7 = [
-  [0, 0, 8, 8],
-  [4, 0, 8, 8],
-  [0, 4, 4, 8],
-  [2, 0, 4, 4],
-  [0, 2, 2, 4],
-  [1, 0, 2, 2],
-  [0, 1, 1, 2],
-];
 
-async function pngSize(bytes: Buffer): Promise<Dimensions | null> {
+function pngSize(bytes: Buffer): Dimensions | null {
   let offset = 8;
-  let header: { width: number; height: number; depth: number; color: number; interlace: number } | null = null;
-  const data: Buffer[] = [];
-  let ended = false;
-  while (offset + 12 <= bytes.length && !ended) {
+  let size: Dimensions | null = null;
+  let data = false;
+  while (offset + 12 <= bytes.length) {
     const length = bytes.readUInt32BE(offset);
     const end = offset + 12 + length;
     if (length > 0x7fffffff || end > bytes.length) return null;
     const type = bytes.toString('latin1', offset + 4, offset + 8);
     if (crc32(bytes.subarray(offset + 4, offset + 8 + length)) !== bytes.readUInt32BE(offset + 8 + length)) return null;
     const body = bytes.subarray(offset + 8, offset + 8 + length);
-    if (!header) {
+    if (!size) {
       if (type !== 'IHDR' || length !== 13) return null;
-      header = { width: body.readUInt32BE(0), height: body.readUInt32BE(4), depth: body[8], color: body[9], interlace: body[12] };
-      if (!DEPTHS[header.color]?.includes(header.depth) || body[10] !== 0 || body[11] !== 0 || header.interlace > 1) return null;
-    } else if (type === 'IDAT') data.push(body);
-    else if (type === 'IEND') ended = true;
+      if (!DEPTHS[body[9]]?.includes(body[8]) || body[10] !== 0 || body[11] !== 0 || body[12] > 1) return null;
+      size = { width: body.readUInt32BE(0), height: body.readUInt32BE(4) };
+    } else if (type === 'IDAT') data = true;
+    else if (type === 'IEND') return data && end === bytes.length ? size : null;
     offset = end;
   }
-  if (!header || !ended || data.length === 0) return null;
-  const size = { width: header.width, height: header.height };
-  if (!sane(size)) return null;
-  const bitsPerPixel = CHANNELS[header.color] * header.depth;
-  const rowBytes = (width: number) => (width === 0 ? 0 : 1 + Math.ceil((width * bitsPerPixel) / 8));
-  const passes = header.interlace ? ADAM7 : [[0, 0, 1, 1]];
-  let expected = 0;
-  for (const [x0, y0, dx, dy] of passes) {
-    const width = Math.ceil((size.width - x0) / dx);
-    const height = Math.ceil((size.height - y0) / dy);
-    if (width > 0 && height > 0) expected += height * rowBytes(width);
-  }
-  return (await inflatedLength(Buffer.concat(data), expected)) === expected ? size : null;
+  return null;
 }
 
-/** The inflated length of a zlib stream, counted without keeping the output and stopped past `limit`. */
-function inflatedLength(compressed: Buffer, limit: number): Promise<number> {
-  return new Promise((resolve) => {
-    const inflate = createInflate();
-    let total = 0;
-    inflate.on('data', (chunk: Buffer) => {
-      total += chunk.length;
-      if (total > limit) {
-        inflate.destroy();
-        resolve(-1);
-      }
-    });
-    inflate.on('error', () => resolve(-1));
-    inflate.on('end', () => resolve(total));
-    inflate.end(compressed);
-  });
-}
-
-// ---- JPEG: the marker segments in order, a frame header before the first scan, and the end-of-image marker.
+// ---- JPEG: the marker segments in order, a frame header before the first scan, and the end-of-image marker last.
 
 const SOF_MARKERS = new Set([0xc0, 0xc1, 0xc2, 0xc3, 0xc5, 0xc6, 0xc7, 0xc9, 0xca, 0xcb, 0xcd, 0xce, 0xcf]);
 
@@ -124,7 +122,7 @@ function jpegSize(bytes: Buffer): Dimensions | null {
     while (offset < bytes.length && bytes[offset] === 0xff) offset++;
     if (offset >= bytes.length) return null;
     const marker = bytes[offset++];
-    if (marker === 0xd9) return size && scans > 0 ? size : null;
+    if (marker === 0xd9) return size && scans > 0 && offset === bytes.length ? size : null;
     if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) continue;
     if (marker === 0xd8 || marker === 0x00 || offset + 2 > bytes.length) return null;
     const length = bytes.readUInt16BE(offset);
@@ -147,9 +145,9 @@ function jpegSize(bytes: Buffer): Dimensions | null {
   return null;
 }
 
-// ---- GIF: the screen descriptor, every block up to the trailer or the end, and at least one image.
+// ---- GIF: the screen descriptor, every block, every frame inside the screen, and the trailer as the last byte.
 
-function gifSize(bytes: Buffer): Dimensions | null {
+function gifSize(bytes: Buffer, limits: ImageLimits): Dimensions | null {
   if (bytes.length < 13) return null;
   const size = { width: bytes.readUInt16LE(6), height: bytes.readUInt16LE(8) };
   let offset = 13;
@@ -165,12 +163,15 @@ function gifSize(bytes: Buffer): Dimensions | null {
   let images = 0;
   while (offset < bytes.length) {
     const introducer = bytes[offset++];
-    if (introducer === 0x3b) return images > 0 ? size : null;
+    if (introducer === 0x3b) return images > 0 && offset === bytes.length ? size : null;
     if (introducer === 0x21) {
       offset++; // label
       if (!skipSubBlocks()) return null;
     } else if (introducer === 0x2c) {
       if (offset + 9 > bytes.length) return null;
+      const frame = { left: bytes.readUInt16LE(offset), top: bytes.readUInt16LE(offset + 2), width: bytes.readUInt16LE(offset + 4), height: bytes.readUInt16LE(offset + 6) };
+      // A decoder sizes its buffers by the frame, so a frame larger than its screen is refused whatever the screen.
+      if (!fits(frame, limits) || frame.left + frame.width > size.width || frame.top + frame.height > size.height) return null;
       const packed = bytes[offset + 8];
       offset += 9;
       if (packed & 0x80) offset += 3 * 2 ** ((packed & 0x07) + 1);
@@ -179,15 +180,14 @@ function gifSize(bytes: Buffer): Dimensions | null {
       images++;
     } else return null;
   }
-  // Decoders accept a file that ends after a whole image without its trailer; so does this check.
-  return images > 0 ? size : null;
+  return null;
 }
 
-// ---- WebP: the RIFF size, every chunk, and a bitstream header that gives the dimensions.
+// ---- WebP: the RIFF size matching the file, every chunk, and a bitstream header that gives the dimensions.
 
 function webpSize(bytes: Buffer): Dimensions | null {
   const riffEnd = 8 + bytes.readUInt32LE(4);
-  if (riffEnd > bytes.length || riffEnd < 20) return null;
+  if (riffEnd !== bytes.length || riffEnd < 20) return null;
   let offset = 12;
   let size: Dimensions | null = null;
   let canvas: Dimensions | null = null;
@@ -213,39 +213,4 @@ function webpSize(bytes: Buffer): Dimensions | null {
   }
   if (offset !== riffEnd && offset !== riffEnd + 1) return null;
   return canvas && size ? canvas : size;
-}
-
-// ---- HEIC: the box tree, an image data box, and the image spatial extent of the item properties.
-
-function heicSize(bytes: Buffer): Dimensions | null {
-  type Box = { type: string; start: number; end: number };
-  const boxes = (start: number, end: number): Box[] | null => {
-    const found: Box[] = [];
-    let offset = start;
-    while (offset < end) {
-      if (offset + 8 > end) return null;
-      let size = bytes.readUInt32BE(offset);
-      let header = 8;
-      if (size === 1) {
-        if (offset + 16 > end) return null;
-        size = Number(bytes.readBigUInt64BE(offset + 8));
-        header = 16;
-      } else if (size === 0) size = end - offset;
-      if (size < header || offset + size > end) return null;
-      found.push({ type: bytes.toString('latin1', offset + 4, offset + 8), start: offset + header, end: offset + size });
-      offset += size;
-    }
-    return found;
-  };
-  const top = boxes(0, bytes.length);
-  if (!top || top[0]?.type !== 'ftyp' || !top.some((box) => box.type === 'mdat')) return null;
-  const meta = top.find((box) => box.type === 'meta');
-  if (!meta) return null;
-  const child = (list: Box[] | null, type: string) => list?.find((box) => box.type === type);
-  // `meta` is a full box: version and flags come before its children.
-  const iprp = child(boxes(meta.start + 4, meta.end), 'iprp');
-  const ipco = iprp && child(boxes(iprp.start, iprp.end), 'ipco');
-  const ispe = ipco && child(boxes(ipco.start, ipco.end), 'ispe');
-  if (!ispe || ispe.end - ispe.start < 12) return null;
-  return { width: bytes.readUInt32BE(ispe.start + 4), height: bytes.readUInt32BE(ispe.start + 8) };
 }

@@ -1,7 +1,14 @@
 import { buildApp } from './app.js';
-import { readSettings } from './settings.js';
+import { readSettings, type Settings } from './settings.js';
 
-const settings = readSettings();
+let settings: Settings;
+try {
+  settings = readSettings();
+} catch (error) {
+  // A setting that cannot be used is the operator's to fix: say which, without a stack trace.
+  process.stderr.write(`Not started: ${(error as Error).message}\n`);
+  process.exit(1);
+}
 const { app } = await buildApp(settings);
 await app.listen({ host: settings.host, port: settings.port });
 process.stdout.write(`Development backend on http://${settings.host}:${settings.port}/api/ (data in ${settings.dataDir})\n`);

@@ -18,7 +18,14 @@ export type Settings = {
   /** Uploads that no saved record refers to are deleted once they are older than this. */
   uploadGraceMinutes: number;
   signedUrlMaxMinutes: number;
+  /** Largest picture an upload may decode, in pixels of all its frames together. */
+  uploadMaxPixels: number;
   login: { maxFailuresPerName: number; maxFailuresPerAddress: number; windowMinutes: number; slowdownMs: number };
+  /** How long a client may take: the whole request, its headers, a pause between bytes, an idle kept-alive connection. */
+  timeouts: { requestMs: number; headersMs: number; idleMs: number; keepAliveMs: number };
+  maxConnectionsPerAddress: number;
+  /** How long a statement waits for a lock held by another process; it blocks every request meanwhile. */
+  dbBusyTimeoutMs: number;
   signingSecret: string;
   faults: boolean;
   logLevel: string | false;
@@ -30,6 +37,28 @@ export type Settings = {
 const DEFAULT_ORIGINS = [/^http:\/\/127\.0\.0\.1:[0-9]{1,5}$/, /^http:\/\/localhost:[0-9]{1,5}$/];
 
 const WILDCARD_HOSTS = new Set(['0.0.0.0', '::', '[::]']);
+
+/** The local defaults are printed in the README, so they are only good where nobody else can connect. */
+export const DEFAULT_PASSWORDS = { officer: 'Halvorn@2026', officer2: 'Halvorn@2026-2' };
+
+export function isLoopback(host: string): boolean {
+  const bare = host.replace(/^\[|\]$/g, '').toLowerCase();
+  return bare === 'localhost' || bare === '::1' || /^(::ffff:)?127\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}$/.test(bare);
+}
+
+function requirePasswordsBeyondLoopback(env: NodeJS.ProcessEnv, host: string): void {
+  if (isLoopback(host)) return;
+  const missing = (['OFFICER_PASSWORD', 'OFFICER2_PASSWORD'] as const).filter((name) => {
+    const value = env[name]?.trim();
+    return !value || value === DEFAULT_PASSWORDS.officer || value === DEFAULT_PASSWORDS.officer2;
+  });
+  if (missing.length > 0) {
+    throw new Error(
+      `HOST ${host} lets other machines connect: set OFFICER_PASSWORD and OFFICER2_PASSWORD to passwords of your own ` +
+        `(not set or still the published default: ${missing.join(', ')})`,
+    );
+  }
+}
 
 function text(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
   const value = env[name]?.trim();
@@ -80,6 +109,8 @@ function publicBaseUrl(env: NodeJS.ProcessEnv, host: string, port: number): stri
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const host = text(env, 'HOST', '127.0.0.1');
   const port = wholeNumber(env, 'PORT', 8787);
+  requirePasswordsBeyondLoopback(env, host);
+  const requestMs = wholeNumber(env, 'REQUEST_TIMEOUT_MS', 5 * 60_000);
   const origins = env.CORS_ORIGINS?.trim();
   return {
     host,
@@ -98,12 +129,22 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     uploadQuotaBytes: wholeNumber(env, 'UPLOAD_QUOTA_BYTES', 200 * 1024 * 1024),
     uploadGraceMinutes: positiveNumber(env, 'UPLOAD_GRACE_MINUTES', 24 * 60),
     signedUrlMaxMinutes: wholeNumber(env, 'SIGNED_URL_MAX_MINUTES', 24 * 60),
+    uploadMaxPixels: wholeNumber(env, 'UPLOAD_MAX_PIXELS', 24_000_000),
     login: {
       maxFailuresPerName: wholeNumber(env, 'LOGIN_MAX_FAILURES_PER_NAME', 5),
       maxFailuresPerAddress: wholeNumber(env, 'LOGIN_MAX_FAILURES_PER_ADDRESS', 20),
       windowMinutes: positiveNumber(env, 'LOGIN_WINDOW_MINUTES', 15),
       slowdownMs: nonNegativeNumber(env, 'LOGIN_SLOWDOWN_MS', 250),
     },
+    timeouts: {
+      requestMs,
+      // Node refuses a header time-out longer than the request time-out.
+      headersMs: Math.min(wholeNumber(env, 'HEADERS_TIMEOUT_MS', 20_000), requestMs),
+      idleMs: wholeNumber(env, 'IDLE_TIMEOUT_MS', 30_000),
+      keepAliveMs: wholeNumber(env, 'KEEP_ALIVE_TIMEOUT_MS', 5_000),
+    },
+    maxConnectionsPerAddress: wholeNumber(env, 'MAX_CONNECTIONS_PER_ADDRESS', 64),
+    dbBusyTimeoutMs: nonNegativeNumber(env, 'DB_BUSY_TIMEOUT_MS', 100),
     // A per-process secret means signed URLs die with the process unless one is configured.
     signingSecret: text(env, 'SIGNING_SECRET', randomBytes(32).toString('hex')),
     faults: env.FAULTS === '1',
@@ -111,12 +152,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     officer: {
       username: text(env, 'OFFICER_USERNAME', 'officer'),
       nic: text(env, 'OFFICER_NIC', '199012345678'),
-      password: text(env, 'OFFICER_PASSWORD', 'Halvorn@2026'),
+      password: text(env, 'OFFICER_PASSWORD', DEFAULT_PASSWORDS.officer),
     },
     officer2: {
       username: text(env, 'OFFICER2_USERNAME', 'officer2'),
       nic: text(env, 'OFFICER2_NIC', '198845600123'),
-      password: text(env, 'OFFICER2_PASSWORD', 'Halvorn@2026-2'),
+      password: text(env, 'OFFICER2_PASSWORD', DEFAULT_PASSWORDS.officer2),
     },
   };
 }

@@ -7,13 +7,17 @@ import semver from 'semver';
 const root = path.resolve(import.meta.dirname, '..');
 const manifest = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')) as { engines: { node: string }; dependencies: Record<string, string> };
 const lock = JSON.parse(fs.readFileSync(path.join(root, 'package-lock.json'), 'utf8')) as {
-  packages: Record<string, { dev?: boolean; engines?: { node?: string } | string[] }>;
+  packages: Record<string, { dev?: boolean; engines?: { node?: string } | string[]; os?: string[]; cpu?: string[] }>;
 };
+
+// Prebuilt binaries for other platforms are never installed here, whatever Node they name.
+const installsHere = (entry: { os?: string[]; cpu?: string[] }) =>
+  (!entry.os || entry.os.includes(process.platform)) && (!entry.cpu || entry.cpu.includes(process.arch));
 
 test('every package the server runs on supports every Node version the server declares', () => {
   const declared = manifest.engines.node;
   const unsupported = Object.entries(lock.packages)
-    .filter(([name, entry]) => name !== '' && !entry.dev && !Array.isArray(entry.engines) && entry.engines?.node)
+    .filter(([name, entry]) => name !== '' && !entry.dev && installsHere(entry) && !Array.isArray(entry.engines) && entry.engines?.node)
     .filter(([, entry]) => !semver.subset(declared, (entry.engines as { node: string }).node))
     .map(([name, entry]) => `${name.replace(/^node_modules\//, '')} needs ${(entry.engines as { node: string }).node}`);
   assert.deepEqual(unsupported, []);

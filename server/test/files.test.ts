@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { createDeflate } from 'node:zlib';
 import { greyJpeg, pngChunk, portraitPng } from '../src/tinyImage.js';
-import { assertFailure, box, count, heic, IMAGES, imageForm, riff, startServer, upload, type TestServer } from './helpers.js';
+import { animatedGif, assertFailure, box, count, IMAGES, imageForm, riff, solid, startServer, upload, type TestServer } from './helpers.js';
 
 const png = portraitPng(8);
 const jpeg = greyJpeg(16, 16);
@@ -14,6 +15,60 @@ const ihdr = (width: number, height: number) => {
 };
 const PNG_SIGNATURE = png.subarray(0, 8);
 const IDAT_AND_IEND = png.subarray(8 + 25);
+
+/** The marker segments of a JPEG, each with its bytes (a scan with its entropy-coded data). */
+function jpegSegments(bytes: Buffer): { marker: number; bytes: Buffer }[] {
+  const found: { marker: number; bytes: Buffer }[] = [];
+  let offset = 2;
+  while (offset < bytes.length) {
+    const marker = bytes[offset + 1];
+    let end = marker === 0xd9 ? offset + 2 : offset + 2 + bytes.readUInt16BE(offset + 2);
+    if (marker === 0xda) while (!(bytes[end] === 0xff && bytes[end + 1] === 0xd9)) end++;
+    found.push({ marker, bytes: bytes.subarray(offset, end) });
+    offset = end;
+  }
+  return found;
+}
+
+/** A JPEG rebuilt from its segments: `keep` picks them, and every scan keeps only one byte of its data. */
+function jpegWith(source: Buffer, keep: (marker: number) => boolean): Buffer {
+  const segments = jpegSegments(source).filter(({ marker }) => keep(marker));
+  return Buffer.concat([
+    Buffer.from([0xff, 0xd8]),
+    ...segments.map(({ marker, bytes }) => (marker === 0xda ? Buffer.concat([bytes.subarray(0, 2 + bytes.readUInt16BE(2)), Buffer.from([0x00])]) : bytes)),
+  ]);
+}
+
+/** A 1 × 1 GIF screen holding one frame of the given size with a few bytes of picture data. */
+function gifWithFrame(width: number, height: number): Buffer {
+  const frame = Buffer.alloc(10);
+  frame[0] = 0x2c;
+  frame.writeUInt16LE(width, 5);
+  frame.writeUInt16LE(height, 7);
+  return Buffer.concat([Buffer.from('GIF89a', 'latin1'), Buffer.from([1, 0, 1, 0, 0x80, 0, 0]), Buffer.from([0, 0, 0, 255, 255, 255]), frame, Buffer.from([2, 2, 0x4c, 0x01, 0, 0x3b])]);
+}
+
+/** A 16-bit RGBA PNG of width × height; `rows` rows of data (all of them by default) deflate to almost nothing. */
+async function deepPng(width: number, height: number, rows = height): Promise<Buffer> {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([16, 6, 0, 0, 0], 8);
+  const deflate = createDeflate({ level: 9 });
+  const parts: Buffer[] = [];
+  deflate.on('data', (chunk: Buffer) => parts.push(chunk));
+  const row = Buffer.alloc(1 + width * 8);
+  for (let y = 0; y < rows; y++) if (!deflate.write(row)) await new Promise((resolve) => deflate.once('drain', resolve));
+  await new Promise((resolve) => {
+    deflate.once('end', resolve);
+    deflate.end();
+  });
+  return Buffer.concat([PNG_SIGNATURE, pngChunk('IHDR', header), pngChunk('IDAT', Buffer.concat(parts)), pngChunk('IEND', Buffer.alloc(0))]);
+}
+
+const greyOf64 = greyJpeg(64, 64);
+const webp = IMAGES.webp;
+const webpWithTail = Buffer.concat([webp, Buffer.from('tail')]);
 
 // Files that start like pictures but do not hold one.
 const FAKE_PICTURES: [string, Buffer][] = [
@@ -29,8 +84,17 @@ const FAKE_PICTURES: [string, Buffer][] = [
   ['a GIF header without an image', Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1')],
   ['a WebP with a VP8 chunk of zeros', riff([['VP8 ', Buffer.alloc(14)]])],
   ['a WebP whose RIFF size runs past the file', Buffer.concat([Buffer.from('RIFF'), Buffer.from([0xff, 0, 0, 0]), Buffer.from('WEBPVP8L'), Buffer.alloc(8)])],
-  ['a HEIC brand without an image', box('ftyp', Buffer.from('heic'), Buffer.alloc(4))],
-  ['a HEIC of 0 × 48 pixels', heic(0, 48)],
+  ['a JPEG without quantisation or Huffman tables and one byte of scan data', jpegWith(jpeg, (marker) => marker !== 0xdb && marker !== 0xc4)],
+  ['a 64 × 64 JPEG with one byte of scan data', jpegWith(greyOf64, () => true)],
+  ['a JPEG with bytes after its end marker', Buffer.concat([jpeg, Buffer.from('any data the officer likes')])],
+  ['a PNG with bytes after IEND', Buffer.concat([png, Buffer.from('any data')])],
+  ['a GIF with bytes after its trailer', Buffer.concat([IMAGES.gif, Buffer.from('any data')])],
+  ['a WebP with bytes after its RIFF container', webpWithTail],
+  ['a WebP whose RIFF size takes in bytes after the picture', Buffer.concat([webp.subarray(0, 4), Buffer.from(Uint32Array.of(webpWithTail.length - 8).buffer), webpWithTail.subarray(8)])],
+  ['a GIF frame of 65,535 × 65,535 inside a 1 × 1 screen', gifWithFrame(65_535, 65_535)],
+  ['a GIF frame of 2 × 1 inside a 1 × 1 screen', gifWithFrame(2, 1)],
+  ['a 16-bit PNG whose rows of data run out', await deepPng(64, 64, 4)],
+  ['a HEIC box layout without a decodable image', Buffer.concat([box('ftyp', Buffer.from('heic'), Buffer.alloc(4), Buffer.from('mif1heic')), box('mdat', Buffer.alloc(8))])],
 ];
 
 const signedUrlPath = (key: string, folderType: number, minutes = 60) =>
@@ -50,7 +114,6 @@ describe('picture storage', () => {
     ['JPEG', IMAGES.jpeg, 'jpg', 'image/jpeg'],
     ['GIF', IMAGES.gif, 'gif', 'image/gif'],
     ['WebP', IMAGES.webp, 'webp', 'image/webp'],
-    ['HEIC', IMAGES.heic, 'heic', 'image/heic'],
   ];
   for (const [label, bytes, ext, contentType] of ACCEPTED) {
     test(`a ${label} picture is stored and served through its signed link`, async () => {
@@ -202,4 +265,44 @@ describe('picture storage', () => {
       assert.notEqual(file.headers.get('content-type'), 'application/octet-stream');
     }
   });
+});
+
+describe('the pixel cap', () => {
+  let server: TestServer;
+  let token = '';
+  before(async () => {
+    server = await startServer({ UPLOAD_MAX_PIXELS: '1000' });
+    token = await server.login();
+  });
+  after(() => server.close());
+
+  // All frames of an animation count together: decoding them is as much work as one picture of that many pixels.
+  const CASES: [string, () => Promise<Buffer>, number][] = [
+    ['a 40 × 25 PNG (1,000 pixels)', () => solid('png', 40, 25), 200],
+    ['a 41 × 25 JPEG (1,025 pixels)', () => solid('jpeg', 41, 25), 415],
+    ['a WebP of 1 × 1,001', () => solid('webp', 1, 1001), 415],
+    ['a GIF of two 20 × 20 frames (800 pixels)', () => animatedGif(20, 20, 2), 200],
+    ['a GIF of three 20 × 20 frames (1,200 pixels)', () => animatedGif(20, 20, 3), 415],
+  ];
+  for (const [label, make, status] of CASES) {
+    test(`${label} answers ${status}`, async () => {
+      const bytes = await make();
+      const answer = await server.call('POST', 'S3SignedUrl/upload?folderType=3', { token, body: imageForm(bytes) });
+      assert.equal(answer.status, status, JSON.stringify(answer.body));
+      if (status !== 200) assertFailure(answer, status);
+    });
+  }
+});
+
+test('a whole 16-bit PNG of 12,000 × 4,166 pixels in 389 KB is refused by the default pixel cap before it is decoded', async () => {
+  const server = await startServer();
+  try {
+    const bytes = await deepPng(12_000, 4_166);
+    assert.ok(bytes.length < 400_000);
+    const answer = await server.call('POST', 'S3SignedUrl/upload?folderType=3', { token: await server.login(), body: imageForm(bytes) });
+    assertFailure(answer, 415);
+    assert.equal(count(server, 'objects'), 2, 'only the seeded officer photos');
+  } finally {
+    await server.close();
+  }
 });

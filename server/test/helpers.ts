@@ -1,9 +1,11 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { buildApp, type App } from '../src/app.js';
 import { readSettings } from '../src/settings.js';
+import sharp from 'sharp';
 import { greyJpeg } from '../src/tinyImage.js';
 
 export type Answer = { status: number; body: any; headers: Headers };
@@ -92,9 +94,6 @@ export function count(server: TestServer, table: string): number {
   return (server.app.ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
 }
 
-const TINY_PNG_BASE64 =
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC';
-
 /** A RIFF container holding the given chunks, each padded to an even length. */
 export function riff(chunks: [string, Buffer][]): Buffer {
   const body = Buffer.concat(
@@ -117,24 +116,23 @@ export function box(type: string, ...children: Buffer[]): Buffer {
   return Buffer.concat([size, Buffer.from(type, 'latin1'), body]);
 }
 
-const u32 = (...values: number[]) => Buffer.concat(values.map((value) => Buffer.from([value >>> 24, (value >>> 16) & 0xff, (value >>> 8) & 0xff, value & 0xff])));
-
-/** The box layout of a HEIC still: brand, item properties with the picture's extent, and its data. */
-export function heic(width: number, height: number): Buffer {
-  return Buffer.concat([
-    box('ftyp', Buffer.from('heic'), u32(0), Buffer.from('mif1heic')),
-    box('meta', u32(0), box('hdlr', u32(0, 0), Buffer.from('pict'), u32(0, 0, 0), Buffer.from([0])), box('iprp', box('ipco', box('ispe', u32(0, width, height))))),
-    box('mdat', Buffer.from([0, 0, 0, 4, 1, 2, 3, 4])),
-  ]);
+/** A picture of one colour made by the image library, in the given format. */
+export function solid(format: 'png' | 'jpeg' | 'webp' | 'gif', width = 3, height = 2, red = 151): Promise<Buffer> {
+  return sharp({ create: { width, height, channels: 3, background: { r: red, g: 1, b: 2 } } })[format]().toBuffer();
 }
 
-// Small pictures that browsers decode (the GIF and WebP are one red and one black pixel).
+/** An animated GIF of `frames` frames of width × height, each of its own colour (the encoder merges equal ones). */
+export async function animatedGif(width: number, height: number, frames: number): Promise<Buffer> {
+  const stills = await Promise.all(Array.from({ length: frames }, (_, n) => solid('png', width, height, 40 + 60 * n)));
+  return sharp(stills, { join: { animated: true } }).gif().toBuffer();
+}
+
+// Small real pictures of every accepted kind.
 export const IMAGES = {
-  png: Buffer.from(TINY_PNG_BASE64, 'base64'),
+  png: await solid('png'),
   jpeg: greyJpeg(20, 12),
-  gif: Buffer.from('47494638396101000100800000000000ffffff2c00000000010001000002024401003b', 'hex'),
-  webp: riff([['VP8L', Buffer.from([0x2f, 0, 0, 0, 0, 0, 0, 0])]]),
-  heic: heic(64, 48),
+  gif: await solid('gif'),
+  webp: await solid('webp'),
 };
 
 export function imageForm(bytes: Buffer, fileName = 'photo.jpg', type = 'image/jpeg', field = 'file'): FormData {
@@ -147,4 +145,25 @@ export async function upload(server: TestServer, token: string, folderType: 1 | 
   const answer = await server.call('POST', `S3SignedUrl/upload?folderType=${folderType}`, { token, body: imageForm(bytes) });
   if (answer.status !== 200) throw new Error(`upload failed: ${JSON.stringify(answer.body)}`);
   return answer.body.result.s3Key as string;
+}
+
+/**
+ * A JSON request sent from another loopback address (127.0.0.2 and up reach this machine too), so a test can be
+ * two clients at once.
+ */
+export function callFrom(server: TestServer, localAddress: string, method: string, apiPath: string, body?: unknown): Promise<{ status: number; body: any }> {
+  const text = body === undefined ? '' : JSON.stringify(body);
+  const { port } = new URL(server.base);
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      { host: '127.0.0.1', port, localAddress, method, path: `/api/${apiPath}`, headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(text) } },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, body: JSON.parse(Buffer.concat(chunks).toString() || 'null') }));
+      },
+    );
+    request.on('error', reject);
+    request.end(text);
+  });
 }

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { assertFailure, OFFICER, OFFICER2, startServer, type TestServer } from './helpers.js';
+import { assertFailure, count, OFFICER, OFFICER2, startServer, type TestServer } from './helpers.js';
 
 // Every endpoint that needs a bearer token, with a body that would otherwise be acceptable in shape.
 const PROTECTED: [string, string][] = [
@@ -99,6 +99,23 @@ describe('sign-in and sessions', () => {
     assert.equal((await server.call('GET', 'Dashboard/LoginDetails', { token: second })).status, 200);
   });
 
+  test('the Bearer scheme is read whatever its case; other schemes are refused', async () => {
+    const token = await server.login();
+    for (const value of [`Bearer ${token}`, `bearer ${token}`, `BEARER ${token}`, `bEaReR  ${token}`]) {
+      assert.equal((await server.call('GET', 'Dashboard/LoginDetails', { headers: { Authorization: value } })).status, 200, value.slice(0, 8));
+    }
+    for (const value of [`Basic ${token}`, `Bearer${token}`, `Bearer ${token.toLowerCase()}x`, token]) {
+      assertFailure(await server.call('GET', 'Dashboard/LoginDetails', { headers: { Authorization: value } }), 401);
+    }
+  });
+
+  test('logout deletes its token', async () => {
+    const token = await server.login();
+    const before = count(server, 'tokens');
+    await server.call('POST', 'Auth/logout', { token, body: {} });
+    assert.equal(count(server, 'tokens'), before - 1);
+  });
+
   test('tokens are stored only as hashes', async () => {
     const token = await server.login();
     const rows = server.app.ctx.db.prepare('SELECT token_hash FROM tokens').all() as { token_hash: string }[];
@@ -142,6 +159,20 @@ test('a token stops working once its lifetime is over', async () => {
     assert.equal((await server.call('GET', 'Province', { token })).status, 200);
     await new Promise((resolve) => setTimeout(resolve, 400));
     assertFailure(await server.call('GET', 'Province', { token }), 401);
+  } finally {
+    await server.close();
+  }
+});
+
+test('expired tokens are deleted when the next officer signs in', async () => {
+  const server = await startServer({ TOKEN_TTL_MINUTES: '0.005' });
+  try {
+    await server.login();
+    await server.login('officer2');
+    assert.equal(count(server, 'tokens'), 2);
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    await server.login();
+    assert.equal(count(server, 'tokens'), 1, 'only the new token is left');
   } finally {
     await server.close();
   }

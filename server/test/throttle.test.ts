@@ -1,8 +1,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { assertFailure, OFFICER, OFFICER2, startServer, type TestServer } from './helpers.js';
+import { assertFailure, callFrom, count, OFFICER, OFFICER2, startServer, type TestServer } from './helpers.js';
 
 const signIn = (server: TestServer, nic: string, password: string) => server.call('POST', 'Auth/login', { body: { user: { nic, password } } });
+const signInFrom = (server: TestServer, address: string, nic: string, password: string) => callFrom(server, address, 'POST', 'Auth/login', { user: { nic, password } });
+const timed = async <T>(work: () => Promise<T>): Promise<[T, number]> => {
+  const started = performance.now();
+  const result = await work();
+  return [result, performance.now() - started];
+};
 
 async function withServer(env: Record<string, string>, run: (server: TestServer) => Promise<void>): Promise<void> {
   const server = await startServer({ LOGIN_SLOWDOWN_MS: '0', ...env });
@@ -71,4 +77,58 @@ test('each further failure on a name waits longer before its answer', () =>
     // Lower bounds only: the third failure waits at least two steps of the setting.
     assert.ok(elapsed[2] >= 290, `third failure answered after ${Math.round(elapsed[2])} ms`);
     assert.ok(elapsed[1] >= 140, `second failure answered after ${Math.round(elapsed[1])} ms`);
+  }));
+
+test('guessing from another address cannot lock the officer out: their own address still signs in and still gets 401s', () =>
+  withServer({}, async (server) => {
+    for (let i = 0; i < 5; i++) assert.equal((await signInFrom(server, '127.0.0.2', OFFICER2.username, `guess-${i}`)).status, 401);
+    const guesser = await signInFrom(server, '127.0.0.2', OFFICER2.nic, OFFICER2.password);
+    assert.equal(guesser.status, 429, 'the guessing address is refused, the right password included');
+    assert.equal(guesser.body.error.Status, 429);
+
+    assert.equal((await signInFrom(server, '127.0.0.3', OFFICER2.username, 'a typo')).status, 401, 'a clean address gets its own allowance');
+    const own = await signInFrom(server, '127.0.0.3', OFFICER2.username, OFFICER2.password);
+    assert.equal(own.status, 200);
+    assert.equal(own.body.result.user.nic, OFFICER2.nic);
+  }));
+
+test('one address\'s allowance cannot keep several officers out', () =>
+  withServer({ LOGIN_MAX_FAILURES_PER_NAME: '2' }, async (server) => {
+    for (const who of [OFFICER, OFFICER2]) {
+      for (let i = 0; i < 2; i++) assert.equal((await signInFrom(server, '127.0.0.2', who.username, `guess-${i}`)).status, 401);
+      assert.equal((await signInFrom(server, '127.0.0.2', who.username, who.password)).status, 429);
+    }
+    for (const who of [OFFICER, OFFICER2]) assert.equal((await signIn(server, who.nic, who.password)).status, 200, who.username);
+  }));
+
+test('failures on a name from any address slow its answers down, the right password\'s too, up to the cap', () =>
+  withServer({ LOGIN_SLOWDOWN_MS: '400', LOGIN_MAX_FAILURES_PER_NAME: '100' }, async (server) => {
+    const [, fresh] = await timed(() => signIn(server, OFFICER.username, OFFICER.password));
+    for (let i = 0; i < 3; i++) await signInFrom(server, `127.0.0.${2 + i}`, OFFICER.username, `guess-${i}`);
+    const [answer, slowed] = await timed(() => signIn(server, OFFICER.username, OFFICER.password));
+    assert.equal(answer.status, 200, 'slowed, never refused');
+    assert.ok(slowed >= 1150, `after three failures elsewhere the sign-in took ${Math.round(slowed)} ms`);
+    assert.ok(slowed - fresh >= 1100);
+    // The right password starts the slow-down again; many failures wait no longer than the cap.
+    const [, after] = await timed(() => signIn(server, OFFICER.username, OFFICER.password));
+    assert.ok(after < slowed - 800, `after the sign-in ${Math.round(after)} ms`);
+    for (let i = 0; i < 8; i++) await signInFrom(server, '127.0.0.9', OFFICER.username, `more-${i}`);
+    const [, capped] = await timed(() => signIn(server, OFFICER.username, OFFICER.password));
+    assert.ok(capped >= 1950 && capped < 3000, `capped at ${Math.round(capped)} ms`);
+  }));
+
+test('a flood of made-up names from another address does not flush an officer\'s count', () =>
+  withServer({}, async (server) => {
+    for (let i = 0; i < 5; i++) assert.equal((await signInFrom(server, '127.0.0.2', OFFICER.username, `guess-${i}`)).status, 401);
+    assert.equal((await signInFrom(server, '127.0.0.2', OFFICER.username, 'guess-5')).status, 429);
+    const statuses: number[] = [];
+    for (let batch = 0; batch < 102; batch++) {
+      const answers = await Promise.all(Array.from({ length: 50 }, (_, i) => signInFrom(server, '127.0.0.3', `made-up-${batch}-${i}`, 'x')));
+      statuses.push(...answers.map((answer) => answer.status));
+    }
+    assert.equal(statuses.length, 5100);
+    assert.equal(statuses.filter((status) => status === 401).length, 20, 'the flooding address has its own limit');
+    // Refused attempts write nothing, so the counts stay few however many names are sent.
+    assert.ok(count(server, 'login_counters') <= 3 * 26, `${count(server, 'login_counters')} counters`);
+    for (let i = 0; i < 5; i++) assert.equal((await signInFrom(server, '127.0.0.2', OFFICER.username, `again-${i}`)).status, 429, `guess ${i} after the flood`);
   }));

@@ -1,7 +1,8 @@
+import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import { officerOf, ownBusiness } from '../context.js';
-import { badRequest, ok } from '../envelope.js';
+import { ApiError, badRequest, ok } from '../envelope.js';
 import { idParam, int, object, text } from '../schemas.js';
 
 /** The member each business kind travels in, by its `type`. */
@@ -69,6 +70,28 @@ type BusinessRecord = Record<string, unknown> & {
 };
 type BusinessBody = { type: Kind } & Partial<Record<(typeof KIND_MEMBERS)[Kind], BusinessRecord>>;
 
+/** How long a create's answer is kept for its retries. */
+const IDEMPOTENCY_KEY_LIFETIME_MS = 24 * 60 * 60_000;
+
+/** The header's value, or null without one; a key that is empty, too long or not printable ASCII is refused. */
+function idempotencyKey(header: string | string[] | undefined): string | null {
+  if (header === undefined) return null;
+  const value = Array.isArray(header) ? header.join(',') : header.trim();
+  if (!/^[\x21-\x7e]{1,200}$/.test(value)) throw badRequest('Idempotency-Key must be 1 to 200 printable ASCII characters');
+  return value;
+}
+
+/** Members in a fixed order, so the same record sent with its members in another order hashes the same. */
+function canonical(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(canonical);
+  if (value && typeof value === 'object') {
+    return Object.fromEntries(Object.keys(value).sort().map((key) => [key, canonical((value as Record<string, unknown>)[key])]));
+  }
+  return value;
+}
+
+const hashOf = (body: unknown) => createHash('sha256').update(JSON.stringify(canonical(body))).digest('hex');
+
 export function businessRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
@@ -116,17 +139,35 @@ export function businessRoutes(app: FastifyInstance, ctx: AppContext): void {
     return record;
   }
 
+  const findKey = db.prepare('SELECT request_hash AS requestHash, answer FROM idempotency_keys WHERE officer_id = ? AND key = ?');
+  const keepKey = db.prepare('INSERT INTO idempotency_keys (officer_id, key, request_hash, answer, created_at) VALUES (?, ?, ?, ?, ?)');
+  const pruneKeys = db.prepare('DELETE FROM idempotency_keys WHERE created_at <= ?');
+
   app.post<{ Body: BusinessBody }>('/Business', { schema: { body: businessBody } }, async (request: FastifyRequest<{ Body: BusinessBody }>) => {
+    const key = idempotencyKey(request.headers['idempotency-key']);
+    const officerId = officerOf(request).id;
     const record = recordOf(request.body);
-    const id = db.transaction(() => {
+    // Look-up, create and remembering the answer run in one transaction, so a retry sent while the first is
+    // still running can neither miss the first nor create a second business.
+    return db.transaction(() => {
       const now = Date.now();
+      const requestHash = key === null ? '' : hashOf(request.body);
+      if (key !== null) {
+        pruneKeys.run(now - IDEMPOTENCY_KEY_LIFETIME_MS);
+        const earlier = findKey.get(officerId, key) as { requestHash: string; answer: string } | undefined;
+        if (earlier && earlier.requestHash !== requestHash) {
+          throw new ApiError(422, 'This Idempotency-Key was already used for a different business');
+        }
+        if (earlier) return JSON.parse(earlier.answer) as unknown;
+      }
       const { lastInsertRowid } = db
         .prepare('INSERT INTO businesses (officer_id, kind, record, created_at, updated_at) VALUES (?, ?, ?, ?, ?)')
-        .run(officerOf(request).id, request.body.type, '{}', now, now);
+        .run(officerId, request.body.type, '{}', now, now);
       writeParts(Number(lastInsertRowid), record);
-      return Number(lastInsertRowid);
+      const answer = ok(readBack(Number(lastInsertRowid), request.body.type));
+      if (key !== null) keepKey.run(officerId, key, requestHash, JSON.stringify(answer), now);
+      return answer;
     })();
-    return ok(readBack(id, request.body.type));
   });
 
   app.put<{ Params: { businessId: string }; Body: BusinessBody }>(

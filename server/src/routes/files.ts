@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { officerOf } from '../context.js';
 import { ApiError, badRequest, failure, notFound, ok } from '../envelope.js';
-import { probeImage } from '../images.js';
+import { MAX_SIDE, probeImage } from '../images.js';
 import { newObjectKey, parseObjectKey, type FolderType } from '../storage.js';
 
 const folderQuery = { type: 'string', enum: ['1', '3'] };
@@ -28,8 +28,8 @@ export function fileRoutes(app: FastifyInstance, ctx: AppContext): void {
         throw badRequest('Malformed multipart body');
       }
       if (!bytes) throw badRequest('The form must hold exactly one part named "file"');
-      const kind = await probeImage(bytes);
-      if (!kind) throw new ApiError(415, 'Only whole JPEG, PNG, WebP, GIF or HEIC pictures of sane dimensions can be uploaded');
+      const kind = await probeImage(bytes, { maxSide: MAX_SIDE, maxPixels: ctx.settings.uploadMaxPixels });
+      if (!kind) throw new ApiError(415, 'Only whole JPEG, PNG, WebP or GIF pictures within the size limits can be uploaded');
       const folderType = Number(request.query.folderType) as FolderType;
       const s3Key = newObjectKey(folderType, kind.ext);
       const owner = officerOf(request).id;

@@ -1,0 +1,87 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { businessBody, KINDS } from './fixtures.js';
+import { assertFailure, count, startServer, type TestServer } from './helpers.js';
+
+describe('creating a business with an Idempotency-Key', () => {
+  let server: TestServer;
+  let token = '';
+  before(async () => {
+    server = await startServer({ CORS_ORIGINS: 'http://127.0.0.1:8798' });
+    token = await server.login();
+  });
+  after(() => server.close());
+
+  const create = (body: unknown, key?: string, as = token) =>
+    server.call('POST', 'Business', { token: as, body, headers: key === undefined ? {} : { 'Idempotency-Key': key } });
+
+  test('the same key and body answer the first result again and create nothing more', async () => {
+    const before = count(server, 'businesses');
+    const first = await create(businessBody(KINDS[2]), 'retry-1');
+    assert.equal(first.status, 200);
+    const again = await create(businessBody(KINDS[2]), 'retry-1');
+    assert.equal(again.status, 200);
+    assert.deepEqual(again.body, first.body);
+    assert.equal(count(server, 'businesses'), before + 1);
+  });
+
+  test('the same record with its members in another order counts as the same body', async () => {
+    const body = businessBody(KINDS[1]);
+    const first = await create(body, 'retry-order');
+    const reordered = { soleProprietorship: Object.fromEntries(Object.entries(body.soleProprietorship as object).reverse()), type: body.type };
+    const again = await create(reordered, 'retry-order');
+    assert.equal(again.body.result.soleProprietorship.id, first.body.result.soleProprietorship.id);
+  });
+
+  test('the same key with another body is refused with 422 and creates nothing', async () => {
+    await create(businessBody(KINDS[0]), 'retry-2');
+    const before = count(server, 'businesses');
+    const other = await create(businessBody(KINDS[0], { name: 'Another shop' }), 'retry-2');
+    assertFailure(other, 422);
+    assert.match(other.body.error.Detail, /Idempotency-Key/);
+    assert.equal(count(server, 'businesses'), before);
+  });
+
+  test('keys are per officer: another officer\'s same key creates their own business', async () => {
+    const mine = await create(businessBody(KINDS[3]), 'shared-key');
+    const theirs = await create(businessBody(KINDS[3]), 'shared-key', await server.login('officer2'));
+    assert.equal(theirs.status, 200);
+    assert.notEqual(theirs.body.result.partnership.id, mine.body.result.partnership.id);
+  });
+
+  test('retries sent all at once create one business', async () => {
+    const before = count(server, 'businesses');
+    const answers = await Promise.all(Array.from({ length: 6 }, () => create(businessBody(KINDS[0]), 'burst')));
+    assert.deepEqual(new Set(answers.map((answer) => answer.status)), new Set([200]));
+    assert.equal(new Set(answers.map((answer) => answer.body.result.unregistered.id)).size, 1);
+    assert.equal(count(server, 'businesses'), before + 1);
+  });
+
+  test('a failed create keeps no answer, so the same key can be sent again once the body is right', async () => {
+    assertFailure(await create(businessBody(KINDS[0], { categoryId: 999_999 }), 'fix-and-retry'), 400);
+    const fixed = await create(businessBody(KINDS[0]), 'fix-and-retry');
+    assert.equal(fixed.status, 200);
+  });
+
+  test('without the header every create makes a business, as before', async () => {
+    const before = count(server, 'businesses');
+    const [a, b] = [await create(businessBody(KINDS[0])), await create(businessBody(KINDS[0]))];
+    assert.notEqual(a.body.result.unregistered.id, b.body.result.unregistered.id);
+    assert.equal(count(server, 'businesses'), before + 2);
+  });
+
+  test('an empty, overlong or non-ASCII key is refused with 400', async () => {
+    const before = count(server, 'businesses');
+    for (const key of ['', ' ', 'k'.repeat(201), 'cl\u00e9', 'two words']) assertFailure(await create(businessBody(KINDS[0]), key), 400);
+    assert.equal(count(server, 'businesses'), before);
+  });
+
+  test('the web app\'s origin may send the header', async () => {
+    const preflight = await fetch(`${server.base}/api/Business`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://127.0.0.1:8798', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,content-type,idempotency-key' },
+    });
+    assert.ok(preflight.status < 300);
+    assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /idempotency-key/i);
+  });
+});
