@@ -1,5 +1,6 @@
-// Business save (PUT) and read (GET) latency with 1 and with 10,000 businesses, over real HTTP on 127.0.0.1.
-// A benchmark, not a test: it prints its figures and the ratio between them, and stops by itself.
+// Business save (PUT) and read (GET) latency with 1 and with 10,000 businesses, over real HTTP on 127.0.0.1,
+// then the same requests alone and beside many slow clients from other loopback addresses.
+// A benchmark, not a test: it prints its figures and the ratios between them, and stops by itself.
 // BENCH_WITHOUT_INDEXES=1 drops the child-table indexes first, to show what they are worth.
 import fs from 'node:fs';
 import net from 'node:net';
@@ -14,6 +15,11 @@ const ROUNDS = 1000;
 const PHASE_LIMIT_MS = 30_000;
 const CONNECTIONS = 200;
 const WAVES = 5;
+// Slow clients: trickling uploads and headers, a byte every few seconds, from 127.0.0.2 and up (loopback only).
+const SLOW_ADDRESSES = 4;
+const SLOW_PER_ADDRESS = 300;
+const SLOW_BYTE_EVERY_MS = 2000;
+const SLOW_ROUNDS = 400;
 
 const record = (n: number) => ({
   name: `Business ${n}`,
@@ -50,12 +56,64 @@ function freePort(): Promise<number> {
   });
 }
 
+/**
+ * Opens the slow clients: half send an upload's headers and then its body a byte at a time, half send headers a
+ * byte at a time. `stop` closes them all and tells how many the server still held.
+ */
+async function startSlowClients(port: number, token: string): Promise<{ stop: () => { held: number; opened: number } }> {
+  const sockets: net.Socket[] = [];
+  let open = 0;
+  const upload =
+    `POST /api/S3SignedUrl/upload?folderType=1 HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\n` +
+    'Content-Type: multipart/form-data; boundary=b\r\nContent-Length: 10000000\r\n\r\n--b\r\n';
+  const header = 'POST /api/Auth/login HTTP/1.1\r\nHost: 127.0.0.1\r\n';
+  await Promise.all(
+    Array.from({ length: SLOW_ADDRESSES * SLOW_PER_ADDRESS }, (_, n) => {
+      const localAddress = `127.0.0.${2 + (n % SLOW_ADDRESSES)}`;
+      return new Promise<void>((resolve) => {
+        const socket = net.connect({ host: '127.0.0.1', port, localAddress });
+        sockets.push(socket);
+        socket.on('error', () => resolve());
+        socket.once('connect', () => {
+          open++;
+          socket.once('close', () => open--);
+          socket.write(n % 2 ? upload : header);
+          resolve();
+        });
+      });
+    }),
+  );
+  const trickle = setInterval(() => {
+    for (const socket of sockets) if (!socket.destroyed) socket.write(socket.bytesWritten > 200 ? 'x' : 'X');
+  }, SLOW_BYTE_EVERY_MS);
+  // Let the server refuse those past its cap before the measuring starts.
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  return {
+    stop: () => {
+      const held = open;
+      clearInterval(trickle);
+      for (const socket of sockets) socket.destroy();
+      return { held, opened: sockets.length };
+    },
+  };
+}
+
 const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 
 async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvorn-bench-'));
   const port = await freePort();
-  const settings = readSettings({ ...process.env, DATA_DIR: dataDir, HOST: '127.0.0.1', PORT: String(port), PUBLIC_BASE_URL: '', LOG_LEVEL: '' });
+  // The crowd of reads comes from one address and the client keeps its connections open, so the per-address cap
+  // is raised well above it here; the slow-client run below uses a server with the cap as shipped.
+  const settings = readSettings({
+    MAX_CONNECTIONS_PER_ADDRESS: String(4 * CONNECTIONS),
+    ...process.env,
+    DATA_DIR: dataDir,
+    HOST: '127.0.0.1',
+    PORT: String(port),
+    PUBLIC_BASE_URL: '',
+    LOG_LEVEL: '',
+  });
   const { app, ctx } = await buildApp(settings);
   await app.listen({ host: '127.0.0.1', port });
   const base = `http://127.0.0.1:${port}/api/`;
@@ -147,6 +205,9 @@ async function main(): Promise<void> {
     const seeded = (db.prepare('SELECT COUNT(*) AS n FROM businesses').get() as { n: number }).n;
     const seedSeconds = (Date.now() - seedStarted) / 1000;
 
+    // The seeding blocked this process, the client side included: let the server close the crowd's kept-alive
+    // connections first, or the client would send on connections the server is just closing.
+    await new Promise((resolve) => setTimeout(resolve, settings.timeouts.keepAliveMs + 1000));
     const many = await measure(middleId);
 
     const row = (label: string, small: number[], large: number[]) => {
@@ -165,8 +226,76 @@ async function main(): Promise<void> {
     ];
     const worst = Math.max(percentile(many.save, 50) / percentile(one.save, 50), percentile(many.read, 50) / percentile(one.read, 50));
     out.push(`p50 ratio ${worst < 2 ? 'stays under' : 'is NOT under'} 2 (worst ${worst.toFixed(2)})`);
-    process.stdout.write(`${out.join('\n')}\n`);
+    process.stdout.write(`${out.join('\n')}\n\n`);
+    await slowClientRun();
+
+
   } finally {
+    await app.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** Saves and reads of one business on a server with the shipped settings, alone and then beside the slow clients. */
+async function slowClientRun(): Promise<void> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvorn-bench-slow-'));
+  const port = await freePort();
+  const settings = readSettings({ ...process.env, DATA_DIR: dataDir, HOST: '127.0.0.1', PORT: String(port), PUBLIC_BASE_URL: '', LOG_LEVEL: '' });
+  const { app } = await buildApp(settings);
+  await app.listen({ host: '127.0.0.1', port });
+  const base = `http://127.0.0.1:${port}/api/`;
+  const slow: { stop: () => { held: number; opened: number } }[] = [];
+  try {
+    const login = await fetch(`${base}Auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ user: { nic: settings.officer.username, password: settings.officer.password } }),
+    });
+    const token = ((await login.json()) as { result: { user: { token: string } } }).result.user.token;
+    const headers = { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
+    const body = (n: number) => JSON.stringify({ type: 3, pvt: record(n) });
+    const created = await fetch(`${base}Business`, { method: 'POST', headers, body: body(0) });
+    const id = ((await created.json()) as { result: { pvt: { id: number } } }).result.pvt.id;
+
+    async function realRequests(): Promise<{ save: number[]; read: number[] }> {
+      const save: number[] = [];
+      const read: number[] = [];
+      const started = Date.now();
+      for (let i = 0; i < 100 + SLOW_ROUNDS && Date.now() - started < PHASE_LIMIT_MS; i++) {
+        let t = performance.now();
+        const put = await fetch(`${base}Business/${id}`, { method: 'PUT', headers, body: body(i) });
+        await put.arrayBuffer();
+        if (put.status !== 200) throw new Error(`save answered ${put.status}`);
+        if (i >= 100) save.push(performance.now() - t);
+        t = performance.now();
+        const get = await fetch(`${base}Business/${id}`, { headers });
+        await get.arrayBuffer();
+        if (get.status !== 200) throw new Error(`read answered ${get.status}`);
+        if (i >= 100) read.push(performance.now() - t);
+      }
+      return { save: save.sort((a, b) => a - b), read: read.sort((a, b) => a - b) };
+    }
+    const alone = await realRequests();
+    slow.push(await startSlowClients(port, token));
+    const beside = await realRequests();
+    const { held, opened } = slow[0].stop();
+    const fmt = (ms: number) => `${ms.toFixed(2).padStart(7)} ms`;
+    const ratio = (key: 'save' | 'read') => percentile(beside[key], 99) / percentile(alone[key], 99);
+    const worst = Math.max(ratio('save'), ratio('read'));
+    const lines = [
+      `Slow clients: ${opened} connections from ${SLOW_ADDRESSES} other loopback addresses, a byte every ${SLOW_BYTE_EVERY_MS / 1000} s, ` +
+        `against the shipped cap of ${settings.maxConnectionsPerAddress} per address: ${held} held open while measured, ${opened - held} refused or cut`,
+      `                 alone                  beside slow clients        p99 ratio`,
+      `          p50        p99            p50        p99`,
+      ...(['save', 'read'] as const).map(
+        (key) =>
+          `${key.padEnd(6)} ${fmt(percentile(alone[key], 50))} ${fmt(percentile(alone[key], 99))}   ${fmt(percentile(beside[key], 50))} ${fmt(percentile(beside[key], 99))}   ${ratio(key).toFixed(2).padStart(5)}`,
+      ),
+      `p99 beside slow clients ${worst <= 2 ? 'stays within' : 'is NOT within'} 2x of alone (worst ${worst.toFixed(2)}; ${beside.save.length} rounds)`,
+    ];
+    process.stdout.write(`${lines.join('\n')}\n`);
+  } finally {
+    for (const clients of slow) clients.stop();
     await app.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
