@@ -17,8 +17,8 @@ import { fileRoutes, publicFileRoutes } from './routes/files.js';
 import { masterRoutes } from './routes/master.js';
 import { partRoutes } from './routes/parts.js';
 import { publicSessionRoutes, sessionRoutes } from './routes/session.js';
-import { seedMasterData, seedOfficers } from './seed.js';
-import type { Settings } from './settings.js';
+import { officersWithPublishedPasswords, seedMasterData, seedOfficers } from './seed.js';
+import { isLoopback, StartError, type Settings } from './settings.js';
 import { ObjectStore, UrlSigner } from './storage.js';
 
 export type App = { app: FastifyInstance; ctx: AppContext };
@@ -34,6 +34,18 @@ export async function buildApp(settings: Settings, options: { logStream?: NodeJS
   const ctx: AppContext = { db, settings, store, signer: new UrlSigner(settings.signingSecret) };
   seedMasterData(db, settings.seedFile);
   seedOfficers(db, store, settings);
+  if (!isLoopback(settings.host)) {
+    // Officers stored earlier under other user names may still hold the published passwords.
+    const exposed = officersWithPublishedPasswords(db);
+    if (exposed.length > 0) {
+      db.close();
+      throw new StartError(
+        `HOST ${settings.host} lets other machines connect, but the database in ${settings.dataDir} holds officers with the published ` +
+          `local password: ${exposed.join(', ')}. Start with a fresh DATA_DIR, or set OFFICER_USERNAME/OFFICER2_USERNAME to those names ` +
+          'with passwords of your own',
+      );
+    }
+  }
 
   const app = Fastify({
     // Errors are always logged; requests (logged at info) only with LOG_LEVEL set.

@@ -23,3 +23,12 @@ export async function verifyPassword(password: string, stored: string | null): P
   });
   return stored !== null && actual.length === expected.length && timingSafeEqual(actual, expected);
 }
+
+/** The synchronous check, for start-up only: it blocks the thread for one hash. */
+export function passwordMatchesSync(password: string, stored: string): boolean {
+  const [scheme, cost, saltText, hashText] = stored.split('$');
+  if (scheme !== 'scrypt' || !saltText || !hashText) return false;
+  const expected = Buffer.from(hashText, 'base64');
+  const actual = scryptSync(password, Buffer.from(saltText, 'base64'), expected.length, { N: Number(cost) });
+  return actual.length === expected.length && timingSafeEqual(actual, expected);
+}

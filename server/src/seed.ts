@@ -1,9 +1,11 @@
 import fs from 'node:fs';
 import type { Db } from './db.js';
-import { hashPassword } from './passwords.js';
-import type { Settings } from './settings.js';
+import { hashPassword, passwordMatchesSync } from './passwords.js';
+import { DEFAULT_PASSWORDS, type Settings } from './settings.js';
 import { newObjectKey, type ObjectStore } from './storage.js';
 import { portraitPng } from './tinyImage.js';
+
+const PUBLISHED_PASSWORDS = Object.values(DEFAULT_PASSWORDS);
 
 type Named = { id: number; name: string };
 type MasterData = {
@@ -90,13 +92,20 @@ export function seedOfficers(db: Db, store: ObjectStore, settings: Settings): vo
       photoColor: [20, 90, 160],
     },
   ];
-  const exists = db.prepare('SELECT id FROM officers WHERE username = ?');
+  const exists = db.prepare('SELECT id, password_hash AS hash FROM officers WHERE username = ?');
+  const rehash = db.prepare('UPDATE officers SET password_hash = ? WHERE id = ?');
   const insert = db.prepare(
     `INSERT INTO officers (username, nic, password_hash, officer_name, mobile_number, office_email, officer_type, workplace_location)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   for (const officer of officers) {
-    if (exists.get(officer.login.username)) continue;
+    const stored = exists.get(officer.login.username) as { id: number; hash: string } | undefined;
+    if (stored) {
+      // A password of one's own replaces the published local one, never a password chosen earlier.
+      const published = PUBLISHED_PASSWORDS.find((password) => passwordMatchesSync(password, stored.hash));
+      if (published !== undefined && officer.login.password !== published) rehash.run(hashPassword(officer.login.password), stored.id);
+      continue;
+    }
     const photo = portraitPng(48, officer.photoColor);
     const key = newObjectKey(1, 'png');
     db.transaction(() => {
@@ -121,4 +130,10 @@ export function seedOfficers(db: Db, store: ObjectStore, settings: Settings): vo
       store.write(key, photo);
     })();
   }
+}
+
+/** Names of stored officers who still sign in with a password printed in the README. */
+export function officersWithPublishedPasswords(db: Db): string[] {
+  const rows = db.prepare('SELECT username, password_hash AS hash FROM officers').all() as { username: string; hash: string }[];
+  return rows.filter((row) => PUBLISHED_PASSWORDS.some((password) => passwordMatchesSync(password, row.hash))).map((row) => row.username);
 }

@@ -38,6 +38,11 @@ const DEFAULT_ORIGINS = [/^http:\/\/127\.0\.0\.1:[0-9]{1,5}$/, /^http:\/\/localh
 
 const WILDCARD_HOSTS = new Set(['0.0.0.0', '::', '[::]']);
 
+/** A setting or stored state the server cannot start with; its message says what to change. */
+export class StartError extends Error {
+  override name = 'StartError';
+}
+
 /** The local defaults are printed in the README, so they are only good where nobody else can connect. */
 export const DEFAULT_PASSWORDS = { officer: 'Halvorn@2026', officer2: 'Halvorn@2026-2' };
 
@@ -53,7 +58,7 @@ function requirePasswordsBeyondLoopback(env: NodeJS.ProcessEnv, host: string): v
     return !value || value === DEFAULT_PASSWORDS.officer || value === DEFAULT_PASSWORDS.officer2;
   });
   if (missing.length > 0) {
-    throw new Error(
+    throw new StartError(
       `HOST ${host} lets other machines connect: set OFFICER_PASSWORD and OFFICER2_PASSWORD to passwords of your own ` +
         `(not set or still the published default: ${missing.join(', ')})`,
     );

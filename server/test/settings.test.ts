@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
+import { buildApp } from '../src/app.js';
 import { readSettings } from '../src/settings.js';
 import { freePort } from './helpers.js';
 
@@ -78,4 +80,38 @@ test('time-outs and limits of clients have defaults and can be set', () => {
   assert.deepEqual(set.timeouts, { requestMs: 10_000, headersMs: 10_000, idleMs: 2_000, keepAliveMs: 1_000 });
   assert.equal(set.maxConnectionsPerAddress, 8);
   for (const env of [{ IDLE_TIMEOUT_MS: '0' }, { MAX_CONNECTIONS_PER_ADDRESS: '1.5' }, { REQUEST_TIMEOUT_MS: 'soon' }]) assert.throws(() => readSettings(env), Error, JSON.stringify(env));
+});
+
+test('off loopback, officers stored with the published passwords take the configured ones, or the server does not start', async () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvorn-settings-'));
+  const network = { HOST: '0.0.0.0', PUBLIC_BASE_URL: 'http://192.168.1.20:8787', DATA_DIR: dataDir, ...OWN_PASSWORDS };
+  try {
+    // A first run on loopback stores both officers with the local passwords.
+    await (await buildApp(readSettings({ DATA_DIR: dataDir }))).app.close();
+
+    const { app } = await buildApp(readSettings(network));
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = app.server.address() as AddressInfo;
+    const signIn = async (nic: string, password: string) =>
+      (await fetch(`http://127.0.0.1:${port}/api/Auth/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ user: { nic, password } }) })).status;
+    assert.equal(await signIn('officer', 'Halvorn@2026'), 401, 'the published password no longer signs in');
+    assert.equal(await signIn('officer', OWN_PASSWORDS.OFFICER_PASSWORD), 200);
+    assert.equal(await signIn('officer2', OWN_PASSWORDS.OFFICER2_PASSWORD), 200);
+    await app.close();
+
+    // An officer stored under a name no setting names any more keeps the published password: no start.
+    const other = fs.mkdtempSync(path.join(os.tmpdir(), 'halvorn-settings-'));
+    try {
+      await (await buildApp(readSettings({ DATA_DIR: other }))).app.close();
+      await assert.rejects(buildApp(readSettings({ ...network, DATA_DIR: other, OFFICER_USERNAME: 'kamal', OFFICER_NIC: '200011122233' })), (error: Error) => {
+        assert.equal(error.name, 'StartError');
+        assert.match(error.message, /published local password: officer\b/);
+        return true;
+      });
+    } finally {
+      fs.rmSync(other, { recursive: true, force: true });
+    }
+  } finally {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
 });
