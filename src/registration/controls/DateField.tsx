@@ -3,6 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { DatePickerModal } from '../../platform/datePicker';
 import { parseDateText, toDateText } from './dateText';
+import { useFieldAnchor } from './fieldAnchors';
 import { FieldError } from './FieldError';
 import { FieldLabel } from './FieldLabel';
 import { formatDisplayDate } from './formatDisplayDate';
@@ -21,11 +22,13 @@ type DateBoxProps = Omit<DateFieldProps, 'value' | 'onChange'> & {
 function DateBox({ label, text, start, onConfirm, required = false, placeholder = '', error, icon, errorTextShown = true }: DateBoxProps) {
   const [open, setOpen] = useState(false);
   const locked = useFieldsReadOnly();
+  const { fieldRef, focusRef } = useFieldAnchor(error);
 
   return (
-    <View style={controlStyles.field}>
+    <View ref={fieldRef} style={controlStyles.field}>
       <FieldLabel label={label} required={required} />
       <Pressable
+        ref={focusRef}
         // Named by its label; its content is the date it holds, and it opens a dialog to change it.
         accessibilityRole="combobox"
         aria-expanded={open}
@@ -41,7 +44,7 @@ function DateBox({ label, text, start, onConfirm, required = false, placeholder 
         <Text style={[controlStyles.boxText, !text && controlStyles.placeholderText]}>{text || placeholder}</Text>
         <Text style={controlStyles.trailing}>{icon}</Text>
       </Pressable>
-      {errorTextShown ? <FieldError error={error} /> : null}
+      {errorTextShown ? <FieldError error={error} anchored /> : null}
       <DatePickerModal
         visible={open}
         value={start ?? new Date()}

@@ -1,5 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useFieldAnchor } from './fieldAnchors';
 import { FieldError } from './FieldError';
 import { FieldLabel } from './FieldLabel';
 import { useFieldsReadOnly } from './readOnly';
@@ -37,9 +38,10 @@ export function DropdownField({
   const inactive = disabled || locked;
   const text = dropdownText(value);
   const hint = fieldHint(required, error);
+  const { fieldRef, focusRef } = useFieldAnchor(error);
 
   return (
-    <View style={controlStyles.field}>
+    <View ref={fieldRef} style={controlStyles.field}>
       <FieldLabel label={label} required={required} />
       {loading ? (
         <View style={loadingStyle === 'outlined' ? [controlStyles.box, styles.outlinedLoading] : styles.plainLoading}>
@@ -47,6 +49,7 @@ export function DropdownField({
         </View>
       ) : (
         <Pressable
+          ref={focusRef}
           // A field that opens a list of choices: named by its label, its content is the chosen value.
           accessibilityRole="combobox"
           aria-expanded={false}
@@ -70,7 +73,7 @@ export function DropdownField({
           <Text style={controlStyles.trailing}>{icon}</Text>
         </Pressable>
       )}
-      <FieldError error={error} />
+      <FieldError error={error} anchored />
     </View>
   );
 }

@@ -1,6 +1,9 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Keyboard, Platform, ScrollView, StyleSheet, View, type KeyboardEvent, type StyleProp, type ViewStyle } from 'react-native';
 
+import { revealField } from '../../platform/fieldReveal';
+import { FieldAnchorProvider, firstMarked, useAnchorRegistry, useRevealRequests } from './fieldAnchors';
+
 /** How far into a box, lying from `top` for `height`, a keyboard whose top edge is at `keyboardTop` reaches. */
 export function keyboardOverlap(top: number, height: number, keyboardTop: number): number {
   return Math.max(0, Math.round(top + height - keyboardTop));
@@ -37,19 +40,29 @@ type Props = {
   contentContainerStyle?: StyleProp<ViewStyle>;
 };
 
-/** The scrolling body of a step's form: the field being typed in, and the button after it, stay above the keyboard. */
+/**
+ * The scrolling body of a step's form: the field being typed in, and the button after it, stay above the
+ * keyboard; when the step refuses to save, its first field with a message is brought into view.
+ */
 export function FormScroll({ children, style, contentContainerStyle }: Props) {
   const box = useRef<View>(null);
+  const scroll = useRef<ScrollView>(null);
   const padding = useKeyboardPadding(box);
+  const { registry, anchors } = useAnchorRegistry();
+  useRevealRequests(() => {
+    const first = firstMarked(anchors());
+    if (first) revealField(scroll.current, first.field.current, first.focus.current);
+  });
   return (
     <View ref={box} style={[styles.box, { paddingBottom: padding }]}>
       <ScrollView
+        ref={scroll}
         style={style}
         contentContainerStyle={contentContainerStyle}
         keyboardShouldPersistTaps="handled"
         automaticallyAdjustKeyboardInsets
       >
-        {children}
+        <FieldAnchorProvider value={registry}>{children}</FieldAnchorProvider>
       </ScrollView>
     </View>
   );

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useFieldAnchor } from './fieldAnchors';
 import { FieldError } from './FieldError';
 import { FieldLabel } from './FieldLabel';
 import { useFieldsReadOnly } from './readOnly';
@@ -28,12 +29,14 @@ export function TextField({
   const locked = useFieldsReadOnly();
   const boxStyles = [controlStyles.box, !editable && controlStyles.readOnlyBox, error ? controlStyles.errorBox : null];
   const hint = fieldHint(required, error);
+  const { fieldRef, focusRef } = useFieldAnchor<View & TextInput>(error);
 
   return (
-    <View style={controlStyles.field}>
+    <View ref={fieldRef} style={controlStyles.field}>
       {labelShown ? <FieldLabel label={label} required={required} /> : null}
       {onPress ? (
         <Pressable
+          ref={focusRef}
           // A box that opens its own picker: named by its label, its content is the value.
           accessibilityRole="combobox"
           aria-expanded={false}
@@ -52,6 +55,7 @@ export function TextField({
         </Pressable>
       ) : (
         <TextInput
+          ref={focusRef}
           accessibilityLabel={label}
           accessibilityHint={hint}
           value={value}
@@ -75,7 +79,7 @@ export function TextField({
           ]}
         />
       )}
-      {errorTextShown ? <FieldError error={error} /> : null}
+      {errorTextShown ? <FieldError error={error} anchored /> : null}
     </View>
   );
 }

@@ -112,7 +112,11 @@ export type LoadingViewProps = {
   text?: string;
 };
 
-export type FieldErrorProps = { error?: string };
+export type FieldErrorProps = {
+  error?: string;
+  /** The control around it brings the field into view itself. */
+  anchored?: boolean;
+};
 
 /** Keys of a form whose value is one picked item (or nothing yet). */
 export type SingleChoiceKey<F> = {

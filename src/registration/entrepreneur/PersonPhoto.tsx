@@ -2,6 +2,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 
 import { COLORS, FONTS } from '../../ui/theme';
 import type { PickedImage } from '../../platform/types';
+import { useFieldAnchor } from '../controls/fieldAnchors';
 import { FieldError } from '../controls/FieldError';
 import { useFieldsReadOnly } from '../controls/readOnly';
 import { ACCENT } from '../controls/styles';
@@ -22,9 +23,11 @@ type Props = {
 /** The round photo of a person: tap to pick from the library. */
 export function PersonPhoto({ image, resolving, error, onPick, onDisplayError }: Props) {
   const locked = useFieldsReadOnly();
+  const { fieldRef, focusRef } = useFieldAnchor(error);
   return (
-    <View style={styles.wrap}>
+    <View ref={fieldRef} style={styles.wrap}>
       <Pressable
+        ref={focusRef}
         accessibilityRole="button"
         accessibilityLabel={PHOTO_LABEL}
         accessibilityHint={error ? `Required. ${error}` : 'Required'}
@@ -50,7 +53,7 @@ export function PersonPhoto({ image, resolving, error, onPick, onDisplayError }:
       </Pressable>
       <Text style={styles.note}>Maximum file Size: 300KB</Text>
       <Text style={styles.note}>Png, JPG or JPEG</Text>
-      <FieldError error={error} />
+      <FieldError error={error} anchored />
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useImperativeHandle, useRef, useState, type ReactNode, type RefObject } from 'react';
 
 import { ToastService } from '../../services/ToastService';
+import { createRevealChannel, RevealChannelProvider, type RevealChannel } from '../controls/fieldAnchors';
 import { ReadOnlyFields } from '../controls/readOnly';
 import type { RegistrationRef } from '../device/registrations';
 import type { BusinessType } from '../types';
@@ -38,6 +39,8 @@ export type StepScope = {
   /** Null where nothing is kept on the device (outside a frame, no known officer). */
   draftPlace: DraftPlace | null;
   draft: DraftLink;
+  /** Brings the step's first field with a message into view once the messages are drawn. */
+  revealFirstError: () => void;
 };
 
 /** What the frame tells the step about its registration. */
@@ -66,9 +69,10 @@ type ScopeHooks = {
   onLock?: (reason: string, on: boolean) => void;
   onRestored?: () => void;
   known?: StepRegistration;
+  reveal?: RevealChannel;
 };
 
-function useOwnScope({ onSave, onLock, onRestored, known = NO_REGISTRATION }: ScopeHooks = {}): StepScope {
+function useOwnScope({ onSave, onLock, onRestored, known = NO_REGISTRATION, reveal }: ScopeHooks = {}): StepScope {
   const controller = useRef<AbortController | null>(null);
   controller.current ??= new AbortController();
   const open = useRef(true);
@@ -92,6 +96,9 @@ function useOwnScope({ onSave, onLock, onRestored, known = NO_REGISTRATION }: Sc
       attach: (drop) => {
         dropDraft.current = drop;
       },
+    },
+    revealFirstError: () => {
+      if (open.current) reveal?.request();
     },
   }));
   useEffect(() => {
@@ -137,7 +144,8 @@ function StepInstance({
       else next.delete(reason);
       return next;
     });
-  const scope = useOwnScope({ onSave, onLock, onRestored, known: registration });
+  const [reveal] = useState(createRevealChannel);
+  const scope = useOwnScope({ onSave, onLock, onRestored, known: registration, reveal });
   useImperativeHandle(handle, () => ({ leave: () => scope.draft.drop('left') }), [scope]);
   const discard = () => {
     void scope.draft.drop('discarded').then(onRestart, onRestart);
@@ -145,7 +153,9 @@ function StepInstance({
   return (
     <StepScopeContext.Provider value={scope}>
       {restored ? <DraftNotice onDiscard={discard} /> : null}
-      <ReadOnlyFields readOnly={reasons.size > 0}>{children}</ReadOnlyFields>
+      <RevealChannelProvider channel={reveal}>
+        <ReadOnlyFields readOnly={reasons.size > 0}>{children}</ReadOnlyFields>
+      </RevealChannelProvider>
     </StepScopeContext.Provider>
   );
 }

@@ -98,7 +98,11 @@ export function useStepSave<R = void>(onNext: (result: R) => void) {
     const { errors = {}, notice } = sequence.validate?.() ?? {};
     sequence.markFields?.(errors);
     if (notice) notices.showError(notice);
-    if (notice || hasFieldErrors(errors)) return;
+    if (notice || hasFieldErrors(errors)) {
+      // The officer is looking at the button; the first message may lie far above it.
+      scope.revealFirstError();
+      return;
+    }
     if (sequence.createsBusiness) {
       const { businessId, task } = sequence;
       return run((signal) => task(signal, businessId), sequence.texts);
