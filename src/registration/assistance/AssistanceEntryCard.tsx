@@ -5,7 +5,7 @@ import { DropdownField, FieldError, FieldLabel, TextField, useFieldsReadOnly } f
 import { controlStyles } from '../controls/styles';
 import type { OptionItem } from '../../api/wireTypes';
 import { assistanceChips, findProject, projectLabel, PROVIDERS, type AssistanceEntry } from './assistanceForm';
-import type { Project } from './assistanceRecord';
+import type { Project } from './assistanceStored';
 import { ASSISTANCE_TYPE_KEYS, type AssistanceTypeKey, type ItemFieldName } from './assistanceTypes';
 import { emptyTypeKey, entryKey, type AssistanceErrors } from './assistanceValidation';
 import { AssistanceItems } from './AssistanceItems';

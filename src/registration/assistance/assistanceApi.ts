@@ -2,7 +2,8 @@ import { apiRequest } from '../../api/calls';
 import { ENDPOINTS } from '../../api/endpoints';
 import { readList, readPlain } from '../../api/readers';
 import type { BusinessId } from '../types';
-import { ProjectSchema, SavedAssistanceListSchema, type AssistanceBody, type Project, type SavedAssistance } from './assistanceRecord';
+import type { AssistanceBody } from './assistanceRecord';
+import { ProjectSchema, SavedAssistanceListSchema, type Project, type SavedAssistance } from './assistanceStored';
 
 export type CallOptions = { accessToken: string | null; signal: AbortSignal };
 

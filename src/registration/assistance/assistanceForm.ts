@@ -1,6 +1,6 @@
 import type { OptionItem } from '../../api/wireTypes';
 import { numberText } from '../step/numberText';
-import type { Project, SavedAssistance } from './assistanceRecord';
+import type { Project, SavedAssistance } from './assistanceStored';
 import {
   blankItem,
   mapApiAssistanceToType,

@@ -24,7 +24,8 @@ import {
   type AssistanceEntry,
 } from './assistanceForm';
 import { ASSISTANCE_DRAFT } from './assistanceDraft';
-import { buildSubmitBody, type Project, type SavedAssistance } from './assistanceRecord';
+import { buildSubmitBody } from './assistanceRecord';
+import type { Project, SavedAssistance } from './assistanceStored';
 import type { AssistanceTypeKey, ItemFieldName } from './assistanceTypes';
 import { validateForm, type AssistanceErrors } from './assistanceValidation';
 

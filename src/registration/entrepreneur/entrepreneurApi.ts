@@ -3,7 +3,27 @@ import { apiRequest, RequestFailure } from '../../api/calls';
 import { ENDPOINTS } from '../../api/endpoints';
 import { member, readPlain } from '../../api/readers';
 import type { BusinessId } from '../types';
-import type { EntrepreneurSaveBody } from './entrepreneurRecord';
+
+export type SocialBenefitRecord = { benefitType: number; customBenefitName: string | null };
+
+/** One person as the entrepreneur endpoint takes it; wire names are the backend's own. */
+export type EntrepreneurRecord = {
+  /** A storage key, never an address. */
+  profileImageURL: string | null;
+  name: string;
+  fullName: string;
+  gender: 1 | 2;
+  isDisabilityPerson: boolean;
+  nic: string;
+  mobileNumber: string;
+  email: string | null;
+  address: string;
+  education: number;
+  busineesEntrepreneur: { businessId: BusinessId; leadBy?: number; position?: string };
+  entrepreneurSocialBenefits?: SocialBenefitRecord[] | null;
+};
+
+export type EntrepreneurSaveBody = { entrepreneurs: EntrepreneurRecord[] };
 
 const text = () => member(v.string());
 const count = () => member(v.number());

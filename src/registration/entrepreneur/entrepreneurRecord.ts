@@ -1,27 +1,7 @@
 import type { BusinessId } from '../types';
 import { OTHER_BENEFIT_ID } from './options';
+import type { EntrepreneurRecord } from './entrepreneurApi';
 import type { CommonPersonFields, EntrepreneurForm, PersonForm } from './personForm';
-
-export type SocialBenefitRecord = { benefitType: number; customBenefitName: string | null };
-
-/** One person as the entrepreneur endpoint takes it; wire names are the backend's own. */
-export type EntrepreneurRecord = {
-  /** A storage key, never an address. */
-  profileImageURL: string | null;
-  name: string;
-  fullName: string;
-  gender: 1 | 2;
-  isDisabilityPerson: boolean;
-  nic: string;
-  mobileNumber: string;
-  email: string | null;
-  address: string;
-  education: number;
-  busineesEntrepreneur: { businessId: BusinessId; leadBy?: number; position?: string };
-  entrepreneurSocialBenefits?: SocialBenefitRecord[] | null;
-};
-
-export type EntrepreneurSaveBody = { entrepreneurs: EntrepreneurRecord[] };
 
 // The owner form has no address field.
 export const OWNER_ADDRESS = 'Not specified';

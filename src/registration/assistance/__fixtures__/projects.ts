@@ -1,4 +1,4 @@
-import type { Project } from '../assistanceRecord';
+import type { Project } from '../assistanceStored';
 
 /** Two projects as the project list gives them; the second has two records that map to training. */
 export const PROJECTS: Project[] = [

@@ -1,6 +1,7 @@
 import * as v from '../../../api/schema';
 import { addAssistanceItem, blankEntry, handleAssistanceChange, handleProjectSelect, toggleAssistanceType, type AssistanceEntry } from '../assistanceForm';
-import { buildSubmitBody, ProjectSchema, SavedAssistanceListSchema } from '../assistanceRecord';
+import { buildSubmitBody } from '../assistanceRecord';
+import { ProjectSchema, SavedAssistanceListSchema } from '../assistanceStored';
 import type { AssistanceTypeKey, ItemFieldName } from '../assistanceTypes';
 import { PROJECTS } from '../__fixtures__/projects';
 
