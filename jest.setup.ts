@@ -26,10 +26,10 @@ jest.mock('expo-crypto', () => ({
   getRandomBytesAsync: jest.fn(async (count: number) => new Uint8Array(require('crypto').randomBytes(count))),
 }));
 
-// Local files: every file exists unless a test lists it as gone; the cache folder holds what a test puts there.
+// Local files: every file exists unless a test lists it as gone; a test puts the cache's folders in `__cache`.
 jest.mock('expo-file-system', () => {
   const gone = new Set<string>();
-  const cache: { name: string; delete: () => void }[] = [];
+  const cache = new Map<string, { deleted: boolean; fails?: boolean }>();
   class File {
     uri: string;
     constructor(uri: string) {
@@ -39,16 +39,22 @@ jest.mock('expo-file-system', () => {
       return !gone.has(this.uri);
     }
   }
-  return {
-    File,
-    Paths: {
-      cache: {
-        list: () => [...cache],
-      },
-    },
-    __gone: gone,
-    __cache: cache,
-  };
+  class Directory {
+    name: string;
+    constructor(_parent: unknown, name: string) {
+      this.name = name;
+    }
+    get exists() {
+      const entry = cache.get(this.name);
+      return entry !== undefined && !entry.deleted;
+    }
+    delete() {
+      const entry = cache.get(this.name);
+      if (entry?.fails) throw new Error('in use');
+      if (entry) entry.deleted = true;
+    }
+  }
+  return { File, Directory, Paths: { cache: { uri: 'file:///cache/' } }, __gone: gone, __cache: cache };
 });
 
 // The native provider renders nothing until the device reports insets; the library's stand-in reports them.

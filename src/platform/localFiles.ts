@@ -1,10 +1,13 @@
-import { File, Paths } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 
 import type { LocalFilesAdapter } from './types';
 
-// Everything the app leaves in its cache folder: the picker's and the camera's copies
-// (ImagePicker/), the scaled pictures (ImageManipulator/), and the image and HTTP caches that
-// hold pictures shown from signed addresses.
+// What the app leaves in its cache folder of pictures: the picker's and the camera's copies
+// (ImagePicker), the scaled pictures (ImageManipulator), Android's image cache (Fresco's default
+// image_cache) and the HTTP cache that pictures shown from signed addresses pass through. Other
+// cached files (fonts, assets) stay.
+const PICTURE_FOLDERS = ['ImagePicker', 'ImageManipulator', 'image_cache', 'image_small_cache', 'http-cache'];
+
 export const localFiles: LocalFilesAdapter = {
   async exists(uri) {
     try {
@@ -14,11 +17,12 @@ export const localFiles: LocalFilesAdapter = {
     }
   },
   async removeAppCopies() {
-    for (const entry of Paths.cache.list()) {
+    for (const name of PICTURE_FOLDERS) {
       try {
-        entry.delete();
+        const folder = new Directory(Paths.cache, name);
+        if (folder.exists) folder.delete();
       } catch (error) {
-        console.warn('Removing a cached file failed:', error instanceof Error ? error.message : String(error));
+        console.warn('Removing a cached folder failed:', error instanceof Error ? error.message : String(error));
       }
     }
   },

@@ -9,10 +9,13 @@ import { notices } from '../platform/notices';
 import { useSignedUrlCache } from '../services/ImageService';
 import { logText } from '../services/images/pickMessages';
 import { ToastService } from '../services/ToastService';
+import { forgetOfficerWork, officerHasDrafts } from '../registration/device/drafts';
 import { officerIdOf } from '../registration/device/registrations';
 import { DeviceRegistrations } from './profile/DeviceRegistrations';
 import { roleView, type OfficerProfile } from './profile/officerProfile';
 import { fetchOfficerProfile, officerPhotoUrl, postLogout } from './profile/profileApi';
+
+export const UNSAVED_DRAFTS_MESSAGE = 'Unsaved changes on this device will be removed. Are you sure you want to logout?';
 
 const LOGO = require('../assets/images/logo.png');
 const DEFAULT_PHOTO = require('../assets/images/profile.png');
@@ -28,6 +31,7 @@ function Field({ label, value }: { label: string; value: string }) {
 
 export function ProfileScreen({ navigation }: MainScreenProps<'Profile'>) {
   const { accessToken, logout, userData } = useAuth();
+  const officerId = officerIdOf(userData);
   const cache = useSignedUrlCache();
   const [profile, setProfile] = useState<OfficerProfile | null>(null);
   const [loading, setLoading] = useState(true);
@@ -76,14 +80,18 @@ export function ProfileScreen({ navigation }: MainScreenProps<'Profile'>) {
       console.warn('Error during logout:', logText(error));
       ToastService.showError('Error during logout', 'Error');
     }
+    // The officer's unsaved work and the pictures this app copied do not outlive an explicit sign-out;
+    // the list of registrations does.
+    await forgetOfficerWork(officerId).catch((error: unknown) => console.warn('Removing drafts failed:', logText(error)));
     await logout();
     // Still shown only when the sign-out itself failed (and said so).
     logoutRunning.current = false;
     setLoggingOut(false);
-  }, [accessToken, logout]);
+  }, [accessToken, logout, officerId]);
 
-  const handleLogout = () => {
-    notices.showAlert('Logout', 'Are you sure you want to logout?', [
+  const handleLogout = async () => {
+    const unsaved = officerId ? await officerHasDrafts(officerId).catch(() => false) : false;
+    notices.showAlert('Logout', unsaved ? UNSAVED_DRAFTS_MESSAGE : 'Are you sure you want to logout?', [
       { text: 'Cancel', style: 'cancel' },
       { text: 'Logout', style: 'destructive', onPress: () => void confirmLogout() },
     ]);
@@ -115,7 +123,7 @@ export function ProfileScreen({ navigation }: MainScreenProps<'Profile'>) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Logout"
-          onPress={handleLogout}
+          onPress={() => void handleLogout()}
           disabled={loggingOut}
           aria-disabled={loggingOut}
           aria-busy={loggingOut}
@@ -143,7 +151,7 @@ export function ProfileScreen({ navigation }: MainScreenProps<'Profile'>) {
       <Pressable accessibilityRole="button" style={styles.register} onPress={() => navigateTo(navigation, 'RegisterBusiness')}>
         <Text style={styles.registerText}>Register Business</Text>
       </Pressable>
-      <DeviceRegistrations officerId={officerIdOf(userData)} />
+      <DeviceRegistrations officerId={officerId} />
     </ScrollView>
   );
 }

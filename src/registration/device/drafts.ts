@@ -65,8 +65,8 @@ export async function removeOfficerDrafts(officerId: string): Promise<void> {
 }
 
 /** What an explicit sign-out leaves behind: none of the officer's drafts, no picture copies, no image cache. */
-export async function forgetOfficerWork(officerId: string): Promise<void> {
-  await removeOfficerDrafts(officerId);
+export async function forgetOfficerWork(officerId: string | null): Promise<void> {
+  if (officerId) await removeOfficerDrafts(officerId);
   await localFiles.removeAppCopies();
 }
 

@@ -1,5 +1,6 @@
 /* eslint-disable no-restricted-imports -- the dialog is answered at React Native's Alert itself. */
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import * as FileSystem from 'expo-file-system';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Text } from 'react-native';
 
@@ -11,6 +12,8 @@ import { keyValueStore } from '../../platform/keyValueStore';
 import type { DialogButton } from '../../platform/types';
 import { SETTINGS } from '../../settings';
 import { renderSignedIn } from '../../test/render';
+import { officerHasDrafts, removeOfficerDrafts, writeDraft } from '../../registration/device/drafts';
+import { listRegistrations, removeRegistration, updateRegistration } from '../../registration/device/registrations';
 import { ProfileScreen } from '../ProfileScreen';
 
 const BASE = SETTINGS.API_BASE_URL;
@@ -229,5 +232,54 @@ describe('logout', () => {
     expect(alert).toHaveBeenCalledWith('Error', 'Error during logout', undefined);
     expect(alertsTitled('Goodbye!')).toHaveLength(0);
     expect(await storedSignIn()).toEqual([null, null]);
+  });
+});
+
+describe('logout with unsaved work on the device', () => {
+  const MINE = { officerId: '7', localId: 'L1' };
+  const cache = (FileSystem as unknown as { __cache: Map<string, { deleted: boolean }> }).__cache;
+
+  beforeEach(async () => {
+    http.onGet(DETAILS).reply(200, { isError: false, result: { ...OFFICER, profileImageURL: null } });
+    http.onPost(LOGOUT).reply(200, { isError: false, result: null });
+    await updateRegistration(MINE, () => ({ businessName: 'Tenvoli Tea', businessId: 41, savedSteps: [0, 1] }), { type: 2 });
+    await writeDraft({ ...MINE, step: 2 }, { address: '12 Hill Road' });
+    await writeDraft({ officerId: '8', localId: 'L9', step: 0 }, { businessName: 'Another officer' });
+    cache.set('ImagePicker', { deleted: false });
+  });
+
+  afterEach(async () => {
+    await removeOfficerDrafts('7');
+    await removeOfficerDrafts('8');
+    await removeRegistration(MINE);
+    cache.clear();
+  });
+
+  async function pressLogout() {
+    await renderSignedIn(<TestRoot />, { token: 'tok-1', user: { id: 7, officerName: 'Mira Dahl' } });
+    await waitFor(() => expect(screen.queryByLabelText('Loading profile')).toBeNull());
+    await fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    return alertsTitled('Logout')[0] as [string, string, DialogButton[]];
+  }
+
+  test('the dialog says the unsaved changes go; cancelling keeps them', async () => {
+    const [, message, buttons] = await pressLogout();
+    expect(message).toBe('Unsaved changes on this device will be removed. Are you sure you want to logout?');
+    await act(async () => buttons.find((button) => button.text === 'Cancel')?.onPress?.());
+    expect(await officerHasDrafts('7')).toBe(true);
+    expect(cache.get('ImagePicker')?.deleted).toBe(false);
+  });
+
+  test('logging out removes the officer’s drafts and the picture copies, keeps the list and other officers’ drafts', async () => {
+    const [, , buttons] = await pressLogout();
+    await act(async () => {
+      buttons.find((button) => button.text === 'Logout')?.onPress?.();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(await screen.findByText('Sign-in screen')).toBeOnTheScreen();
+    expect(await officerHasDrafts('7')).toBe(false);
+    expect(cache.get('ImagePicker')?.deleted).toBe(true);
+    expect(await listRegistrations('7')).toEqual([expect.objectContaining({ localId: 'L1', businessName: 'Tenvoli Tea' })]);
+    expect(await officerHasDrafts('8')).toBe(true);
   });
 });

@@ -13,7 +13,8 @@ import {
 } from '../drafts';
 import { listRegistrations, updateRegistration } from '../registrations';
 
-const cache = (FileSystem as unknown as { __cache: { name: string; delete: () => void }[] }).__cache;
+const cache = (FileSystem as unknown as { __cache: Map<string, { deleted: boolean; fails?: boolean }> }).__cache;
+const deletedFolders = () => [...cache].filter(([, entry]) => entry.deleted).map(([name]) => name);
 
 const A = { officerId: '7', localId: 'L1' };
 const B = { officerId: '8', localId: 'L1' };
@@ -54,34 +55,26 @@ describe('drafts per officer', () => {
     await writeDraft({ ...A, step: 1 }, { nic: '199012345678' });
     await writeDraft({ ...A, localId: 'L2', step: 0 }, { businessName: 'Second' });
     await writeDraft({ ...B, step: 0 }, { businessName: 'Not mine' });
-    const deleted: string[] = [];
-    cache.push(
-      { name: 'ImagePicker', delete: () => deleted.push('ImagePicker') },
-      { name: 'ImageManipulator', delete: () => deleted.push('ImageManipulator') },
-      { name: 'image_cache', delete: () => deleted.push('image_cache') },
-    );
-
+    for (const name of ['ImagePicker', 'ImageManipulator', 'image_cache', 'http-cache', 'ExponentAsset-1.ttf']) cache.set(name, { deleted: false });
     await forgetOfficerWork('7');
 
     await expect(officerHasDrafts('7')).resolves.toBe(false);
-    expect(deleted).toEqual(['ImagePicker', 'ImageManipulator', 'image_cache']);
+    // The pictures and their caches go; the app's own cached assets stay.
+    expect(deletedFolders()).toEqual(['ImagePicker', 'ImageManipulator', 'image_cache', 'http-cache']);
     await expect(listRegistrations('7')).resolves.toEqual([expect.objectContaining({ localId: 'L1', businessName: 'Tenvoli Tea', businessId: 41 })]);
     await expect(readDraft({ ...B, step: 0 })).resolves.toMatchObject({ form: { businessName: 'Not mine' } });
-    cache.length = 0;
+    cache.clear();
     await removeRegistrationDrafts(B);
   });
 
-  test('a cached file that cannot be removed does not stop the others', async () => {
+  test('a cached folder that cannot be removed does not stop the others', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    const deleted: string[] = [];
-    cache.push(
-      { name: 'busy', delete: () => { throw new Error('in use'); } },
-      { name: 'ImagePicker', delete: () => deleted.push('ImagePicker') },
-    );
+    cache.set('ImagePicker', { deleted: false, fails: true });
+    cache.set('ImageManipulator', { deleted: false });
     await forgetOfficerWork('7');
-    expect(deleted).toEqual(['ImagePicker']);
-    expect(warn).toHaveBeenCalledWith('Removing a cached file failed:', 'in use');
-    cache.length = 0;
+    expect(deletedFolders()).toEqual(['ImageManipulator']);
+    expect(warn).toHaveBeenCalledWith('Removing a cached folder failed:', 'in use');
+    cache.clear();
     warn.mockRestore();
   });
 });
