@@ -8,6 +8,7 @@ import { RegisterBusinessScreen } from '../screens/RegisterBusinessScreen';
 import { RegisterSuccessScreen } from '../screens/RegisterSuccessScreen';
 import { WIZARD_SCREENS } from '../registration/wizard/WizardScreens';
 import { WIZARD_KINDS } from '../registration/kinds';
+import { collectPendingCamera } from '../registration/device/cameraReturn';
 import { officerIdOf } from '../registration/device/registrations';
 import { dropResumePoint, peekResumePoint, takeResumePoint, type ResumePoint } from '../registration/device/resumePoint';
 import { useOptionalAuth } from '../auth/AuthContext';
@@ -26,6 +27,10 @@ const WIZARD_ROUTES = ([1, 2, 3, 4] as const satisfies readonly BusinessType[]).
 export function MainStack() {
   // Every screen draws its own header, so the stack keeps them clear of the status bar and gesture area.
   const insets = useSafeAreaInsets();
+  // A camera photo whose app was ended meanwhile is taken now, for its step to pick up when it opens.
+  useEffect(() => {
+    void collectPendingCamera();
+  }, []);
   return (
     <Stack.Navigator
       initialRouteName="Profile"

@@ -1,4 +1,4 @@
-import { CameraType, launchCameraAsync, launchImageLibraryAsync } from 'expo-image-picker';
+import { CameraType, getPendingResultAsync, launchCameraAsync, launchImageLibraryAsync, type ImagePickerResult } from 'expo-image-picker';
 
 import { PICK_BOX } from './imageFit';
 import { BASE_OPTIONS, settle } from './pickerSettle';
@@ -14,5 +14,19 @@ export const imagePicker = {
       () => launchImageLibraryAsync({ ...BASE_OPTIONS, allowsMultipleSelection: limit > 1, selectionLimit: limit }),
       PICK_BOX[profile],
     );
+  },
+  // Android may end the app while the camera is open; the photo then waits in the picker module
+  // of the new process, once, until asked for. Only a successful pick is kept there.
+  async takePendingCamera() {
+    let pending: Awaited<ReturnType<typeof getPendingResultAsync>>;
+    try {
+      pending = await getPendingResultAsync();
+    } catch {
+      return null;
+    }
+    if (!pending) return null;
+    if ('code' in pending) return { status: 'error', code: 'others', message: pending.message || undefined };
+    const result: ImagePickerResult = pending;
+    return settle(async () => result, PICK_BOX.business);
   },
 } satisfies ImagePickerAdapter;

@@ -37,4 +37,8 @@ export const imagePicker = {
       limit,
     );
   },
+  // A page is never ended behind the camera's back.
+  async takePendingCamera() {
+    return null;
+  },
 } satisfies ImagePickerAdapter;

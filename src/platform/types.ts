@@ -73,6 +73,8 @@ export interface ImagePickerAdapter {
   /** The back camera, one business picture. */
   launchCamera(): Promise<PickResult>;
   launchLibrary(profile: PickProfile, selectionLimit: number): Promise<PickResult>;
+  /** The camera photo of a launch whose app was ended meanwhile (Android), scaled; null when there is none. */
+  takePendingCamera(): Promise<PickResult | null>;
 }
 
 export interface PermissionsAdapter {

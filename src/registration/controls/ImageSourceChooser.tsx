@@ -46,17 +46,21 @@ type ChooserTargets<Kind> = {
   /** Library pictures for `kind`, in the order returned. */
   onPicked: (kind: Kind, images: PickedImage[]) => void;
   selectionLimit: (kind: Kind) => number;
+  /** Runs, and is waited for, before the camera opens for `kind` (the app may end while it is open). */
+  onCameraOpening?: (kind: Kind) => Promise<void>;
+  /** The camera has returned, with or without a photo. */
+  onCameraReturned?: () => void;
 };
 
 /** State of the chooser for a screen: the remembered kind, the sheet and its camera delay. */
-export function useImageSourceChooser<Kind>({ onCaptured, onPicked, selectionLimit }: ChooserTargets<Kind>) {
+export function useImageSourceChooser<Kind>({ onCaptured, onPicked, selectionLimit, onCameraOpening, onCameraReturned }: ChooserTargets<Kind>) {
   const [visible, setVisible] = useState(false);
   const kindRef = useRef<Kind | null>(null);
   const timerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const targets = useRef({ onCaptured, onPicked, selectionLimit });
+  const targets = useRef({ onCaptured, onPicked, selectionLimit, onCameraOpening, onCameraReturned });
   useEffect(() => {
-    targets.current = { onCaptured, onPicked, selectionLimit };
-  }, [onCaptured, onPicked, selectionLimit]);
+    targets.current = { onCaptured, onPicked, selectionLimit, onCameraOpening, onCameraReturned };
+  }, [onCaptured, onPicked, selectionLimit, onCameraOpening, onCameraReturned]);
 
   // A camera still waiting to open must not open over the next screen.
   useEffect(
@@ -77,7 +81,11 @@ export function useImageSourceChooser<Kind>({ onCaptured, onPicked, selectionLim
     // The sheet must be gone before the camera takes over the screen.
     timerRef.current = setTimeout(() => {
       timerRef.current = null;
-      void ImageService.openCameraDirectly((image) => targets.current.onCaptured(kind, image));
+      void (async () => {
+        await targets.current.onCameraOpening?.(kind).catch(() => undefined);
+        await ImageService.openCameraDirectly((image) => targets.current.onCaptured(kind, image));
+        targets.current.onCameraReturned?.();
+      })();
     }, CAMERA_OPEN_DELAY_MS);
   }, []);
 

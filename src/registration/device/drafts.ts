@@ -64,12 +64,6 @@ export async function removeOfficerDrafts(officerId: string): Promise<void> {
   for (const key of await draftStore.keys(officerPrefix(officerId))) await draftStore.remove(key);
 }
 
-/** What an explicit sign-out leaves behind: none of the officer's drafts, no picture copies, no image cache. */
-export async function forgetOfficerWork(officerId: string | null): Promise<void> {
-  if (officerId) await removeOfficerDrafts(officerId);
-  await localFiles.removeAppCopies();
-}
-
 /** A picked picture not uploaded yet: a draft keeps its local file, which may be gone when read again. */
 export type DraftPicture = { localFile: string; type?: string; fileName?: string; fileSize?: number };
 

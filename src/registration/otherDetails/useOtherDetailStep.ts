@@ -6,7 +6,7 @@ import { notices as dialogs } from '../../platform/notices';
 import { BUSINESS_FOLDER } from '../../api/pictures';
 import type { PickedImage } from '../../services/ImageService';
 import { useImageSourceChooser } from '../controls/ImageSourceChooser';
-import { isShownUploadFailure, useStepNotices, useStepPictures, useStepRecord, useStepSave } from '../step';
+import { isShownUploadFailure, useCameraReturn, useStepNotices, useStepPictures, useStepRecord, useStepSave } from '../step';
 import type { BusinessId } from '../types';
 import {
   addPictures,
@@ -28,6 +28,8 @@ import { EMPTY_FORM, type OtherDetailForm, type SocialKey, type UpdateFrequencyT
 import { OTHER_DETAIL_DRAFT, withSavedAddresses } from './otherDetailDraft';
 import { buildBusinessDetail, storedDetails, type StoredDetailsRecord } from './otherDetailRecord';
 import { saveFailureTexts, uploadFailureTexts } from './saveTexts';
+
+const IMAGE_KEYS: readonly ImageKey[] = IMAGE_KINDS.map((kind) => kind.key);
 
 type Options = { businessId: BusinessId | null; confirmTitle: string; onNext: () => void };
 
@@ -73,8 +75,13 @@ export function useOtherDetailStep({ businessId, confirmTitle, onNext }: Options
     draft: { form, codec: OTHER_DETAIL_DRAFT, restore: restoreDraft },
   });
 
+  const addCaptured = (key: ImageKey, image: PickedImage) => changeImages(key, (slot) => addPictures(slot, IMAGE_KIND[key], [image]));
+  const camera = useCameraReturn({ ready: load.ready, slots: IMAGE_KEYS, onCaptured: addCaptured });
+
   const chooser = useImageSourceChooser<ImageKey>({
-    onCaptured: (key, image) => changeImages(key, (slot) => addPictures(slot, IMAGE_KIND[key], [image])),
+    onCaptured: addCaptured,
+    onCameraOpening: camera.onCameraOpening,
+    onCameraReturned: camera.onCameraReturned,
     onPicked: (key, images) => changeImages(key, (slot) => addPictures(slot, IMAGE_KIND[key], images)),
     selectionLimit: (key) => selectionLimit(form.images[key], IMAGE_KIND[key]),
   });

@@ -8,6 +8,9 @@ export const DRAFT_TEXTS = {
   cancel: 'Cancel',
 } as const;
 
+/** Said when a photo taken as the app was ended is put in its place on return. */
+export const CAMERA_RETURN_TEXT = 'The photo taken before the app closed was added';
+
 /** Said when restored pictures were left out because their files are gone from the phone. */
 export function droppedPicturesText(count: number): string {
   return count === 1

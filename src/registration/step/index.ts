@@ -10,3 +10,4 @@ export { clearFieldError, collectFieldErrors, hasFieldErrors, type FieldErrors, 
 export { LoadFailedView, LOAD_FAILED_TEXTS } from './LoadFailedView';
 export { useItemPicker, type ItemPicker, type ItemPickerOptions } from './useItemPicker';
 export { IMAGE_LOAD_FAILED, isShownUploadFailure, UploadFailure, useStepPictures, type StepPictures } from './useStepPictures';
+export { useCameraReturn } from './useCameraReturn';

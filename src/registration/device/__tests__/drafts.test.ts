@@ -5,12 +5,12 @@ import {
   draftKey,
   draftSteps,
   dropMissingPictures,
-  forgetOfficerWork,
   officerHasDrafts,
   readDraft,
   removeRegistrationDrafts,
   writeDraft,
 } from '../drafts';
+import { forgetOfficerWork } from '../forgetWork';
 import { listRegistrations, updateRegistration } from '../registrations';
 
 const cache = (FileSystem as unknown as { __cache: Map<string, { deleted: boolean; fails?: boolean }> }).__cache;

@@ -1,0 +1,89 @@
+import * as FileSystem from 'expo-file-system';
+import { getPendingResultAsync } from 'expo-image-picker';
+
+import {
+  collectPendingCamera,
+  forgetOfficerCamera,
+  noteCameraOpening,
+  resetCameraCollection,
+  takeCameraReturn,
+} from '../cameraReturn';
+
+jest.mock('expo-image-picker', () => ({ CameraType: { back: 'back' }, getPendingResultAsync: jest.fn() }));
+
+const pending = jest.mocked(getPendingResultAsync);
+const gone = (FileSystem as unknown as { __gone: Set<string> }).__gone;
+
+const HERE = { officerId: '7', localId: 'L1', step: 4 };
+const PHOTO = { uri: 'file:///cache/ImagePicker/cam.jpg', width: 1600, height: 1200, mimeType: 'image/jpeg', fileName: 'cam.jpg', fileSize: 90000 };
+const TAKEN = { uri: PHOTO.uri, type: 'image/jpeg', fileName: 'cam.jpg', fileSize: 90000 };
+
+/** A new start of the app. */
+async function restart() {
+  resetCameraCollection();
+  await collectPendingCamera();
+}
+
+beforeEach(async () => {
+  pending.mockReset();
+  gone.clear();
+  await forgetOfficerCamera(null);
+});
+
+test('the photo of a camera open when the app was ended goes to the noted slot, once', async () => {
+  await noteCameraOpening(HERE, 'shopFront');
+  pending.mockResolvedValue({ canceled: false, assets: [PHOTO] } as never);
+  await restart();
+  await expect(takeCameraReturn(HERE)).resolves.toEqual({ slot: 'shopFront', picture: TAKEN });
+  await expect(takeCameraReturn(HERE)).resolves.toBeNull();
+});
+
+test.each([
+  ['another step', { ...HERE, step: 1 }],
+  ['another registration', { ...HERE, localId: 'L2' }],
+  ['another officer', { ...HERE, officerId: '8' }],
+])('it waits for its own step: %s gets nothing', async (_case, elsewhere) => {
+  await noteCameraOpening(HERE, 'businessLogo');
+  pending.mockResolvedValue({ canceled: false, assets: [PHOTO] } as never);
+  await restart();
+  await expect(takeCameraReturn(elsewhere)).resolves.toBeNull();
+  await expect(takeCameraReturn(HERE)).resolves.toEqual({ slot: 'businessLogo', picture: TAKEN });
+});
+
+test.each<[string, unknown]>([
+  ['no pending result (the camera was cancelled, or the app was not ended)', null],
+  ['a pending error', { code: 'ERR_FAILED', message: 'broken' }],
+  ['a cancelled pick', { canceled: true, assets: null }],
+])('%s: the note goes and nothing is handed', async (_case, answer) => {
+  await noteCameraOpening(HERE, 'shopFront');
+  pending.mockResolvedValue(answer as never);
+  await restart();
+  await expect(takeCameraReturn(HERE)).resolves.toBeNull();
+  // The next start has nothing to ask for.
+  pending.mockClear();
+  await restart();
+  expect(pending).not.toHaveBeenCalled();
+});
+
+test('without a note the picker is not asked', async () => {
+  await restart();
+  expect(pending).not.toHaveBeenCalled();
+  await expect(takeCameraReturn(HERE)).resolves.toBeNull();
+});
+
+test('a recovered photo whose file is gone by then comes as no picture', async () => {
+  await noteCameraOpening(HERE, 'shopFront');
+  pending.mockResolvedValue({ canceled: false, assets: [PHOTO] } as never);
+  await restart();
+  gone.add(PHOTO.uri);
+  await expect(takeCameraReturn(HERE)).resolves.toEqual({ slot: 'shopFront', picture: null });
+});
+
+test('an explicit sign-out forgets the officer’s waiting photo, not another officer’s', async () => {
+  await noteCameraOpening(HERE, 'shopFront');
+  pending.mockResolvedValue({ canceled: false, assets: [PHOTO] } as never);
+  await restart();
+  await forgetOfficerCamera('8');
+  await forgetOfficerCamera('7');
+  await expect(takeCameraReturn(HERE)).resolves.toBeNull();
+});
