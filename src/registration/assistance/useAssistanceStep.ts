@@ -24,6 +24,8 @@ import {
   type AssistanceEntry,
 } from './assistanceForm';
 import { ASSISTANCE_DRAFT } from './assistanceDraft';
+import { findRegistration, updateRegistration } from '../device/registrations';
+import { KEPT_ITEMS_NOTICE, keptEntries, restoreKept } from './keptItems';
 import { buildSubmitBody } from './assistanceRecord';
 import type { Project, SavedAssistance } from './assistanceStored';
 import type { AssistanceTypeKey, ItemFieldName } from './assistanceTypes';
@@ -66,12 +68,38 @@ export function useAssistanceStep({ businessId, onNext }: Options) {
       return null;
     }
     if (scope.isOpen()) setProjects(list);
-    return { list, records: await fetchSavedAssistance(id, callOptions(signal)) };
+    const records = await fetchSavedAssistance(id, callOptions(signal));
+    return { list, records, kept: await keptOnDevice() };
   };
 
-  const mapApiDataToStateOnce = (loaded: { list: Project[]; records: SavedAssistance[] } | null) => {
+  // Only this device knows the types and items saved from it.
+  const keptOnDevice = async (): Promise<unknown> => {
+    const { registration } = scope;
+    if (!registration) return undefined;
+    try {
+      return (await findRegistration(registration.officerId, registration.localId))?.assistance;
+    } catch {
+      return undefined;
+    }
+  };
+
+  const keepOnDevice = async (saved: readonly AssistanceEntry[]) => {
+    const { registration } = scope;
+    if (!registration) return;
+    try {
+      await updateRegistration(registration, () => ({ assistance: keptEntries(saved) }));
+    } catch (error) {
+      // The save itself succeeded; only the next visit's items are lost.
+      console.warn('Keeping the assistance items on this device failed:', error instanceof Error ? error.name : typeof error);
+    }
+  };
+
+  const mapApiDataToStateOnce = (loaded: { list: Project[]; records: SavedAssistance[]; kept: unknown } | null) => {
     const restored = loaded && mapApiDataToState(loaded.records, loaded.list, restoredEntryId);
-    if (restored) setEntries(restored);
+    if (!restored) return;
+    const withKept = restoreKept(restored, loaded.kept);
+    setEntries(withKept.entries);
+    if (withKept.restored) notices.showInfo(KEPT_ITEMS_NOTICE);
   };
 
   // A restored draft needs the project list as much as a loaded record does.
@@ -123,6 +151,7 @@ export function useAssistanceStep({ businessId, onNext }: Options) {
       businessId,
       task: async (signal, id) => {
         await submitAssistance(id, buildSubmitBody(saved, id), callOptions(signal));
+        await keepOnDevice(saved);
         return { successText: ASSISTANCE_TEXTS.submitted };
       },
       texts: { fallback: ASSISTANCE_TEXTS.submitFailed },

@@ -146,7 +146,6 @@ export function afterStepSave(current: DeviceRegistration, stepIndex: number, re
   const handed = (typeof result === 'object' && result !== null ? result : {}) as {
     businessId?: BusinessId;
     businessData?: { businessName?: unknown };
-    deviceItems?: unknown;
   };
   if (stepIndex === 0) {
     if (handed.businessId != null && handed.businessId !== '') change.businessId = handed.businessId;
@@ -154,7 +153,6 @@ export function afterStepSave(current: DeviceRegistration, stepIndex: number, re
     if (typeof name === 'string') change.businessName = name.trim();
     change.idempotencyKey = null;
   }
-  if (stepIndex === 3 && handed.deviceItems !== undefined) change.assistance = handed.deviceItems;
   if (stepIndex === LAST_STEP) change.completed = true;
   return change;
 }

@@ -106,13 +106,7 @@ describe('what a step save changes', () => {
     ],
     ['a later step adds itself once, in order', record({ businessId: 41, savedSteps: [0, 2] }), 1, undefined, { savedSteps: [0, 1, 2] }],
     ['a step saved again is not listed twice', record({ businessId: 41, savedSteps: [0, 1] }), 1, undefined, { savedSteps: [0, 1] }],
-    [
-      'the assistance step keeps its own items',
-      record({ businessId: 41, savedSteps: [0, 1, 2] }),
-      3,
-      { deviceItems: [{ provider: 'x' }] },
-      { savedSteps: [0, 1, 2, 3], assistance: [{ provider: 'x' }] },
-    ],
+    ['what a later step hands on is not read', record({ businessId: 41, savedSteps: [0, 1, 2] }), 3, { businessId: 99 }, { savedSteps: [0, 1, 2, 3] }],
     ['the last step completes it', record({ businessId: 41, savedSteps: [0, 1, 2, 3] }), 4, undefined, { savedSteps: [0, 1, 2, 3, 4], completed: true }],
   ])('%s', (_case, current, step, result, expected) => {
     expect(afterStepSave(current, step, result)).toEqual(expected);
