@@ -1,0 +1,136 @@
+import { expect, test, type Page } from '@playwright/test';
+import { clearFaults, injectFault, loginFields, OFFICER, OFFICER2, signIn } from './helpers';
+import { expectPersonShown, expectOwnerShown, ENTREPRENEUR_SCREEN, OWNER_SAMPLE, PERSON_SAMPLES, submitEntrepreneur } from './steps/entrepreneur';
+import { blockTiles, expectLocationShown, fillLocation, isLocationSave, LOCATION_SAMPLE, nextButton } from './steps/location';
+import { expectEntriesRestored, isAssistanceSave } from './steps/assistance';
+import { pictures, CARDS } from './steps/otherDetail';
+import { LATER_STEPS, saveLaterStep, walkTo } from './steps/walk';
+import { expectBusinessShown, KINDS, notice, openWizard, saveFirstStep, stepTitle, submitBusiness, wizardHeader, type Kind } from './wizardSteps';
+
+const SESSION_EXPIRED = 'Your session has expired. Please sign in again.';
+const LIST_HEADING = 'Registrations on this device';
+
+test.afterEach(clearFaults);
+
+const listHeading = (page: Page) => page.getByRole('heading', { name: LIST_HEADING, exact: true });
+const continueButton = (page: Page, kind: Kind) => page.getByRole('button', { name: `Continue ${kind.sample.name}`, exact: true });
+
+/** A reload lands on Profile, as after the app was killed. */
+async function reloadToProfile(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByText('Welcome, to ORMIVA')).toBeVisible();
+}
+
+async function logout(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Logout' }).click();
+  await expect(loginFields(page).submit).toBeVisible();
+}
+
+test.describe('a 401 on a save', () => {
+  test.describe.configure({ timeout: 120_000 });
+  for (const kind of [KINDS.unregistered, KINDS.pvt]) {
+    test(`${kind.title}: the session ends with its own message, and signing in again returns to that step`, async ({ page }) => {
+      const { id } = await walkTo(page, kind, 'Geographical Location');
+      await blockTiles(page);
+      await fillLocation(page);
+      await injectFault({ method: 'POST', path: `BusinessLocation/business/${id}`, status: 401 });
+      const refused = page.waitForResponse(isLocationSave(id));
+      await nextButton(page).click();
+      expect((await refused).status()).toBe(401);
+
+      await expect(notice(page, SESSION_EXPIRED)).toBeVisible();
+      await expect(loginFields(page).submit).toBeVisible();
+      await expect(page.getByText('Unauthorized')).toHaveCount(0);
+
+      await signIn(page);
+      await expect(wizardHeader(page, kind)).toBeVisible();
+      await expect(page.getByLabel('Current step 3')).toHaveText('3');
+      await expect(stepTitle(page, 'Geographical Location')).toBeVisible();
+      // The step loads what the backend holds, as always; saving it goes on to step 4.
+      await fillLocation(page);
+      const saved = page.waitForResponse(isLocationSave(id));
+      await nextButton(page).click();
+      expect((await saved).status()).toBe(200);
+      await expect(page.getByLabel('Current step 4')).toHaveText('4');
+    });
+  }
+
+  test('another officer signing in after the 401 gets Profile, without the first one’s list', async ({ page }) => {
+    const kind = KINDS.sole;
+    await openWizard(page, kind);
+    const id = await saveFirstStep(page, kind);
+    await injectFault({ method: 'GET', path: `Business/${id}`, status: 401 });
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(notice(page, SESSION_EXPIRED)).toBeVisible();
+    await signIn(page, OFFICER2.username, OFFICER2.password);
+    await expect(page.getByText('Welcome, to ORMIVA')).toBeVisible();
+    await expect(listHeading(page)).toHaveCount(0);
+    await expect(wizardHeader(page, kind)).toHaveCount(0);
+  });
+});
+
+test('a second officer on the same browser sees none of the first one’s registrations', async ({ page }) => {
+  test.setTimeout(90_000);
+  const kind = KINDS.unregistered;
+  await openWizard(page, kind);
+  await saveFirstStep(page, kind);
+  await reloadToProfile(page);
+  await expect(listHeading(page)).toBeVisible();
+  await expect(continueButton(page, kind)).toBeVisible();
+  await expect(page.getByText('Unregistered Business · Step 2 of 5', { exact: true })).toBeVisible();
+
+  await logout(page);
+  await signIn(page, OFFICER2.username, OFFICER2.password);
+  await expect(page.getByText('Welcome, to ORMIVA')).toBeVisible();
+  await expect(listHeading(page)).toHaveCount(0);
+  await expect(page.getByText(kind.sample.name)).toHaveCount(0);
+
+  // The first officer's list is still there for them.
+  await logout(page);
+  await signIn(page, OFFICER.username, OFFICER.password);
+  await expect(continueButton(page, kind)).toBeVisible();
+  await continueButton(page, kind).click();
+  await expect(wizardHeader(page, kind)).toBeVisible();
+  await expect(page.getByLabel('Current step 2')).toHaveText('2');
+});
+
+test.describe('a completed registration', () => {
+  test.describe.configure({ timeout: 180_000 });
+  for (const kind of [KINDS.pvt, KINDS.unregistered]) {
+    test(`${kind.title}: "Open" shows every step's saved data again`, async ({ page }) => {
+      const { id } = await walkTo(page, kind, 'Entrepreneur Information');
+      for (const title of LATER_STEPS) await saveLaterStep(page, title, kind, id);
+      await expect(page.getByText('Successfully Registered', { exact: true })).toBeVisible();
+
+      await reloadToProfile(page);
+      await expect(page.getByRole('button', { name: `Continue ${kind.sample.name}`, exact: true })).toHaveCount(0);
+      await page.getByRole('button', { name: `Open ${kind.sample.name}`, exact: true }).click();
+      await expect(wizardHeader(page, kind)).toBeVisible();
+      await expect(page.getByLabel('Current step 1')).toHaveText('1');
+      await expectBusinessShown(page, kind.sample, true);
+      await submitBusiness(page, kind, 'PUT', id);
+
+      await expect(stepTitle(page, 'Entrepreneur Information')).toBeVisible();
+      if (ENTREPRENEUR_SCREEN[kind.type] === 'singleOwner') await expectOwnerShown(page, OWNER_SAMPLE);
+      else await expectPersonShown(page, 1, PERSON_SAMPLES[0]);
+      await submitEntrepreneur(page, id);
+
+      await expect(page.getByLabel('Current step 3')).toHaveText('3');
+      await blockTiles(page);
+      await expectLocationShown(page, LOCATION_SAMPLE);
+      const located = page.waitForResponse(isLocationSave(id));
+      await nextButton(page).click();
+      expect((await located).status()).toBe(200);
+
+      await expect(page.getByLabel('Current step 4')).toHaveText('4');
+      await expectEntriesRestored(page, [{ name: 'Women in Craft', year: '2025', source: 'Veskar Development Fund' }]);
+      const assisted = page.waitForResponse(isAssistanceSave(id));
+      await nextButton(page).click();
+      expect((await assisted).status()).toBe(200);
+
+      await expect(stepTitle(page, 'Other Detail')).toBeVisible();
+      for (const title of [CARDS.logo, CARDS.shopFront]) await expect(pictures(page, title)).toHaveCount(1);
+    });
+  }
+});
