@@ -6,6 +6,7 @@ import { Alert, Text } from 'react-native';
 import type { MainScreenProps, MainStackParamList } from '../../navigation/routes';
 import { keyValueStore } from '../../platform/keyValueStore';
 import type { DialogButton } from '../../platform/types';
+import { draftSteps, writeDraft } from '../../registration/device/drafts';
 import { listRegistrations, type DeviceRegistration } from '../../registration/device/registrations';
 import { SETTINGS } from '../../settings';
 import { NetworkMock } from '../../test/network';
@@ -118,7 +119,7 @@ test.each([
 async function answerRemove(choice: 'Cancel' | 'Remove') {
   await fireEvent.press(screen.getByRole('button', { name: 'Remove Harbour Nets' }));
   const [title, message, buttons] = alert.mock.calls.at(-1) as [string, string, DialogButton[]];
-  expect([title, message]).toEqual(['Remove from this list?', 'Only this list forgets it; what was saved stays saved.']);
+  expect([title, message]).toEqual(['Remove from this list?', 'Unsaved changes on this device go with it. What was saved stays saved.']);
   expect(buttons.map(({ text, style }) => [text, style])).toEqual([
     ['Cancel', 'cancel'],
     ['Remove', 'destructive'],
@@ -152,4 +153,31 @@ test('removing the last entry takes the section away', async () => {
   expect(await screen.findByText(/^\d+ \w{3} \d{4}, \d\d:\d\d$|^(Today|Yesterday), \d\d:\d\d$/)).toBeOnTheScreen();
   await answerRemove('Remove');
   expect(screen.queryByText('Registrations on this device')).toBeNull();
+});
+
+test('one not created yet is listed while its first step has a kept form, opens at step 1, and goes with its form', async () => {
+  await store('7', [entry({ localId: 'typed', businessId: null, businessName: '', savedSteps: [] }), entry({ localId: 'bare', businessId: null, businessName: '', savedSteps: [] })]);
+  await writeDraft({ officerId: '7', localId: 'typed', step: 0 }, { businessName: 'Half typed' });
+  await showProfileAs({ id: 7 });
+
+  const open = await screen.findByRole('button', { name: 'Continue Business name not saved yet' });
+  expect(screen.getAllByRole('button', { name: /^Continue / })).toHaveLength(1);
+  expect(screen.getByText('PVT Limited Company · Step 1 of 5')).toBeOnTheScreen();
+
+  await fireEvent.press(screen.getByRole('button', { name: 'Remove Business name not saved yet' }));
+  const [, , buttons] = alert.mock.calls.at(-1) as [string, string, DialogButton[]];
+  await act(async () => {
+    buttons.find((candidate) => candidate.text === 'Remove')?.onPress?.();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  });
+  expect(open).not.toBeOnTheScreen();
+  expect(await draftSteps({ officerId: '7', localId: 'typed' })).toEqual([]);
+});
+
+test('Continue on one not created yet opens the wizard at step 1 with its local id', async () => {
+  await store('7', [entry({ localId: 'typed', type: 1, businessId: null, businessName: '', savedSteps: [] })]);
+  await writeDraft({ officerId: '7', localId: 'typed', step: 0 }, { businessName: 'Half typed' });
+  await showProfileAs({ id: 7 });
+  await fireEvent.press(await screen.findByRole('button', { name: 'Continue Business name not saved yet' }));
+  expect(await screen.findByText('Unregistered {"localId":"typed","businessId":null,"startStep":0}')).toBeOnTheScreen();
 });

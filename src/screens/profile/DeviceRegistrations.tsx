@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { navigateTo, useNavigation } from '../../navigation/routes';
 import { notices } from '../../platform/notices';
-import { listRegistrations, listSections, removeRegistration } from '../../registration/device/registrations';
+import { draftSteps, removeRegistrationDrafts } from '../../registration/device/drafts';
+import { listRegistrations, listSections, removeRegistration, type DeviceRegistration } from '../../registration/device/registrations';
 import { COLORS, FONTS } from '../../ui/theme';
 import { DEVICE_LIST_TEXTS as TEXTS, deviceRow, type DeviceRow } from './deviceList';
 
@@ -44,10 +45,15 @@ export function DeviceRegistrations({ officerId }: { officerId: string | null })
     if (!officerId) return () => {};
     let active = true;
     listRegistrations(officerId)
-      .then((list) => {
+      .then(async (list) => {
+        // One not created yet is listed only while its first step's form is kept.
+        const typed = new Set<string>();
+        for (const entry of list.filter((candidate: DeviceRegistration) => candidate.businessId == null && !candidate.completed)) {
+          if ((await draftSteps({ officerId, localId: entry.localId })).includes(0)) typed.add(entry.localId);
+        }
         if (!active) return;
         const now = new Date();
-        const { unfinished, completed } = listSections(list, now);
+        const { unfinished, completed } = listSections(list, now, (entry) => typed.has(entry.localId));
         setSections({ unfinished: unfinished.map((entry) => deviceRow(entry, now)), completed: completed.map((entry) => deviceRow(entry, now)) });
       })
       .catch((error: unknown) => console.warn('Reading the registrations on this device failed:', error instanceof Error ? error.name : typeof error));
@@ -67,7 +73,9 @@ export function DeviceRegistrations({ officerId }: { officerId: string | null })
         text: TEXTS.remove,
         style: 'destructive',
         onPress: () => {
-          removeRegistration({ officerId, localId: row.localId })
+          const ref = { officerId, localId: row.localId };
+          // What was typed and not saved goes with the entry; what was saved stays on the backend.
+          Promise.all([removeRegistration(ref), removeRegistrationDrafts(ref)])
             .then(reload)
             .catch((error: unknown) => console.warn('Removing a registration from this device failed:', error instanceof Error ? error.name : typeof error));
         },

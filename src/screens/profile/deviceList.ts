@@ -11,7 +11,7 @@ export const DEVICE_LIST_TEXTS = {
   open: 'Open',
   remove: 'Remove',
   removeTitle: 'Remove from this list?',
-  removeMessage: 'Only this list forgets it; what was saved stays saved.',
+  removeMessage: 'Unsaved changes on this device go with it. What was saved stays saved.',
   cancel: 'Cancel',
   completedStatus: 'Completed',
 } as const;
