@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { COLORS, FONTS } from '../../ui/theme';
@@ -5,13 +6,31 @@ import { ActionButton, FormScroll, LoadingView, PickerList, useFieldsReadOnly } 
 import { LoadFailedView } from '../step';
 import type { StepProps } from '../types';
 import { projectLabel } from './assistanceForm';
-import { AssistanceEntryCard } from './AssistanceEntryCard';
-import { useAssistanceStep } from './useAssistanceStep';
+import { AssistanceEntryCard, type EntryActions } from './AssistanceEntryCard';
+import { useAssistanceStep, type AssistanceStep } from './useAssistanceStep';
+
+/** One record of entry operations for the step's whole life, calling the step as last drawn. */
+function useEntryActions(step: AssistanceStep): EntryActions {
+  const latest = useRef(step);
+  useLayoutEffect(() => {
+    latest.current = step;
+  });
+  const [actions] = useState<EntryActions>(() => ({
+    removeEntry: (entryId) => latest.current.removeEntry(entryId),
+    openPicker: (entryId, field, title) => latest.current.openPicker(entryId, field, title),
+    toggleType: (entryId, type) => latest.current.toggleType(entryId, type),
+    addItem: (entryId, type) => latest.current.addItem(entryId, type),
+    removeItem: (entryId, type, index) => latest.current.removeItem(entryId, type, index),
+    changeItem: (entryId, type, index, field, text) => latest.current.changeItem(entryId, type, index, field, text),
+  }));
+  return actions;
+}
 
 /** The assistance step: the projects under which the business was assisted, and their items. */
 export function Assistance({ businessId, onNext }: StepProps) {
   const locked = useFieldsReadOnly();
   const step = useAssistanceStep({ businessId, onNext: () => onNext() });
+  const actions = useEntryActions(step);
 
   if (step.load.phase === 'failed') return <LoadFailedView load={step.load} />;
   if (!step.ready) return <LoadingView text="Loading..." />;
@@ -30,12 +49,7 @@ export function Assistance({ businessId, onNext }: StepProps) {
             projects={step.projects}
             errors={step.errors}
             removable={step.entries.length > 1}
-            onRemove={() => step.removeEntry(entry.id)}
-            onOpenPicker={(field, title) => step.openPicker(entry.id, field, title)}
-            onToggleType={(type) => step.toggleType(entry.id, type)}
-            onAddItem={(type) => step.addItem(entry.id, type)}
-            onRemoveItem={(type, position) => step.removeItem(entry.id, type, position)}
-            onChangeItem={(type, position, field, text) => step.changeItem(entry.id, type, position, field, text)}
+            actions={actions}
           />
         ))}
         <Pressable accessibilityRole="button" accessibilityLabel="+ Add Another Assistance" aria-disabled={locked} disabled={locked} onPress={step.addEntry} style={styles.addEntry}>

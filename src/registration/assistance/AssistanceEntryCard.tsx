@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, FONTS } from '../../ui/theme';
@@ -6,9 +7,16 @@ import { controlStyles } from '../controls/styles';
 import type { OptionItem } from '../../api/wireTypes';
 import { assistanceChips, findProject, projectLabel, PROVIDERS, type AssistanceEntry } from './assistanceForm';
 import type { Project } from './assistanceStored';
-import { ASSISTANCE_TYPE_KEYS, type AssistanceTypeKey, type ItemFieldName } from './assistanceTypes';
+import { ASSISTANCE_TYPE_KEYS, type AssistanceTypeKey } from './assistanceTypes';
 import { emptyTypeKey, entryKey, type AssistanceErrors } from './assistanceValidation';
-import { AssistanceItems } from './AssistanceItems';
+import { AssistanceItems, type ItemActions } from './AssistanceItems';
+
+/** What an entry can do; every call names its entry, so one stable record serves every card. */
+export type EntryActions = ItemActions & {
+  removeEntry: (entryId: number) => void;
+  openPicker: (entryId: number, field: 'provider' | 'projectId', title: string) => void;
+  toggleType: (entryId: number, type: AssistanceTypeKey) => void;
+};
 
 type Props = {
   entry: AssistanceEntry;
@@ -16,12 +24,7 @@ type Props = {
   projects: readonly Project[];
   errors: AssistanceErrors;
   removable: boolean;
-  onRemove: () => void;
-  onOpenPicker: (field: 'provider' | 'projectId', title: string) => void;
-  onToggleType: (type: AssistanceTypeKey) => void;
-  onAddItem: (type: AssistanceTypeKey) => void;
-  onRemoveItem: (type: AssistanceTypeKey, index: number) => void;
-  onChangeItem: (type: AssistanceTypeKey, index: number, field: ItemFieldName, text: string) => void;
+  actions: EntryActions;
 };
 
 const READ_ONLY_FIELDS = [
@@ -37,7 +40,9 @@ function byId(items: readonly OptionItem[], id: OptionItem['id'] | null | '') {
 }
 
 /** One "Assistance Details" block: provider, project, the project's texts and chips, the item sections. */
-export function AssistanceEntryCard({ entry, number, projects, errors, removable, onRemove, onOpenPicker, onToggleType, ...items }: Props) {
+// Drawn again only when its own entry (or the error map, or the project list) changes, so a
+// keystroke in a long form redraws one card, not all of them.
+export const AssistanceEntryCard = memo(function AssistanceEntryCard({ entry, number, projects, errors, removable, actions }: Props) {
   const { id, formData } = entry;
   const locked = useFieldsReadOnly();
   const project = findProject(projects, formData.projectId);
@@ -49,7 +54,7 @@ export function AssistanceEntryCard({ entry, number, projects, errors, removable
       required
       value={byId(options, formData[field])}
       placeholder={`Select ${label}`}
-      onPress={() => onOpenPicker(field, label)}
+      onPress={() => actions.openPicker(id, field, label)}
       error={errors[entryKey(id, field)]}
     />
   );
@@ -59,7 +64,7 @@ export function AssistanceEntryCard({ entry, number, projects, errors, removable
       <View style={styles.header}>
         <Text style={styles.headerText}>Assistance Details</Text>
         {removable ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="Remove" aria-disabled={locked} disabled={locked} onPress={onRemove} style={styles.removeButton}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Remove" aria-disabled={locked} disabled={locked} onPress={() => actions.removeEntry(id)} style={styles.removeButton}>
             <Text style={styles.removeText}>Remove</Text>
           </Pressable>
         ) : null}
@@ -85,7 +90,7 @@ export function AssistanceEntryCard({ entry, number, projects, errors, removable
                     aria-selected={chosen}
                     aria-disabled={locked}
                     disabled={locked}
-                    onPress={() => onToggleType(chip.type)}
+                    onPress={() => actions.toggleType(id, chip.type)}
                     style={[styles.chip, chosen && styles.chosenChip, marked && styles.markedChip]}
                   >
                     <Text style={[styles.chipText, chosen && styles.chosenChipText]}>{chip.name}</Text>
@@ -100,20 +105,12 @@ export function AssistanceEntryCard({ entry, number, projects, errors, removable
           </View>
         ) : null}
         {ASSISTANCE_TYPE_KEYS.filter((type) => selected.includes(type)).map((type) => (
-          <AssistanceItems
-            key={type}
-            entry={entry}
-            type={type}
-            errors={errors}
-            onAdd={() => items.onAddItem(type)}
-            onRemove={(index) => items.onRemoveItem(type, index)}
-            onChange={(index, field, text) => items.onChangeItem(type, index, field, text)}
-          />
+          <AssistanceItems key={type} entryId={id} type={type} items={entry.assistanceData[type]} errors={errors} actions={actions} />
         ))}
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   block: { marginBottom: 16 },

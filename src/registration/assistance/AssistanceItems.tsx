@@ -1,40 +1,43 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, FONTS } from '../../ui/theme';
 import { TEXT_LIMITS } from '../../api/limits';
 import { DateTextField, TextField, useFieldsReadOnly } from '../controls';
-import type { AssistanceEntry } from './assistanceForm';
-import { ASSISTANCE_TYPES, type AssistanceTypeKey, type ItemControl, type ItemFieldName } from './assistanceTypes';
+import { ASSISTANCE_TYPES, type AssistanceItem, type AssistanceTypeKey, type ItemControl, type ItemFieldName } from './assistanceTypes';
 import { itemKey, type AssistanceErrors } from './assistanceValidation';
 
-type Props = {
-  entry: AssistanceEntry;
-  type: AssistanceTypeKey;
-  errors: AssistanceErrors;
-  onAdd: () => void;
-  onRemove: (index: number) => void;
-  onChange: (index: number, field: ItemFieldName, text: string) => void;
+/** What an item row can do; every call names its entry, so one stable record serves all rows. */
+export type ItemActions = {
+  addItem: (entryId: number, type: AssistanceTypeKey) => void;
+  removeItem: (entryId: number, type: AssistanceTypeKey, index: number) => void;
+  changeItem: (entryId: number, type: AssistanceTypeKey, index: number, field: ItemFieldName, text: string) => void;
 };
 
-/** One type's section: its title, its items by the type's layout, and its add button. */
-export function AssistanceItems({ entry, type, errors, onAdd, onRemove, onChange }: Props) {
+type RowProps = {
+  entryId: number;
+  type: AssistanceTypeKey;
+  index: number;
+  item: AssistanceItem;
+  removable: boolean;
+  errors: AssistanceErrors;
+  actions: ItemActions;
+};
+
+// Drawn again only when its own item (or the error map) changes: a keystroke redraws one row.
+const ItemRow = memo(function ItemRow({ entryId, type, index, item, removable, errors, actions }: RowProps) {
   const row = ASSISTANCE_TYPES[type];
   const locked = useFieldsReadOnly();
-  const items = entry.assistanceData[type];
+  const header = `${row.itemHeader}${index + 1}`;
 
-  const renderControl = (control: ItemControl, index: number) => {
-    const value = items[index][control.field] ?? '';
-    const error = errors[itemKey(entry.id, type, index, control.field)];
+  const renderControl = (control: ItemControl) => {
+    const value = item[control.field] ?? '';
+    const error = errors[itemKey(entryId, type, index, control.field)];
+    const onChange = (text: string) => actions.changeItem(entryId, type, index, control.field, text);
     if (control.kind === 'date') {
       return (
         <View key={control.field} style={styles.cell}>
-          <DateTextField
-            label={control.label}
-            value={value}
-            onChange={(text) => onChange(index, control.field, text)}
-            error={error}
-            errorTextShown={false}
-          />
+          <DateTextField label={control.label} value={value} onChange={onChange} error={error} errorTextShown={false} />
         </View>
       );
     }
@@ -45,7 +48,7 @@ export function AssistanceItems({ entry, type, errors, onAdd, onRemove, onChange
           labelShown={false}
           placeholder={control.placeholder}
           value={value}
-          onChangeText={(text) => onChange(index, control.field, text)}
+          onChangeText={onChange}
           keyboardType={control.numeric ? 'numeric' : 'default'}
           maxLength={TEXT_LIMITS.assistanceText}
           error={error}
@@ -56,34 +59,63 @@ export function AssistanceItems({ entry, type, errors, onAdd, onRemove, onChange
   };
 
   return (
+    <View style={styles.item} role="group" aria-label={header}>
+      <View style={styles.itemHeader}>
+        <Text style={styles.itemTitle}>{header}</Text>
+        {removable ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Remove ${header}`}
+            aria-disabled={locked}
+            disabled={locked}
+            onPress={() => actions.removeItem(entryId, type, index)}
+            hitSlop={8}
+          >
+            <Text style={styles.remove}>✕</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      {row.layout.map((controls) => (
+        <View key={controls.map((control) => control.field).join()} style={styles.row}>
+          {controls.map(renderControl)}
+        </View>
+      ))}
+    </View>
+  );
+});
+
+type Props = {
+  entryId: number;
+  type: AssistanceTypeKey;
+  items: readonly AssistanceItem[];
+  errors: AssistanceErrors;
+  actions: ItemActions;
+};
+
+/** One type's section: its title, its items by the type's layout, and its add button. */
+export const AssistanceItems = memo(function AssistanceItems({ entryId, type, items, errors, actions }: Props) {
+  const row = ASSISTANCE_TYPES[type];
+  const locked = useFieldsReadOnly();
+
+  return (
     <View style={styles.section} role="group" aria-label={row.sectionTitle}>
       <Text style={styles.sectionTitle}>{row.sectionTitle}</Text>
-      {items.map((_, index) => {
-        const header = `${row.itemHeader}${index + 1}`;
-        return (
-          <View key={index} style={styles.item} role="group" aria-label={header}>
-            <View style={styles.itemHeader}>
-              <Text style={styles.itemTitle}>{header}</Text>
-              {items.length > 1 ? (
-                <Pressable accessibilityRole="button" accessibilityLabel={`Remove ${header}`} aria-disabled={locked} disabled={locked} onPress={() => onRemove(index)} hitSlop={8}>
-                  <Text style={styles.remove}>✕</Text>
-                </Pressable>
-              ) : null}
-            </View>
-            {row.layout.map((controls) => (
-              <View key={controls.map((control) => control.field).join()} style={styles.row}>
-                {controls.map((control) => renderControl(control, index))}
-              </View>
-            ))}
-          </View>
-        );
-      })}
-      <Pressable accessibilityRole="button" accessibilityLabel={row.addLabel} aria-disabled={locked} disabled={locked} onPress={onAdd} style={styles.addButton}>
+      {items.map((item, index) => (
+        <ItemRow key={index} entryId={entryId} type={type} index={index} item={item} removable={items.length > 1} errors={errors} actions={actions} />
+      ))}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={row.addLabel}
+        aria-disabled={locked}
+        disabled={locked}
+        onPress={() => actions.addItem(entryId, type)}
+        style={styles.addButton}
+      >
         <Text style={styles.addText}>{row.addLabel}</Text>
       </Pressable>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   section: { marginTop: 12 },
