@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, FONTS } from '../../ui/theme';
-import { DropdownField, FieldError, FieldLabel, TextField, useFieldsReadOnly } from '../controls';
+import { DropdownField, FieldError, FieldLabel, itemById, TextField, useFieldsReadOnly } from '../controls';
 import { controlStyles } from '../controls/styles';
 import type { OptionItem } from '../../api/wireTypes';
 import { assistanceChips, findProject, projectLabel, PROVIDERS, type AssistanceEntry } from './assistanceForm';
@@ -35,7 +35,7 @@ const READ_ONLY_FIELDS = [
 
 /** The chosen option, shown by its name or, for a project without one, its title. */
 function byId(items: readonly OptionItem[], id: OptionItem['id'] | null | '') {
-  const item = items.find((candidate) => candidate.id === id);
+  const item = itemById(items, id);
   return item ? { ...item, name: projectLabel(item) } : null;
 }
 

@@ -1,4 +1,5 @@
 import type { OptionItem } from '../../api/wireTypes';
+import { itemById } from '../controls/usePickerList';
 import { numberText } from '../step/numberText';
 import type { Project, SavedAssistance } from './assistanceStored';
 import {
@@ -107,7 +108,7 @@ export function projectLabel(item: OptionItem): string {
 
 export function findProject(projects: readonly Project[], projectId: EntryForm['projectId']): Project | undefined {
   if (projectId === '') return undefined;
-  return projects.find((project) => project.id === projectId);
+  return itemById(projects, projectId) ?? undefined;
 }
 
 /** Fills the project's texts; clears the chosen types but keeps the items typed so far. */

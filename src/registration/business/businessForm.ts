@@ -3,12 +3,13 @@ import { listOf, member, OptionItemSchema } from '../../api/readers';
 import type { OptionItem } from '../../api/wireTypes';
 import type { BusinessKind } from './businessKinds';
 import { numberText as writtenNumber } from '../step/numberText';
+import { itemById } from '../controls/usePickerList';
 import { parseStoredDate } from './conversions';
 import {
   BusinessSize,
   CertificateType,
   EMPLOYEE_GENDER,
-  findById,
+  
   hasExport,
   IndustryCategory,
   isOtherCertificate,
@@ -16,7 +17,7 @@ import {
   MarketingType,
   type BusinessLicense,
   type Functioning,
-} from './enumerations';
+ } from './enumerations';
 
 export type EmployeeTexts = { male: string; maleDisability: string; female: string; femaleDisability: string };
 export type EmployeeKey = keyof EmployeeTexts;
@@ -139,7 +140,7 @@ function employeesFrom(rows: StoredBusiness['businessEmployees']): EmployeeTexts
 }
 
 function marketingFrom(ids: StoredBusiness['marketingTypes']): OptionItem[] {
-  return (ids ?? []).map((id) => findById(MarketingType.items, id)).filter((item): item is OptionItem => item !== null);
+  return (ids ?? []).map((id) => itemById(MarketingType.items, id)).filter((item): item is OptionItem => item !== null);
 }
 
 /**
@@ -153,9 +154,9 @@ export function fillForm(stored: StoredBusiness, kind: BusinessKind, now: Date):
     businessName: text(stored.name),
     businessDescription: text(stored.description),
     otherCertificate: text(stored.otherCertificate),
-    sizeOfBusiness: findById(BusinessSize, stored.size),
-    standardCertificate: findById(CertificateType.items, stored.certificate),
-    marketArea: findById(MarketArea.items, stored.marketArea) ?? MarketArea.Domestic,
+    sizeOfBusiness: itemById(BusinessSize, stored.size),
+    standardCertificate: itemById(CertificateType.items, stored.certificate),
+    marketArea: itemById(MarketArea.items, stored.marketArea) ?? MarketArea.Domestic,
     typeOfMarketing: marketingFrom(stored.marketingTypes),
     establishingDate: parseStoredDate(stored.establishedAt),
     businessInvestment: numberText(stored.investment),
@@ -165,7 +166,7 @@ export function fillForm(stored: StoredBusiness, kind: BusinessKind, now: Date):
     exportingCountries: stored.exportCountries ?? [],
     employees: employeesFrom(stored.businessEmployees),
     industryCategory:
-      kind.industryCategorySource === 'recordThenChain' && stored.type != null ? findById(IndustryCategory, stored.type) : null,
+      kind.industryCategorySource === 'recordThenChain' && stored.type != null ? itemById(IndustryCategory, stored.type) : null,
   };
   if (!kind.registered) return form;
   return {
@@ -189,10 +190,10 @@ export function withCategoryChain(form: BusinessForm, chain: CategoryChain, stor
   if (chain.category) next.productCategory = { id: chain.category.id, name: chain.category.name };
   if (chain.sector) {
     next.productSector = { id: chain.sector.id, name: chain.sector.name };
-    next.industryCategory = findById(IndustryCategory, chain.sector.type);
+    next.industryCategory = itemById(IndustryCategory, chain.sector.type);
   }
   if (kind.industryCategorySource === 'chainThenRecord' && !next.industryCategory && stored.type != null) {
-    next.industryCategory = findById(IndustryCategory, stored.type);
+    next.industryCategory = itemById(IndustryCategory, stored.type);
   }
   return next;
 }

@@ -1,9 +1,18 @@
-import { findById, IndustryCategory } from './enumerations';
+import { IndustryCategory } from './enumerations';
 import type { CategoryChain, ChainCategory, ChainSector } from './businessForm';
 import { ENDPOINTS, type ApiCall } from '../../api/endpoints';
-import type { ListLoad } from '../step';
+import type { CascadeLevel, ListLoad } from '../step';
+import { itemById } from '../controls/usePickerList';
 
 export type BusinessListName = 'sectors' | 'categories' | 'exportCountries';
+
+/** Industry category → sectors → categories; the industry category itself is a fixed enumeration. */
+export const BUSINESS_CASCADE = [
+  { name: 'sectors', call: (industry) => ENDPOINTS.sectors(industry.id), failureText: 'Failed to fetch sectors' },
+  { name: 'categories', call: (sector) => ENDPOINTS.categories(sector.id), failureText: 'Failed to fetch categories' },
+] as const satisfies readonly CascadeLevel<BusinessListName>[];
+
+const [SECTORS, CATEGORIES] = BUSINESS_CASCADE;
 
 type ChainDeps = {
   fetchCategory: (categoryId: number | string) => Promise<ChainCategory | null>;
@@ -28,12 +37,12 @@ export async function runCategoryChain(categoryId: number | string, deps: ChainD
     const sector = await deps.fetchSector(category.sectorId);
     if (!sector) return outcome;
     outcome.chain.sector = sector;
-    const industryCategory = findById(IndustryCategory, sector.type);
+    const industryCategory = itemById(IndustryCategory, sector.type);
     if (industryCategory) {
-      await deps.loadList('sectors', ENDPOINTS.sectors(industryCategory.id), { keepWhenAbsent: true });
+      await deps.loadList(SECTORS.name, SECTORS.call(industryCategory), { keepWhenAbsent: true });
       outcome.loaded.sectors = true;
     }
-    await deps.loadList('categories', ENDPOINTS.categories(sector.id), { keepWhenAbsent: true });
+    await deps.loadList(CATEGORIES.name, CATEGORIES.call(sector), { keepWhenAbsent: true });
     outcome.loaded.categories = true;
     return outcome;
   } catch {

@@ -44,10 +44,6 @@ export type BusinessLicense = (typeof LICENCE_OPTIONS)[number];
 
 export const EMPLOYEE_GENDER = { male: 1, female: 2 } as const;
 
-/** The item of a fixed list with this id, or nothing. */
-export function findById(items: readonly OptionItem[], id: unknown): OptionItem | null {
-  return items.find((item) => item.id === id) ?? null;
-}
 
 /** Export and Domestic & Export ask for the exporting countries. */
 export function hasExport(marketArea: OptionItem | null | undefined): boolean {

@@ -2,7 +2,7 @@ import { useEffect, useEffectEvent, useState } from 'react';
 
 import { ENDPOINTS } from '../../api/endpoints';
 import { useAuth } from '../../auth/AuthContext';
-import { selectInCascade, useReferenceLists, useStepNotices, useStepRecord, useStepSave, useStepScope, type CascadeLevel } from '../step';
+import { selectInCascade, useReferenceLists, useStepNotices, useStepRecord, useStepSave, useStepScope } from '../step';
 import type { BusinessId, FirstStepResult } from '../types';
 import type { OptionItem } from '../../api/wireTypes';
 import { fetchCategory, fetchSector, fetchStoredBusiness, saveBusiness, submitFailureTexts } from './businessApi';
@@ -10,17 +10,13 @@ import { changeField, fillForm, startForm, withCategoryChain, type BusinessForm,
 import type { BusinessKind } from './businessKinds';
 import { BUSINESS_DRAFT } from './businessDraft';
 import { buildBusinessRecord } from './businessRecord';
-import { runCategoryChain, type BusinessListName } from './categoryChain';
+import { BUSINESS_CASCADE, runCategoryChain, type BusinessListName } from './categoryChain';
 import { handleMobileNumberChange as nextMobileState } from './mobileNumber';
 import { validateForm, type ContactNumberState } from './validation';
 
 const LIST_NAMES: readonly BusinessListName[] = ['sectors', 'categories', 'exportCountries'];
 
-// Industry category → sectors → categories; the industry category itself is a fixed enumeration.
-const CASCADE: readonly CascadeLevel<BusinessListName>[] = [
-  { name: 'sectors', call: (industry) => ENDPOINTS.sectors(industry.id), failureText: 'Failed to fetch sectors' },
-  { name: 'categories', call: (sector) => ENDPOINTS.categories(sector.id), failureText: 'Failed to fetch categories' },
-];
+const CASCADE = BUSINESS_CASCADE;
 
 /** Which reference list a picker field offers; the other choice fields offer fixed enumerations. */
 export const FIELD_LISTS: Partial<Record<BusinessFormKey, BusinessListName>> = {

@@ -31,6 +31,6 @@ export { PickerList } from './PickerList';
 export { RadioGroup } from './RadioGroup';
 export { ReadOnlyFields, useFieldsReadOnly } from './readOnly';
 export { TextField } from './TextField';
-export { holdsOption, toggleOption, usePickerList } from './usePickerList';
+export { holdsOption, itemById, toggleOption, usePickerList } from './usePickerList';
 export { ACCENT, PLACEHOLDER_GREY } from './styles';
 export type * from './types';

@@ -15,6 +15,11 @@ export function toggleOption<Item extends OptionItem>(selected: readonly Item[] 
     : [...list, item];
 }
 
+/** The row of a list with this id (ids compare by equality), or nothing for an id the list lacks. */
+export function itemById<Item extends OptionItem>(items: readonly Item[], id: unknown): Item | null {
+  return items.find((item) => item.id === id) ?? null;
+}
+
 /** Whether a stored value (one item or a list) holds an element with the item's id. */
 export function holdsOption(stored: unknown, item: OptionItem): boolean {
   if (Array.isArray(stored)) return stored.some((entry: unknown) => isOptionItem(entry) && entry.id === item.id);

@@ -39,7 +39,3 @@ export const GENDERS: readonly Gender[] = ['Male', 'Female'];
 export type YesNo = 'Yes' | 'No';
 export const YES_NO: readonly YesNo[] = ['Yes', 'No'];
 
-/** The list entry with this id, or null for an id the list does not have. */
-export function optionById(options: readonly OptionItem[], id: unknown): OptionItem | null {
-  return options.find((option) => option.id === id) ?? null;
-}

@@ -1,15 +1,16 @@
 import type { PickedImage } from '../../platform/types';
 import type { StoredPerson } from './entrepreneurApi';
 import type { OptionItem } from '../../api/wireTypes';
+import { itemById } from '../controls/usePickerList';
 import {
   EDUCATION_LEVELS,
   LEAD_BY_OPTIONS,
-  optionById,
+  
   OTHER_BENEFIT_ID,
   SOCIAL_BENEFIT_OPTIONS,
   type Gender,
   type YesNo,
-} from './options';
+ } from './options';
 
 /** The photo shown and, once the backend holds it, its storage key. */
 export type PhotoFields = {
@@ -123,7 +124,7 @@ function fillCommon(stored: StoredPerson, resolvedUri: string | undefined): Comm
     nic: stored.nic ?? '',
     contactNumber: stored.mobileNumber ?? '',
     email: stored.email ?? '',
-    educationLevel: optionById(EDUCATION_LEVELS, stored.education),
+    educationLevel: itemById(EDUCATION_LEVELS, stored.education),
   };
 }
 
@@ -132,7 +133,7 @@ export function fillEntrepreneurForm(stored: StoredPerson, resolvedUri?: string)
   const socialBenefits: OptionItem[] = [];
   let otherSocialBenefit = '';
   for (const benefit of stored.entrepreneurSocialBenefits ?? []) {
-    const option = optionById(SOCIAL_BENEFIT_OPTIONS, benefit.benefitType);
+    const option = itemById(SOCIAL_BENEFIT_OPTIONS, benefit.benefitType);
     if (!option) continue;
     socialBenefits.push(option);
     if (option.id === OTHER_BENEFIT_ID) otherSocialBenefit = benefit.customBenefitName ?? '';
@@ -140,7 +141,7 @@ export function fillEntrepreneurForm(stored: StoredPerson, resolvedUri?: string)
   return {
     ...fillCommon(stored, resolvedUri),
     disabilityPerson: stored.isDisabilityPerson === true ? 'Yes' : 'No',
-    leadBy: optionById(LEAD_BY_OPTIONS, stored.busineesEntrepreneur?.leadBy),
+    leadBy: itemById(LEAD_BY_OPTIONS, stored.busineesEntrepreneur?.leadBy),
     socialBenefits,
     otherSocialBenefit,
   };

@@ -1,4 +1,4 @@
-import { dropdownText, formatDisplayDate, holdsOption, joinNames, parseDateText, toDateText, toggleOption } from '..';
+import { dropdownText, formatDisplayDate, holdsOption, itemById, joinNames, parseDateText, toDateText, toggleOption } from '..';
 import type { OptionItem } from '../../../api/wireTypes';
 
 const online = { id: 1, name: 'Online' };
@@ -84,4 +84,21 @@ test.each([
 test('a day written and read back is the same day', () => {
   const picked = new Date(2025, 9, 31, 18, 45);
   expect(parseDateText(toDateText(picked))).toEqual(new Date(2025, 9, 31));
+});
+
+describe('itemById', () => {
+  const ROWS = [
+    { id: 1, name: 'One' },
+    { id: 'b-2', name: 'Two' },
+  ];
+  test.each<[unknown, string | null]>([
+    [1, 'One'],
+    ['b-2', 'Two'],
+    // Ids compare by equality: a text id never matches a number.
+    ['1', null],
+    [null, null],
+    ['', null],
+  ])('id %p finds %p', (id, name) => {
+    expect(itemById(ROWS, id)?.name ?? null).toBe(name);
+  });
 });
