@@ -27,6 +27,14 @@ export function SingleOwner(props: SingleOwnerProps) {
   const { form, errors, ready, load, saving, picker, photoResolving, handleInputChange, handleImagePicker, handlePhotoError, handleNext } =
     useSingleOwner(props);
 
+  // Every owner text field is required, keeps its message under it and clears it when changed.
+  const text = (field: 'nameWithInitial' | 'fullName' | 'nic' | 'contactNumber' | 'email') => ({
+    value: form[field],
+    onChangeText: (value: string) => handleInputChange(field, value),
+    error: errors[field],
+    required: true,
+  });
+
   if (load.phase === 'failed') return <LoadFailedView load={load} />;
   if (!ready) return <LoadingView />;
 
@@ -39,24 +47,8 @@ export function SingleOwner(props: SingleOwnerProps) {
         onPick={handleImagePicker}
         onDisplayError={handlePhotoError}
       />
-      <TextField
-        label="Name With Initial"
-        maxLength={TEXT_LIMITS.personName}
-        required
-        placeholder="A. Velari"
-        value={form.nameWithInitial}
-        onChangeText={(text) => handleInputChange('nameWithInitial', text)}
-        error={errors.nameWithInitial}
-      />
-      <TextField
-        label="Full Name"
-        maxLength={TEXT_LIMITS.fullName}
-        required
-        placeholder="Merovan Velari"
-        value={form.fullName}
-        onChangeText={(text) => handleInputChange('fullName', text)}
-        error={errors.fullName}
-      />
+      <TextField label="Name With Initial" maxLength={TEXT_LIMITS.personName} placeholder="A. Velari" {...text('nameWithInitial')} />
+      <TextField label="Full Name" maxLength={TEXT_LIMITS.fullName} placeholder="Merovan Velari" {...text('fullName')} />
       <RadioGroup title="Gender" required options={GENDERS} value={form.gender} onChange={(gender) => handleInputChange('gender', gender)} />
       <RadioGroup
         title="Disability Person"
@@ -65,35 +57,9 @@ export function SingleOwner(props: SingleOwnerProps) {
         value={form.disabilityPerson}
         onChange={(choice) => handleInputChange('disabilityPerson', choice)}
       />
-      <TextField
-        label="NIC"
-        required
-        placeholder="Enter NIC number"
-        maxLength={12}
-        value={form.nic}
-        onChangeText={(text) => handleInputChange('nic', text)}
-        error={errors.nic}
-      />
-      <TextField
-        label="Contact Number"
-        required
-        placeholder="Enter contact number"
-        keyboardType="phone-pad"
-        maxLength={10}
-        value={form.contactNumber}
-        onChangeText={(text) => handleInputChange('contactNumber', text)}
-        error={errors.contactNumber}
-      />
-      <TextField
-        label="Email"
-        maxLength={TEXT_LIMITS.email}
-        required
-        placeholder="Enter email address"
-        keyboardType="email-address"
-        value={form.email}
-        onChangeText={(text) => handleInputChange('email', text)}
-        error={errors.email}
-      />
+      <TextField label="NIC" placeholder="Enter NIC number" maxLength={12} {...text('nic')} />
+      <TextField label="Contact Number" placeholder="Enter contact number" keyboardType="phone-pad" maxLength={10} {...text('contactNumber')} />
+      <TextField label="Email" maxLength={TEXT_LIMITS.email} placeholder="Enter email address" keyboardType="email-address" {...text('email')} />
       <DropdownField
         label="Lead By"
         required
