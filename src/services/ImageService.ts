@@ -1,6 +1,6 @@
 import { imagePicker } from '../platform/imagePicker';
 import { permissions } from '../platform/permissions';
-import type { PickedImage } from '../platform/types';
+import type { PickedImage, PickResult } from '../platform/types';
 import { cameraErrorMessage, isPersonPhotoTooLarge, logText } from './images/pickMessages';
 import { ToastService } from './ToastService';
 
@@ -26,30 +26,46 @@ async function requestCameraPermission(): Promise<boolean> {
   return permissions.requestCameraPermission();
 }
 
+type SinglePick = {
+  launch: () => Promise<PickResult>;
+  /** The notice for a picker that answers with an error. */
+  errorText: (code: string, message?: string) => string;
+  logLabel: string;
+  /** The notice when the picker cannot be opened at all. */
+  openFailed: string;
+};
+
+/** One picture from a picker: nothing after a cancel, an error (told) or a picture that could not be prepared (told). */
+async function pickOne({ launch, errorText, logLabel, openFailed }: SinglePick): Promise<PickedImage | undefined> {
+  try {
+    const result = await launch();
+    if (result.status === 'cancelled') return undefined;
+    if (result.status === 'error') {
+      ToastService.showError(errorText(result.code, result.message));
+      return undefined;
+    }
+    const picked = result.assets[0];
+    if (!picked && result.unprepared > 0) ToastService.showError(SCALING_FAILED);
+    return picked;
+  } catch (error) {
+    console.warn(logLabel, logText(error));
+    ToastService.showError(openFailed);
+    return undefined;
+  }
+}
+
 /** Captures one business picture with the back camera. */
 async function openCameraDirectly(target: (image: PickedImage) => void): Promise<void> {
-  let picked: PickedImage | undefined;
-  try {
-    if (!(await requestCameraPermission())) {
+  const picked = await pickOne({
+    launch: async () => {
+      if (await requestCameraPermission()) return imagePicker.launchCamera();
       ToastService.showError('Camera permission is required to take photos');
-      return;
-    }
-    const result = await imagePicker.launchCamera();
-    if (result.status === 'cancelled') return;
-    if (result.status === 'error') {
-      ToastService.showError(cameraErrorMessage(result.code, result.message));
-      return;
-    }
-    picked = result.assets[0];
-    if (!picked && result.unprepared > 0) {
-      ToastService.showError(SCALING_FAILED);
-      return;
-    }
-  } catch (error) {
-    console.warn('Camera error:', logText(error));
-    ToastService.showError('Failed to open camera');
-    return;
-  }
+      return { status: 'cancelled' };
+    },
+    errorText: cameraErrorMessage,
+    logLabel: 'Camera error:',
+    openFailed: 'Failed to open camera',
+  });
   if (picked) handOver(target, picked);
 }
 
@@ -92,24 +108,12 @@ async function openGallery(
 
 /** One person photo from the library, refused above 300 KB (after scaling to 800 px). */
 async function handleImagePicker(target: (image: PickedImage) => void): Promise<void> {
-  let picked: PickedImage | undefined;
-  try {
-    const result = await imagePicker.launchLibrary('person', 1);
-    if (result.status === 'cancelled') return;
-    if (result.status === 'error') {
-      ToastService.showError(result.message || 'Error selecting image');
-      return;
-    }
-    picked = result.assets[0];
-    if (!picked && result.unprepared > 0) {
-      ToastService.showError(SCALING_FAILED);
-      return;
-    }
-  } catch (error) {
-    console.warn('Image picker error:', logText(error));
-    ToastService.showError('Failed to select image');
-    return;
-  }
+  const picked = await pickOne({
+    launch: () => imagePicker.launchLibrary('person', 1),
+    errorText: (_code, message) => message || 'Error selecting image',
+    logLabel: 'Image picker error:',
+    openFailed: 'Failed to select image',
+  });
   if (!picked) return;
   if (isPersonPhotoTooLarge(picked.fileSize)) {
     ToastService.showError('Image size should be less than 300KB');
