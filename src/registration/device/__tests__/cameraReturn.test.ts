@@ -1,3 +1,4 @@
+/* eslint-disable no-restricted-imports -- the pending camera result is answered at the library itself. */
 import * as FileSystem from 'expo-file-system';
 import { getPendingResultAsync } from 'expo-image-picker';
 
