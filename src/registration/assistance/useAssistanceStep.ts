@@ -30,13 +30,9 @@ import { buildSubmitBody } from './assistanceRecord';
 import type { Project, SavedAssistance } from './assistanceStored';
 import type { AssistanceTypeKey, ItemFieldName } from './assistanceTypes';
 import { validateForm, type AssistanceErrors } from './assistanceValidation';
+import { ASSISTANCE_TEXTS } from './texts';
 
-export const ASSISTANCE_TEXTS = {
-  projectsFailed: 'Error fetching data:',
-  savedFailed: 'Error fetching assistance data:',
-  submitFailed: 'Error submitting assistance data',
-  submitted: 'Assistance data submitted successfully!',
-} as const;
+export { ASSISTANCE_TEXTS } from './texts';
 
 type EntryChoice = 'provider' | 'projectId';
 type PickerTarget = { entryId: number; field: EntryChoice; title: string };

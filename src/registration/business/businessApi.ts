@@ -1,5 +1,5 @@
 import * as v from '../../api/schema';
-import { apiRequest, envelopeText, failureMessage, RequestFailure, saveLadder, type Failure } from '../../api/calls';
+import { apiRequest, RequestFailure } from '../../api/calls';
 import { ENDPOINTS } from '../../api/endpoints';
 import { readKeyed } from '../../api/readers';
 import type { BusinessId } from '../types';
@@ -42,15 +42,4 @@ export async function saveBusiness(
   // No identifier means the next steps would have nothing to save against.
   if (!saved) throw new RequestFailure({ kind: 'other', message: '' });
   return { id: saved.id, body: envelope };
-}
-
-const SUBMIT_TEXTS = saveLadder('Failed to submit business data');
-
-/**
- * An `isError` answer or no body shows the answer itself, then its error text; anything else one text:
- * the shared ladder for an error status or no answer, else the failure's own message.
- */
-export function submitFailureTexts(failure: Failure): readonly unknown[] {
-  if (failure.kind === 'refused') return [failure.body ?? null, envelopeText(failure.body, 'Title') ?? 'Failed to save business data'];
-  return [failureMessage(failure, SUBMIT_TEXTS)];
 }

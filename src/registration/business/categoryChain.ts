@@ -2,14 +2,15 @@ import { IndustryCategory } from './enumerations';
 import type { CategoryChain, ChainCategory, ChainSector } from './businessForm';
 import { ENDPOINTS, type ApiCall } from '../../api/endpoints';
 import type { CascadeLevel, ListLoad } from '../step';
+import { BUSINESS_TEXTS } from './texts';
 import { itemById } from '../controls/usePickerList';
 
 export type BusinessListName = 'sectors' | 'categories' | 'exportCountries';
 
 /** Industry category → sectors → categories; the industry category itself is a fixed enumeration. */
 export const BUSINESS_CASCADE = [
-  { name: 'sectors', call: (industry) => ENDPOINTS.sectors(industry.id), failureText: 'Failed to fetch sectors' },
-  { name: 'categories', call: (sector) => ENDPOINTS.categories(sector.id), failureText: 'Failed to fetch categories' },
+  { name: 'sectors', call: (industry) => ENDPOINTS.sectors(industry.id), failureText: BUSINESS_TEXTS.sectorsFailed },
+  { name: 'categories', call: (sector) => ENDPOINTS.categories(sector.id), failureText: BUSINESS_TEXTS.categoriesFailed },
 ] as const satisfies readonly CascadeLevel<BusinessListName>[];
 
 const [SECTORS, CATEGORIES] = BUSINESS_CASCADE;

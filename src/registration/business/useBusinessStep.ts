@@ -5,11 +5,12 @@ import { useAuth } from '../../auth/AuthContext';
 import { selectInCascade, useReferenceLists, useStepNotices, useStepRecord, useStepSave, useStepScope } from '../step';
 import type { BusinessId, FirstStepResult } from '../types';
 import type { OptionItem } from '../../api/wireTypes';
-import { fetchCategory, fetchSector, fetchStoredBusiness, saveBusiness, submitFailureTexts } from './businessApi';
+import { fetchCategory, fetchSector, fetchStoredBusiness, saveBusiness } from './businessApi';
 import { changeField, fillForm, startForm, withCategoryChain, type BusinessForm, type BusinessFormKey, type EmployeeKey, type StoredBusiness } from './businessForm';
 import type { BusinessKind } from './businessKinds';
 import { BUSINESS_DRAFT } from './businessDraft';
 import { buildBusinessRecord } from './businessRecord';
+import { BUSINESS_TEXTS, submitFailureTexts } from './texts';
 import { BUSINESS_CASCADE, runCategoryChain, type BusinessListName } from './categoryChain';
 import { handleMobileNumberChange as nextMobileState } from './mobileNumber';
 import { validateForm, type ContactNumberState } from './validation';
@@ -38,7 +39,7 @@ export function useBusinessStep({ kind, businessId, onNext }: Options) {
   const save = useStepSave<FirstStepResult>(onNext);
 
   const fetchExportCountries = useEffectEvent(() => {
-    void lists.load('exportCountries', ENDPOINTS.exportCountries(), { failureText: 'Failed to fetch export countries' });
+    void lists.load('exportCountries', ENDPOINTS.exportCountries(), { failureText: BUSINESS_TEXTS.exportCountriesFailed });
   });
   // Once, when the step is shown; its busy flag turns on with the request.
   useEffect(() => fetchExportCountries(), []);
@@ -53,7 +54,7 @@ export function useBusinessStep({ kind, businessId, onNext }: Options) {
         fetchSector: (id) => fetchSector(id, accessToken, scope.signal),
         loadList: lists.load,
       });
-      if (outcome.failed) notices.showError('Failed to load business details');
+      if (outcome.failed) notices.showError(BUSINESS_TEXTS.chainFailed);
     }
     const next = withCategoryChain(filled, outcome.chain, stored, kind);
     setForm(next);
@@ -74,7 +75,7 @@ export function useBusinessStep({ kind, businessId, onNext }: Options) {
     apply: async (stored) => {
       if (stored) await processAndSetFormData(stored);
     },
-    failure: 'Failed to load business data',
+    failure: BUSINESS_TEXTS.loadFailed,
     draft: {
       form,
       codec: BUSINESS_DRAFT,
@@ -118,7 +119,7 @@ export function useBusinessStep({ kind, businessId, onNext }: Options) {
       task: async (signal, id) => {
         const saved = await saveBusiness(buildBusinessRecord(form, kind), id, kind.member, accessToken, signal, scope.createKey());
         return {
-          successText: businessId == null ? 'Business created successfully!' : 'Business updated successfully!',
+          successText: businessId == null ? BUSINESS_TEXTS.created : BUSINESS_TEXTS.updated,
           result: { businessId: saved.id, businessData: form, apiResponse: saved.body },
         };
       },

@@ -48,7 +48,6 @@ export const StoredPersonSchema = v.looseObject({
 
 export type StoredPerson = v.InferOutput<typeof StoredPersonSchema>;
 
-export const LOAD_FAILURE_TEXT = 'Failed to load entrepreneur data';
 
 /** The persons stored for the business, in the backend's order. A 404 means none are stored yet. */
 export async function fetchEntrepreneurData(businessId: BusinessId, accessToken: string | null, signal: AbortSignal): Promise<StoredPerson[]> {

@@ -10,13 +10,13 @@ import { useStepRecord } from '../step/useStepRecord';
 import { useItemPicker } from '../step/useItemPicker';
 import { useStepSave } from '../step/useStepSave';
 import type { BusinessId } from '../types';
-import { fetchEntrepreneurData, LOAD_FAILURE_TEXT, saveEntrepreneurs, type StoredPerson } from './entrepreneurApi';
+import { fetchEntrepreneurData, saveEntrepreneurs, type StoredPerson } from './entrepreneurApi';
 import { PERSONS_DRAFT } from './entrepreneurDraft';
 import { buildPersonRecord } from './entrepreneurRecord';
 import { EDUCATION_LEVELS } from './options';
 import { addPerson, emptyPerson, fillPerson, hasInput, removePerson, withPickedPhoto, type PersonForm } from './personForm';
 import { photoKeysForSave } from './photos';
-import { FILL_REQUIRED, PERSONS_SAVE_TEXTS, SAVED_TEXT } from './saveTexts';
+import { FILL_REQUIRED, LOAD_FAILURE_TEXT, PERSONS_SAVE_TEXTS, SAVED_TEXT, SAVING_PERSONS, UPLOADING_PHOTOS } from './texts';
 import { usePhotoDisplay } from './usePhotoDisplay';
 import { errorsAfterRemoval, personErrorKey, validatePersons, type FieldErrors, type PersonErrorKey } from './validation';
 
@@ -112,7 +112,7 @@ export function useSeveralPersons({ businessId, onNext }: Options) {
       markFields: setErrors,
       businessId,
       task: async (signal, id) => {
-        notices.showInfo('Uploading profile images...');
+        notices.showInfo(UPLOADING_PHOTOS);
         let keys: (string | null)[];
         try {
           keys = await photoKeysForSave(saved, photos.upload, signal);
@@ -122,7 +122,7 @@ export function useSeveralPersons({ businessId, onNext }: Options) {
           throw error;
         }
         const entrepreneurs = saved.map((person, index) => buildPersonRecord(person, id, keys[index]));
-        notices.showInfo('Saving entrepreneur details...');
+        notices.showInfo(SAVING_PERSONS);
         await saveEntrepreneurs(id, { entrepreneurs }, accessToken, signal);
         return { successText: SAVED_TEXT, result: saved };
       },

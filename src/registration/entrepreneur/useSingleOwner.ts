@@ -9,12 +9,12 @@ import { clearFieldError } from '../step/fieldErrors';
 import { useStepRecord } from '../step/useStepRecord';
 import { useStepSave } from '../step/useStepSave';
 import type { BusinessId } from '../types';
-import { fetchEntrepreneurData, LOAD_FAILURE_TEXT, saveEntrepreneurs, type StoredPerson } from './entrepreneurApi';
+import { fetchEntrepreneurData, saveEntrepreneurs, type StoredPerson } from './entrepreneurApi';
 import { OWNER_DRAFT } from './entrepreneurDraft';
 import { buildEntrepreneurRecord } from './entrepreneurRecord';
 import { changeOwnerField, emptyEntrepreneurForm, fillEntrepreneurForm, withPickedPhoto, type EntrepreneurForm } from './personForm';
 import { photoKeyForSave } from './photos';
-import { OWNER_SAVE_TEXTS, SAVED_TEXT } from './saveTexts';
+import { LOAD_FAILURE_TEXT, OWNER_SAVE_TEXTS, SAVED_TEXT } from './texts';
 import { usePhotoDisplay } from './usePhotoDisplay';
 import { EDUCATION_REQUIRED, validateEntrepreneur, type EntrepreneurErrorKey, type FieldErrors } from './validation';
 

@@ -1,5 +1,6 @@
 import { ENDPOINTS, type ApiCall } from '../../api/endpoints';
 import type { OptionItem } from '../../api/wireTypes';
+import { LIST_FAILED } from './texts';
 
 export type DivisionKind = 'province' | 'district' | 'dsDivision' | 'gnDivision';
 export type DivisionIdKey = `${DivisionKind}Id`;
@@ -31,7 +32,7 @@ export const DIVISION_LEVELS: readonly DivisionLevel[] = [
     pickerTitle: 'Select Province',
     call: () => ENDPOINTS.provinces(),
     members: ['code'],
-    failureText: 'Failed to fetch provinces',
+    failureText: LIST_FAILED.provinces,
     requiredText: 'Province is required',
   },
   {
@@ -42,7 +43,7 @@ export const DIVISION_LEVELS: readonly DivisionLevel[] = [
     pickerTitle: 'Select District',
     call: (provinceId) => ENDPOINTS.districts(provinceId),
     members: ['code', 'provinceId'],
-    failureText: 'Failed to fetch districts',
+    failureText: LIST_FAILED.districts,
     requiredText: 'District is required',
   },
   {
@@ -53,7 +54,7 @@ export const DIVISION_LEVELS: readonly DivisionLevel[] = [
     pickerTitle: 'Select DS Division',
     call: (districtId) => ENDPOINTS.dsDivisions(districtId),
     members: ['code', 'districtId'],
-    failureText: 'Failed to fetch DS divisions',
+    failureText: LIST_FAILED.dsDivisions,
     requiredText: 'DS Division is required',
   },
   {
@@ -64,7 +65,7 @@ export const DIVISION_LEVELS: readonly DivisionLevel[] = [
     pickerTitle: 'Select GN Division',
     call: (dsDivisionId) => ENDPOINTS.gnDivisions(dsDivisionId),
     members: ['no', 'oldNo', 'dsDivisionId'],
-    failureText: 'Failed to fetch GN divisions',
+    failureText: LIST_FAILED.gnDivisions,
     requiredText: 'GN Division is required',
     oldNumberFrom: 'oldNo',
   },

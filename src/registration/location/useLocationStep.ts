@@ -15,13 +15,14 @@ import {
   type FieldErrors,
 } from '../step';
 import { DIVISION_LEVELS, keepMembers, type DivisionLevel, type DivisionListName } from './divisions';
-import { fetchBusinessLocation, LOAD_FAILURE_TEXT, SAVE_FAILURE_TEXTS, saveBusinessLocation } from './locationApi';
+import { fetchBusinessLocation, saveBusinessLocation } from './locationApi';
 import { chooseDivision, EMPTY_LOCATION_FORM, withPoint, type LocationForm, type LocationFormKey } from './locationForm';
 import { buildLocationBody } from './locationRecord';
 import { chosenParents, LOCATION_DRAFT } from './locationDraft';
 import { LOCATION_RULES } from './locationValidation';
 import { readPoint } from './mapPoint';
 import { readStoredLocation } from './storedLocation';
+import { LOAD_FAILURE_TEXT, SAVE_FAILURE_TEXTS, SAVED_TEXT } from './texts';
 import { useMapPicker } from './useMapPicker';
 
 const LIST_NAMES = DIVISION_LEVELS.map((level) => level.list);
@@ -122,7 +123,7 @@ export function useLocationStep({ businessId, onNext }: StepProps<LocationForm>)
       businessId,
       task: async (signal, id) => {
         await saveBusinessLocation(id, buildLocationBody(saved, id), accessToken, signal);
-        return { successText: 'Location saved successfully', result: saved };
+        return { successText: SAVED_TEXT, result: saved };
       },
       texts: SAVE_FAILURE_TEXTS,
     });

@@ -7,6 +7,7 @@ import { useStepNotices, useStepScope } from '../step';
 import { ASPECT_FACTOR } from './aspectFactor';
 import { DEFAULT_POINT, REGION_DELTAS, regionAround, takePoint, type TakenPoint } from './mapPoint';
 import { MY_LOCATION_ATTEMPTS, myLocationErrorText, START_UP_ATTEMPTS, tryAttempts } from './positionAttempts';
+import { MAP_TEXTS } from './texts';
 
 const OPEN_ANIMATION_DELAY_MS = 500;
 const closeUp = (point: Point) => regionAround(point, REGION_DELTAS.closeUp, ASPECT_FACTOR);
@@ -78,7 +79,7 @@ export function useMapPicker({ onTake }: Options) {
       setCurrentLocationSuccess(outcome.point);
       return;
     }
-    notices.showError('Unable to get current location');
+    notices.showError(MAP_TEXTS.noPosition);
     setDefaultLocation();
   };
 
@@ -130,12 +131,12 @@ export function useMapPicker({ onTake }: Options) {
     setRegion(target);
     take(fix);
     animateTo(target, 1000);
-    notices.showSuccess('Current location found');
+    notices.showSuccess(MAP_TEXTS.positionFound);
   };
 
   const handleMyLocation = async () => {
     if (!permissionRef.current) {
-      notices.showError('Location permission not granted');
+      notices.showError(MAP_TEXTS.noPermission);
       return;
     }
     const remembered = rememberedRef.current;
@@ -145,7 +146,7 @@ export function useMapPicker({ onTake }: Options) {
       setRegion(target);
       take(remembered);
       animateTo(target, 1000);
-      notices.showSuccess('Moved to current location');
+      notices.showSuccess(MAP_TEXTS.movedToPosition);
       return;
     }
     setLocating(true);
@@ -163,7 +164,7 @@ export function useMapPicker({ onTake }: Options) {
     const current = markerRef.current;
     if (!current) return;
     take(current);
-    notices.showSuccess('Location selected successfully');
+    notices.showSuccess(MAP_TEXTS.pointTaken);
     setOpen(false);
   };
 

@@ -27,7 +27,7 @@ import { fetchBusinessDetails, saveBusinessDetails } from './otherDetailApi';
 import { EMPTY_FORM, type OtherDetailForm, type SocialKey, type UpdateFrequencyText } from './otherDetailForm';
 import { OTHER_DETAIL_DRAFT, withSavedAddresses } from './otherDetailDraft';
 import { buildBusinessDetail, storedDetails, type StoredDetailsRecord } from './otherDetailRecord';
-import { saveFailureTexts, uploadFailureTexts } from './saveTexts';
+import { OTHER_DETAIL_TEXTS, saveFailureTexts, uploadFailureTexts } from './texts';
 
 const IMAGE_KEYS: readonly ImageKey[] = IMAGE_KINDS.map((kind) => kind.key);
 
@@ -56,7 +56,7 @@ export function useOtherDetailStep({ businessId, confirmTitle, onNext }: Options
       const addressOf = new Map(keys.map((key, index) => [key, addresses[index]]));
       setForm({ images: savedSlots(stored.keys, (key) => addressOf.get(key)), social: stored.social, updateFrequency: stored.updateFrequency });
     } catch {
-      notices.showError('Failed to populate form with existing data');
+      notices.showError(OTHER_DETAIL_TEXTS.populateFailed);
     }
   };
 
@@ -71,7 +71,7 @@ export function useOtherDetailStep({ businessId, confirmTitle, onNext }: Options
     businessId,
     load: (id, signal) => fetchBusinessDetails(id, accessToken, signal),
     apply: populateFormWithExistingData,
-    failure: 'Failed to load business details',
+    failure: OTHER_DETAIL_TEXTS.loadFailed,
     draft: { form, codec: OTHER_DETAIL_DRAFT, restore: restoreDraft },
   });
 
@@ -101,7 +101,7 @@ export function useOtherDetailStep({ businessId, confirmTitle, onNext }: Options
       validate: () => ({ notice: missingRequiredImage(saved.images) ? REQUIRED_IMAGES_MESSAGE : null }),
       businessId,
       task: async (signal, id) => {
-        notices.showInfo('Uploading images...');
+        notices.showInfo(OTHER_DETAIL_TEXTS.uploading);
         let keys: StoredKeys;
         const total = countNewPictures(saved.images);
         if (total > 0) setUploads({ done: 0, total });
@@ -117,15 +117,15 @@ export function useOtherDetailStep({ businessId, confirmTitle, onNext }: Options
         } finally {
           setUploads(null);
         }
-        notices.showInfo('Saving business details...');
+        notices.showInfo(OTHER_DETAIL_TEXTS.saving);
         await saveBusinessDetails(id, buildBusinessDetail(id, keys, saved), accessToken, signal);
-        return { successText: 'Business details saved successfully' };
+        return { successText: OTHER_DETAIL_TEXTS.saved };
       },
       texts: saveFailureTexts,
     });
 
   const confirmSave = () =>
-    dialogs.showAlert(confirmTitle, 'Are you sure you want to confirm and save this business?', [
+    dialogs.showAlert(confirmTitle, OTHER_DETAIL_TEXTS.confirmMessage, [
       { text: 'Cancel', style: 'cancel' },
       { text: 'Confirm', onPress: () => void handleSave(form) },
     ]);

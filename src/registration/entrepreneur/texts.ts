@@ -1,6 +1,9 @@
 import { envelopeText, ownMessage, saveLadder, type FailureTexts } from '../../api/calls';
 
+export const LOAD_FAILURE_TEXT = 'Failed to load entrepreneur data';
 export const SAVED_TEXT = 'Entrepreneur details saved successfully';
+export const UPLOADING_PHOTOS = 'Uploading profile images...';
+export const SAVING_PERSONS = 'Saving entrepreneur details...';
 export const FILL_REQUIRED = 'Please fill all required fields';
 
 /** The single owner: an `isError` answer reads its Detail; any other failure shows its own message. */

@@ -1,5 +1,5 @@
 import type { Failure } from '../../../api/calls';
-import { saveFailureTexts, uploadFailureTexts } from '../saveTexts';
+import { saveFailureTexts, uploadFailureTexts } from '../texts';
 
 const status = (code: number, body: unknown): Failure => ({ kind: 'status', status: code, body, message: `Request failed with status code ${code}` });
 

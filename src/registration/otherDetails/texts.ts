@@ -1,5 +1,15 @@
 import { envelopeText, failureMessage, saveLadder, type Failure, type FailureTexts } from '../../api/calls';
 
+/** What the other-details step tells the officer. */
+export const OTHER_DETAIL_TEXTS = {
+  loadFailed: 'Failed to load business details',
+  populateFailed: 'Failed to populate form with existing data',
+  uploading: 'Uploading images...',
+  saving: 'Saving business details...',
+  saved: 'Business details saved successfully',
+  confirmMessage: 'Are you sure you want to confirm and save this business?',
+} as const;
+
 export const SAVE_FAILED = 'Failed to save business details';
 
 // The detail under "Failed to save business details": what the server said, no answer, or the
