@@ -1,4 +1,6 @@
 import { expect, type Page } from '@playwright/test';
+import { createRequire } from 'node:module';
+import path from 'node:path';
 import { API_ORIGIN } from './ports';
 
 export const API_BASE = `${API_ORIGIN}/api/`;
@@ -24,6 +26,8 @@ export type Fault = {
   isError?: boolean;
   delayMs?: number;
   drop?: boolean;
+  /** Handled as usual (a create is stored), then the connection closes: the answer is lost. */
+  dropAnswer?: boolean;
   /** With `status`: an empty body, neither `message` nor `error`. */
   bare?: boolean;
 };
@@ -76,4 +80,18 @@ export async function openSignedIn(page: Page): Promise<string> {
   const token = await signIn(page);
   await expect(page.getByText('Welcome, to ORMIVA')).toBeVisible();
   return token;
+}
+
+type ReadOnlyDb = { prepare(sql: string): { get(...values: unknown[]): unknown }; close(): void };
+
+/** How many businesses of that name the development backend's database holds (read directly, read-only). */
+export function businessesNamed(name: string): number {
+  const serverRequire = createRequire(path.join(__dirname, '..', 'server', 'package.json'));
+  const Database = serverRequire('better-sqlite3') as new (file: string, options: { readonly: boolean }) => ReadOnlyDb;
+  const db = new Database(path.join(process.env.E2E_DATA_DIR ?? '', 'halvorn.sqlite'), { readonly: true });
+  try {
+    return (db.prepare("SELECT COUNT(*) AS n FROM businesses WHERE json_extract(record, '$.name') = ?").get(name) as { n: number }).n;
+  } finally {
+    db.close();
+  }
 }

@@ -1,13 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
-import { clearFaults, injectFault, loginFields, OFFICER, OFFICER2, signIn } from './helpers';
+import { businessesNamed, clearFaults, injectFault, loginFields, OFFICER, OFFICER2, signIn } from './helpers';
 import { expectPersonShown, expectOwnerShown, ENTREPRENEUR_SCREEN, OWNER_SAMPLE, PERSON_SAMPLES, submitEntrepreneur } from './steps/entrepreneur';
-import { blockTiles, expectLocationShown, fillLocation, isLocationSave, LOCATION_SAMPLE, nextButton } from './steps/location';
+import { blockTiles, expectLocationShown, fillLocation, isLocationSave, LOCATION_SAMPLE, nextButton, textBox as locationBox } from './steps/location';
 import { expectEntriesRestored, isAssistanceSave } from './steps/assistance';
 import { pictures, CARDS } from './steps/otherDetail';
 import { LATER_STEPS, saveLaterStep, walkTo } from './steps/walk';
-import { expectBusinessShown, KINDS, notice, openWizard, saveFirstStep, stepTitle, submitBusiness, wizardHeader, type Kind } from './wizardSteps';
+import { expectBusinessShown, fillBusiness, KINDS, notice, openWizard, saveFirstStep, stepTitle, submitBusiness, wizardHeader, type Kind } from './wizardSteps';
 
 const SESSION_EXPIRED = 'Your session has expired. Please sign in again.';
+const RESTORED = 'Unsaved changes restored';
+const TYPED_ADDRESS = 'No. 12, Lake Road, typed and not saved';
 const LIST_HEADING = 'Registrations on this device';
 
 test.afterEach(clearFaults);
@@ -34,6 +36,7 @@ test.describe('a 401 on a save', () => {
       const { id } = await walkTo(page, kind, 'Geographical Location');
       await blockTiles(page);
       await fillLocation(page);
+      await locationBox(page, 'Address').fill(TYPED_ADDRESS);
       await injectFault({ method: 'POST', path: `BusinessLocation/business/${id}`, status: 401 });
       const refused = page.waitForResponse(isLocationSave(id));
       await nextButton(page).click();
@@ -47,8 +50,9 @@ test.describe('a 401 on a save', () => {
       await expect(wizardHeader(page, kind)).toBeVisible();
       await expect(page.getByLabel('Current step 3')).toHaveText('3');
       await expect(stepTitle(page, 'Geographical Location')).toBeVisible();
-      // The step loads what the backend holds, as always; saving it goes on to step 4.
-      await fillLocation(page);
+      // What was typed before the refused save comes back; saving it goes on to step 4.
+      await expect(page.getByText(RESTORED, { exact: true })).toBeVisible();
+      await expect(locationBox(page, 'Address')).toHaveValue(TYPED_ADDRESS);
       const saved = page.waitForResponse(isLocationSave(id));
       await nextButton(page).click();
       expect((await saved).status()).toBe(200);
@@ -131,6 +135,53 @@ test.describe('a completed registration', () => {
 
       await expect(stepTitle(page, 'Other Detail')).toBeVisible();
       for (const title of [CARDS.logo, CARDS.shopFront]) await expect(pictures(page, title)).toHaveCount(1);
+    });
+  }
+});
+
+test.describe('a create whose answer is lost', () => {
+  test.describe.configure({ timeout: 90_000 });
+  for (const kind of [KINDS.unregistered, KINDS.partnership]) {
+    test(`${kind.title}: "Submit" again after the lost answer leaves exactly one business`, async ({ page }) => {
+      const input = { ...kind.sample, name: `${kind.sample.name} ${Date.now()}` };
+      await openWizard(page, kind);
+      await fillBusiness(page, input);
+      // Chromium sends a POST again by itself when a reused connection closes without an answer, so
+      // that one is lost too; the key lets the backend answer it without a second business.
+      await injectFault({ method: 'POST', path: 'Business', dropAnswer: true, count: 2 });
+      await page.getByRole('button', { name: 'Submit', exact: true }).click();
+      await expect(notice(page, 'No response from server. Please check your network connection.')).toBeVisible();
+      await clearFaults();
+      await expect(stepTitle(page, 'Business Detail')).toBeVisible();
+      // The backend stored it; only the answer was lost.
+      expect(businessesNamed(input.name)).toBe(1);
+
+      const id = await submitBusiness(page, kind);
+      await expect(notice(page, 'Business created successfully!')).toBeVisible();
+      await expect(stepTitle(page, 'Entrepreneur Information')).toBeVisible();
+      expect(id).toBeGreaterThan(0);
+      expect(businessesNamed(input.name)).toBe(1);
+    });
+  }
+});
+
+test.describe('a reload in the middle of step 3', () => {
+  test.describe.configure({ timeout: 120_000 });
+  for (const kind of [KINDS.sole, KINDS.pvt]) {
+    test(`${kind.title}: "Continue" from Profile reopens step 3 with the typed input`, async ({ page }) => {
+      await walkTo(page, kind, 'Geographical Location');
+      await blockTiles(page);
+      await locationBox(page, 'Address').fill(TYPED_ADDRESS);
+      // Drafts are written about once a second.
+      await page.waitForTimeout(1_500);
+      await reloadToProfile(page);
+
+      await expect(page.getByText(`${kind.title} · Step 3 of 5`, { exact: true })).toBeVisible();
+      await continueButton(page, kind).click();
+      await expect(wizardHeader(page, kind)).toBeVisible();
+      await expect(page.getByLabel('Current step 3')).toHaveText('3');
+      await expect(page.getByText(RESTORED, { exact: true })).toBeVisible();
+      await expect(locationBox(page, 'Address')).toHaveValue(TYPED_ADDRESS);
     });
   }
 });

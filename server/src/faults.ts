@@ -10,6 +10,8 @@ type Fault = {
   isError?: boolean;
   delayMs?: number;
   drop?: boolean;
+  /** The request is handled as usual, then the connection closes instead of answering: a lost answer. */
+  dropAnswer?: boolean;
   /** With `status`: answer `{}`, a body with neither `message` nor `error`. */
   bare?: boolean;
 };
@@ -22,6 +24,7 @@ const faultBody = object(['path', 'count'], {
   isError: { type: 'boolean' },
   delayMs: int(0, 60_000),
   drop: { type: 'boolean' },
+  dropAnswer: { type: 'boolean' },
   bare: { type: 'boolean' },
 });
 
@@ -44,6 +47,8 @@ export function installFaults(app: FastifyInstance): void {
     return ok(null);
   });
 
+  const answersToDrop = new WeakSet<FastifyRequest>();
+
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     const url = request.url.split('?')[0];
     if (request.method === 'OPTIONS' || !url.startsWith('/api/')) return;
@@ -59,8 +64,18 @@ export function installFaults(app: FastifyInstance): void {
       request.raw.socket.destroy();
       return;
     }
+    if (fault.dropAnswer) {
+      answersToDrop.add(request);
+      return;
+    }
     const status = fault.status ?? (fault.isError ? 400 : undefined);
     if (fault.isError) return reply.code(200).send(failure(status ?? 400, 'Injected failure'));
     if (status) return reply.code(status).send(fault.bare ? {} : failure(status, 'Injected failure'));
+  });
+
+  // After the route has done its work: the answer never leaves.
+  app.addHook('onSend', async (request, _reply, payload) => {
+    if (answersToDrop.has(request)) request.raw.socket.destroy();
+    return payload;
   });
 }

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
-import { assertFailure, startServer, type TestServer } from './helpers.js';
+import { businessBody, KINDS } from './fixtures.js';
+import { assertFailure, count, startServer, type TestServer } from './helpers.js';
 
 async function inject(server: TestServer, fault: Record<string, unknown>) {
   const response = await fetch(`${server.base}/__faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(fault) });
@@ -76,6 +77,15 @@ describe('fault injection when FAULTS=1', () => {
     await inject(server, { path: 'Province', count: 1, drop: true });
     await assert.rejects(server.call('GET', 'Province', { token }));
     assert.equal((await server.call('GET', 'Province', { token })).status, 200);
+  });
+
+  test('a dropped answer: the create is stored, and the caller gets no answer', async () => {
+    const before = count(server, 'businesses');
+    await inject(server, { method: 'POST', path: 'Business', count: 1, dropAnswer: true });
+    await assert.rejects(server.call('POST', 'Business', { token, body: businessBody(KINDS[1]) }));
+    assert.equal(count(server, 'businesses'), before + 1);
+    // Only the one answer is lost.
+    assert.equal((await server.call('POST', 'Business', { token, body: businessBody(KINDS[1]) })).status, 200);
   });
 
   test('DELETE clears pending faults, and a malformed fault is refused', async () => {
