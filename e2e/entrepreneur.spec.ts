@@ -15,7 +15,6 @@ import {
   photoFile,
   saveEntrepreneur,
   shownPhotoSource,
-  submitEntrepreneur,
   type OwnerInput,
   type PersonInput,
 } from './steps/entrepreneur';
@@ -243,23 +242,31 @@ for (const { name, fault, message } of PERSONS_DRILLS) {
   });
 }
 
-test('several persons: a failed upload is said, and the person is saved without a photo while the others keep theirs', async ({ page }) => {
+test('several persons: a failed upload is said, nothing is saved, and the next Next saves every photo', async ({ page }) => {
   const kind: Kind = KINDS.pvt;
   const token = await openWizard(page, kind);
   const id = await saveFirstStep(page, kind);
   await fillPerson(page, 1, PERSON_SAMPLES[0]);
   await page.getByRole('button', { name: 'Add Person', exact: true }).click();
   await fillPerson(page, 2, PERSON_SAMPLES[1]);
-  // The uploads run together, so the fault takes whichever comes first; the other gets through.
   await injectFault({ method: 'POST', path: 'S3SignedUrl/upload', status: 500 });
+  const saves: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url() === `${API_BASE}Enterperneur/business/${id}`) saves.push(request.url());
+  });
 
-  await submitEntrepreneur(page, id);
+  await nextButton(page).click();
   await expect(notice(page, 'Request failed with status code 500')).toBeVisible();
-  await expect(notice(page, 'Entrepreneur details saved successfully')).toBeVisible();
-  await expect(stepTitle(page, 'Geographical Location')).toBeVisible();
+  await expect(nextButton(page)).toBeEnabled();
+  await expect(stepTitle(page, 'Entrepreneur Information')).toBeVisible();
+  expect(saves).toEqual([]);
+  for (const [index, input] of PERSON_SAMPLES.entries()) await expectPersonShown(page, index + 1, input);
+
+  await clearFaults();
+  await saveEntrepreneur(page, id);
   const keys = (await storedPersons(token, id)).map((person) => person.profileImageURL);
-  expect(keys.filter((key) => key === null)).toHaveLength(1);
-  expect(keys.filter((key) => typeof key === 'string')).toHaveLength(1);
+  expect(keys).toHaveLength(2);
+  expect(keys.every((key) => typeof key === 'string')).toBe(true);
 });
 
 test('a 401 on the save returns to Login', async ({ page }) => {
