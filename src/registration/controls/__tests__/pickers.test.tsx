@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { DropdownField, MultiSelectDropdownField, PickerList, usePickerList } from '..';
+import { DropdownField, MultiSelectDropdownField, PickerList, ReadOnlyFields, usePickerList } from '..';
 import type { OptionItem } from '../../../api/wireTypes';
 
 const SECTORS: OptionItem[] = [
@@ -168,4 +168,23 @@ test('open modes follow the field types, so a mismatch does not compile', () => 
     return null;
   }
   expect(Typed).toBeDefined();
+});
+
+test('inside read-only fields an open list takes no choice, and the boxes do not open', async () => {
+  const selectOption = jest.fn();
+  const onPress = jest.fn();
+  const picker = { visible: true, items: SECTORS, title: 'Sector', multiple: false, selectOption, isSelected: () => false, close: jest.fn() };
+  await render(
+    <ReadOnlyFields readOnly>
+      <DropdownField label="Sector" value={null} onPress={onPress} />
+      <PickerList picker={picker} />
+    </ReadOnlyFields>,
+  );
+  await fireEvent.press(screen.getByRole('button', { name: 'Agriculture' }));
+  await fireEvent.press(screen.getByRole('combobox', { name: 'Sector' }));
+  expect(selectOption).not.toHaveBeenCalled();
+  expect(onPress).not.toHaveBeenCalled();
+  // Closing stays possible.
+  await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+  expect(picker.close).toHaveBeenCalled();
 });

@@ -140,6 +140,16 @@ describe('useReferenceLists with a cascade of levels', () => {
     expect(http.history.get.filter((request) => request.url?.endsWith('District/province/4'))).toHaveLength(2);
   });
 
+  test('an answer without a list empties the list, or keeps it where the load says so', async () => {
+    http.onGet(`${BASE}District/province/6`).reply(...ok({}));
+    await renderSignedIn(<Probe />);
+    await choose(0, { id: 1, name: 'North' });
+    await act(() => lists.load('districts', ENDPOINTS.districts(6), { keepWhenAbsent: true }));
+    expect(row('districts')).toHaveTextContent('districts: [Colvar]');
+    await act(() => lists.load('districts', ENDPOINTS.districts(6)));
+    expect(row('districts')).toHaveTextContent('districts: []');
+  });
+
   test('hostile entries are dropped, the rest are offered', async () => {
     http.onGet(`${BASE}District/province/5`).reply(...ok({ data: [null, { id: {}, name: 'x' }, { id: 51, name: ['y'] }, { id: 52, name: 'Glen' }] }));
     await renderSignedIn(<Probe />);
@@ -253,6 +263,31 @@ describe('useStepSave: the save sequence every step runs', () => {
     expect(screen.getByRole('combobox', { name: 'Choice' })).toBeEnabled();
   });
 
+  test('a save runs once however often it is started, and a step closed meanwhile neither tells nor hands on', async () => {
+    let finish = () => {};
+    const task = jest.fn(() => new Promise<{ successText: string; result: string }>((resolve) => (finish = () => resolve({ successText: 'Saved', result: 'done' }))));
+    let start: () => Promise<void> = async () => {};
+    function Runner() {
+      const save = useStepSave<string>((result) => handedOn(result));
+      start = () => save.run(task, { fallback: 'Failed to save' });
+      return null;
+    }
+    const { unmount } = await render(
+      <StepScopeProvider onSave={() => undefined}>
+        <Runner />
+      </StepScopeProvider>,
+    );
+    await act(async () => {
+      void start();
+      void start();
+    });
+    expect(task).toHaveBeenCalledTimes(1);
+    await unmount();
+    await act(async () => finish());
+    expect(handedOn).not.toHaveBeenCalled();
+    expect(shown()).toEqual([]);
+  });
+
   test('a failed save shows the step\'s text, keeps the form and frees it', async () => {
     http.onPost(`${BASE}Part/7`).replyOnce(200, { isError: true, error: { Title: '' } });
     await show({ businessId: 7, rules: {} });
@@ -340,6 +375,15 @@ describe('useStepPictures: pictures inside the step', () => {
     await answer.release();
     expect(await resolved).toBeUndefined();
     expect(shown()).toEqual([]);
+  });
+
+  test('an address asked for afresh skips the cache and replaces the cached one', async () => {
+    http.onGet(SIGNED).replyOnce(...ok({ signedUrl: 'https://s3/old' })).onGet(SIGNED).replyOnce(...ok({ signedUrl: 'https://s3/new' }));
+    await show();
+    expect(await act(() => pictures.resolve('a'))).toBe('https://s3/old');
+    expect(await act(() => pictures.resolve('a', { afresh: true }))).toBe('https://s3/new');
+    expect(await act(() => pictures.resolve('a'))).toBe('https://s3/new');
+    expect(http.history.get).toHaveLength(2);
   });
 
   test('a failed upload is told once and thrown on as told', async () => {
