@@ -15,9 +15,11 @@ import {
   saveOtherDetail,
   socialBox,
 } from './steps/otherDetail';
-import { fillAssistance, ONE_TRAINING, saveAssistance } from './steps/assistance';
+import { isAssistanceSave, nextButton } from './steps/assistance';
+import { submitEntrepreneur } from './steps/entrepreneur';
+import { blockTiles, isLocationSave } from './steps/location';
 import { walkTo } from './steps/walk';
-import { ALL_KINDS, KINDS, notice, stepTitle, type Kind } from './wizardSteps';
+import { ALL_KINDS, KINDS, notice, stepTitle, submitBusiness, type Kind } from './wizardSteps';
 
 test.afterEach(async () => {
   await clearFaults();
@@ -92,22 +94,35 @@ test('a second visit shows the saved pictures from the server; a picture without
   const { token, id } = await walkTo(page, kind, 'Other Detail');
   await fillOtherDetail(page);
 
-  // The save is held back long enough to press "← Back", which waits for it and then goes back.
+  // The save is held back long enough to try "← Back": it is off while the final save runs, which ends on completion.
   await injectFault({ method: 'POST', path: `Business/business-detail/${id}`, delayMs: 2_500 });
   const answer = page.waitForResponse(isDetailSave(id));
   await confirmSave(page, kind);
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Back', exact: true })).toBeDisabled();
   expect((await answer).status()).toBe(200);
-  await expect(stepTitle(page, 'Assistance')).toBeVisible();
+  await expect(page.getByText('Successfully Registered', { exact: true })).toBeVisible();
   const first = await storedDetails(token, id);
-  // The picks' and the save's notices go first; the assistance step's own one follows them.
+
+  // A second visit: "Open" from Profile, and each step saved again as it stands.
+  await page.goto('/');
+  await page.getByRole('button', { name: `Open ${kind.sample.name}`, exact: true }).click();
+  await submitBusiness(page, kind, 'PUT', id);
+  await expect(stepTitle(page, 'Entrepreneur Information')).toBeVisible();
+  await submitEntrepreneur(page, id);
+  await expect(stepTitle(page, 'Geographical Location')).toBeVisible();
+  await blockTiles(page);
+  const located = page.waitForResponse(isLocationSave(id));
+  await nextButton(page).click();
+  expect((await located).status()).toBe(200);
+  await expect(stepTitle(page, 'Assistance')).toBeVisible();
   await expect(page.getByRole('alert')).toHaveCount(0, { timeout: 40_000 });
 
   // One picture's link cannot be had this time.
   await injectFault({ method: 'GET', path: 'S3SignedUrl/signed-url', isError: true, count: 1 });
-  // The assistance step restores its projects; their types and items are entered anew.
-  await fillAssistance(page, [ONE_TRAINING]);
-  await saveAssistance(page, id);
+  const assisted = page.waitForResponse(isAssistanceSave(id));
+  await nextButton(page).click();
+  expect((await assisted).status()).toBe(200);
+  await expect(stepTitle(page, 'Other Detail')).toBeVisible();
   await expect(notice(page, 'Failed to load image')).toBeVisible();
   for (const [title, count] of [[CARDS.logo, 1], [CARDS.shopFront, 1], [CARDS.environment, 2], [CARDS.product, 1]] as const) {
     await expect(pictures(page, title)).toHaveCount(count);
