@@ -6,7 +6,7 @@ import { WEB_ORIGIN } from '../e2e/ports';
 // Run by bench/run.mjs, which starts the backend and the web server first (E2E_SLOT sets the ports).
 export default defineConfig({
   testDir: '.',
-  testMatch: 'registration.bench.ts',
+  testMatch: '*.bench.ts',
   outputDir: '../test-results/bench',
   workers: 1,
   retries: 0,

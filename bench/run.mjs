@@ -2,7 +2,7 @@
 // Prints bundle sizes, web cold start, the requests of one registration per kind and upload sizes,
 // each next to the previous run's figure (bench/.last-run.json, not committed). Fails nothing.
 // BENCH_RUNS=n cold starts per app (default 9); BENCH_SKIP_BUILD=1 reuses the last builds;
-// BENCH_ONLY=sizes,start,registration picks parts.
+// BENCH_ONLY=sizes,start,registration,assistance picks parts.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -24,7 +24,7 @@ const API_PORT = 8797 + 2 * BENCH_SLOT;
 const APP_PORT = API_PORT + 1;
 const BLANK_PORT = 8853;
 const RUNS = Math.max(1, Math.min(50, Number(process.env.BENCH_RUNS ?? 9) || 9));
-const ONLY = new Set((process.env.BENCH_ONLY ?? 'sizes,start,registration').split(',').map((s) => s.trim()));
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'sizes,start,registration,assistance').split(',').map((s) => s.trim()));
 const CHROMIUM_FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
 const previous = readJson(lastRunFile) ?? {};
@@ -296,7 +296,7 @@ async function measureRegistration() {
   try {
     await waitForHttp(`http://127.0.0.1:${API_PORT}/api/Province`, backend);
     // Asynchronous: the web server answering the browser runs in this process.
-    const driver = await runAsync(process.execPath, [path.join(root, 'node_modules/@playwright/test/cli.js'), 'test', '-c', 'bench/playwright.config.ts'], {
+    const driver = await runAsync(process.execPath, [path.join(root, 'node_modules/@playwright/test/cli.js'), 'test', '-c', 'bench/playwright.config.ts', 'registration.bench.ts'], {
       cwd: root,
       env: { ...process.env, E2E_SLOT: String(BENCH_SLOT), BENCH_RESULT: resultFile },
     });
@@ -306,6 +306,43 @@ async function measureRegistration() {
     const kinds = walked.kinds.map((kind) => ({ ...kind, ...countWindow(requests, kind.from, kind.to) }));
     const signIn = walked.signIn ? countWindow(requests, walked.signIn.from, walked.signIn.to) : null;
     return { kinds, signIn, uploads: walked.uploads, photo: walked.photo, unavailable: walked.unavailable ?? [], driverFailed: driver.status !== 0 ? driver.stdout.slice(-3000) : null };
+  } finally {
+    web.close();
+    backend.kill('SIGTERM');
+    fs.closeSync(log);
+    setTimeout(() => fs.rmSync(work, { recursive: true, force: true }), 500).unref();
+  }
+}
+
+/** Typing into a one-entry assistance form and into one of 41 entries and 60 items, in one browser. */
+async function measureAssistance() {
+  if (!fs.existsSync(path.join(BUILDS.appWeb.dir, 'index.html')) && !build('appWeb')) return { skipped: 'app web build failed' };
+  const tsx = path.join(root, 'server/node_modules/tsx/dist/cli.mjs');
+  if (!fs.existsSync(tsx)) return { skipped: 'server dependencies missing (npm --prefix server ci)' };
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'halvorn-bench-'));
+  const resultFile = path.join(work, 'assistance.json');
+  const log = fs.openSync(path.join(work, 'backend.log'), 'w');
+  const backend = spawn(process.execPath, [tsx, 'src/main.ts'], {
+    cwd: path.join(root, 'server'),
+    stdio: ['ignore', log, log],
+    env: {
+      ...process.env,
+      DATA_DIR: path.join(work, 'data'),
+      HOST: '127.0.0.1',
+      PORT: String(API_PORT),
+      CORS_ORIGINS: `http://127.0.0.1:${APP_PORT},http://localhost:${APP_PORT}`,
+    },
+  });
+  const web = await serveWeb({ dir: BUILDS.appWeb.dir, port: APP_PORT });
+  try {
+    await waitForHttp(`http://127.0.0.1:${API_PORT}/api/Province`, backend);
+    const driver = await runAsync(process.execPath, [path.join(root, 'node_modules/@playwright/test/cli.js'), 'test', '-c', 'bench/playwright.config.ts', 'assistance.bench.ts'], {
+      cwd: root,
+      env: { ...process.env, E2E_SLOT: String(BENCH_SLOT), BENCH_RESULT: resultFile },
+    });
+    const measured = readJson(resultFile);
+    if (!measured) return { skipped: `the driver left no result:\n${driver.stdout.slice(-3000)}\n${driver.stderr.slice(-1500)}` };
+    return measured;
   } finally {
     web.close();
     backend.kill('SIGTERM');
@@ -407,6 +444,22 @@ function printRegistration(reg) {
   if (reg.driverFailed) say(`  the driver stopped with a failure; its last lines:\n${reg.driverFailed}`);
 }
 
+function printAssistance(typing) {
+  if (typing.skipped) {
+    say(`assistance typing: skipped (${typing.skipped.trim().slice(-1500)})`);
+    return;
+  }
+  const r = ratio(typing.long, typing.one);
+  const p = previous.assistanceTyping;
+  const goal = r === undefined ? '' : r <= 1.5 ? '≤ 1.5 met' : '≤ 1.5 NOT met';
+  say(`${pad(`typing ${typing.characters} characters, assistance`, 34)}${pad(`${typing.long} ms (${typing.entries} entries, ${typing.items} items)`, 34)}` +
+    `${pad(`${typing.one} ms (1 entry)`, 18)}${pad(fixed(r), 7)}${pad(goal, 16)}${p ? `prev ${fixed(p.ratio)} (${p.long} ms vs ${p.one} ms)` : ''}`);
+  say(`  median of ${typing.tries} tries each, keystroke by keystroke, in the same browser and run`);
+  const split = (s) => (s ? `script ${s.script} ms, layout ${s.layout} ms, style ${s.style} ms` : '—');
+  say(`  browser time of one more typing: long form ${split(typing.longSplit)}; one entry ${split(typing.oneSplit)}`);
+  figures.assistanceTyping = { one: typing.one, long: typing.long, ratio: r };
+}
+
 // ------------------------------------------------------------------------------------------ main
 
 say(`npm run bench — ${new Date().toISOString()} — ${os.cpus().length} cores, load ${os.loadavg()[0].toFixed(1)}`);
@@ -423,6 +476,10 @@ if (ONLY.has('start')) {
 if (ONLY.has('registration')) {
   say('');
   printRegistration(await measureRegistration());
+}
+if (ONLY.has('assistance')) {
+  say('');
+  printAssistance(await measureAssistance());
 }
 fs.writeFileSync(lastRunFile, `${JSON.stringify({ ...previous, ...figures, at: new Date().toISOString() }, null, 2)}\n`);
 say(`\nFigures kept in ${path.relative(root, lastRunFile)} for the next run.`);
