@@ -2,6 +2,7 @@ import { expect, test, type Page, type Request } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 import { API_BASE, api, clearFaults, injectFault, loginFields, type Fault } from './helpers';
+import { DATA_DIR } from './ports';
 import {
   choosePhoto,
   expectOwnerShown,
@@ -37,7 +38,7 @@ function watchUploads(page: Page): Request[] {
 
 /** The person photos the backend holds, as object keys. */
 function storedPhotoKeys(): string[] {
-  const dir = path.join(process.env.E2E_DATA_DIR ?? '', 'objects', '1');
+  const dir = path.join(DATA_DIR, 'objects', '1');
   return fs.readdirSync(dir).map((name) => `1/${name}`).sort();
 }
 

@@ -1,9 +1,11 @@
+import type { FullConfig } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { API_ORIGIN, API_PORT, WEB_BUILD_DIR, WEB_ORIGIN, WEB_PORT } from './ports';
+import { API_PORT, WEB_BUILD_DIR, WORKERS_ENV, type WorkerServers } from './ports';
 
 const ROOT = path.resolve(__dirname, '..');
 const WEB_DIR = path.join(ROOT, 'dist', WEB_BUILD_DIR);
@@ -19,15 +21,29 @@ function portInUse(port: number): Promise<boolean> {
   });
 }
 
+/** Ports the system has free now, all different: held open together, then let go. */
+async function freePorts(count: number): Promise<number[]> {
+  const servers = await Promise.all(
+    Array.from({ length: count }, () => new Promise<net.Server>((resolve, reject) => {
+      const server = net.createServer();
+      server.once('error', reject);
+      server.listen(0, '127.0.0.1', () => resolve(server));
+    })),
+  );
+  const ports = servers.map((server) => (server.address() as net.AddressInfo).port);
+  await Promise.all(servers.map((server) => new Promise((resolve) => server.close(resolve))));
+  return ports;
+}
+
 async function waitFor(url: string, child: ChildProcess, name: string): Promise<void> {
-  const deadline = Date.now() + 30_000;
+  const deadline = Date.now() + 60_000;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`${name} exited with ${child.exitCode}`);
     try {
       await fetch(url);
       return;
     } catch {
-      await new Promise((resolve) => setTimeout(resolve, 200));
+      await new Promise((resolve) => setTimeout(resolve, 100));
     }
   }
   throw new Error(`${name} did not start at ${url}`);
@@ -40,36 +56,97 @@ function start(name: string, args: string[], cwd: string, env: NodeJS.ProcessEnv
   return child;
 }
 
-/** A fresh backend (own data folder, fault injection on) and the static server for the e2e web build. */
-export default async function globalSetup(): Promise<() => Promise<void>> {
+const originsOf = (port: number) => [`http://127.0.0.1:${port}`, `http://localhost:${port}`];
+
+/**
+ * The address the build calls. A page's requests all carry its Origin (they are cross-origin), and
+ * each worker's pages come from that worker's own web server, so the Origin names the backend.
+ * Requests and answers are streamed through unchanged; a connection the backend cuts is cut here too.
+ */
+function startRouter(workers: WorkerServers[]): Promise<http.Server> {
+  const backendOf = new Map<string, number>();
+  for (const worker of workers) for (const origin of originsOf(worker.webPort)) backendOf.set(origin, worker.backendPort);
+  const server = http.createServer((request, response) => {
+    const port = backendOf.get(String(request.headers.origin));
+    if (!port) {
+      response.writeHead(421, { 'Content-Type': 'text/plain' });
+      response.end(`e2e router: no worker serves origin ${request.headers.origin ?? '(none)'}; calls from a test go to BACKEND_ORIGIN (e2e/ports.ts)\n`);
+      return;
+    }
+    const upstream = http.request(
+      { host: '127.0.0.1', port, method: request.method, path: request.url, headers: request.headers },
+      (answer) => {
+        response.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(response);
+        answer.once('error', () => response.destroy());
+      },
+    );
+    upstream.once('error', () => response.destroy());
+    request.pipe(upstream);
+  });
+  server.keepAliveTimeout = 5_000;
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(API_PORT, '127.0.0.1', () => resolve(server));
+  });
+}
+
+/**
+ * One fresh backend (own data folder, fault injection on) and one web server per worker, and the
+ * router in front of the backends. Workers read their servers from the environment (ports.ts).
+ */
+export default async function globalSetup(config: FullConfig): Promise<() => Promise<void>> {
   if (!fs.existsSync(path.join(WEB_DIR, 'index.html'))) {
     throw new Error(`dist/${WEB_BUILD_DIR} is missing: run "npm run test:e2e", which builds it first`);
   }
-  for (const port of [API_PORT, WEB_PORT]) {
-    if (await portInUse(port)) throw new Error(`port ${port} is already in use; stop whatever holds it`);
+  if (await portInUse(API_PORT)) throw new Error(`port ${API_PORT} is already in use; stop whatever holds it`);
+
+  const count = Math.max(1, config.workers);
+  const ports = await freePorts(2 * count);
+  const dataRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'halvorn-e2e-'));
+  const workers: WorkerServers[] = Array.from({ length: count }, (_, index) => ({
+    backendPort: ports[2 * index],
+    webPort: ports[2 * index + 1],
+    dataDir: path.join(dataRoot, String(index)),
+  }));
+  process.env[WORKERS_ENV] = JSON.stringify(workers);
+
+  const children: ChildProcess[] = [];
+  const waits: Promise<void>[] = [];
+  for (const [index, worker] of workers.entries()) {
+    fs.mkdirSync(worker.dataDir);
+    const backendOrigin = `http://127.0.0.1:${worker.backendPort}`;
+    const backend = start(`backend ${index}`, [path.join(ROOT, 'server/node_modules/tsx/dist/cli.mjs'), 'src/main.ts'], path.join(ROOT, 'server'), {
+      ...process.env,
+      DATA_DIR: worker.dataDir,
+      FAULTS: '1',
+      HOST: '127.0.0.1',
+      PORT: String(worker.backendPort),
+      // Signed picture links point straight at this worker's backend.
+      PUBLIC_BASE_URL: backendOrigin,
+      CORS_ORIGINS: originsOf(worker.webPort).join(','),
+    });
+    const web = start(`web ${index}`, [path.join(ROOT, 'scripts/serve-web.mjs'), WEB_DIR, String(worker.webPort)], ROOT, process.env);
+    children.push(backend, web);
+    waits.push(waitFor(`${backendOrigin}/api/Province`, backend, `backend ${index}`));
+    waits.push(waitFor(`http://127.0.0.1:${worker.webPort}`, web, `web server ${index}`));
   }
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvorn-e2e-'));
-  // Tests read the backend's stored objects from here; workers inherit it.
-  process.env.E2E_DATA_DIR = dataDir;
-  const backend = start('backend', [path.join(ROOT, 'server/node_modules/tsx/dist/cli.mjs'), 'src/main.ts'], path.join(ROOT, 'server'), {
-    ...process.env,
-    DATA_DIR: dataDir,
-    FAULTS: '1',
-    HOST: '127.0.0.1',
-    PORT: String(API_PORT),
-    // Signed picture links point at this slot's backend.
-    PUBLIC_BASE_URL: API_ORIGIN,
-    CORS_ORIGINS: `${WEB_ORIGIN},http://localhost:${WEB_PORT}`,
-  });
-  const web = start('web', [path.join(ROOT, 'scripts/serve-web.mjs'), WEB_DIR, String(WEB_PORT)], ROOT, process.env);
+  const started = Promise.all(waits);
+  started.catch(() => undefined);
+  let router: http.Server | undefined;
   const stop = async () => {
-    for (const child of [web, backend]) if (child.exitCode === null) child.kill('SIGTERM');
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    router?.close();
+    router?.closeAllConnections();
+    const exits = children.filter((child) => child.exitCode === null).map((child) => new Promise((resolve) => {
+      child.once('exit', resolve);
+      child.kill('SIGTERM');
+    }));
+    await Promise.race([Promise.all(exits), new Promise((resolve) => setTimeout(resolve, 5_000))]);
+    fs.rmSync(dataRoot, { recursive: true, force: true });
   };
   try {
-    await waitFor(`${API_ORIGIN}/api/Province`, backend, 'backend');
-    await waitFor(WEB_ORIGIN, web, 'web server');
+    router = await startRouter(workers);
+    await started;
   } catch (error) {
     await stop();
     throw error;

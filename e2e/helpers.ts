@@ -1,9 +1,12 @@
 import { expect, type Page } from '@playwright/test';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { API_ORIGIN } from './ports';
+import { API_ORIGIN, BACKEND_ORIGIN, DATA_DIR } from './ports';
 
+/** The base the app calls, as page requests show it. */
 export const API_BASE = `${API_ORIGIN}/api/`;
+/** The same base on this worker's backend, for calls from the test itself. */
+const BACKEND_BASE = `${BACKEND_ORIGIN}/api/`;
 
 // The seeded local officers of the development backend (server/README.md).
 export const OFFICER = {
@@ -34,7 +37,7 @@ export type Fault = {
 
 /** Makes the backend answer the next matching calls as the fault says. */
 export async function injectFault(fault: Fault): Promise<void> {
-  const response = await fetch(`${API_ORIGIN}/__faults`, {
+  const response = await fetch(`${BACKEND_ORIGIN}/__faults`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ count: 1, ...fault }),
@@ -43,12 +46,12 @@ export async function injectFault(fault: Fault): Promise<void> {
 }
 
 export async function clearFaults(): Promise<void> {
-  await fetch(`${API_ORIGIN}/__faults`, { method: 'DELETE' });
+  await fetch(`${BACKEND_ORIGIN}/__faults`, { method: 'DELETE' });
 }
 
 /** Calls the backend directly, e.g. to check what a flow left behind. */
 export async function api(method: string, path: string, token?: string, body?: unknown): Promise<{ status: number; body: any }> {
-  const response = await fetch(`${API_BASE}${path}`, {
+  const response = await fetch(`${BACKEND_BASE}${path}`, {
     method,
     headers: { ...(token ? { Authorization: `Bearer ${token}` } : {}), ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}) },
     body: body !== undefined ? JSON.stringify(body) : undefined,
@@ -88,7 +91,7 @@ type ReadOnlyDb = { prepare(sql: string): { get(...values: unknown[]): unknown }
 export function businessesNamed(name: string): number {
   const serverRequire = createRequire(path.join(__dirname, '..', 'server', 'package.json'));
   const Database = serverRequire('better-sqlite3') as new (file: string, options: { readonly: boolean }) => ReadOnlyDb;
-  const db = new Database(path.join(process.env.E2E_DATA_DIR ?? '', 'halvorn.sqlite'), { readonly: true });
+  const db = new Database(path.join(DATA_DIR, 'halvorn.sqlite'), { readonly: true });
   try {
     return (db.prepare("SELECT COUNT(*) AS n FROM businesses WHERE json_extract(record, '$.name') = ?").get(name) as { n: number }).n;
   } finally {

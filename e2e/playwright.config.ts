@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import { WEB_ORIGIN } from './ports';
 
 // Debian's Chromium, never a downloaded browser.
@@ -15,14 +16,22 @@ function chromiumPath(): string {
   }
 }
 
+// Each worker has its own backend and browser; half the cores leaves room for the backends and the app.
+function workerCount(): number {
+  const configured = Number(process.env.E2E_WORKERS);
+  if (Number.isInteger(configured) && configured > 0) return configured;
+  return Math.max(1, Math.min(6, Math.floor(os.availableParallelism() / 2)));
+}
+
 export default defineConfig({
   testDir: '.',
   testMatch: '*.spec.ts',
   globalSetup: './global-setup.ts',
   outputDir: `../test-results/e2e-${process.env.E2E_SLOT ?? 0}`,
-  workers: 1,
+  workers: workerCount(),
   retries: 0,
-  fullyParallel: false,
+  // Every test has a backend to itself while it runs, so tests of one file spread over the workers too.
+  fullyParallel: true,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],
