@@ -20,7 +20,7 @@ import {
   tapMap,
   textBox,
 } from './steps/location';
-import { KINDS, notice, openWizard, saveFirstStep, stepTitle } from './wizardSteps';
+import { KINDS, letNoticesRunOut, notice, openWizard, saveFirstStep, stepTitle } from './wizardSteps';
 
 const KIND = KINDS.unregistered;
 // Where the browser says the device is; the start-up fix takes it.
@@ -95,6 +95,7 @@ test.describe('with the device position granted', () => {
   });
 
   test('a failed save shows its message and keeps every value, and the next "Next" saves', async ({ page }) => {
+    await page.clock.install();
     const { id } = await openLocationStep(page);
     const point = await fillLocation(page);
     const path = `BusinessLocation/business/${id}`;
@@ -113,7 +114,7 @@ test.describe('with the device position granted', () => {
       const text = typeof message === 'string' ? message : message(body);
       expect(text).not.toBe('');
       await expect(notice(page, text)).toBeVisible();
-      await expect(notice(page, text)).toHaveCount(0, { timeout: 15_000 });
+      await letNoticesRunOut(page, notice(page, text));
       await expect(stepTitle(page, 'Geographical Location')).toBeVisible();
       await expectLocationShown(page, LOCATION_SAMPLE);
       await expectCoordinates(page, point.latitude, point.longitude);

@@ -19,7 +19,7 @@ import { isAssistanceSave, nextButton } from './steps/assistance';
 import { submitEntrepreneur } from './steps/entrepreneur';
 import { blockTiles, isLocationSave } from './steps/location';
 import { walkTo } from './steps/walk';
-import { ALL_KINDS, KINDS, notice, stepTitle, submitBusiness, type Kind } from './wizardSteps';
+import { ALL_KINDS, KINDS, letNoticesRunOut, notice, stepTitle, submitBusiness, type Kind } from './wizardSteps';
 
 test.afterEach(async () => {
   await clearFaults();
@@ -90,6 +90,7 @@ for (const kind of ALL_KINDS) {
 }
 
 test('a second visit shows the saved pictures from the server; a picture without a link keeps its key', async ({ page }) => {
+  await page.clock.install();
   const kind = KINDS.pvt;
   const { token, id } = await walkTo(page, kind, 'Other Detail');
   await fillOtherDetail(page);
@@ -115,7 +116,7 @@ test('a second visit shows the saved pictures from the server; a picture without
   await nextButton(page).click();
   expect((await located).status()).toBe(200);
   await expect(stepTitle(page, 'Assistance')).toBeVisible();
-  await expect(page.getByRole('alert')).toHaveCount(0, { timeout: 40_000 });
+  await letNoticesRunOut(page);
 
   // One picture's link cannot be had this time.
   await injectFault({ method: 'GET', path: 'S3SignedUrl/signed-url', isError: true, count: 1 });
@@ -182,6 +183,7 @@ async function expectNoticesInOrder(page: Page, messages: string[]): Promise<voi
 }
 
 test(`${KINDS.sole.title}: failed saves say why, keep every picture and text, and each retry uploads the new pictures again`, async ({ page }) => {
+  await page.clock.install();
   const kind: Kind = KINDS.sole;
   const { token, id } = await walkTo(page, kind, 'Other Detail');
   await fillOtherDetail(page);
@@ -201,7 +203,7 @@ test(`${KINDS.sole.title}: failed saves say why, keep every picture and text, an
       expect(uploads() - before).toBe(drill.name.startsWith('an upload') ? 1 : 5);
       await clearFaults();
       // Let the last notices go before the next drill reads its own.
-      await expect(page.getByRole('alert')).toHaveCount(0, { timeout: 20_000 });
+      await letNoticesRunOut(page);
     });
   }
   expect((await api('GET', `Business/business-detail/${id}`, token)).status).toBe(404);

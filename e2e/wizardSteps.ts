@@ -170,6 +170,20 @@ export function notice(page: Page, text: string): Locator {
   return page.getByRole('alert').filter({ hasText: new RegExp(`^\\s*${escapeRegExp(text)}\\s*$`) });
 }
 
+// The longest a notice stays in front (the app's long toast).
+const LONGEST_NOTICE_MS = 3_500;
+
+/**
+ * Lets the notices run out instead of waiting them out: they show one at a time for seconds each, so
+ * the page's clock (`page.clock.install()` before the page opens) is moved past each until none is left.
+ */
+export async function letNoticesRunOut(page: Page, notices: Locator = page.getByRole('alert')): Promise<void> {
+  await expect(async () => {
+    if ((await notices.count()) > 0) await page.clock.fastForward(LONGEST_NOTICE_MS);
+    await expect(notices).toHaveCount(0, { timeout: 200 });
+  }).toPass({ timeout: 20_000 });
+}
+
 export const textBox = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: true });
 /** Dropdown and date boxes are buttons named by their field label. */
 // Fields that open a list or a dialog are comboboxes named by their label.
