@@ -73,15 +73,24 @@ function startRouter(workers: WorkerServers[]): Promise<http.Server> {
       response.end(`e2e router: no worker serves origin ${request.headers.origin ?? '(none)'}; calls from a test go to BACKEND_ORIGIN (e2e/ports.ts)\n`);
       return;
     }
+    let answered = false;
     const upstream = http.request(
       { host: '127.0.0.1', port, method: request.method, path: request.url, headers: request.headers },
       (answer) => {
+        answered = true;
         response.writeHead(answer.statusCode ?? 502, answer.headers);
         answer.pipe(response);
-        answer.once('error', () => response.destroy());
+        answer.once('aborted', () => response.destroy());
       },
     );
-    upstream.once('error', () => response.destroy());
+    // A backend may answer before the body is all there (a refused upload) and close; the answer still
+    // goes back whole. Only a connection cut before any answer is cut for the browser too.
+    upstream.once('error', () => {
+      if (!answered) response.destroy();
+    });
+    response.once('close', () => {
+      if (!response.writableFinished) upstream.destroy();
+    });
     request.pipe(upstream);
   });
   server.keepAliveTimeout = 5_000;
