@@ -183,3 +183,14 @@ export function listSections(
     completed: sorted.filter((entry) => entry.completed && Date.parse(entry.updatedAt) >= since),
   };
 }
+
+/** Drops the officer's registrations that `drop` names (say, ones opened and left before anything was kept). */
+export function pruneRegistrations(officerId: string, drop: (registration: DeviceRegistration) => boolean): Promise<void> {
+  return serialised(officerId, async () => {
+    const list = await read(officerId);
+    const rest = list.filter((entry) => !drop(entry));
+    if (rest.length === list.length) return;
+    if (rest.length === 0) await keyValueStore.removeItem(storeKey(officerId));
+    else await keyValueStore.setItem(storeKey(officerId), JSON.stringify(rest));
+  });
+}

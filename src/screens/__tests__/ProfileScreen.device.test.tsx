@@ -142,7 +142,8 @@ test('removing asks first; Cancel keeps the entry, Remove takes only it off the 
   await answerRemove('Remove');
   expect(screen.queryByRole('button', { name: 'Continue Harbour Nets' })).toBeNull();
   expect(screen.getByRole('button', { name: 'Continue Lake Tea' })).toBeOnTheScreen();
-  expect((await listRegistrations('7')).map((kept) => kept.localId)).toEqual(['nothing', 'newer', 'done', 'long-done']);
+  // The entry that never kept anything ("nothing") was dropped when the list was read.
+  expect((await listRegistrations('7')).map((kept) => kept.localId)).toEqual(['newer', 'done', 'long-done']);
   expect(http.history.get).toHaveLength(requests);
   expect(http.history.post).toHaveLength(0);
 });
@@ -172,6 +173,8 @@ test('one not created yet is listed while its first step has a kept form, opens 
   });
   expect(open).not.toBeOnTheScreen();
   expect(await draftSteps({ officerId: '7', localId: 'typed' })).toEqual([]);
+  // The one opened and left without anything kept is gone from the store as well.
+  expect(await listRegistrations('7')).toEqual([]);
 });
 
 test('Continue on one not created yet opens the wizard at step 1 with its local id', async () => {

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { navigateTo, useNavigation } from '../../navigation/routes';
 import { notices } from '../../platform/notices';
 import { draftSteps, removeRegistrationDrafts } from '../../registration/device/drafts';
-import { listRegistrations, listSections, removeRegistration, type DeviceRegistration } from '../../registration/device/registrations';
+import { listRegistrations, listSections, pruneRegistrations, removeRegistration, type DeviceRegistration } from '../../registration/device/registrations';
 import { COLORS, FONTS } from '../../ui/theme';
 import { DEVICE_LIST_TEXTS as TEXTS, deviceRow, type DeviceRow } from './deviceList';
 
@@ -48,9 +48,13 @@ export function DeviceRegistrations({ officerId }: { officerId: string | null })
       .then(async (list) => {
         // One not created yet is listed only while its first step's form is kept.
         const typed = new Set<string>();
-        for (const entry of list.filter((candidate: DeviceRegistration) => candidate.businessId == null && !candidate.completed)) {
+        const unsaved = list.filter((candidate: DeviceRegistration) => candidate.businessId == null && !candidate.completed);
+        for (const entry of unsaved) {
           if ((await draftSteps({ officerId, localId: entry.localId })).includes(0)) typed.add(entry.localId);
         }
+        // A wizard opened and left before anything was typed or saved leaves nothing worth keeping.
+        const empty = new Set(unsaved.filter((entry) => !typed.has(entry.localId)).map((entry) => entry.localId));
+        if (empty.size > 0) await pruneRegistrations(officerId, (entry) => empty.has(entry.localId) && entry.businessId == null);
         if (!active) return;
         const now = new Date();
         const { unfinished, completed } = listSections(list, now, (entry) => typed.has(entry.localId));
