@@ -8,7 +8,6 @@ import {
   itemGroup,
   nextButton,
   ONE_TRAINING,
-  pickItemDate,
   saveAssistance,
   type EntryInput,
 } from './steps/assistance';
@@ -72,24 +71,16 @@ test('two entries with their items are saved, and going back restores the entrie
   // A restored budget is plain digits; a picked one is grouped.
   await expect(entryBlock(page, 1).getByRole('textbox', { name: 'Budget Allocation', exact: true })).toHaveValue('2500000');
 
-  // Typed again on the restored project, the items are saved against it.
-  await fillAssistanceOnRestored(page);
+  // This device kept the types and items it saved: they come back over the projects, and saving
+  // again stores the same items rather than what was typed anew.
+  await expect(notice(page, 'Assistance types and items were restored from this device.')).toBeVisible();
+  await expect(itemGroup(entryBlock(page, 1), 'Certificate 1').getByRole('textbox', { name: 'Certificate Name', exact: true })).toHaveValue('ISO 9001');
+  await expect(itemGroup(entryBlock(page, 2), 'Training 1').getByRole('textbox', { name: 'Type of Training', exact: true })).toHaveValue('Weaving');
   await saveAssistance(page, id);
   const again = (await api('GET', `BusinessProjectAssistance/by-business/${id}`, token)).body.result;
   expect(again.map((record: { name: string }) => record.name)).toEqual(['Rural Enterprise Uplift', 'Women in Craft']);
+  expect(again.map((record: { items: unknown }) => record.items)).toEqual(stored.map((record: { items: unknown }) => record.items));
 });
-
-async function fillAssistanceOnRestored(page: Page): Promise<void> {
-  for (const number of [1, 2]) {
-    const entry = entryBlock(page, number);
-    await entry.getByRole('button', { name: 'Skills Training', exact: true }).click();
-    await entry.getByRole('button', { name: '+ Add Training', exact: true }).click();
-    const group = itemGroup(entry, 'Training 1');
-    await group.getByRole('textbox', { name: 'Type of Training', exact: true }).fill(`Course ${number}`);
-    await group.getByRole('textbox', { name: 'Training Format', exact: true }).fill('Class');
-    await pickItemDate(page, group, 'Start Date', `2025-02-0${number}`);
-  }
-}
 
 test.describe('far east of UTC', () => {
   test.use({ timezoneId: 'Pacific/Kiritimati' });
