@@ -63,7 +63,7 @@ export async function fillAssistance(page: Page, entries: EntryInput[]): Promise
   }
 }
 
-/** Each entry shows its project again (with its texts); types and items are typed anew. */
+/** Each entry shows its project again (with its texts); types and items come back only on the device that saved them. */
 export async function expectEntriesRestored(page: Page, projects: { name: string; year: string; source: string }[]): Promise<void> {
   for (const [index, project] of projects.entries()) {
     const entry = entryBlock(page, index + 1);
