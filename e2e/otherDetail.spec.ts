@@ -1,10 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { api, API_BASE, clearFaults, injectFault, loginFields, type Fault } from './helpers';
+import { api, clearFaults, injectFault, loginFields, type Fault } from './helpers';
 import {
-  card,
   CARDS,
   completedTitle,
   confirmSave,
+  countUploads,
   fillOtherDetail,
   isDetailSave,
   pictures,
@@ -14,12 +14,13 @@ import {
   saveButton,
   saveOtherDetail,
   socialBox,
+  storedDetails,
 } from './steps/otherDetail';
 import { isAssistanceSave, nextButton } from './steps/assistance';
 import { submitEntrepreneur } from './steps/entrepreneur';
 import { blockTiles, isLocationSave } from './steps/location';
 import { walkTo } from './steps/walk';
-import { ALL_KINDS, KINDS, letNoticesRunOut, notice, stepTitle, submitBusiness, type Kind } from './wizardSteps';
+import { KINDS, letNoticesRunOut, notice, stepTitle, submitBusiness, type Kind } from './wizardSteps';
 
 test.afterEach(async () => {
   await clearFaults();
@@ -27,23 +28,6 @@ test.afterEach(async () => {
 
 // A whole registration walks every step; the steps before this one take their time.
 test.describe.configure({ timeout: 150_000 });
-
-const OBJECT_KEY = /^3\/[0-9a-f]{32}\.png$/;
-
-/** Counts the picture uploads the page sends from now on. */
-function countUploads(page: Page): () => number {
-  let count = 0;
-  page.on('request', (request) => {
-    if (request.method() === 'POST' && request.url().startsWith(`${API_BASE}S3SignedUrl/upload`)) count += 1;
-  });
-  return () => count;
-}
-
-async function storedDetails(token: string, id: number): Promise<Record<string, any>> {
-  const answer = await api('GET', `Business/business-detail/${id}`, token);
-  expect(answer.status).toBe(200);
-  return answer.body.result;
-}
 
 /** What the sample input leaves on the form, pictures, texts and frequency. */
 async function expectSampleKept(page: Page): Promise<void> {
@@ -55,38 +39,6 @@ async function expectSampleKept(page: Page): Promise<void> {
   await expect(socialBox(page, 'Facebook')).toHaveValue('  velari.bags ');
   await expect(socialBox(page, 'Website')).toHaveValue('https://velari.lk');
   await expect(page.getByRole('radio', { name: 'Every 6 Month', exact: true })).toBeChecked();
-}
-
-for (const kind of ALL_KINDS) {
-  test(`${kind.title}: the whole registration, from the chooser to "Complete", with pictures from the file chooser`, async ({ page }) => {
-    const { token, id } = await walkTo(page, kind, 'Other Detail');
-    // A business without saved details opens on empty cards and the default frequency.
-    await expect(card(page, CARDS.logo).getByRole('link', { name: 'Open to camera', exact: true })).toBeVisible();
-    await expect(page.getByRole('radio', { name: 'Every 1 Month', exact: true })).toBeChecked();
-    const uploads = countUploads(page);
-
-    await fillOtherDetail(page);
-    await saveOtherDetail(page, kind, id);
-    expect(uploads()).toBe(5);
-
-    const stored = await storedDetails(token, id);
-    expect(stored).toMatchObject({
-      referenceNo: 'VP-PK 5000637',
-      updateFrequency: 2,
-      socialMediaAccounts: [
-        { platform: 1, handle: 'velari.bags' },
-        { platform: 4, handle: 'https://velari.lk' },
-      ],
-    });
-    for (const key of [stored.logoImageUrl, stored.shopFrontImageUrl, ...stored.environmentImageUrls, ...stored.productServiceImageUrls]) {
-      expect(key).toMatch(OBJECT_KEY);
-    }
-    expect(stored.environmentImageUrls).toHaveLength(2);
-    expect(stored.productServiceImageUrls).toHaveLength(1);
-
-    await page.getByRole('button', { name: 'Complete', exact: true }).click();
-    await expect(page.getByRole('heading', { name: 'Register MSME Details' })).toBeVisible();
-  });
 }
 
 test('a second visit shows the saved pictures from the server; a picture without a link keeps its key', async ({ page }) => {

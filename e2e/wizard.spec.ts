@@ -1,7 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { api, OFFICER, openSignedIn } from './helpers';
+import { saveNewDetails } from './steps/otherDetail';
 import { LATER_STEPS, saveLaterStep } from './steps/walk';
 import {
+  ALL_KINDS,
   CHOOSER_ORDER,
   KINDS,
   openWizard,
@@ -56,15 +58,16 @@ test('the chooser opens each kind at its first step, and Back leads to the choos
 test.describe('a run through the five steps', () => {
   // Every step is filled and saved on the way, pictures included.
   test.describe.configure({ timeout: 150_000 });
-  for (const kind of [KINDS.unregistered, KINDS.pvt]) {
-    test(`${kind.title}: ends on the completion screen, and Complete returns to the chooser`, async ({ page }) => {
+  for (const kind of ALL_KINDS) {
+    test(`${kind.title}: the whole registration, pictures from the file chooser included, ends on the completion screen, and Complete returns to the chooser`, async ({ page }) => {
       const token = await openWizard(page, kind);
       const id = await saveFirstStep(page, kind);
       expect((await api('GET', `Business/${id}`, token)).body.result[kind.member].name).toBe(kind.sample.name);
 
       for (const [index, title] of LATER_STEPS.entries()) {
         await expectStep(page, index + 2, title);
-        await saveLaterStep(page, title, kind, id);
+        if (title === 'Other Detail') await saveNewDetails(page, kind, token, id);
+        else await saveLaterStep(page, title, kind, id);
       }
 
       const completion = page.getByRole('heading', { name: kind.title, exact: true });

@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { portraitPng } from '../../server/src/tinyImage';
-import { API_BASE } from '../helpers';
+import { api, API_BASE } from '../helpers';
 import { notice, type Kind } from '../wizardSteps';
 
 /** A picture the browser's file chooser hands over; the colour tells pictures apart. */
@@ -119,4 +119,48 @@ export async function saveOtherDetail(page: Page, kind: Kind, id: number): Promi
   await expect(page.getByRole('heading', { name: kind.title, exact: true })).toBeVisible();
   // Notices queue one at a time: the picks' and the upload's go first.
   await expect(notice(page, 'Business details saved successfully')).toBeVisible({ timeout: 30_000 });
+}
+
+export const OBJECT_KEY = /^3\/[0-9a-f]{32}\.png$/;
+
+/** Counts the picture uploads the page sends from now on. */
+export function countUploads(page: Page): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().startsWith(`${API_BASE}S3SignedUrl/upload`)) count += 1;
+  });
+  return () => count;
+}
+
+export async function storedDetails(token: string, id: number): Promise<Record<string, any>> {
+  const answer = await api('GET', `Business/business-detail/${id}`, token);
+  expect(answer.status).toBe(200);
+  return answer.body.result;
+}
+
+/** A business without saved details: the step opens empty, and the sample input is uploaded and stored. */
+export async function saveNewDetails(page: Page, kind: Kind, token: string, id: number): Promise<void> {
+  // A business without saved details opens on empty cards and the default frequency.
+  await expect(card(page, CARDS.logo).getByRole('link', { name: 'Open to camera', exact: true })).toBeVisible();
+  await expect(page.getByRole('radio', { name: 'Every 1 Month', exact: true })).toBeChecked();
+  const uploads = countUploads(page);
+
+  await fillOtherDetail(page);
+  await saveOtherDetail(page, kind, id);
+  expect(uploads()).toBe(5);
+
+  const stored = await storedDetails(token, id);
+  expect(stored).toMatchObject({
+    referenceNo: 'VP-PK 5000637',
+    updateFrequency: 2,
+    socialMediaAccounts: [
+      { platform: 1, handle: 'velari.bags' },
+      { platform: 4, handle: 'https://velari.lk' },
+    ],
+  });
+  for (const key of [stored.logoImageUrl, stored.shopFrontImageUrl, ...stored.environmentImageUrls, ...stored.productServiceImageUrls]) {
+    expect(key).toMatch(OBJECT_KEY);
+  }
+  expect(stored.environmentImageUrls).toHaveLength(2);
+  expect(stored.productServiceImageUrls).toHaveLength(1);
 }
