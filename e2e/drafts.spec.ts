@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { OFFICER2, openSignedIn, signIn } from './helpers';
+import { OFFICER2, signIn } from './helpers';
 import { blockTiles, expectLocationShown, fillDivisions, LOCATION_SAMPLE, mapHeading, openMap, saveLocation, tapMap, textBox } from './steps/location';
 import { walkTo } from './steps/walk';
 import { KINDS, stepTitle, type Kind } from './wizardSteps';
@@ -107,16 +107,18 @@ test('a second officer on the same browser finds none of the first one’s draft
   expect(await draftKeys(page)).toHaveLength(1);
 });
 
-test('an officer never interrupted leaves no draft behind', async ({ page }) => {
-  test.setTimeout(120_000);
-  await openSignedIn(page);
-  await page.evaluate(() => window.localStorage.clear());
-  await page.reload();
-  await signIn(page);
-  const kind = KINDS.pvt;
-  await page.getByRole('button', { name: 'Register Business' }).click();
-  await page.getByRole('button', { name: kind.option, exact: true }).click();
-  await expect(stepTitle(page, 'Business Detail')).toBeVisible();
-  await expect(page.getByText(RESTORED, { exact: true })).toHaveCount(0);
+test('an officer never interrupted leaves no draft behind: saved steps shown again are not drafts', async ({ page }) => {
+  test.setTimeout(180_000);
+  await walkTo(page, KINDS.pvt, 'Other Detail');
+  // Each step as loaded from the backend, going back through all of them.
+  for (const title of ['Assistance', 'Geographical Location', 'Entrepreneur Information', 'Business Detail']) {
+    await page.waitForTimeout(1_500);
+    expect(await draftKeys(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(stepTitle(page, title)).toBeVisible();
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+  }
+  await page.waitForTimeout(1_500);
   expect(await draftKeys(page)).toEqual([]);
+  await expect(page.getByText(RESTORED, { exact: true })).toHaveCount(0);
 });
