@@ -20,7 +20,8 @@ test('a dropped load of a saved location offers to load again, never an empty fo
   const { token, id } = await walkTo(page, KINDS.unregistered, 'Assistance');
   const stored = (await api('GET', `BusinessLocation/business/${id}`, token)).body.result;
 
-  await injectFault({ method: 'GET', path: `BusinessLocation/business/${id}`, drop: true });
+  // Several: the browser resends a request whose kept-alive connection was cut; the rest are cleared below.
+  await injectFault({ method: 'GET', path: `BusinessLocation/business/${id}`, drop: true, count: 5 });
   await backControl(page).click();
   await expect(notice(page, 'Failed to load location data')).toBeVisible();
   await expect(failedView(page)).toBeVisible();
@@ -28,6 +29,7 @@ test('a dropped load of a saved location offers to load again, never an empty fo
   await expect(nextButton(page)).toHaveCount(0);
   await expect(page.getByRole('textbox', { name: 'Address', exact: true })).toHaveCount(0);
 
+  await clearFaults();
   await tryAgain(page).click();
   await expectLocationShown(page, LOCATION_SAMPLE);
   await saveLocation(page, id);
