@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { OFFICER2, signIn } from './helpers';
 import { blockTiles, expectLocationShown, fillDivisions, LOCATION_SAMPLE, mapHeading, openMap, saveLocation, tapMap, textBox } from './steps/location';
 import { walkTo } from './steps/walk';
-import { KINDS, stepTitle, type Kind } from './wizardSteps';
+import { categoryLabel, expectBusinessShown, fillBusiness, KINDS, openWizard, pick, stepTitle, submitBusiness, type Kind } from './wizardSteps';
 
 const RESTORED = 'Unsaved changes restored';
 
@@ -121,4 +121,26 @@ test('an officer never interrupted leaves no draft behind: saved steps shown aga
   await page.waitForTimeout(1_500);
   expect(await draftKeys(page)).toEqual([]);
   await expect(page.getByText(RESTORED, { exact: true })).toHaveCount(0);
+});
+
+test('a new registration typed but never saved comes back at step 1 after a reload, and its Submit creates it', async ({ page }) => {
+  test.setTimeout(120_000);
+  const kind = KINDS.pvt;
+  await openWizard(page, kind);
+  await fillBusiness(page, kind.sample);
+  await expect.poll(() => draftKeys(page)).toHaveLength(1);
+  await page.reload();
+
+  await expect(page.getByText('Welcome, to ORMIVA')).toBeVisible();
+  await page.getByRole('button', { name: 'Continue Business name not saved yet', exact: true }).click();
+  await expect(stepTitle(page, 'Business Detail')).toBeVisible();
+  await expect(page.getByText(RESTORED, { exact: true })).toBeVisible();
+  await expectBusinessShown(page, kind.sample, false);
+  // The restored choices have their lists: the category can be picked again.
+  await pick(page, categoryLabel(kind.sample), [kind.sample.category]);
+
+  const id = await submitBusiness(page, kind);
+  expect(id).toEqual(expect.any(Number));
+  await expect(stepTitle(page, 'Entrepreneur Information')).toBeVisible();
+  await expect.poll(() => draftKeys(page)).toEqual([]);
 });
