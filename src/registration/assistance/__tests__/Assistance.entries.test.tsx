@@ -176,7 +176,7 @@ test('a project with a title and no name is offered, chosen and shown by its tit
   http.onGet(`${BASE}Project`).reply(200, { isError: false, result: { data: [first, { ...untitled, title: 'Craft Villages' }] } });
   await showAssistance();
   await pick(1, 'Project Name', 'Craft Villages');
-  expect(entry(1).getByRole(/^(button|combobox)$/, { name: 'Project Name' })).toHaveAccessibilityValue({ text: 'Craft Villages' });
+  expect(entry(1).getByRole('combobox', { name: 'Project Name' })).toHaveAccessibilityValue({ text: 'Craft Villages' });
   expect(entry(1).getByLabelText('Project Year')).toHaveProp('value', '2025');
   expect(chip(1, 'Basic Training')).not.toBeSelected();
 });
