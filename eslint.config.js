@@ -65,6 +65,12 @@ const HEX_COLOUR = {
   message: 'Use a colour role from COLORS in src/ui/theme.ts.',
 };
 
+// A query that accepts a button or a combobox passes whichever the control turns into.
+const EITHER_ROLE = {
+  selector: 'Literal[regex.pattern=/button\\|combobox|combobox\\|button/]',
+  message: 'Query the exact role of the control: a field box is a combobox, an action a button.',
+};
+
 
 // Layers import downward only. Each row: the folder, and what above it it may never import.
 // ui < api < platform < services < auth < registration model (types, kinds) < navigation < controls
@@ -112,6 +118,7 @@ module.exports = defineConfig([
     ignores: ['src/ui/theme.ts'],
     rules: { 'no-restricted-syntax': ['error', HEX_COLOUR] },
   },
+  { files: TEST_FILES, rules: { 'no-restricted-syntax': ['error', HEX_COLOUR, EITHER_ROLE] } },
   // Later blocks override earlier ones for the files they match.
   { files: ['src/**/*.{ts,tsx}', '*.{js,ts,tsx}'], rules: { 'no-restricted-imports': restrictImports({ platform: true, client: true }) } },
   { files: ['src/platform/**/*.{ts,tsx}'], rules: { 'no-restricted-imports': restrictImports({ platform: false, client: true }) } },
