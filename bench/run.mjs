@@ -5,6 +5,7 @@
 // BENCH_ONLY=sizes,start,registration,assistance picks parts.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -62,7 +63,17 @@ const BUILDS = {
   blankAndroid: { dir: path.join(out, 'blank-android'), platform: 'android', cwd: blankRoot },
 };
 
+const builtThisRun = new Set();
+
+/** Builds once per run (parts after the first reuse it), unless BENCH_SKIP_BUILD=1 and a build is there. */
 function build(name) {
+  if (builtThisRun.has(name)) return true;
+  if (!exportOnce(name)) return false;
+  builtThisRun.add(name);
+  return true;
+}
+
+function exportOnce(name) {
   const { dir, platform, cwd } = BUILDS[name];
   const marker = path.join(dir, 'metadata.json');
   if (process.env.BENCH_SKIP_BUILD === '1' && fs.existsSync(marker)) return true;
@@ -187,8 +198,8 @@ async function measureColdStart() {
   const chromium = await loadPlaywright();
   const executablePath = chromiumPath();
   if (!chromium || !executablePath) return { skipped: 'playwright-core or Debian chromium (/usr/bin/chromium) missing' };
-  if (!fs.existsSync(path.join(BUILDS.appWeb.dir, 'index.html')) && !build('appWeb')) return { skipped: 'app web build failed' };
-  if (!fs.existsSync(path.join(BUILDS.blankWeb.dir, 'index.html')) && !build('blankWeb')) return { skipped: 'blank web build failed' };
+  if (!build('appWeb')) return { skipped: 'app web build failed' };
+  if (!build('blankWeb')) return { skipped: 'blank web build failed' };
   const servers = [
     await serveWeb({ dir: BUILDS.appWeb.dir, port: APP_PORT }),
     await serveWeb({ dir: BUILDS.blankWeb.dir, port: BLANK_PORT }),
@@ -272,10 +283,31 @@ function countWindow(requests, from, to) {
   return { requests: calls.length, preflights: inWindow.length - calls.length, duplicates };
 }
 
+/** Whether something already answers on the port: a bench still running, or one left behind. */
+function portInUse(port) {
+  return new Promise((resolve) => {
+    const socket = net.connect(port, '127.0.0.1');
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
+}
+
+/** Why the bench's own backend and web ports cannot be used now, or null. */
+async function portsTaken() {
+  // Otherwise the page would talk to whatever holds the port, and its sign-in answer may never come.
+  for (const port of [API_PORT, APP_PORT]) if (await portInUse(port)) return `port ${port} is already in use (another npm run bench?)`;
+  return null;
+}
+
 async function measureRegistration() {
-  if (!fs.existsSync(path.join(BUILDS.appWeb.dir, 'index.html')) && !build('appWeb')) return { skipped: 'app web build failed' };
+  if (!build('appWeb')) return { skipped: 'app web build failed' };
   const tsx = path.join(root, 'server/node_modules/tsx/dist/cli.mjs');
   if (!fs.existsSync(tsx)) return { skipped: 'server dependencies missing (npm --prefix server ci)' };
+  const taken = await portsTaken();
+  if (taken) return { skipped: taken };
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'halvorn-bench-'));
   const logFile = path.join(work, 'backend.log');
   const resultFile = path.join(work, 'registration.json');
@@ -316,9 +348,11 @@ async function measureRegistration() {
 
 /** Typing into a one-entry assistance form and into one of 41 entries and 60 items, in one browser. */
 async function measureAssistance() {
-  if (!fs.existsSync(path.join(BUILDS.appWeb.dir, 'index.html')) && !build('appWeb')) return { skipped: 'app web build failed' };
+  if (!build('appWeb')) return { skipped: 'app web build failed' };
   const tsx = path.join(root, 'server/node_modules/tsx/dist/cli.mjs');
   if (!fs.existsSync(tsx)) return { skipped: 'server dependencies missing (npm --prefix server ci)' };
+  const taken = await portsTaken();
+  if (taken) return { skipped: taken };
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'halvorn-bench-'));
   const resultFile = path.join(work, 'assistance.json');
   const log = fs.openSync(path.join(work, 'backend.log'), 'w');
