@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { SKIP_LAYOUT_OFFSCREEN } from '../../platform/offscreenLayout';
 import { COLORS, FONTS } from '../../ui/theme';
 import { DropdownField, FieldError, FieldLabel, itemById, TextField, useFieldsReadOnly } from '../controls';
 import { controlStyles } from '../controls/styles';
@@ -60,7 +61,7 @@ export const AssistanceEntryCard = memo(function AssistanceEntryCard({ entry, nu
   );
 
   return (
-    <View style={styles.block} role="group" aria-label={`Assistance Details ${number}`}>
+    <View style={[styles.block, SKIP_LAYOUT_OFFSCREEN]} role="group" aria-label={`Assistance Details ${number}`}>
       <View style={styles.header}>
         <Text style={styles.headerText}>Assistance Details</Text>
         {removable ? (
