@@ -24,6 +24,8 @@ jest.mock('expo-secure-store', () => {
 jest.mock('expo-crypto', () => ({
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   getRandomBytesAsync: jest.fn(async (count: number) => new Uint8Array(require('crypto').randomBytes(count))),
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  getRandomValues: jest.fn(<T extends Uint8Array>(array: T) => require('crypto').randomFillSync(array) as T),
 }));
 
 // Local files: every file exists unless a test lists it as gone; a test puts the cache's folders in `__cache`.
