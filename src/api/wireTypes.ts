@@ -7,6 +7,9 @@ export type OptionItem = {
   [extra: string]: unknown;
 };
 
+/** The backend's identifier of a business, returned by its first save. */
+export type BusinessId = string | number;
+
 export type ApiEnvelope<T = unknown> = {
   isError?: boolean;
   error?: ApiErrorRecord | string | null;

@@ -5,8 +5,10 @@ import {
 } from '@react-navigation/native';
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { WizardRoute } from '../registration/kinds';
-import type { BusinessId } from '../registration/types';
+import type { BusinessId } from '../api/wireTypes';
+
+/** The route of each business kind's wizard; the kinds table gives every kind one of these. */
+export type WizardRoute = 'UnregisteredBusiness' | 'SoleProprietorship' | 'Pvt' | 'Partnership';
 
 /**
  * How a wizard opens: without params, a new registration at step 1; with a `localId`, that

@@ -50,7 +50,6 @@ export const WIZARD_KINDS = {
   },
 } as const satisfies Record<BusinessType, WizardKind>;
 
-export type WizardRoute = (typeof WIZARD_KINDS)[BusinessType]['route'];
 
 /** The kinds in the order the chooser lists them. */
 export const CHOOSER_KINDS: readonly (typeof WIZARD_KINDS)[BusinessType][] = Object.values(WIZARD_KINDS).sort(

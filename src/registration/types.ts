@@ -1,9 +1,12 @@
+import type { BusinessId } from '../api/wireTypes';
+import type { WizardRoute } from '../navigation/routes';
+
 export type BusinessType = 1 | 2 | 3 | 4;
 
 export type WizardKind = {
   type: BusinessType;
   /** The kind's route in the signed-in stack; also its row's key there. */
-  route: string;
+  route: WizardRoute;
   headerTitle: string;
   leaveTitle: string;
   leaveMessage: string;
@@ -16,7 +19,7 @@ export type WizardKind = {
   confirmTitle: string;
 };
 
-export type BusinessId = string | number;
+export type { BusinessId } from '../api/wireTypes';
 
 /** What the first step hands the frame after a save. */
 export type FirstStepResult = { businessId: BusinessId; businessData?: unknown; apiResponse?: unknown };
