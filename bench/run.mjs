@@ -298,8 +298,15 @@ function portInUse(port) {
 /** Why the bench's own backend and web ports cannot be used now, or null. */
 async function portsTaken() {
   // Otherwise the page would talk to whatever holds the port, and its sign-in answer may never come.
-  for (const port of [API_PORT, APP_PORT]) if (await portInUse(port)) return `port ${port} is already in use (another npm run bench?)`;
-  return null;
+  // A part's own backend, just stopped, may take a moment to let its port go.
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    let taken = null;
+    for (const port of [API_PORT, APP_PORT]) if (!taken && (await portInUse(port))) taken = port;
+    if (taken === null) return null;
+    if (Date.now() > deadline) return `port ${taken} is already in use (another npm run bench?)`;
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
 }
 
 async function measureRegistration() {
@@ -340,7 +347,9 @@ async function measureRegistration() {
     return { kinds, signIn, uploads: walked.uploads, photo: walked.photo, unavailable: walked.unavailable ?? [], driverFailed: driver.status !== 0 ? driver.stdout.slice(-3000) : null };
   } finally {
     web.close();
+    const exited = new Promise((resolve) => (backend.exitCode !== null ? resolve() : backend.once('exit', resolve)));
     backend.kill('SIGTERM');
+    await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5_000))]);
     fs.closeSync(log);
     setTimeout(() => fs.rmSync(work, { recursive: true, force: true }), 500).unref();
   }
@@ -379,7 +388,9 @@ async function measureAssistance() {
     return measured;
   } finally {
     web.close();
+    const exited = new Promise((resolve) => (backend.exitCode !== null ? resolve() : backend.once('exit', resolve)));
     backend.kill('SIGTERM');
+    await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5_000))]);
     fs.closeSync(log);
     setTimeout(() => fs.rmSync(work, { recursive: true, force: true }), 500).unref();
   }
