@@ -309,7 +309,11 @@ async function portsTaken() {
   }
 }
 
-async function measureRegistration() {
+/**
+ * Runs one browser-driven part against its own fresh backend and the app's web build: `spec` drives
+ * the page and leaves its figures in a JSON file, which `read` turns into the part's result.
+ */
+async function runDrivenPart(spec, env, read) {
   if (!build('appWeb')) return { skipped: 'app web build failed' };
   const tsx = path.join(root, 'server/node_modules/tsx/dist/cli.mjs');
   if (!fs.existsSync(tsx)) return { skipped: 'server dependencies missing (npm --prefix server ci)' };
@@ -317,7 +321,7 @@ async function measureRegistration() {
   if (taken) return { skipped: taken };
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'halvorn-bench-'));
   const logFile = path.join(work, 'backend.log');
-  const resultFile = path.join(work, 'registration.json');
+  const resultFile = path.join(work, 'result.json');
   const log = fs.openSync(logFile, 'w');
   const backend = spawn(process.execPath, [tsx, 'src/main.ts'], {
     cwd: path.join(root, 'server'),
@@ -327,24 +331,21 @@ async function measureRegistration() {
       DATA_DIR: path.join(work, 'data'),
       HOST: '127.0.0.1',
       PORT: String(API_PORT),
-      LOG_LEVEL: 'info',
       CORS_ORIGINS: `http://127.0.0.1:${APP_PORT},http://localhost:${APP_PORT}`,
+      ...env,
     },
   });
   const web = await serveWeb({ dir: BUILDS.appWeb.dir, port: APP_PORT });
   try {
     await waitForHttp(`http://127.0.0.1:${API_PORT}/api/Province`, backend);
     // Asynchronous: the web server answering the browser runs in this process.
-    const driver = await runAsync(process.execPath, [path.join(root, 'node_modules/@playwright/test/cli.js'), 'test', '-c', 'bench/playwright.config.ts', 'registration.bench.ts'], {
+    const driver = await runAsync(process.execPath, [path.join(root, 'node_modules/@playwright/test/cli.js'), 'test', '-c', 'bench/playwright.config.ts', spec], {
       cwd: root,
       env: { ...process.env, E2E_SLOT: String(BENCH_SLOT), BENCH_RESULT: resultFile },
     });
-    const walked = readJson(resultFile);
-    if (!walked) return { skipped: `the driver left no result:\n${driver.stdout}\n${driver.stderr}` };
-    const requests = requestsInLog(logFile);
-    const kinds = walked.kinds.map((kind) => ({ ...kind, ...countWindow(requests, kind.from, kind.to) }));
-    const signIn = walked.signIn ? countWindow(requests, walked.signIn.from, walked.signIn.to) : null;
-    return { kinds, signIn, uploads: walked.uploads, photo: walked.photo, unavailable: walked.unavailable ?? [], driverFailed: driver.status !== 0 ? driver.stdout.slice(-3000) : null };
+    const figures = readJson(resultFile);
+    if (!figures) return { skipped: `the driver left no result:\n${driver.stdout.slice(-3000)}\n${driver.stderr.slice(-1500)}` };
+    return read(figures, driver, logFile);
   } finally {
     web.close();
     const exited = new Promise((resolve) => (backend.exitCode !== null ? resolve() : backend.once('exit', resolve)));
@@ -355,45 +356,19 @@ async function measureRegistration() {
   }
 }
 
-/** Typing into a one-entry assistance form and into one of 41 entries and 60 items, in one browser. */
-async function measureAssistance() {
-  if (!build('appWeb')) return { skipped: 'app web build failed' };
-  const tsx = path.join(root, 'server/node_modules/tsx/dist/cli.mjs');
-  if (!fs.existsSync(tsx)) return { skipped: 'server dependencies missing (npm --prefix server ci)' };
-  const taken = await portsTaken();
-  if (taken) return { skipped: taken };
-  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'halvorn-bench-'));
-  const resultFile = path.join(work, 'assistance.json');
-  const log = fs.openSync(path.join(work, 'backend.log'), 'w');
-  const backend = spawn(process.execPath, [tsx, 'src/main.ts'], {
-    cwd: path.join(root, 'server'),
-    stdio: ['ignore', log, log],
-    env: {
-      ...process.env,
-      DATA_DIR: path.join(work, 'data'),
-      HOST: '127.0.0.1',
-      PORT: String(API_PORT),
-      CORS_ORIGINS: `http://127.0.0.1:${APP_PORT},http://localhost:${APP_PORT}`,
-    },
+/** Every kind's whole registration, with the requests counted from the backend's log. */
+function measureRegistration() {
+  return runDrivenPart('registration.bench.ts', { LOG_LEVEL: 'info' }, (walked, driver, logFile) => {
+    const requests = requestsInLog(logFile);
+    const kinds = walked.kinds.map((kind) => ({ ...kind, ...countWindow(requests, kind.from, kind.to) }));
+    const signIn = walked.signIn ? countWindow(requests, walked.signIn.from, walked.signIn.to) : null;
+    return { kinds, signIn, uploads: walked.uploads, photo: walked.photo, unavailable: walked.unavailable ?? [], driverFailed: driver.status !== 0 ? driver.stdout.slice(-3000) : null };
   });
-  const web = await serveWeb({ dir: BUILDS.appWeb.dir, port: APP_PORT });
-  try {
-    await waitForHttp(`http://127.0.0.1:${API_PORT}/api/Province`, backend);
-    const driver = await runAsync(process.execPath, [path.join(root, 'node_modules/@playwright/test/cli.js'), 'test', '-c', 'bench/playwright.config.ts', 'assistance.bench.ts'], {
-      cwd: root,
-      env: { ...process.env, E2E_SLOT: String(BENCH_SLOT), BENCH_RESULT: resultFile },
-    });
-    const measured = readJson(resultFile);
-    if (!measured) return { skipped: `the driver left no result:\n${driver.stdout.slice(-3000)}\n${driver.stderr.slice(-1500)}` };
-    return measured;
-  } finally {
-    web.close();
-    const exited = new Promise((resolve) => (backend.exitCode !== null ? resolve() : backend.once('exit', resolve)));
-    backend.kill('SIGTERM');
-    await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5_000))]);
-    fs.closeSync(log);
-    setTimeout(() => fs.rmSync(work, { recursive: true, force: true }), 500).unref();
-  }
+}
+
+/** Typing into a one-entry assistance form and into one of 41 entries and 60 items, in one browser. */
+function measureAssistance() {
+  return runDrivenPart('assistance.bench.ts', {}, (measured) => measured);
 }
 
 // -------------------------------------------------------------------------------------- printing
