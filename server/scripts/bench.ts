@@ -100,6 +100,21 @@ async function startSlowClients(port: number, token: string): Promise<{ stop: ()
 
 const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 
+/** Signs the officer in and creates the business the timed requests save and read. */
+async function signInAndCreate(base: string, settings: ReturnType<typeof readSettings>) {
+  const login = await fetch(`${base}Auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ user: { nic: settings.officer.username, password: settings.officer.password } }),
+  });
+  const token = ((await login.json()) as { result: { user: { token: string } } }).result.user.token;
+  const headers = { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
+  const body = (n: number) => JSON.stringify({ type: 3, pvt: record(n) });
+  const created = await fetch(`${base}Business`, { method: 'POST', headers, body: body(0) });
+  const id = ((await created.json()) as { result: { pvt: { id: number } } }).result.pvt.id;
+  return { token, headers, body, id };
+}
+
 async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvorn-bench-'));
   const port = await freePort();
@@ -118,16 +133,7 @@ async function main(): Promise<void> {
   await app.listen({ host: '127.0.0.1', port });
   const base = `http://127.0.0.1:${port}/api/`;
   try {
-    const login = await fetch(`${base}Auth/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ user: { nic: settings.officer.username, password: settings.officer.password } }),
-    });
-    const token = ((await login.json()) as { result: { user: { token: string } } }).result.user.token;
-    const headers = { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
-    const body = (n: number) => JSON.stringify({ type: 3, pvt: record(n) });
-    const created = await fetch(`${base}Business`, { method: 'POST', headers, body: body(0) });
-    const firstId = ((await created.json()) as { result: { pvt: { id: number } } }).result.pvt.id;
+    const { headers, body, id: firstId } = await signInAndCreate(base, settings);
 
     async function measure(id: number): Promise<{ save: number[]; read: number[]; crowd: number[] }> {
       const save: number[] = [];
@@ -246,16 +252,7 @@ async function slowClientRun(): Promise<void> {
   const base = `http://127.0.0.1:${port}/api/`;
   const slow: { stop: () => { held: number; opened: number } }[] = [];
   try {
-    const login = await fetch(`${base}Auth/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ user: { nic: settings.officer.username, password: settings.officer.password } }),
-    });
-    const token = ((await login.json()) as { result: { user: { token: string } } }).result.user.token;
-    const headers = { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
-    const body = (n: number) => JSON.stringify({ type: 3, pvt: record(n) });
-    const created = await fetch(`${base}Business`, { method: 'POST', headers, body: body(0) });
-    const id = ((await created.json()) as { result: { pvt: { id: number } } }).result.pvt.id;
+    const { token, headers, body, id } = await signInAndCreate(base, settings);
 
     async function realRequests(): Promise<{ save: number[]; read: number[] }> {
       const save: number[] = [];
