@@ -8,7 +8,7 @@ import { RegisterBusinessScreen } from '../screens/RegisterBusinessScreen';
 import { RegisterSuccessScreen } from '../screens/RegisterSuccessScreen';
 import { WIZARD_SCREENS } from '../registration/wizard/WizardScreens';
 import { WIZARD_KINDS } from '../registration/kinds';
-import { collectPendingCamera } from '../registration/device/cameraReturn';
+import { tidyDeviceAtStart } from '../registration/device/forgetWork';
 import { officerIdOf } from '../registration/device/registrations';
 import { dropResumePoint, peekResumePoint, takeResumePoint, type ResumePoint } from '../registration/device/resumePoint';
 import { useOptionalAuth } from '../auth/AuthContext';
@@ -29,7 +29,7 @@ export function MainStack() {
   const insets = useSafeAreaInsets();
   // A camera photo whose app was ended meanwhile is taken now, for its step to pick up when it opens.
   useEffect(() => {
-    void collectPendingCamera();
+    void tidyDeviceAtStart();
   }, []);
   return (
     <Stack.Navigator

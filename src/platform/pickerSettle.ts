@@ -2,6 +2,7 @@ import type { ImagePickerAsset, ImagePickerOptions, ImagePickerResult } from 'ex
 
 import { imageScaling } from './imageScaling';
 import { JPEG_QUALITY } from './imageFit';
+import { pictureVault } from './pictureVault';
 import { pickerErrorResult } from './pickerErrors';
 import type { PickedImage, PickResult, SourceImage } from './types';
 
@@ -26,7 +27,7 @@ export function sourceOf(asset: ImagePickerAsset): SourceImage {
   };
 }
 
-/** Turns the picker's answer into the app's result, scaling each picture to fit `maxSide`. */
+/** Turns the picker's answer into the app's result, scaling each picture to fit `maxSide` and keeping it sealed. */
 export async function settle(
   launch: () => Promise<ImagePickerResult>,
   maxSide: number,
@@ -41,7 +42,10 @@ export async function settle(
   if (result.canceled) return { status: 'cancelled' };
   const chosen = (result.assets ?? []).slice(0, limit);
   // One picture that cannot be scaled must not cost the others.
-  const scaled = await Promise.allSettled(chosen.map(async (asset) => imageScaling.fitWithin(sourceOf(asset), maxSide)));
+  // On a phone each picture is then sealed, and the plain copies the picker and the scaler made go.
+  const scaled = await Promise.allSettled(
+    chosen.map(async (asset) => pictureVault.keep(await imageScaling.fitWithin(sourceOf(asset), maxSide), asset.uri)),
+  );
   const assets: PickedImage[] = [];
   let unprepared = 0;
   for (const outcome of scaled) {

@@ -1,16 +1,14 @@
-import { fromBase64, KEY_BYTES, NONCE_BYTES, openJson, sealJson, toBase64 } from './draftCipher';
+import { createDeviceKey, type DeviceKeyParts } from './deviceKey';
+import { NONCE_BYTES, openJson, sealJson } from './draftCipher';
 import type { DraftStoreAdapter } from './types';
 
-export type SealedStoreParts = {
+export type SealedStoreParts = DeviceKeyParts & {
   storage: {
     getItem(key: string): Promise<string | null>;
     setItem(key: string, value: string): Promise<void>;
     removeItem(key: string): Promise<void>;
     getAllKeys(): Promise<readonly string[]>;
   };
-  /** Where the one draft key lives (the protected credential store). */
-  keyStore: { get(): Promise<string | null>; set(value: string): Promise<void> };
-  randomBytes(count: number): Promise<Uint8Array>;
 };
 
 /**
@@ -19,25 +17,8 @@ export type SealedStoreParts = {
  * Operations run one after another, so a removal never overtakes a write made before it.
  */
 export function createSealedDraftStore({ storage, keyStore, randomBytes }: SealedStoreParts): DraftStoreAdapter {
-  let key: Promise<Uint8Array> | null = null;
+  const deviceKey = createDeviceKey({ keyStore, randomBytes });
   let queue: Promise<unknown> = Promise.resolve();
-
-  const deviceKey = () => {
-    key ??= (async () => {
-      const stored = await keyStore.get();
-      const bytes = stored ? fromBase64(stored) : null;
-      if (bytes && bytes.length === KEY_BYTES) return bytes;
-      const made = await randomBytes(KEY_BYTES);
-      if (made.length !== KEY_BYTES) throw new Error('No random bytes for the draft key');
-      await keyStore.set(toBase64(made));
-      return made;
-    })().catch((error: unknown) => {
-      // Asked again next time: the store may be locked only for now.
-      key = null;
-      throw error;
-    });
-    return key;
-  };
 
   const inTurn = <T>(operation: () => Promise<T>): Promise<T> => {
     const run = queue.then(operation, operation);

@@ -5,6 +5,7 @@ import { Alert } from 'react-native';
 import { ImageService } from '../../services/ImageService';
 import { fitWithinBox, jpegFileName } from '../imageFit';
 import { imagePicker } from '../imagePicker';
+import { held } from '../../test/pictures';
 
 jest.mock('expo-image-picker', () => ({
   CameraType: { back: 'back', front: 'front' },
@@ -77,7 +78,7 @@ test('a large person photo is scaled into 800 px as JPEG 0.8 and reports the sca
   expect(saveAsync).toHaveBeenCalledWith({ compress: 0.8, format: 'jpeg' });
   expect(result).toEqual({
     status: 'picked',
-    assets: [{ uri: 'file:///cache/scaled.jpg', type: 'image/jpeg', fileName: 'IMG_1.jpg', fileSize: 250_000 }],
+    assets: [held({ uri: 'file:///cache/scaled.jpg', type: 'image/jpeg', fileName: 'IMG_1.jpg', fileSize: 250_000 })],
     unprepared: 0,
   });
 });
@@ -97,8 +98,8 @@ test('business pictures are only scaled past 2000 px', async () => {
   expect(result).toEqual({
     status: 'picked',
     assets: [
-      { uri: 'file:///small.jpg', fileSize: 900_000 },
-      { uri: 'file:///cache/scaled.jpg', type: 'image/jpeg', fileSize: 1_000_000 },
+      held({ uri: 'file:///small.jpg', fileSize: 900_000 }),
+      held({ uri: 'file:///cache/scaled.jpg', type: 'image/jpeg', fileSize: 1_000_000 }),
     ],
     unprepared: 0,
   });
@@ -136,7 +137,7 @@ describe('a picture that cannot be scaled', () => {
     const target = jest.fn();
     const close = jest.fn();
     await ImageService.openGallery(target, 3, close);
-    expect(target).toHaveBeenCalledWith([{ uri: 'file:///1.jpg' }, { uri: 'file:///3.jpg' }]);
+    expect(target).toHaveBeenCalledWith([held({ uri: 'file:///1.jpg' }), held({ uri: 'file:///3.jpg' })]);
     expect(shownErrors()).toEqual(['Failed to process image']);
     expect(alert).not.toHaveBeenCalledWith('Success', expect.anything(), undefined);
     expect(close).toHaveBeenCalled();

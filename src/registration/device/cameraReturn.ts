@@ -1,8 +1,8 @@
 import { draftStore } from '../../platform/draftStore';
 import { imagePicker } from '../../platform/imagePicker';
-import { localFiles } from '../../platform/localFiles';
+import { pictureVault } from '../../platform/pictureVault';
 import type { PickedImage } from '../../platform/types';
-import { draftPicture, pictureFromDraft, type DraftPicture, type DraftRef } from './drafts';
+import { draftPicture, openDraftPictures, pictureFromDraft, sealedFilesIn, type DraftPicture, type DraftRef } from './drafts';
 
 /** Which picture slot of which step opened the camera; with the photo once it was recovered. */
 export type CameraNote = DraftRef & { slot: string; picture?: DraftPicture };
@@ -61,22 +61,29 @@ export function collectPendingCamera(): Promise<void> {
 export type CameraReturn = { slot: string; picture: PickedImage | null };
 
 /**
- * The recovered photo waiting for this step, taken off the note; `picture` is null when its file is
- * gone. Null when nothing waits here.
+ * The recovered photo waiting for this step, taken off the note; `picture` is null when it is gone
+ * or does not open. Null when nothing waits here.
  */
 export async function takeCameraReturn(ref: DraftRef): Promise<CameraReturn | null> {
   await collecting;
   const note = await readNote();
   if (!note?.picture || note.officerId !== ref.officerId || note.localId !== ref.localId || note.step !== ref.step) return null;
   await clearCameraNote();
-  const picture = pictureFromDraft(note.picture);
-  return { slot: note.slot, picture: picture && (await localFiles.exists(picture.uri)) ? picture : null };
+  const opened = await openDraftPictures(note.picture);
+  return { slot: note.slot, picture: pictureFromDraft(opened.form) };
+}
+
+/** The sealed photo a waiting note holds, if any. */
+export async function sealedFilesOfCameraNote(): Promise<Set<string>> {
+  return sealedFilesIn((await readNote())?.picture);
 }
 
 /** An explicit sign-out forgets the officer's waiting photo as well. */
 export async function forgetOfficerCamera(officerId: string | null): Promise<void> {
   const note = await readNote();
-  if (note && (officerId === null || note.officerId === officerId)) await clearCameraNote();
+  if (!note || (officerId !== null && note.officerId !== officerId)) return;
+  await clearCameraNote();
+  await pictureVault.remove(sealedFilesIn(note.picture));
 }
 
 /** For tests: the next start collects again. */

@@ -1,5 +1,6 @@
 import { draftStore } from '../../platform/draftStore';
 import { localFiles } from '../../platform/localFiles';
+import { pictureVault } from '../../platform/pictureVault';
 import type { PickedImage } from '../../platform/types';
 import type { RegistrationRef } from './registrations';
 
@@ -38,8 +39,20 @@ export function writeDraft(ref: DraftRef, form: unknown, now = new Date()): Prom
   return draftStore.write(draftKey(ref), draft);
 }
 
+/** Removes the draft under `key` and the sealed pictures it held. */
+async function removeDraftKey(key: string): Promise<void> {
+  let held: Set<string> = new Set();
+  try {
+    held = sealedFilesIn(await draftStore.read(key));
+  } catch {
+    // Unreadable here: its pictures go with the next tidy.
+  }
+  await draftStore.remove(key);
+  if (held.size > 0) await pictureVault.remove(held);
+}
+
 export function removeDraft(ref: DraftRef): Promise<void> {
-  return draftStore.remove(draftKey(ref));
+  return removeDraftKey(draftKey(ref));
 }
 
 /** The steps (indexes) of a registration that hold a draft, in order. */
@@ -53,7 +66,7 @@ export async function draftSteps(ref: RegistrationRef): Promise<number[]> {
 }
 
 export async function removeRegistrationDrafts(ref: RegistrationRef): Promise<void> {
-  for (const key of await draftStore.keys(registrationPrefix(ref))) await draftStore.remove(key);
+  for (const key of await draftStore.keys(registrationPrefix(ref))) await removeDraftKey(key);
 }
 
 export async function officerHasDrafts(officerId: string): Promise<boolean> {
@@ -61,39 +74,84 @@ export async function officerHasDrafts(officerId: string): Promise<boolean> {
 }
 
 export async function removeOfficerDrafts(officerId: string): Promise<void> {
-  for (const key of await draftStore.keys(officerPrefix(officerId))) await draftStore.remove(key);
+  for (const key of await draftStore.keys(officerPrefix(officerId))) await removeDraftKey(key);
 }
 
-/** A picked picture not uploaded yet: a draft keeps its local file, which may be gone when read again. */
-export type DraftPicture = { localFile: string; type?: string; fileName?: string; fileSize?: number };
-
-export function draftPicture({ uri, type, fileName, fileSize }: PickedImage): DraftPicture {
-  return { localFile: uri, ...(type ? { type } : {}), ...(fileName ? { fileName } : {}), ...(typeof fileSize === 'number' ? { fileSize } : {}) };
+/** The sealed pictures every draft on this device holds, of every officer. */
+export async function sealedFilesInDrafts(): Promise<Set<string>> {
+  const held = new Set<string>();
+  for (const key of await draftStore.keys(PREFIX)) for (const name of sealedFilesIn(await draftStore.read(key))) held.add(name);
+  return held;
 }
+
+/**
+ * A picked picture not uploaded yet. On a phone a draft names its sealed copy; elsewhere it keeps the
+ * local file, which may be gone when read again.
+ */
+export type DraftPicture = { localFile?: string; sealedFile?: string; type?: string; fileName?: string; fileSize?: number };
+
+export function draftPicture({ uri, type, fileName, fileSize, sealedFile }: PickedImage): DraftPicture {
+  return {
+    ...(sealedFile ? { sealedFile } : { localFile: uri }),
+    ...(type ? { type } : {}),
+    ...(fileName ? { fileName } : {}),
+    ...(typeof fileSize === 'number' ? { fileSize } : {}),
+  };
+}
+
+const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
 function isDraftPicture(value: unknown): value is DraftPicture {
-  return typeof value === 'object' && value !== null && typeof (value as DraftPicture).localFile === 'string' && (value as DraftPicture).localFile !== '';
+  if (typeof value !== 'object' || value === null) return false;
+  const { localFile, sealedFile } = value as DraftPicture;
+  return isText(localFile) || isText(sealedFile);
 }
 
-/** The picture a draft kept, or null for anything else (a dropped picture included). */
+/** The picture a draft kept, once opened; null for anything else (a dropped picture included). */
 export function pictureFromDraft(value: unknown): PickedImage | null {
-  if (!isDraftPicture(value)) return null;
+  if (!isDraftPicture(value) || !isText(value.localFile)) return null;
   const picture: PickedImage = { uri: value.localFile };
   if (typeof value.type === 'string') picture.type = value.type;
   if (typeof value.fileName === 'string') picture.fileName = value.fileName;
   if (typeof value.fileSize === 'number') picture.fileSize = value.fileSize;
+  if (isText(value.sealedFile)) picture.sealedFile = value.sealedFile;
   return picture;
 }
 
-/** Every local picture of a draft whose file is gone becomes null; the count says how many. */
-export async function dropMissingPictures(
-  form: unknown,
-  exists: (uri: string) => Promise<boolean> = localFiles.exists,
-): Promise<{ form: unknown; dropped: number }> {
+/** Every value of `value` that is a draft's picture, however deep. */
+function picturesIn(value: unknown, found: DraftPicture[] = []): DraftPicture[] {
+  if (isDraftPicture(value)) found.push(value);
+  else if (Array.isArray(value)) for (const inner of value) picturesIn(inner, found);
+  else if (typeof value === 'object' && value !== null) for (const inner of Object.values(value)) picturesIn(inner, found);
+  return found;
+}
+
+export function sealedFilesIn(value: unknown): Set<string> {
+  return new Set(picturesIn(value).flatMap((picture) => (isText(picture.sealedFile) ? [picture.sealedFile] : [])));
+}
+
+export type PictureOpening = {
+  exists: (uri: string) => Promise<boolean>;
+  open: (sealedFile: string, type?: string) => Promise<string | null>;
+};
+
+const DEVICE_OPENING: PictureOpening = { exists: localFiles.exists, open: pictureVault.open };
+
+/**
+ * Opens every picture of a draft: a sealed copy is read back into memory (its address in
+ * `localFile`), a local file is checked. One that is gone or does not open becomes null; the count
+ * says how many.
+ */
+export async function openDraftPictures(form: unknown, opening: PictureOpening = DEVICE_OPENING): Promise<{ form: unknown; dropped: number }> {
   let dropped = 0;
   const walk = async (value: unknown): Promise<unknown> => {
     if (isDraftPicture(value)) {
-      if (await exists(value.localFile)) return value;
+      if (isText(value.sealedFile)) {
+        const address = await opening.open(value.sealedFile, value.type);
+        if (address) return { ...value, localFile: address };
+      } else if (isText(value.localFile) && (await opening.exists(value.localFile))) {
+        return value;
+      }
       dropped += 1;
       return null;
     }

@@ -1,6 +1,14 @@
 import { localFiles } from '../../platform/localFiles';
-import { forgetOfficerCamera } from './cameraReturn';
-import { removeOfficerDrafts } from './drafts';
+import { pictureVault } from '../../platform/pictureVault';
+import { collectPendingCamera, forgetOfficerCamera, sealedFilesOfCameraNote } from './cameraReturn';
+import { removeOfficerDrafts, sealedFilesInDrafts } from './drafts';
+
+/** Removes the sealed pictures no draft and no waiting camera photo holds any more. */
+async function pruneSealedPictures(spareNew: boolean): Promise<void> {
+  const inUse = await sealedFilesInDrafts();
+  for (const name of await sealedFilesOfCameraNote()) inUse.add(name);
+  await pictureVault.prune(inUse, spareNew);
+}
 
 /**
  * What an explicit sign-out leaves behind: none of the officer's drafts nor a waiting camera photo,
@@ -10,4 +18,24 @@ export async function forgetOfficerWork(officerId: string | null): Promise<void>
   if (officerId) await removeOfficerDrafts(officerId);
   await forgetOfficerCamera(officerId);
   await localFiles.removeAppCopies();
+  await pruneSealedPictures(false);
+}
+
+let tidying: Promise<void> | null = null;
+
+/**
+ * Once a run, as the app starts: a camera photo whose app was ended meanwhile is taken for its step,
+ * then sealed pictures left behind (a draft removed while its pictures could not be) are removed.
+ */
+export function tidyDeviceAtStart(): Promise<void> {
+  tidying ??= (async () => {
+    await collectPendingCamera();
+    await pruneSealedPictures(true);
+  })().catch((error: unknown) => console.warn('Tidying the device failed:', error instanceof Error ? error.message : String(error)));
+  return tidying;
+}
+
+/** For tests: the next start tidies again. */
+export function resetStartTidy(): void {
+  tidying = null;
 }

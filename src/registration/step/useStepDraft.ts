@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { onAppLeave } from '../../platform/appLeave';
-import { createDraftWriter, dropMissingPictures, readDraft, removeDraft, writeDraft } from '../device/drafts';
+import { createDraftWriter, openDraftPictures, readDraft, removeDraft, writeDraft } from '../device/drafts';
 import type { DraftCodec } from './draftCodec';
 import { droppedPicturesText } from './draftTexts';
 import { useStepNotices, type StepNotices } from './useStepNotices';
@@ -45,7 +45,7 @@ function createDraftKeeper<F>(place: DraftPlace, codec: DraftCodec<F>, notices: 
     async take(): Promise<F | null> {
       const found = await readDraft(place);
       if (!found) return null;
-      const checked = await dropMissingPictures(found.form);
+      const checked = await openDraftPictures(found.form);
       const form = codec.fromDraft(checked.form);
       if (!form) {
         await removeDraft(place).catch(warn('Removing a draft failed:'));

@@ -4,6 +4,7 @@ import { Alert, PermissionsAndroid, Platform } from 'react-native';
 
 import { NetworkMock } from '../../test/network';
 import { ImageService } from '../ImageService';
+import { held, sourceFile } from '../../test/pictures';
 
 jest.mock('expo-image-picker', () => ({
   CameraType: { back: 'back', front: 'front' },
@@ -73,7 +74,7 @@ describe('handleImagePicker (person photo)', () => {
     expect(library).toHaveBeenCalledWith(
       expect.objectContaining({ mediaTypes: ['images'], quality: 0.8, base64: false, allowsMultipleSelection: false, selectionLimit: 1 }),
     );
-    expect(target).toHaveBeenCalledWith({ uri: 'file:///cache/a.jpg', type: 'image/jpeg', fileName: 'a.jpg', fileSize: 1000 });
+    expect(target).toHaveBeenCalledWith(held({ uri: 'file:///cache/a.jpg', type: 'image/jpeg', fileName: 'a.jpg', fileSize: 1000 }));
   });
 
   test.each([
@@ -95,7 +96,7 @@ describe('openCameraDirectly', () => {
     const target = jest.fn();
     await ImageService.openCameraDirectly(target);
     expect(camera).toHaveBeenCalledWith(expect.objectContaining({ cameraType: 'back', mediaTypes: ['images'], quality: 0.8 }));
-    expect(target).toHaveBeenCalledWith(expect.objectContaining({ uri: 'file:///cache/a.jpg' }));
+    expect(target).toHaveBeenCalledWith(expect.objectContaining({ uri: held({ uri: 'file:///cache/a.jpg', type: 'image/jpeg' }).uri }));
     expect(alert).not.toHaveBeenCalled();
   });
 
@@ -183,7 +184,7 @@ describe('openGallery (business images)', () => {
     const close = jest.fn();
     await ImageService.openGallery(target, 3, close);
     expect(library).toHaveBeenCalledWith(expect.objectContaining({ allowsMultipleSelection: true, selectionLimit: 3 }));
-    expect(target.mock.calls[0][0].map((image: { uri: string }) => image.uri)).toEqual(['file:///1.jpg', 'file:///2.jpg']);
+    expect(target.mock.calls[0][0].map((image: { uri: string }) => sourceFile(image.uri))).toEqual(['file:///1.jpg', 'file:///2.jpg']);
     expect(alert).toHaveBeenCalledWith('Success', 'Image selected from gallery', undefined);
     expect(close).toHaveBeenCalled();
   });

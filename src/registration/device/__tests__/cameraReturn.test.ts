@@ -9,6 +9,7 @@ import {
   resetCameraCollection,
   takeCameraReturn,
 } from '../cameraReturn';
+import { held } from '../../../test/pictures';
 
 jest.mock('expo-image-picker', () => ({ CameraType: { back: 'back' }, getPendingResultAsync: jest.fn() }));
 
@@ -17,7 +18,9 @@ const gone = (FileSystem as unknown as { __gone: Set<string> }).__gone;
 
 const HERE = { officerId: '7', localId: 'L1', step: 4 };
 const PHOTO = { uri: 'file:///cache/ImagePicker/cam.jpg', width: 1600, height: 1200, mimeType: 'image/jpeg', fileName: 'cam.jpg', fileSize: 90000 };
-const TAKEN = { uri: PHOTO.uri, type: 'image/jpeg', fileName: 'cam.jpg', fileSize: 90000 };
+const TAKEN = held({ uri: PHOTO.uri, type: 'image/jpeg', fileName: 'cam.jpg', fileSize: 90000 });
+const written = (FileSystem as unknown as { __written: Map<string, string> }).__written;
+const sealedCopies = () => [...written.keys()].filter((uri) => uri.startsWith('file:///document/sealed-pictures/'));
 
 /** A new start of the app. */
 async function restart() {
@@ -29,12 +32,16 @@ beforeEach(async () => {
   pending.mockReset();
   gone.clear();
   await forgetOfficerCamera(null);
+  for (const uri of sealedCopies()) written.delete(uri);
 });
 
 test('the photo of a camera open when the app was ended goes to the noted slot, once', async () => {
   await noteCameraOpening(HERE, 'shopFront');
   pending.mockResolvedValue({ canceled: false, assets: [PHOTO] } as never);
   await restart();
+  // Kept sealed from the start: the picker's plain file is gone before the step opens.
+  expect(gone.has(PHOTO.uri)).toBe(true);
+  expect(sealedCopies()).toHaveLength(1);
   await expect(takeCameraReturn(HERE)).resolves.toEqual({ slot: 'shopFront', picture: TAKEN });
   await expect(takeCameraReturn(HERE)).resolves.toBeNull();
 });
@@ -72,11 +79,11 @@ test('without a note the picker is not asked', async () => {
   await expect(takeCameraReturn(HERE)).resolves.toBeNull();
 });
 
-test('a recovered photo whose file is gone by then comes as no picture', async () => {
+test('a recovered photo whose sealed copy is gone by then comes as no picture', async () => {
   await noteCameraOpening(HERE, 'shopFront');
   pending.mockResolvedValue({ canceled: false, assets: [PHOTO] } as never);
   await restart();
-  gone.add(PHOTO.uri);
+  for (const uri of sealedCopies()) written.delete(uri);
   await expect(takeCameraReturn(HERE)).resolves.toEqual({ slot: 'shopFront', picture: null });
 });
 
@@ -85,6 +92,8 @@ test('an explicit sign-out forgets the officer’s waiting photo, not another of
   pending.mockResolvedValue({ canceled: false, assets: [PHOTO] } as never);
   await restart();
   await forgetOfficerCamera('8');
+  expect(sealedCopies()).toHaveLength(1);
   await forgetOfficerCamera('7');
+  expect(sealedCopies()).toEqual([]);
   await expect(takeCameraReturn(HERE)).resolves.toBeNull();
 });

@@ -3,17 +3,22 @@ import * as FileSystem from 'expo-file-system';
 import {
   createDraftWriter,
   draftKey,
+  draftPicture,
   draftSteps,
-  dropMissingPictures,
+  openDraftPictures,
   officerHasDrafts,
   readDraft,
   removeRegistrationDrafts,
   writeDraft,
 } from '../drafts';
-import { forgetOfficerWork } from '../forgetWork';
+import { forgetOfficerWork, resetStartTidy, tidyDeviceAtStart } from '../forgetWork';
+import { pictureVault } from '../../../platform/pictureVault';
 import { listRegistrations, updateRegistration } from '../registrations';
 
 const cache = (FileSystem as unknown as { __cache: Map<string, { deleted: boolean; fails?: boolean }> }).__cache;
+const written = (FileSystem as unknown as { __written: Map<string, string> }).__written;
+const SEALED = 'file:///document/sealed-pictures/';
+const sealedCopies = () => [...written.keys()].filter((uri) => uri.startsWith(SEALED)).map((uri) => uri.slice(SEALED.length, -'.sealed'.length));
 const deletedFolders = () => [...cache].filter(([, entry]) => entry.deleted).map(([name]) => name);
 
 const A = { officerId: '7', localId: 'L1' };
@@ -52,9 +57,13 @@ describe('drafts per officer', () => {
 
   test('an explicit sign-out takes the drafts and the picture copies, keeps the list and other officers’ drafts', async () => {
     await updateRegistration(A, () => ({ businessName: 'Tenvoli Tea', businessId: 41, savedSteps: [0] }), { type: 2 });
-    await writeDraft({ ...A, step: 1 }, { nic: '199012345678' });
+    const mine = await pictureVault.keep({ uri: 'file:///cache/ImagePicker/mine.jpg' });
+    const theirs = await pictureVault.keep({ uri: 'file:///cache/ImagePicker/theirs.jpg' });
+    const unheld = await pictureVault.keep({ uri: 'file:///cache/ImagePicker/unheld.jpg' });
+    await writeDraft({ ...A, step: 1 }, { nic: '199012345678', photo: draftPicture(mine) });
     await writeDraft({ ...A, localId: 'L2', step: 0 }, { businessName: 'Second' });
-    await writeDraft({ ...B, step: 0 }, { businessName: 'Not mine' });
+    await writeDraft({ ...B, step: 0 }, { businessName: 'Not mine', photo: draftPicture(theirs) });
+    expect(sealedCopies()).toEqual(expect.arrayContaining([mine, theirs, unheld].map((picture) => picture.sealedFile)));
     for (const name of ['ImagePicker', 'ImageManipulator', 'image_cache', 'http-cache', 'ExponentAsset-1.ttf']) cache.set(name, { deleted: false });
     await forgetOfficerWork('7');
 
@@ -63,6 +72,8 @@ describe('drafts per officer', () => {
     expect(deletedFolders()).toEqual(['ImagePicker', 'ImageManipulator', 'image_cache', 'http-cache']);
     await expect(listRegistrations('7')).resolves.toEqual([expect.objectContaining({ localId: 'L1', businessName: 'Tenvoli Tea', businessId: 41 })]);
     await expect(readDraft({ ...B, step: 0 })).resolves.toMatchObject({ form: { businessName: 'Not mine' } });
+    // Sealed pictures go with the drafts; another officer's draft keeps its own.
+    expect(sealedCopies()).toEqual([theirs.sealedFile]);
     cache.clear();
     await removeRegistrationDrafts(B);
   });
@@ -79,9 +90,26 @@ describe('drafts per officer', () => {
   });
 });
 
-describe('dropMissingPictures', () => {
+test('at start, sealed pictures no draft holds go; those sealed in this run and those held stay', async () => {
+  const held = await pictureVault.keep({ uri: 'file:///cache/ImagePicker/held.jpg' });
+  await writeDraft({ ...A, step: 2 }, { photo: draftPicture(held) });
+  const justPicked = await pictureVault.keep({ uri: 'file:///cache/ImagePicker/new.jpg' });
+  const leftOver = 'b'.repeat(32);
+  written.set(`${SEALED}${leftOver}.sealed`, 'AAAA');
+  resetStartTidy();
+  await tidyDeviceAtStart();
+  expect(sealedCopies().sort()).toEqual([held.sealedFile, justPicked.sealedFile].sort());
+  await removeRegistrationDrafts(A);
+  expect(sealedCopies()).toEqual([justPicked.sealedFile]);
+});
+
+describe('openDraftPictures', () => {
   const picture = (localFile: string) => ({ localFile, type: 'image/jpeg' });
-  const exists = async (uri: string) => !uri.includes('gone');
+  const sealed = (sealedFile: string) => ({ sealedFile, type: 'image/png' });
+  const opening = {
+    exists: async (uri: string) => !uri.includes('gone'),
+    open: async (name: string, type?: string) => (name.includes('gone') ? null : `data:${type};base64,${name}`),
+  };
 
   test.each<[string, unknown, unknown, number]>([
     ['no pictures', { name: 'x', list: [1, 'a', null] }, { name: 'x', list: [1, 'a', null] }, 0],
@@ -94,8 +122,10 @@ describe('dropMissingPictures', () => {
       2,
     ],
     ['an empty file name is no picture', { photo: { localFile: '' } }, { photo: { localFile: '' } }, 0],
+    ['a sealed picture opens into memory', { photo: sealed('s1') }, { photo: { ...sealed('s1'), localFile: 'data:image/png;base64,s1' } }, 0],
+    ['a sealed picture that does not open becomes null', { pictures: [sealed('gone'), sealed('s2')] }, { pictures: [null, { ...sealed('s2'), localFile: 'data:image/png;base64,s2' }] }, 1],
   ])('%s', async (_case, form, expected, dropped) => {
-    await expect(dropMissingPictures(form, exists)).resolves.toEqual({ form: expected, dropped });
+    await expect(openDraftPictures(form, opening)).resolves.toEqual({ form: expected, dropped });
   });
 });
 

@@ -5,6 +5,7 @@ import { Alert } from 'react-native';
 
 import { withNativeFormData } from '../../../test/nativeFormData';
 import { NetworkMock } from '../../../test/network';
+import { sourceFile } from '../../../test/pictures';
 import { SETTINGS } from '../../../settings';
 import { renderStep } from '../../../test/render';
 import type { BusinessId } from '../../types';
@@ -95,13 +96,20 @@ export async function choose(scope: Scope, label: string, ...rows: string[]) {
 
 export const shownPhoto = (scope: Scope) => scope.queryByTestId('shownPhoto');
 
-/** The multipart uploads sent so far, by the picture file each carries. */
+/** The file or address the shown photo is drawn from; null when none is shown. */
+export function shownPhotoFile(scope: Scope): string | null {
+  const photo = shownPhoto(scope);
+  const uri = (photo?.props.source as { uri?: string } | undefined)?.uri;
+  return photo && uri !== undefined ? sourceFile(uri) : null;
+}
+
+/** The multipart uploads sent so far, by the picture file each carries (read back from memory on a phone). */
 export function uploadedFiles(): string[] {
   return http.history.post
     .filter((request) => request.href === UPLOAD)
     .map((request) => {
       const parts = (request.data as { getParts(): { name: string; uri?: string }[] }).getParts();
-      return parts.map((part) => part.uri ?? '').join(',');
+      return parts.map((part) => sourceFile(part.uri ?? '')).join(',');
     });
 }
 

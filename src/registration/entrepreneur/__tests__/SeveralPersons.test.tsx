@@ -17,6 +17,7 @@ import {
   setUpScreenTest,
   showPersons,
   shownPhoto,
+  shownPhotoFile,
   SIGNED,
   type,
   UPLOAD,
@@ -109,9 +110,9 @@ describe('loading', () => {
     expect(section(1).getByLabelText('Name With Initial')).toHaveProp('value', 'C. Silva');
     expect(section(2).getByLabelText('Role/Position')).toHaveProp('value', 'Partner');
     expect(section(3).getByLabelText('Address')).toHaveProp('value', 'D. Fernando street');
-    expect(shownPhoto(section(1))).toHaveProp('source', { uri: 'http://files/c' });
+    expect(shownPhotoFile(section(1))).toBe('http://files/c');
     expect(shownPhoto(section(2))).toBeNull();
-    expect(shownPhoto(section(3))).toHaveProp('source', { uri: 'http://files/d' });
+    expect(shownPhotoFile(section(3))).toBe('http://files/d');
     expect(section(3).getByRole('combobox', { name: 'Educational Level' })).toHaveAccessibilityValue({ text: 'Graduate' });
   });
 
@@ -123,9 +124,9 @@ describe('loading', () => {
     await showPersons(12);
     await ready();
     await act(async () => fireEvent(shownPhoto(section(1))!, 'error'));
-    await waitFor(() => expect(shownPhoto(section(1))).toHaveProp('source', { uri: 'http://files/c2' }));
+    await waitFor(() => expect(shownPhotoFile(section(1))).toBe('http://files/c2'));
     await act(async () => fireEvent(shownPhoto(section(1))!, 'error'));
-    expect(shownPhoto(section(2))).toHaveProp('source', { uri: 'http://files/b' });
+    expect(shownPhotoFile(section(2))).toBe('http://files/b');
     expect(http.history.get.filter((request) => request.url === SIGNED).map((request) => request.params.s3Key)).toEqual(['1/c.png', '1/b.png', '1/c.png']);
   });
 
@@ -308,7 +309,7 @@ describe('saving', () => {
       ['Error', 'Request failed with status code 500'],
     ]);
     expect(warn).toHaveBeenCalledWith('Failed to upload image for person 2:', expect.any(String));
-    expect(shownPhoto(section(2))).toHaveProp('source', { uri: 'file:///cache/p2.png' });
+    expect(shownPhotoFile(section(2))).toBe('file:///cache/p2.png');
 
     await fireEvent.press(next());
     await waitFor(() => expect(onNext).toHaveBeenCalledTimes(1));
@@ -362,7 +363,7 @@ describe('saving', () => {
     expect(onNext).not.toHaveBeenCalled();
     expect(next()).toBeEnabled();
     expect(section(1).getByLabelText('Address')).toHaveProp('value', '1 Lake Road');
-    expect(shownPhoto(section(1))).toHaveProp('source', { uri: 'file:///cache/p1.png' });
+    expect(shownPhotoFile(section(1))).toBe('file:///cache/p1.png');
 
     await fireEvent.press(next());
     await waitFor(() => expect(onNext).toHaveBeenCalledTimes(1));

@@ -15,6 +15,7 @@ import {
   setUpScreenTest,
   showOwner,
   shownPhoto,
+  shownPhotoFile,
   SIGNED,
   type,
   UPLOAD,
@@ -119,7 +120,7 @@ describe('loading', () => {
     await showOwner(12);
     await waitFor(() => expect(screen.getByLabelText('Name With Initial')).toHaveProp('value', 'A. Velari'));
     expect(http.history.get.find((request) => request.url === SIGNED)?.params).toEqual({ s3Key: '1/owner.png', folderType: '1', expirationMinutes: '60' });
-    expect(shownPhoto(screen)).toHaveProp('source', { uri: 'http://files/owner.png?sig=1' });
+    expect(shownPhotoFile(screen)).toBe('http://files/owner.png?sig=1');
     expect(screen.getByRole('radio', { name: 'Female' })).toBeChecked();
     expect(screen.getByRole('radio', { name: 'Yes' })).toBeChecked();
     expect(screen.getByLabelText('NIC')).toHaveProp('value', '123456789v');
@@ -214,7 +215,7 @@ describe('saving', () => {
     });
 
     await pickPhoto(screen, asset('second.png'));
-    expect(shownPhoto(screen)).toHaveProp('source', { uri: 'file:///cache/second.png' });
+    expect(shownPhotoFile(screen)).toBe('file:///cache/second.png');
     await fireEvent.press(next());
     await waitFor(() => expect(onNext).toHaveBeenCalledTimes(2));
     expect(uploadedFiles()).toEqual(['file:///cache/second.png']);
@@ -252,7 +253,7 @@ describe('saving', () => {
     await waitFor(() => expect(errorNotices()).toEqual([message]));
     expect(onNext).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Email')).toHaveProp('value', 'a@b.lk');
-    expect(shownPhoto(screen)).toHaveProp('source', { uri: 'file:///cache/owner.png' });
+    expect(shownPhotoFile(screen)).toBe('file:///cache/owner.png');
 
     await fireEvent.press(next());
     await waitFor(() => expect(onNext).toHaveBeenCalledTimes(1));
@@ -336,7 +337,7 @@ describe('benefits and photo', () => {
     await showOwner(null);
     await pickPhoto(screen, asset('p.png', { fileSize }));
     if (taken) {
-      expect(shownPhoto(screen)).toHaveProp('source', { uri: 'file:///cache/p.png' });
+      expect(shownPhotoFile(screen)).toBe('file:///cache/p.png');
       expect(errorNotices()).toEqual([]);
     } else {
       expect(shownPhoto(screen)).toBeNull();
@@ -349,9 +350,9 @@ describe('benefits and photo', () => {
     http.onGet(SIGNED).replyOnce(...ok({ signedUrl: 'http://files/owner.png?sig=1' }));
     http.onGet(SIGNED).reply(...ok({ signedUrl: 'http://files/owner.png?sig=2' }));
     await showOwner(12);
-    await waitFor(() => expect(shownPhoto(screen)).toHaveProp('source', { uri: 'http://files/owner.png?sig=1' }));
+    await waitFor(() => expect(shownPhotoFile(screen)).toBe('http://files/owner.png?sig=1'));
     await act(async () => fireEvent(shownPhoto(screen)!, 'error'));
-    await waitFor(() => expect(shownPhoto(screen)).toHaveProp('source', { uri: 'http://files/owner.png?sig=2' }));
+    await waitFor(() => expect(shownPhotoFile(screen)).toBe('http://files/owner.png?sig=2'));
     await act(async () => fireEvent(shownPhoto(screen)!, 'error'));
     expect(http.history.get.filter((request) => request.url === SIGNED)).toHaveLength(2);
   });

@@ -4,6 +4,7 @@ import { launchCameraAsync, launchImageLibraryAsync, requestCameraPermissionsAsy
 import { Alert } from 'react-native';
 
 import { NetworkMock, type RecordedRequest } from '../../../test/network';
+import { sourceFile } from '../../../test/pictures';
 import { SETTINGS } from '../../../settings';
 import { renderStep } from '../../../test/render';
 import type { BusinessId } from '../../types';
@@ -106,11 +107,11 @@ export const SHOP_FRONT = 'Shop Front Image';
 export const ENVIRONMENT = 'Business Environment Image (Max 2)';
 export const PRODUCT = 'Product/Service Related Image (Max 2)';
 
-/** The address each picture of a card is drawn from ('' for a saved picture without one). */
+/** The file each picture of a card is drawn from ('' for a saved picture without one). */
 export function shownPictures(title: string): string[] {
   return card(title)
     .queryAllByRole('img', { name: /^Picture \d+$/ })
-    .map((image) => (image.props.source as { uri?: string } | undefined)?.uri ?? '');
+    .map((image) => sourceFile((image.props.source as { uri?: string } | undefined)?.uri ?? ''));
 }
 
 const press = (element: Parameters<typeof fireEvent.press>[0]) => act(async () => fireEvent.press(element));

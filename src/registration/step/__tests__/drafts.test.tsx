@@ -9,7 +9,9 @@ import { apiRequest } from '../../../api/calls';
 import { readPlain } from '../../../api/readers';
 import { NetworkMock } from '../../../test/network';
 import { SETTINGS } from '../../../settings';
+import { pictureVault } from '../../../platform/pictureVault';
 import type { PickedImage } from '../../../platform/types';
+import { held } from '../../../test/pictures';
 import { draftPicture, pictureFromDraft, readDraft, removeOfficerDrafts, writeDraft, type DraftRef } from '../../device/drafts';
 import { asRecord, StepScopeProvider, useStepRecord, useStepSave, type DraftCodec, type StepHandle } from '..';
 import type { StepRegistration } from '../StepScope';
@@ -139,6 +141,27 @@ describe('a step with a draft', () => {
     expect(await screen.findByText(text)).toBeOnTheScreen();
     expect(screen.getByDisplayValue('With photo')).toBeOnTheScreen();
     expect(shown()).toEqual(notices);
+  });
+
+  test('a sealed picture opens from its copy; a save removes the draft and the copy, a lost copy is left out with a notice', async () => {
+    const written = (FileSystem as unknown as { __written: Map<string, string> }).__written;
+    const copies = () => [...written.keys()].filter((uri) => uri.includes('/sealed-pictures/'));
+    const kept = await pictureVault.keep({ uri: 'file:///cache/ImagePicker/b.jpg', type: 'image/jpeg' });
+    const lost = await pictureVault.keep({ uri: 'file:///cache/ImagePicker/c.jpg', type: 'image/jpeg' });
+    await writeDraft(REF, { name: 'Sealed', photo: draftPicture(kept) });
+    await writeDraft({ ...REF, step: 3 }, { name: 'Lost', photo: draftPicture(lost) });
+    written.delete(copies().find((uri) => uri.includes(lost.sealedFile!))!);
+
+    await open();
+    expect(await screen.findByText(`photo: ${held({ uri: 'file:///cache/ImagePicker/b.jpg', type: 'image/jpeg' }).uri}`)).toBeOnTheScreen();
+    http.onPut(`${BASE}Part/5`).reply(200, { isError: false, result: true });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save' })));
+    await eventually(async () => expect(await readDraft(REF)).toBeNull());
+    expect(copies()).toEqual([]);
+
+    await open(5, { ...PLACE, step: 3 });
+    expect(await screen.findByText('no photo')).toBeOnTheScreen();
+    expect(shown()).toEqual(['Info: A picture was no longer on this device and was left out']);
   });
 
   test('discarding asks, then shows the backend copy and removes the draft', async () => {
