@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { OFFICER2, signIn } from './helpers';
+import { API_BASE, OFFICER2, signIn } from './helpers';
+import { CARDS, fillOtherDetail, pictures, SAMPLE_DETAILS, saveOtherDetail, storedDetails } from './steps/otherDetail';
 import { blockTiles, expectLocationShown, fillDivisions, LOCATION_SAMPLE, mapHeading, openMap, saveLocation, tapMap, textBox } from './steps/location';
 import { walkTo } from './steps/walk';
 import { categoryLabel, expectBusinessShown, fillBusiness, KINDS, openWizard, pick, stepTitle, submitBusiness, type Kind } from './wizardSteps';
@@ -143,4 +144,45 @@ test('a new registration typed but never saved comes back at step 1 after a relo
   expect(id).toEqual(expect.any(Number));
   await expect(stepTitle(page, 'Entrepreneur Information')).toBeVisible();
   await expect.poll(() => draftKeys(page)).toEqual([]);
+});
+
+test('pictures picked and not saved survive a reload: Continue shows them, and the save uploads the same files', async ({ page }) => {
+  test.setTimeout(180_000);
+  const kind = KINDS.sole;
+  const { token, id } = await walkTo(page, kind, 'Other Detail');
+  await fillOtherDetail(page);
+  // The draft names the pictures the browser keeps; it holds none of their bytes.
+  const draft = () => page.evaluate(() => Object.entries(window.localStorage).find(([key]) => key.startsWith('draft:'))?.[1] ?? '');
+  await expect.poll(async () => (await draft()).match(/"deviceCopy"/g)?.length ?? 0).toBe(5);
+  expect(await draft()).not.toMatch(/blob:|data:|"localFile"/);
+  await page.reload();
+
+  await expect(page.getByText('Welcome, to ORMIVA')).toBeVisible();
+  await page.getByRole('button', { name: `Continue ${kind.sample.name}`, exact: true }).click();
+  await expect(stepTitle(page, 'Other Detail')).toBeVisible();
+  await expect(page.getByText(RESTORED, { exact: true })).toBeVisible();
+  await expect(page.getByText('A picture was no longer on this device and was left out', { exact: true })).toHaveCount(0);
+  for (const [title, count] of [[CARDS.logo, 1], [CARDS.shopFront, 1], [CARDS.environment, 2], [CARDS.product, 1]] as const) {
+    await expect(pictures(page, title)).toHaveCount(count);
+  }
+
+  const uploaded: Buffer[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().startsWith(`${API_BASE}S3SignedUrl/upload`)) uploaded.push(request.postDataBuffer() ?? Buffer.alloc(0));
+  });
+  await saveOtherDetail(page, kind, id);
+  const files = [SAMPLE_DETAILS.logo, SAMPLE_DETAILS.shopFront, ...SAMPLE_DETAILS.environment, ...SAMPLE_DETAILS.product];
+  expect(uploaded).toHaveLength(files.length);
+  for (const file of files) expect(uploaded.some((body) => body.includes(file.buffer))).toBe(true);
+  const stored = await storedDetails(token, id);
+  expect([stored.logoImageUrl, stored.shopFrontImageUrl, ...stored.environmentImageUrls, ...stored.productServiceImageUrls]).toHaveLength(5);
+  await expect.poll(() => draftKeys(page)).toEqual([]);
+  // The saved draft's pictures went with it.
+  await expect.poll(() => page.evaluate(() => new Promise<number>((resolve) => {
+    const opening = indexedDB.open('halvorn-pictures');
+    opening.onsuccess = () => {
+      const keys = opening.result.transaction('pictures').objectStore('pictures').count();
+      keys.onsuccess = () => resolve(keys.result);
+    };
+  }))).toBe(0);
 });

@@ -27,7 +27,7 @@ function key(): Promise<AESEncryptionKey> {
 const sealedThisRun = new Set<string>();
 
 const folder = () => new Directory(Paths.document, FOLDER);
-const sealedFileOf = (name: string) => new File(folder(), `${name}${SUFFIX}`);
+const deviceCopyOf = (name: string) => new File(folder(), `${name}${SUFFIX}`);
 // The name is authenticated with the picture, so a sealed copy renamed does not open.
 const labelOf = (name: string) => toBase64(Uint8Array.from(name, (char) => char.charCodeAt(0)));
 
@@ -53,7 +53,7 @@ function removeAppCopy(uri: string | undefined) {
 function removeSealed(name: string) {
   sealedThisRun.delete(name);
   try {
-    const file = sealedFileOf(name);
+    const file = deviceCopyOf(name);
     if (file.exists) file.delete();
   } catch (error) {
     warn('Removing a sealed picture failed:', error);
@@ -62,7 +62,7 @@ function removeSealed(name: string) {
 
 export const pictureVault: PictureVaultAdapter = {
   async keep(picture, alsoRemove) {
-    if (picture.sealedFile || !picture.uri.startsWith('file:')) return picture;
+    if (picture.deviceCopy || !picture.uri.startsWith('file:')) return picture;
     let base64: string;
     let name: string;
     try {
@@ -71,7 +71,7 @@ export const pictureVault: PictureVaultAdapter = {
       const sealed = await aesEncryptAsync(base64, await key(), { additionalData: labelOf(name) });
       const target = folder();
       if (!target.exists) target.create({ intermediates: true, idempotent: true });
-      sealedFileOf(name).write(await sealed.combined('base64'), { encoding: 'base64' });
+      deviceCopyOf(name).write(await sealed.combined('base64'), { encoding: 'base64' });
     } catch (error) {
       // The plain copy stays: a picture is never lost for want of sealing.
       warn('Sealing a picture failed:', error);
@@ -81,12 +81,12 @@ export const pictureVault: PictureVaultAdapter = {
     removeAppCopy(picture.uri);
     if (alsoRemove !== picture.uri) removeAppCopy(alsoRemove);
     const type = picture.type || 'image/jpeg';
-    return { ...picture, uri: `data:${type};base64,${base64}`, sealedFile: name };
+    return { ...picture, uri: `data:${type};base64,${base64}`, deviceCopy: name };
   },
 
   async open(name, type) {
     if (!NAME.test(name)) return null;
-    const file = sealedFileOf(name);
+    const file = deviceCopyOf(name);
     try {
       if (!file.exists) return null;
       const sealed = AESSealedData.fromCombined(await file.base64());

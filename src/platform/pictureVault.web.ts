@@ -1,10 +1,90 @@
 import type { PictureVaultAdapter } from './types';
 
-// WEAKER THAN NATIVE: a browser keeps picked pictures as blob: addresses of the page, in memory,
-// and they are gone after a reload; there is nothing on disk to seal.
+// WEAKER THAN NATIVE: the browser keeps picked pictures in IndexedDB as they are, readable by any
+// script on this origin; phones seal them. The page itself shows them from blob: addresses.
+const DATABASE = 'halvorn-pictures';
+const STORE = 'pictures';
+const NAME = /^[0-9a-f]{32}$/;
+
+type Kept = { blob: Blob; type: string };
+
+let database: Promise<IDBDatabase> | null = null;
+function openDatabase(): Promise<IDBDatabase> {
+  database ??= new Promise<IDBDatabase>((resolve, reject) => {
+    const opening = indexedDB.open(DATABASE, 1);
+    opening.onupgradeneeded = () => opening.result.createObjectStore(STORE);
+    opening.onsuccess = () => resolve(opening.result);
+    opening.onerror = () => reject(opening.error ?? new Error('The picture store did not open'));
+  }).catch((error: unknown) => {
+    database = null;
+    throw error;
+  });
+  return database;
+}
+
+async function inStore<T>(mode: IDBTransactionMode, run: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+  const store = (await openDatabase()).transaction(STORE, mode).objectStore(STORE);
+  return new Promise<T>((resolve, reject) => {
+    const request = run(store);
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('The picture store failed'));
+  });
+}
+
+function newName(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+function warn(what: string, error: unknown) {
+  console.warn(what, error instanceof Error ? error.message : String(error));
+}
+
+/** Kept in this page's life: the officer may hold them in a form whose draft is not written yet. */
+const keptThisRun = new Set<string>();
+
 export const pictureVault: PictureVaultAdapter = {
-  keep: async (picture) => picture,
-  open: async () => null,
-  remove: async () => {},
-  prune: async () => {},
+  async keep(picture) {
+    if (picture.deviceCopy || !picture.uri.startsWith('blob:')) return picture;
+    try {
+      const blob = await (await fetch(picture.uri)).blob();
+      const name = newName();
+      const kept: Kept = { blob, type: picture.type || blob.type || 'image/jpeg' };
+      await inStore('readwrite', (store) => store.put(kept, name));
+      keptThisRun.add(name);
+      return { ...picture, deviceCopy: name };
+    } catch (error) {
+      warn('Keeping a picture failed:', error);
+      return picture;
+    }
+  },
+
+  async open(name) {
+    if (!NAME.test(name)) return null;
+    try {
+      const kept = (await inStore('readonly', (store) => store.get(name))) as Kept | undefined;
+      return kept?.blob instanceof Blob ? URL.createObjectURL(kept.blob) : null;
+    } catch (error) {
+      warn('Opening a kept picture failed:', error);
+      return null;
+    }
+  },
+
+  async remove(names) {
+    for (const name of names) {
+      keptThisRun.delete(name);
+      if (NAME.test(name)) await inStore('readwrite', (store) => store.delete(name)).catch((error: unknown) => warn('Removing a kept picture failed:', error));
+    }
+  },
+
+  async prune(inUse, spareNew = true) {
+    let names: IDBValidKey[];
+    try {
+      names = await inStore('readonly', (store) => store.getAllKeys());
+    } catch (error) {
+      warn('Listing kept pictures failed:', error);
+      return;
+    }
+    const unused = names.filter((name): name is string => typeof name === 'string' && !inUse.has(name) && !(spareNew && keptThisRun.has(name)));
+    await pictureVault.remove(unused);
+  },
 };

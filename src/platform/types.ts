@@ -58,8 +58,8 @@ export type PickedImage = {
   type?: string;
   fileName?: string;
   fileSize?: number;
-  /** On a phone: the picture's sealed copy on the device, its bytes then held in memory (`uri` is a data: address). */
-  sealedFile?: string;
+  /** The picture's copy kept on the device (sealed on a phone, whose `uri` then holds the bytes as a data: address). */
+  deviceCopy?: string;
 };
 
 export type PickResult =
@@ -102,18 +102,18 @@ export interface DraftStoreAdapter {
   keys(prefix: string): Promise<string[]>;
 }
 
-/** Picked pictures kept on the device sealed under a key of its own, never as plain files. */
+/** Picked pictures kept on the device until uploaded: on a phone sealed under a key of its own, never as plain files. */
 export interface PictureVaultAdapter {
   /**
-   * Seals the picture's file and removes the app's plain copies of it (`alsoRemove`: the unscaled
-   * original); the picture comes back held in memory. Where sealing is not possible it comes back as it was.
+   * Keeps a copy of the picture; on a phone it is sealed, the app's plain copies of it go (`alsoRemove`:
+   * the unscaled original) and the picture comes back held in memory. Where that fails it comes back as it was.
    */
   keep(picture: PickedImage, alsoRemove?: string): Promise<PickedImage>;
-  /** A sealed copy's picture as a data: address; null when the copy is gone or does not open here. */
-  open(sealedFile: string, type?: string): Promise<string | null>;
-  remove(sealedFiles: Iterable<string>): Promise<void>;
+  /** A kept copy's picture as an address to show and upload; null when the copy is gone or does not open here. */
+  open(deviceCopy: string, type?: string): Promise<string | null>;
+  remove(deviceCopies: Iterable<string>): Promise<void>;
   /**
-   * Removes every sealed copy not named in `inUse`; copies sealed since the app started are spared
+   * Removes every kept copy not named in `inUse`; copies kept since the app started are spared
    * unless `spareNew` is false (nothing the officer holds in memory must outlive this).
    */
   prune(inUse: ReadonlySet<string>, spareNew?: boolean): Promise<void>;

@@ -8,10 +8,10 @@ export function sourceFile(uri: string): string {
 }
 
 /** The picture the picker hands over on a phone for this file: sealed on the device, held in memory. */
-export function held<P extends { uri: string; type?: string }>(picture: P): P & { sealedFile: string } {
+export function held<P extends { uri: string; type?: string }>(picture: P): P & { deviceCopy: string } {
   return {
     ...picture,
     uri: `data:${picture.type || 'image/jpeg'};base64,${Buffer.from(picture.uri).toString('base64')}`,
-    sealedFile: expect.stringMatching(/^[0-9a-f]{32}$/) as unknown as string,
+    deviceCopy: expect.stringMatching(/^[0-9a-f]{32}$/) as unknown as string,
   };
 }

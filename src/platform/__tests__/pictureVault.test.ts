@@ -28,12 +28,12 @@ async function keepOne(uri = PLAIN, original?: string) {
 test('a kept picture is sealed on the device, held in memory, and its plain copies in the cache go', async () => {
   const picture = await keepOne(PLAIN, 'file:///cache/ImagePicker/original.heic');
   expect(picture).toEqual(held({ uri: PLAIN, type: 'image/jpeg', fileName: 'a.jpg', fileSize: 10 }));
-  expect(sealedUris()).toEqual([sealedAt(picture.sealedFile!)]);
-  const sealed = Buffer.from(store.__written.get(sealedAt(picture.sealedFile!))!, 'base64');
+  expect(sealedUris()).toEqual([sealedAt(picture.deviceCopy!)]);
+  const sealed = Buffer.from(store.__written.get(sealedAt(picture.deviceCopy!))!, 'base64');
   expect(sealed.toString('latin1')).not.toContain(PLAIN);
   expect(sealed.length).toBe(12 + PLAIN.length + 16);
   expect(store.__gone).toEqual(new Set([PLAIN, 'file:///cache/ImagePicker/original.heic']));
-  await expect(pictureVault.open(picture.sealedFile!, 'image/jpeg')).resolves.toBe(`data:image/jpeg;base64,${plainBase64}`);
+  await expect(pictureVault.open(picture.deviceCopy!, 'image/jpeg')).resolves.toBe(`data:image/jpeg;base64,${plainBase64}`);
 });
 
 test('a file outside the app’s cache is sealed but never removed', async () => {
@@ -92,8 +92,8 @@ describe('opening', () => {
     ['a copy sealed under another device’s key', (name) => (sealWithAnotherKey(name), name), 'Opening a sealed picture failed:'],
     ['a name that is not one of ours', () => '../../secrets', null],
   ])('%s opens as nothing, without a crash', async (_case, spoil, warning) => {
-    const { sealedFile } = await keepOne();
-    const name = spoil(sealedFile!);
+    const { deviceCopy } = await keepOne();
+    const name = spoil(deviceCopy!);
     await expect(pictureVault.open(name)).resolves.toBeNull();
     if (warning) expect(warn).toHaveBeenCalledWith(warning, 'Decryption failed');
     else expect(warn).not.toHaveBeenCalled();
@@ -102,8 +102,8 @@ describe('opening', () => {
 });
 
 test('prune keeps what is in use and, unless told otherwise, what was sealed in this run', async () => {
-  const kept = (await keepOne('file:///cache/ImagePicker/1.jpg')).sealedFile!;
-  const unused = (await keepOne('file:///cache/ImagePicker/2.jpg')).sealedFile!;
+  const kept = (await keepOne('file:///cache/ImagePicker/1.jpg')).deviceCopy!;
+  const unused = (await keepOne('file:///cache/ImagePicker/2.jpg')).deviceCopy!;
   const leftOver = 'a'.repeat(32);
   store.__written.set(sealedAt(leftOver), 'AAAA');
   store.__written.set(`${FOLDER}notes.txt`, 'AAAA');

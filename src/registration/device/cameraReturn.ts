@@ -2,7 +2,7 @@ import { draftStore } from '../../platform/draftStore';
 import { imagePicker } from '../../platform/imagePicker';
 import { pictureVault } from '../../platform/pictureVault';
 import type { PickedImage } from '../../platform/types';
-import { draftPicture, openDraftPictures, pictureFromDraft, sealedFilesIn, type DraftPicture, type DraftRef } from './drafts';
+import { draftPicture, openDraftPictures, pictureFromDraft, deviceCopiesIn, type DraftPicture, type DraftRef } from './drafts';
 
 /** Which picture slot of which step opened the camera; with the photo once it was recovered. */
 export type CameraNote = DraftRef & { slot: string; picture?: DraftPicture };
@@ -73,9 +73,9 @@ export async function takeCameraReturn(ref: DraftRef): Promise<CameraReturn | nu
   return { slot: note.slot, picture: pictureFromDraft(opened.form) };
 }
 
-/** The sealed photo a waiting note holds, if any. */
-export async function sealedFilesOfCameraNote(): Promise<Set<string>> {
-  return sealedFilesIn((await readNote())?.picture);
+/** The kept copy of the photo a waiting note holds, if any. */
+export async function deviceCopiesOfCameraNote(): Promise<Set<string>> {
+  return deviceCopiesIn((await readNote())?.picture);
 }
 
 /** An explicit sign-out forgets the officer's waiting photo as well. */
@@ -83,7 +83,7 @@ export async function forgetOfficerCamera(officerId: string | null): Promise<voi
   const note = await readNote();
   if (!note || (officerId !== null && note.officerId !== officerId)) return;
   await clearCameraNote();
-  await pictureVault.remove(sealedFilesIn(note.picture));
+  await pictureVault.remove(deviceCopiesIn(note.picture));
 }
 
 /** For tests: the next start collects again. */

@@ -39,11 +39,11 @@ export function writeDraft(ref: DraftRef, form: unknown, now = new Date()): Prom
   return draftStore.write(draftKey(ref), draft);
 }
 
-/** Removes the draft under `key` and the sealed pictures it held. */
+/** Removes the draft under `key` and the picture copies it held. */
 async function removeDraftKey(key: string): Promise<void> {
   let held: Set<string> = new Set();
   try {
-    held = sealedFilesIn(await draftStore.read(key));
+    held = deviceCopiesIn(await draftStore.read(key));
   } catch {
     // Unreadable here: its pictures go with the next tidy.
   }
@@ -77,22 +77,22 @@ export async function removeOfficerDrafts(officerId: string): Promise<void> {
   for (const key of await draftStore.keys(officerPrefix(officerId))) await removeDraftKey(key);
 }
 
-/** The sealed pictures every draft on this device holds, of every officer. */
-export async function sealedFilesInDrafts(): Promise<Set<string>> {
+/** The picture copies every draft on this device holds, of every officer. */
+export async function deviceCopiesInDrafts(): Promise<Set<string>> {
   const held = new Set<string>();
-  for (const key of await draftStore.keys(PREFIX)) for (const name of sealedFilesIn(await draftStore.read(key))) held.add(name);
+  for (const key of await draftStore.keys(PREFIX)) for (const name of deviceCopiesIn(await draftStore.read(key))) held.add(name);
   return held;
 }
 
 /**
- * A picked picture not uploaded yet. On a phone a draft names its sealed copy; elsewhere it keeps the
- * local file, which may be gone when read again.
+ * A picked picture not uploaded yet: a draft names the copy the device keeps of it, or else its local
+ * file, which may be gone when read again.
  */
-export type DraftPicture = { localFile?: string; sealedFile?: string; type?: string; fileName?: string; fileSize?: number };
+export type DraftPicture = { localFile?: string; deviceCopy?: string; type?: string; fileName?: string; fileSize?: number };
 
-export function draftPicture({ uri, type, fileName, fileSize, sealedFile }: PickedImage): DraftPicture {
+export function draftPicture({ uri, type, fileName, fileSize, deviceCopy }: PickedImage): DraftPicture {
   return {
-    ...(sealedFile ? { sealedFile } : { localFile: uri }),
+    ...(deviceCopy ? { deviceCopy } : { localFile: uri }),
     ...(type ? { type } : {}),
     ...(fileName ? { fileName } : {}),
     ...(typeof fileSize === 'number' ? { fileSize } : {}),
@@ -103,8 +103,8 @@ const isText = (value: unknown): value is string => typeof value === 'string' &&
 
 function isDraftPicture(value: unknown): value is DraftPicture {
   if (typeof value !== 'object' || value === null) return false;
-  const { localFile, sealedFile } = value as DraftPicture;
-  return isText(localFile) || isText(sealedFile);
+  const { localFile, deviceCopy } = value as DraftPicture;
+  return isText(localFile) || isText(deviceCopy);
 }
 
 /** The picture a draft kept, once opened; null for anything else (a dropped picture included). */
@@ -114,7 +114,7 @@ export function pictureFromDraft(value: unknown): PickedImage | null {
   if (typeof value.type === 'string') picture.type = value.type;
   if (typeof value.fileName === 'string') picture.fileName = value.fileName;
   if (typeof value.fileSize === 'number') picture.fileSize = value.fileSize;
-  if (isText(value.sealedFile)) picture.sealedFile = value.sealedFile;
+  if (isText(value.deviceCopy)) picture.deviceCopy = value.deviceCopy;
   return picture;
 }
 
@@ -126,19 +126,19 @@ function picturesIn(value: unknown, found: DraftPicture[] = []): DraftPicture[] 
   return found;
 }
 
-export function sealedFilesIn(value: unknown): Set<string> {
-  return new Set(picturesIn(value).flatMap((picture) => (isText(picture.sealedFile) ? [picture.sealedFile] : [])));
+export function deviceCopiesIn(value: unknown): Set<string> {
+  return new Set(picturesIn(value).flatMap((picture) => (isText(picture.deviceCopy) ? [picture.deviceCopy] : [])));
 }
 
 export type PictureOpening = {
   exists: (uri: string) => Promise<boolean>;
-  open: (sealedFile: string, type?: string) => Promise<string | null>;
+  open: (deviceCopy: string, type?: string) => Promise<string | null>;
 };
 
 const DEVICE_OPENING: PictureOpening = { exists: localFiles.exists, open: pictureVault.open };
 
 /**
- * Opens every picture of a draft: a sealed copy is read back into memory (its address in
+ * Opens every picture of a draft: a kept copy is opened (its address in
  * `localFile`), a local file is checked. One that is gone or does not open becomes null; the count
  * says how many.
  */
@@ -146,8 +146,8 @@ export async function openDraftPictures(form: unknown, opening: PictureOpening =
   let dropped = 0;
   const walk = async (value: unknown): Promise<unknown> => {
     if (isDraftPicture(value)) {
-      if (isText(value.sealedFile)) {
-        const address = await opening.open(value.sealedFile, value.type);
+      if (isText(value.deviceCopy)) {
+        const address = await opening.open(value.deviceCopy, value.type);
         if (address) return { ...value, localFile: address };
       } else if (isText(value.localFile) && (await opening.exists(value.localFile))) {
         return value;

@@ -1,12 +1,12 @@
 import { localFiles } from '../../platform/localFiles';
 import { pictureVault } from '../../platform/pictureVault';
-import { collectPendingCamera, forgetOfficerCamera, sealedFilesOfCameraNote } from './cameraReturn';
-import { removeOfficerDrafts, sealedFilesInDrafts } from './drafts';
+import { collectPendingCamera, forgetOfficerCamera, deviceCopiesOfCameraNote } from './cameraReturn';
+import { removeOfficerDrafts, deviceCopiesInDrafts } from './drafts';
 
-/** Removes the sealed pictures no draft and no waiting camera photo holds any more. */
-async function pruneSealedPictures(spareNew: boolean): Promise<void> {
-  const inUse = await sealedFilesInDrafts();
-  for (const name of await sealedFilesOfCameraNote()) inUse.add(name);
+/** Removes the picture copies no draft and no waiting camera photo holds any more. */
+async function pruneDeviceCopies(spareNew: boolean): Promise<void> {
+  const inUse = await deviceCopiesInDrafts();
+  for (const name of await deviceCopiesOfCameraNote()) inUse.add(name);
   await pictureVault.prune(inUse, spareNew);
 }
 
@@ -18,19 +18,19 @@ export async function forgetOfficerWork(officerId: string | null): Promise<void>
   if (officerId) await removeOfficerDrafts(officerId);
   await forgetOfficerCamera(officerId);
   await localFiles.removeAppCopies();
-  await pruneSealedPictures(false);
+  await pruneDeviceCopies(false);
 }
 
 let tidying: Promise<void> | null = null;
 
 /**
  * Once a run, as the app starts: a camera photo whose app was ended meanwhile is taken for its step,
- * then sealed pictures left behind (a draft removed while its pictures could not be) are removed.
+ * then picture copies left behind (a draft removed while its pictures could not be) are removed.
  */
 export function tidyDeviceAtStart(): Promise<void> {
   tidying ??= (async () => {
     await collectPendingCamera();
-    await pruneSealedPictures(true);
+    await pruneDeviceCopies(true);
   })().catch((error: unknown) => console.warn('Tidying the device failed:', error instanceof Error ? error.message : String(error)));
   return tidying;
 }

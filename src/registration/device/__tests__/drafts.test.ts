@@ -63,7 +63,7 @@ describe('drafts per officer', () => {
     await writeDraft({ ...A, step: 1 }, { nic: '199012345678', photo: draftPicture(mine) });
     await writeDraft({ ...A, localId: 'L2', step: 0 }, { businessName: 'Second' });
     await writeDraft({ ...B, step: 0 }, { businessName: 'Not mine', photo: draftPicture(theirs) });
-    expect(sealedCopies()).toEqual(expect.arrayContaining([mine, theirs, unheld].map((picture) => picture.sealedFile)));
+    expect(sealedCopies()).toEqual(expect.arrayContaining([mine, theirs, unheld].map((picture) => picture.deviceCopy)));
     for (const name of ['ImagePicker', 'ImageManipulator', 'image_cache', 'http-cache', 'ExponentAsset-1.ttf']) cache.set(name, { deleted: false });
     await forgetOfficerWork('7');
 
@@ -73,7 +73,7 @@ describe('drafts per officer', () => {
     await expect(listRegistrations('7')).resolves.toEqual([expect.objectContaining({ localId: 'L1', businessName: 'Tenvoli Tea', businessId: 41 })]);
     await expect(readDraft({ ...B, step: 0 })).resolves.toMatchObject({ form: { businessName: 'Not mine' } });
     // Sealed pictures go with the drafts; another officer's draft keeps its own.
-    expect(sealedCopies()).toEqual([theirs.sealedFile]);
+    expect(sealedCopies()).toEqual([theirs.deviceCopy]);
     cache.clear();
     await removeRegistrationDrafts(B);
   });
@@ -98,14 +98,14 @@ test('at start, sealed pictures no draft holds go; those sealed in this run and 
   written.set(`${SEALED}${leftOver}.sealed`, 'AAAA');
   resetStartTidy();
   await tidyDeviceAtStart();
-  expect(sealedCopies().sort()).toEqual([held.sealedFile, justPicked.sealedFile].sort());
+  expect(sealedCopies().sort()).toEqual([held.deviceCopy, justPicked.deviceCopy].sort());
   await removeRegistrationDrafts(A);
-  expect(sealedCopies()).toEqual([justPicked.sealedFile]);
+  expect(sealedCopies()).toEqual([justPicked.deviceCopy]);
 });
 
 describe('openDraftPictures', () => {
   const picture = (localFile: string) => ({ localFile, type: 'image/jpeg' });
-  const sealed = (sealedFile: string) => ({ sealedFile, type: 'image/png' });
+  const sealed = (deviceCopy: string) => ({ deviceCopy, type: 'image/png' });
   const opening = {
     exists: async (uri: string) => !uri.includes('gone'),
     open: async (name: string, type?: string) => (name.includes('gone') ? null : `data:${type};base64,${name}`),

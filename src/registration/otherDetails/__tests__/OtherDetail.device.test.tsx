@@ -87,7 +87,7 @@ test('a photo taken as Android ended the app goes into its slot when the step op
   expect(shownPictures(LOGO)).toEqual(['https://files.test/biz/logo.jpg?sig=1']);
   expect(notices()).toContainEqual(['Success', 'The photo taken before the app closed was added']);
   // It is the step's unsaved input now, kept like any other: by its sealed copy, never its bytes.
-  await waitFor(async () => expect((await readDraft(HERE))?.form).toMatchObject({ images: { shopFront: { added: [{ sealedFile: expect.stringMatching(/^[0-9a-f]{32}$/) }] } } }), { timeout: 3000 });
+  await waitFor(async () => expect((await readDraft(HERE))?.form).toMatchObject({ images: { shopFront: { added: [{ deviceCopy: expect.stringMatching(/^[0-9a-f]{32}$/) }] } } }), { timeout: 3000 });
   expect(JSON.stringify(await readDraft(HERE))).not.toMatch(/localFile|data:/);
 });
 

@@ -150,7 +150,7 @@ describe('a step with a draft', () => {
     const lost = await pictureVault.keep({ uri: 'file:///cache/ImagePicker/c.jpg', type: 'image/jpeg' });
     await writeDraft(REF, { name: 'Sealed', photo: draftPicture(kept) });
     await writeDraft({ ...REF, step: 3 }, { name: 'Lost', photo: draftPicture(lost) });
-    written.delete(copies().find((uri) => uri.includes(lost.sealedFile!))!);
+    written.delete(copies().find((uri) => uri.includes(lost.deviceCopy!))!);
 
     await open();
     expect(await screen.findByText(`photo: ${held({ uri: 'file:///cache/ImagePicker/b.jpg', type: 'image/jpeg' }).uri}`)).toBeOnTheScreen();
