@@ -8,6 +8,7 @@ const PLATFORM_LIBRARIES = [
   '@react-native-async-storage/async-storage',
   'expo-image-picker',
   'expo-image-manipulator',
+  'expo-image',
   '@react-native-community/datetimepicker',
   'expo-location',
   'react-native-maps',

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import type { ImageStyle, StyleProp } from 'react-native';
 
 /** A string store; the credential store and the key-value store share this shape. */
 export interface KeyValueStore {
@@ -118,6 +119,17 @@ export interface PictureVaultAdapter {
    */
   prune(inUse: ReadonlySet<string>, spareNew?: boolean): Promise<void>;
 }
+
+/** A picture of the officer's data (a signed address of the backend, a picked file, a blob: or data: address). */
+export type PictureProps = {
+  uri: string;
+  style?: StyleProp<ImageStyle>;
+  /** What a screen reader says; without one the picture is part of what surrounds it. */
+  label?: string;
+  testID?: string;
+  /** The address could not be shown (a signed address past its time, a file gone). */
+  onError?: () => void;
+};
 
 export interface LocalFilesAdapter {
   /** Whether a picked picture's local file is still there. */

@@ -1,4 +1,5 @@
 import { localFiles } from '../../platform/localFiles';
+import { clearPictureCaches } from '../../platform/picture';
 import { pictureVault } from '../../platform/pictureVault';
 import { collectPendingCamera, forgetOfficerCamera, deviceCopiesOfCameraNote } from './cameraReturn';
 import { removeOfficerDrafts, deviceCopiesInDrafts } from './drafts';
@@ -15,6 +16,7 @@ async function pruneDeviceCopies(spareNew: boolean): Promise<void> {
  * no picture copies, no image cache. The officer's list of registrations stays.
  */
 export async function forgetOfficerWork(officerId: string | null): Promise<void> {
+  await clearPictureCaches();
   if (officerId) await removeOfficerDrafts(officerId);
   await forgetOfficerCamera(officerId);
   await localFiles.removeAppCopies();

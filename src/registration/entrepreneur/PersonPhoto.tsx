@@ -1,6 +1,7 @@
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, FONTS } from '../../ui/theme';
+import { Picture } from '../../platform/picture';
 import type { PickedImage } from '../../platform/types';
 import { useFieldAnchor } from '../controls/fieldAnchors';
 import { FieldError } from '../controls/FieldError';
@@ -38,14 +39,10 @@ export function PersonPhoto({ image, resolving, error, onPick, onDisplayError }:
       >
         {resolving ? (
           <ActivityIndicator size="small" color={ACCENT} accessibilityLabel="Loading photo" />
+        ) : image ? (
+          <Picture uri={image.uri} onError={onDisplayError} style={styles.photo} testID="shownPhoto" />
         ) : (
-          <Image
-            source={image ? { uri: image.uri } : DEFAULT_PHOTO}
-            onError={image ? onDisplayError : undefined}
-            style={styles.photo}
-            accessibilityIgnoresInvertColors
-            testID={image ? 'shownPhoto' : 'defaultPhoto'}
-          />
+          <Image source={DEFAULT_PHOTO} style={styles.photo} accessibilityIgnoresInvertColors testID="defaultPhoto" />
         )}
         <View style={styles.edit}>
           <Text style={styles.editMark}>✎</Text>

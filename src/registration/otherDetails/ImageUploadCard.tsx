@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, FONTS } from '../../ui/theme';
+import { Picture } from '../../platform/picture';
 import type { PickedImage } from '../../platform/types';
 import { ACCENT, useFieldsReadOnly } from '../controls';
 import { canAddPicture, cardTitle, type ImageKind, type ImageSlot } from './imageSlots';
@@ -22,7 +23,7 @@ function PictureTile({ image, number, onRemove, style }: { image: PickedImage; n
   return (
     <View style={[styles.tile, style]}>
       {image.uri ? (
-        <Image source={{ uri: image.uri }} style={styles.picture} resizeMode="cover" accessible role="img" aria-label={`Picture ${number}`} />
+        <Picture uri={image.uri} style={styles.picture} label={`Picture ${number}`} />
       ) : (
         <View style={styles.picture} accessible role="img" aria-label={`Picture ${number}`} />
       )}

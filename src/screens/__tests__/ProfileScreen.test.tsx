@@ -11,6 +11,7 @@ import { credentialStore } from '../../platform/credentialStore';
 import { keyValueStore } from '../../platform/keyValueStore';
 import type { DialogButton } from '../../platform/types';
 import { SETTINGS } from '../../settings';
+import { nativePictureCaches, pictureCacheClears } from '../../test/pictureCaches';
 import { renderSignedIn } from '../../test/render';
 import { officerHasDrafts, removeOfficerDrafts, writeDraft } from '../../registration/device/drafts';
 import { listRegistrations, removeRegistration, updateRegistration } from '../../registration/device/registrations';
@@ -246,6 +247,8 @@ describe('logout with unsaved work on the device', () => {
     await writeDraft({ ...MINE, step: 2 }, { address: '12 Hill Road' });
     await writeDraft({ officerId: '8', localId: 'L9', step: 0 }, { businessName: 'Another officer' });
     cache.set('ImagePicker', { deleted: false });
+    nativePictureCaches().clearMemoryCache.mockClear();
+    nativePictureCaches().clearDiskCache.mockClear();
   });
 
   afterEach(async () => {
@@ -268,9 +271,10 @@ describe('logout with unsaved work on the device', () => {
     await act(async () => buttons.find((button) => button.text === 'Cancel')?.onPress?.());
     expect(await officerHasDrafts('7')).toBe(true);
     expect(cache.get('ImagePicker')?.deleted).toBe(false);
+    expect(pictureCacheClears()).toEqual({ memory: 0, disk: 0 });
   });
 
-  test('logging out removes the officer’s drafts and the picture copies, keeps the list and other officers’ drafts', async () => {
+  test('logging out removes the officer’s drafts, the picture copies and caches, keeps the list and other officers’ drafts', async () => {
     const [, , buttons] = await pressLogout();
     await act(async () => {
       buttons.find((button) => button.text === 'Logout')?.onPress?.();
@@ -279,6 +283,7 @@ describe('logout with unsaved work on the device', () => {
     expect(await screen.findByText('Sign-in screen')).toBeOnTheScreen();
     expect(await officerHasDrafts('7')).toBe(false);
     expect(cache.get('ImagePicker')?.deleted).toBe(true);
+    expect(pictureCacheClears()).toEqual({ memory: 1, disk: 1 });
     expect(await listRegistrations('7')).toEqual([expect.objectContaining({ localId: 'L1', businessName: 'Tenvoli Tea' })]);
     expect(await officerHasDrafts('8')).toBe(true);
   });

@@ -14,6 +14,7 @@ import {
 import { forgetOfficerWork, resetStartTidy, tidyDeviceAtStart } from '../forgetWork';
 import { pictureVault } from '../../../platform/pictureVault';
 import { listRegistrations, updateRegistration } from '../registrations';
+import { nativePictureCaches, pictureCacheClears } from '../../../test/pictureCaches';
 
 const cache = (FileSystem as unknown as { __cache: Map<string, { deleted: boolean; fails?: boolean }> }).__cache;
 const written = (FileSystem as unknown as { __written: Map<string, string> }).__written;
@@ -86,6 +87,32 @@ describe('drafts per officer', () => {
     expect(deletedFolders()).toEqual(['ImageManipulator']);
     expect(warn).toHaveBeenCalledWith('Removing a cached folder failed:', 'in use');
     cache.clear();
+    warn.mockRestore();
+  });
+});
+
+describe('the picture caches at sign-out', () => {
+  beforeEach(() => {
+    nativePictureCaches().clearMemoryCache.mockClear();
+    nativePictureCaches().clearDiskCache.mockClear();
+  });
+
+  test('an explicit sign-out empties them in memory and on disk', async () => {
+    await forgetOfficerWork('7');
+    expect(pictureCacheClears()).toEqual({ memory: 1, disk: 1 });
+  });
+
+  test.each([
+    ['memory', 'clearMemoryCache', { memory: 1, disk: 1 }],
+    ['disk', 'clearDiskCache', { memory: 1, disk: 1 }],
+  ] as const)('one in %s that cannot be emptied is logged and stops nothing', async (where, clear, asked) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    nativePictureCaches()[clear].mockRejectedValueOnce(new Error('no activity'));
+    await writeDraft({ ...A, step: 1 }, { nic: '199012345678' });
+    await expect(forgetOfficerWork('7')).resolves.toBeUndefined();
+    expect(pictureCacheClears()).toEqual(asked);
+    await expect(officerHasDrafts('7')).resolves.toBe(false);
+    expect(warn).toHaveBeenCalledWith(`Emptying the picture cache in ${where} failed:`, 'no activity');
     warn.mockRestore();
   });
 });

@@ -95,11 +95,13 @@ export async function choose(scope: Scope, label: string, ...rows: string[]) {
 }
 
 export const shownPhoto = (scope: Scope) => scope.queryByTestId('shownPhoto');
+/** What the native picture view sends when its address cannot be shown (a new event each time, as native sends). */
+export const displayFailed = () => ({ nativeEvent: { error: 'Failed to load the image' } });
 
 /** The file or address the shown photo is drawn from; null when none is shown. */
 export function shownPhotoFile(scope: Scope): string | null {
   const photo = shownPhoto(scope);
-  const uri = (photo?.props.source as { uri?: string } | undefined)?.uri;
+  const uri = (photo?.props.source as { uri?: string }[] | undefined)?.[0]?.uri;
   return photo && uri !== undefined ? sourceFile(uri) : null;
 }
 

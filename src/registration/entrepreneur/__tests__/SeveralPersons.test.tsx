@@ -16,6 +16,7 @@ import {
   section,
   setUpScreenTest,
   showPersons,
+  displayFailed,
   shownPhoto,
   shownPhotoFile,
   SIGNED,
@@ -123,9 +124,9 @@ describe('loading', () => {
     http.onGet(SIGNED, { params: { s3Key: '1/b.png', folderType: '1', expirationMinutes: '60' } }).reply(...ok({ signedUrl: 'http://files/b' }));
     await showPersons(12);
     await ready();
-    await act(async () => fireEvent(shownPhoto(section(1))!, 'error'));
+    await act(async () => fireEvent(shownPhoto(section(1))!, 'error', displayFailed()));
     await waitFor(() => expect(shownPhotoFile(section(1))).toBe('http://files/c2'));
-    await act(async () => fireEvent(shownPhoto(section(1))!, 'error'));
+    await act(async () => fireEvent(shownPhoto(section(1))!, 'error', displayFailed()));
     expect(shownPhotoFile(section(2))).toBe('http://files/b');
     expect(http.history.get.filter((request) => request.url === SIGNED).map((request) => request.params.s3Key)).toEqual(['1/c.png', '1/b.png', '1/c.png']);
   });

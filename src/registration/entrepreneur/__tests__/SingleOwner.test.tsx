@@ -14,6 +14,7 @@ import {
   savedBody,
   setUpScreenTest,
   showOwner,
+  displayFailed,
   shownPhoto,
   shownPhotoFile,
   SIGNED,
@@ -351,9 +352,9 @@ describe('benefits and photo', () => {
     http.onGet(SIGNED).reply(...ok({ signedUrl: 'http://files/owner.png?sig=2' }));
     await showOwner(12);
     await waitFor(() => expect(shownPhotoFile(screen)).toBe('http://files/owner.png?sig=1'));
-    await act(async () => fireEvent(shownPhoto(screen)!, 'error'));
+    await act(async () => fireEvent(shownPhoto(screen)!, 'error', displayFailed()));
     await waitFor(() => expect(shownPhotoFile(screen)).toBe('http://files/owner.png?sig=2'));
-    await act(async () => fireEvent(shownPhoto(screen)!, 'error'));
+    await act(async () => fireEvent(shownPhoto(screen)!, 'error', displayFailed()));
     expect(http.history.get.filter((request) => request.url === SIGNED)).toHaveLength(2);
   });
 });

@@ -111,7 +111,7 @@ export const PRODUCT = 'Product/Service Related Image (Max 2)';
 export function shownPictures(title: string): string[] {
   return card(title)
     .queryAllByRole('img', { name: /^Picture \d+$/ })
-    .map((image) => sourceFile((image.props.source as { uri?: string } | undefined)?.uri ?? ''));
+    .map((image) => sourceFile((image.props.source as { uri?: string }[] | undefined)?.[0]?.uri ?? ''));
 }
 
 const press = (element: Parameters<typeof fireEvent.press>[0]) => act(async () => fireEvent.press(element));
