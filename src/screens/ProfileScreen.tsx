@@ -6,6 +6,7 @@ import { navigateTo, type MainScreenProps } from '../navigation/routes';
 import { COLORS, FONTS } from '../ui/theme';
 import { useAuth } from '../auth/AuthContext';
 import { notices } from '../platform/notices';
+import { Picture } from '../platform/picture';
 import { useSignedUrlCache } from '../services/ImageService';
 import { logText } from '../services/images/pickMessages';
 import { ToastService } from '../services/ToastService';
@@ -107,7 +108,7 @@ export function ProfileScreen({ navigation }: MainScreenProps<'Profile'>) {
   }
 
   const { role, district, division } = roleView(profile);
-  const photo = profile ? (profile.profileImageURL ? { uri: profile.profileImageURL } : DEFAULT_PHOTO) : undefined;
+  const signedPhoto = profile?.profileImageURL;
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
@@ -137,7 +138,11 @@ export function ProfileScreen({ navigation }: MainScreenProps<'Profile'>) {
 
       <View style={styles.card}>
         <View style={styles.photoRing}>
-          <Image source={photo} style={styles.photo} accessibilityLabel="Profile photo" onError={() => void reloadPhoto()} />
+          {signedPhoto ? (
+            <Picture uri={signedPhoto} style={styles.photo} label="Profile photo" onError={() => void reloadPhoto()} />
+          ) : (
+            <Image source={profile ? DEFAULT_PHOTO : undefined} style={styles.photo} accessibilityLabel="Profile photo" />
+          )}
         </View>
         <Text style={styles.name}>{profile?.officerName ?? ''}</Text>
         <Text style={styles.role}>{role}</Text>

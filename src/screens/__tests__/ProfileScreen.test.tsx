@@ -103,7 +103,7 @@ test('shows the officer with a signed photo and the district row', async () => {
   }
   expect(screen.getByText('DISTRICT')).toBeOnTheScreen();
   expect(screen.queryByText('DIVISION')).toBeNull();
-  expect(screen.getByLabelText('Profile photo').props.source).toEqual({ uri: 'https://s3/mira?sig' });
+  expect(screen.getByLabelText('Profile photo').props.source).toEqual([{ uri: 'https://s3/mira?sig' }]);
   expect(http.history.get[0].headers?.Authorization).toBe('Bearer tok-1');
   expect(http.history.get[1].params).toEqual({ s3Key: 'people/mira.jpg', folderType: '1', expirationMinutes: '60' });
 });
@@ -127,10 +127,10 @@ test('a photo that fails to load is shown again from the cache, without a new re
   http.onGet(SIGNED).reply(200, { isError: false, result: { signedUrl: 'https://s3/mira?sig' } });
   await showProfile();
   await act(async () => {
-    fireEvent(screen.getByLabelText('Profile photo'), 'error');
+    fireEvent(screen.getByLabelText('Profile photo'), 'error', { nativeEvent: { error: 'HTTP 403' } });
   });
   expect(http.history.get.filter((request) => request.url === SIGNED)).toHaveLength(1);
-  expect(screen.getByLabelText('Profile photo').props.source).toEqual({ uri: 'https://s3/mira?sig' });
+  expect(screen.getByLabelText('Profile photo').props.source).toEqual([{ uri: 'https://s3/mira?sig' }]);
 });
 
 test('a signed-URL failure shows the default picture and no notice', async () => {
