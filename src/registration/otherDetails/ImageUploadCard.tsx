@@ -79,7 +79,7 @@ export function ImageUploadCard({ kind, slot, onChoose, onOpenCamera, onRemove }
   const title = cardTitle(kind);
   const tiles = slot.pictures.map((image, index) => (
     <PictureTile
-      key={`${index}-${image.uri}`}
+      key={`${index}-${image.deviceCopy ?? image.uri}`}
       image={image}
       number={index + 1}
       onRemove={() => onRemove(index)}
