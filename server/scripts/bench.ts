@@ -1,13 +1,20 @@
 // Business save (PUT) and read (GET) latency with 1 and with 10,000 businesses, over real HTTP on 127.0.0.1,
-// then the same requests alone and beside many slow clients from other loopback addresses.
+// then the same requests alone and beside many slow clients from other loopback addresses (server, slow clients and
+// timed client each in a process of their own).
 // A benchmark, not a test: it prints its figures and the ratios between them, and stops by itself.
 // BENCH_WITHOUT_INDEXES=1 drops the child-table indexes first, to show what they are worth.
+import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { buildApp } from '../src/app.js';
 import { readSettings } from '../src/settings.js';
+import type { LoopReport } from './loopProbe.js';
+import { record } from './record.js';
+import type { SlowClientPlan } from './slowClients.js';
+import type { PhaseTimes, TimingPlan } from './timingClient.js';
 
 const BUSINESSES = 10_000;
 const WARMUP = 300;
@@ -15,37 +22,19 @@ const ROUNDS = 1000;
 const PHASE_LIMIT_MS = 30_000;
 const CONNECTIONS = 200;
 const WAVES = 5;
-// Slow clients: trickling uploads and headers, a byte every few seconds, from 127.0.0.2 and up (loopback only).
-const SLOW_ADDRESSES = 4;
-const SLOW_PER_ADDRESS = 300;
+// Slow clients: trickling uploads and headers, a byte every few seconds, from 127.0.0.2 and up (loopback only);
+// a few more per address than the shipped cap, so the cap refuses some while the rest are all held.
+const SLOW_ADDRESSES = 20;
+const SLOW_PER_ADDRESS = 70;
 const SLOW_BYTE_EVERY_MS = 2000;
-const SLOW_ROUNDS = 400;
-
-const record = (n: number) => ({
-  name: `Business ${n}`,
-  description: 'Hand-stitched leather bags',
-  type: 1,
-  size: 2,
-  categoryId: 303,
-  marketingTypes: [1, 3],
-  marketArea: 3,
-  certificate: 1,
-  otherCertificate: 'Craft Council mark',
-  establishedAt: '2019-04-01T00:00:00.000Z',
-  investment: 300000,
-  monthlyTurnOver: 125000.5,
-  isFunctioning: true,
-  hasLicence: false,
-  no: `PV ${n}`,
-  contactNo: '0711234567',
-  registeredAt: '2020-02-03T10:00:00.000Z',
-  registerBody: 'Department of Registrar of Companies',
-  exportCountries: [{ id: 4 }, { id: 1 }],
-  businessEmployees: [
-    { gender: 1, count: 4, disabilityCount: 1 },
-    { gender: 2, count: 6, disabilityCount: 0 },
-  ],
-});
+const SLOW_WARMUP = 300;
+const SLOW_ROUNDS = 1000;
+const SLOW_PAIRS = 7;
+// Well inside the shipped header time-out, so the header tricklers are still held when a phase ends.
+const SLOW_PHASE_LIMIT_MS = 12_000;
+// The timed client's young generation (default 16 MB): see timingClient.ts.
+const TIMING_SEMI_SPACE_MB = 64;
+const SCRIPTS = path.dirname(fileURLToPath(import.meta.url));
 
 function freePort(): Promise<number> {
   return new Promise((resolve) => {
@@ -54,48 +43,6 @@ function freePort(): Promise<number> {
       probe.close(() => resolve(port));
     });
   });
-}
-
-/**
- * Opens the slow clients: half send an upload's headers and then its body a byte at a time, half send headers a
- * byte at a time. `stop` closes them all and tells how many the server still held.
- */
-async function startSlowClients(port: number, token: string): Promise<{ stop: () => { held: number; opened: number } }> {
-  const sockets: net.Socket[] = [];
-  let open = 0;
-  const upload =
-    `POST /api/S3SignedUrl/upload?folderType=1 HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\n` +
-    'Content-Type: multipart/form-data; boundary=b\r\nContent-Length: 10000000\r\n\r\n--b\r\n';
-  const header = 'POST /api/Auth/login HTTP/1.1\r\nHost: 127.0.0.1\r\n';
-  await Promise.all(
-    Array.from({ length: SLOW_ADDRESSES * SLOW_PER_ADDRESS }, (_, n) => {
-      const localAddress = `127.0.0.${2 + (n % SLOW_ADDRESSES)}`;
-      return new Promise<void>((resolve) => {
-        const socket = net.connect({ host: '127.0.0.1', port, localAddress });
-        sockets.push(socket);
-        socket.on('error', () => resolve());
-        socket.once('connect', () => {
-          open++;
-          socket.once('close', () => open--);
-          socket.write(n % 2 ? upload : header);
-          resolve();
-        });
-      });
-    }),
-  );
-  const trickle = setInterval(() => {
-    for (const socket of sockets) if (!socket.destroyed) socket.write(socket.bytesWritten > 200 ? 'x' : 'X');
-  }, SLOW_BYTE_EVERY_MS);
-  // Let the server refuse those past its cap before the measuring starts.
-  await new Promise((resolve) => setTimeout(resolve, 500));
-  return {
-    stop: () => {
-      const held = open;
-      clearInterval(trickle);
-      for (const socket of sockets) socket.destroy();
-      return { held, opened: sockets.length };
-    },
-  };
 }
 
 const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
@@ -233,67 +180,146 @@ async function main(): Promise<void> {
     const worst = Math.max(percentile(many.save, 50) / percentile(one.save, 50), percentile(many.read, 50) / percentile(one.read, 50));
     out.push(`p50 ratio ${worst < 2 ? 'stays under' : 'is NOT under'} 2 (worst ${worst.toFixed(2)})`);
     process.stdout.write(`${out.join('\n')}\n\n`);
-    await slowClientRun();
-
-
   } finally {
     await app.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
+  await slowClientRun();
 }
 
-/** Saves and reads of one business on a server with the shipped settings, alone and then beside the slow clients. */
+type Message = { type: string; [key: string]: unknown };
+
+/** Waits for a child's message of `type`; a child that exits first fails it. */
+function answer<T>(child: ChildProcess, type: string): Promise<T & Message> {
+  return new Promise((resolve, reject) => {
+    const onMessage = (message: Message) => {
+      if (message.type !== type) return;
+      child.off('message', onMessage).off('exit', onExit);
+      resolve(message as T & Message);
+    };
+    const onExit = (code: number | null) => {
+      child.off('message', onMessage);
+      reject(new Error(`a bench process exited (${code}) before answering ${type}`));
+    };
+    child.on('message', onMessage).once('exit', onExit);
+  });
+}
+
+function ask<T>(child: ChildProcess, message: Message): Promise<T & Message> {
+  const answered = answer<T>(child, message.type);
+  child.send(message);
+  return answered;
+}
+
+const exited = (child: ChildProcess) => new Promise<void>((resolve) => (child.exitCode !== null ? resolve() : child.once('exit', () => resolve())));
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
+
+type Phase = PhaseTimes & { server: LoopReport; slow?: LoopReport; held?: number };
+
+/**
+ * Saves and reads of one business on a server with the shipped settings, alone and beside the slow clients in turn.
+ * The server, the slow clients and the timed client each run in a process of their own, so neither the clients'
+ * work nor their garbage lands on the server's loop. The p99 of a thousand ~1 ms requests turns on a handful of
+ * collector pauses and disk flushes, so each way is measured several times and the medians are compared.
+ */
 async function slowClientRun(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvorn-bench-slow-'));
   const port = await freePort();
-  const settings = readSettings({ ...process.env, DATA_DIR: dataDir, HOST: '127.0.0.1', PORT: String(port), PUBLIC_BASE_URL: '', LOG_LEVEL: '' });
-  const { app } = await buildApp(settings);
-  await app.listen({ host: '127.0.0.1', port });
-  const base = `http://127.0.0.1:${port}/api/`;
-  const slow: { stop: () => { held: number; opened: number } }[] = [];
+  const env = { ...process.env, DATA_DIR: dataDir, HOST: '127.0.0.1', PORT: String(port), PUBLIC_BASE_URL: '', LOG_LEVEL: '' };
+  const settings = readSettings(env);
+  // Forked with this process's own flags only, so the server runs under tsx as `npm run server` runs it.
+  const server = fork(path.join(SCRIPTS, 'benchServer.ts'), [], { env });
+  const children: ChildProcess[] = [server];
   try {
-    const { token, headers, body, id } = await signInAndCreate(base, settings);
+    await answer(server, 'ready');
+    const base = `http://127.0.0.1:${port}/api/`;
+    const { token, id } = await signInAndCreate(base, settings);
+    const timingPlan: TimingPlan = { base, token, id };
+    const timing = fork(path.join(SCRIPTS, 'timingClient.ts'), [JSON.stringify(timingPlan)], {
+      execArgv: [...process.execArgv, `--max-semi-space-size=${TIMING_SEMI_SPACE_MB}`],
+    });
+    children.push(timing);
+    await answer(timing, 'ready');
+    const loop = async (child: ChildProcess) => (await ask<{ loop: LoopReport }>(child, { type: 'report' })).loop;
+    const timed = async () => {
+      await ask(server, { type: 'reset' });
+      const times = await ask<PhaseTimes>(timing, { type: 'phase', rounds: SLOW_ROUNDS, limitMs: SLOW_PHASE_LIMIT_MS });
+      return { save: times.save, read: times.read, loop: times.loop, server: await loop(server) };
+    };
 
-    async function realRequests(): Promise<{ save: number[]; read: number[] }> {
-      const save: number[] = [];
-      const read: number[] = [];
-      const started = Date.now();
-      for (let i = 0; i < 100 + SLOW_ROUNDS && Date.now() - started < PHASE_LIMIT_MS; i++) {
-        let t = performance.now();
-        const put = await fetch(`${base}Business/${id}`, { method: 'PUT', headers, body: body(i) });
-        await put.arrayBuffer();
-        if (put.status !== 200) throw new Error(`save answered ${put.status}`);
-        if (i >= 100) save.push(performance.now() - t);
-        t = performance.now();
-        const get = await fetch(`${base}Business/${id}`, { headers });
-        await get.arrayBuffer();
-        if (get.status !== 200) throw new Error(`read answered ${get.status}`);
-        if (i >= 100) read.push(performance.now() - t);
-      }
-      return { save: save.sort((a, b) => a - b), read: read.sort((a, b) => a - b) };
+    async function beside(): Promise<Phase> {
+      const plan: SlowClientPlan = { port, token, addresses: SLOW_ADDRESSES, perAddress: SLOW_PER_ADDRESS, byteEveryMs: SLOW_BYTE_EVERY_MS };
+      const clients = fork(path.join(SCRIPTS, 'slowClients.ts'), [JSON.stringify(plan)]);
+      children.push(clients);
+      await answer(clients, 'ready');
+      // Let the server refuse those past its cap before the timing starts.
+      await pause(500);
+      await ask(clients, { type: 'reset' });
+      const result = await timed();
+      const slow = await loop(clients);
+      const { open } = await ask<{ open: number }>(clients, { type: 'count' });
+      clients.send({ type: 'stop' });
+      await exited(clients);
+      // The server closes the dropped connections before the next phase times anything.
+      await pause(500);
+      return { ...result, slow, held: open };
     }
-    const alone = await realRequests();
-    slow.push(await startSlowClients(port, token));
-    const beside = await realRequests();
-    const { held, opened } = slow[0].stop();
+
+    await ask(timing, { type: 'phase', rounds: SLOW_WARMUP, limitMs: SLOW_PHASE_LIMIT_MS });
+    const alones: Phase[] = [];
+    const besides: Phase[] = [];
+    for (let n = 0; n < SLOW_PAIRS; n++) {
+      // Alone first, then beside first, in turn, so a drift in the machine's load falls on both sides.
+      if (n % 2 === 0) {
+        alones.push(await timed());
+        besides.push(await beside());
+      } else {
+        besides.push(await beside());
+        alones.push(await timed());
+      }
+    }
+    timing.send({ type: 'stop' });
+
+    const p = (phases: Phase[], key: 'save' | 'read', at: number) => median(phases.map((one) => percentile(one[key], at)));
+    const ratios = (key: 'save' | 'read') => besides.map((one, n) => percentile(one[key], 99) / percentile(alones[n][key], 99));
     const fmt = (ms: number) => `${ms.toFixed(2).padStart(7)} ms`;
-    const ratio = (key: 'save' | 'read') => percentile(beside[key], 99) / percentile(alone[key], 99);
-    const worst = Math.max(ratio('save'), ratio('read'));
+    const loopRow = (label: string, reports: LoopReport[]) => {
+      const m = (of: (report: LoopReport) => number, width: number) => median(reports.map(of)).toFixed(1).padStart(width);
+      return `${label.padEnd(22)} ${m((r) => r.delayP99, 7)} ${m((r) => r.delayMax, 6)}   ${m((r) => r.gcMs, 6)} ${m((r) => r.gcMaxMs, 5)} ${m((r) => r.gcCount, 5)}   ${m((r) => (100 * r.cpuMs) / r.wallMs, 6)}`;
+    };
+    const held = Math.min(...besides.map((one) => one.held ?? 0));
+    const opened = SLOW_ADDRESSES * SLOW_PER_ADDRESS;
+    const rounds = Math.min(...[...alones, ...besides].map((one) => one.save.length));
+    const worst = Math.max(median(ratios('save')), median(ratios('read')));
     const lines = [
-      `Slow clients: ${opened} connections from ${SLOW_ADDRESSES} other loopback addresses, a byte every ${SLOW_BYTE_EVERY_MS / 1000} s, ` +
-        `against the shipped cap of ${settings.maxConnectionsPerAddress} per address: ${held} held open while measured, ${opened - held} refused or cut`,
+      `Slow clients: ${opened} connections from ${SLOW_ADDRESSES} other loopback addresses, half trickling an upload's body and half ` +
+        `their headers, a byte every ${SLOW_BYTE_EVERY_MS / 1000} s, against the shipped cap of ${settings.maxConnectionsPerAddress} per address: ` +
+        `${held} held open while measured (fewest over the phases), ${opened - held} refused or cut`,
+      `${SLOW_PAIRS} phases each way of ${rounds === SLOW_ROUNDS ? rounds : `${rounds} or more`} rounds, alone and beside in turn; figures are medians over the phases`,
       `                 alone                  beside slow clients        p99 ratio`,
-      `          p50        p99            p50        p99`,
-      ...(['save', 'read'] as const).map(
-        (key) =>
-          `${key.padEnd(6)} ${fmt(percentile(alone[key], 50))} ${fmt(percentile(alone[key], 99))}   ${fmt(percentile(beside[key], 50))} ${fmt(percentile(beside[key], 99))}   ${ratio(key).toFixed(2).padStart(5)}`,
-      ),
-      `p99 beside slow clients ${worst <= 2 ? 'stays within' : 'is NOT within'} 2x of alone (worst ${worst.toFixed(2)}; ${beside.save.length} rounds)`,
+      `          p50        p99            p50        p99         median  (spread)`,
+      ...(['save', 'read'] as const).map((key) => {
+        const each = ratios(key);
+        return (
+          `${key.padEnd(6)} ${fmt(p(alones, key, 50))} ${fmt(p(alones, key, 99))}   ${fmt(p(besides, key, 50))} ${fmt(p(besides, key, 99))}   ` +
+          `${median(each).toFixed(2).padStart(5)}  (${Math.min(...each).toFixed(2)}-${Math.max(...each).toFixed(2)})`
+        );
+      }),
+      `p99 ratio per phase: save ${ratios('save').map((r) => r.toFixed(2)).join(' ')}; read ${ratios('read').map((r) => r.toFixed(2)).join(' ')}`,
+      `Per phase (medians, ms) loop delay p99   max   gc sum   max count   processor %`,
+      loopRow('server alone', alones.map((one) => one.server)),
+      loopRow('server beside', besides.map((one) => one.server)),
+      loopRow('timed client alone', alones.map((one) => one.loop)),
+      loopRow('timed client beside', besides.map((one) => one.loop)),
+      loopRow('slow clients', besides.flatMap((one) => (one.slow ? [one.slow] : []))),
+      `p99 beside slow clients ${worst <= 2 ? 'stays within' : 'is NOT within'} 2x of alone (median ratio, worst of save and read: ${worst.toFixed(2)})`,
     ];
     process.stdout.write(`${lines.join('\n')}\n`);
   } finally {
-    for (const clients of slow) clients.stop();
-    await app.close();
+    for (const child of children.slice(1)) if (child.exitCode === null) child.kill();
+    if (server.exitCode === null) server.send({ type: 'close' });
+    await exited(server);
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }

@@ -1,0 +1,26 @@
+/** A finished private-company record as the app saves it; `n` makes each save differ. */
+export const record = (n: number) => ({
+  name: `Business ${n}`,
+  description: 'Hand-stitched leather bags',
+  type: 1,
+  size: 2,
+  categoryId: 303,
+  marketingTypes: [1, 3],
+  marketArea: 3,
+  certificate: 1,
+  otherCertificate: 'Craft Council mark',
+  establishedAt: '2019-04-01T00:00:00.000Z',
+  investment: 300000,
+  monthlyTurnOver: 125000.5,
+  isFunctioning: true,
+  hasLicence: false,
+  no: `PV ${n}`,
+  contactNo: '0711234567',
+  registeredAt: '2020-02-03T10:00:00.000Z',
+  registerBody: 'Department of Registrar of Companies',
+  exportCountries: [{ id: 4 }, { id: 1 }],
+  businessEmployees: [
+    { gender: 1, count: 4, disabilityCount: 1 },
+    { gender: 2, count: 6, disabilityCount: 0 },
+  ],
+});
