@@ -293,9 +293,10 @@ async function slowClientRun(): Promise<void> {
     const rounds = Math.min(...[...alones, ...besides].map((one) => one.save.length));
     const worst = Math.max(median(ratios('save')), median(ratios('read')));
     const lines = [
-      `Slow clients: ${opened} connections from ${SLOW_ADDRESSES} other loopback addresses, half trickling an upload's body and half ` +
-        `their headers, a byte every ${SLOW_BYTE_EVERY_MS / 1000} s, against the shipped cap of ${settings.maxConnectionsPerAddress} per address: ` +
-        `${held} held open while measured (fewest over the phases), ${opened - held} refused or cut`,
+      `Slow clients: ${opened} connections from ${SLOW_ADDRESSES} other loopback addresses, a byte every ${SLOW_BYTE_EVERY_MS / 1000} s ` +
+        `(half an upload's body, half headers)`,
+      `against the shipped cap of ${settings.maxConnectionsPerAddress} per address: ${held} held open while measured (fewest over the phases), ` +
+        `${opened - held} refused or cut`,
       `${SLOW_PAIRS} phases each way of ${rounds === SLOW_ROUNDS ? rounds : `${rounds} or more`} rounds, alone and beside in turn; figures are medians over the phases`,
       `                 alone                  beside slow clients        p99 ratio`,
       `          p50        p99            p50        p99         median  (spread)`,
