@@ -17,6 +17,25 @@ async function typeLocation(page: Page): Promise<void> {
   await expect.poll(() => draftKeys(page)).toHaveLength(1);
 }
 
+/** How many picked pictures the browser keeps for drafts. */
+const keptPictures = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const opening = indexedDB.open('halvorn-pictures', 1);
+        opening.onupgradeneeded = () => opening.result.createObjectStore('pictures');
+        opening.onsuccess = () => {
+          const counting = opening.result.transaction('pictures').objectStore('pictures').count();
+          counting.onsuccess = () => {
+            opening.result.close();
+            resolve(counting.result);
+          };
+          counting.onerror = () => reject(counting.error);
+        };
+        opening.onerror = () => reject(opening.error);
+      }),
+  );
+
 async function continueFromProfile(page: Page, kind: Kind): Promise<void> {
   await expect(page.getByText('Welcome, to ORMIVA')).toBeVisible();
   await page.getByRole('button', { name: `Continue ${kind.sample.name}`, exact: true }).click();
@@ -178,11 +197,18 @@ test('pictures picked and not saved survive a reload: Continue shows them, and t
   expect([stored.logoImageUrl, stored.shopFrontImageUrl, ...stored.environmentImageUrls, ...stored.productServiceImageUrls]).toHaveLength(5);
   await expect.poll(() => draftKeys(page)).toEqual([]);
   // The saved draft's pictures went with it.
-  await expect.poll(() => page.evaluate(() => new Promise<number>((resolve) => {
-    const opening = indexedDB.open('halvorn-pictures');
-    opening.onsuccess = () => {
-      const keys = opening.result.transaction('pictures').objectStore('pictures').count();
-      keys.onsuccess = () => resolve(keys.result);
-    };
-  }))).toBe(0);
+  await expect.poll(() => keptPictures(page)).toBe(0);
+});
+
+test('signing out removes the pictures the browser kept for the drafts', async ({ page }) => {
+  test.setTimeout(180_000);
+  await walkTo(page, KINDS.partnership, 'Other Detail');
+  await fillOtherDetail(page);
+  await expect.poll(() => keptPictures(page)).toBe(5);
+  await expect.poll(() => draftKeys(page)).toHaveLength(1);
+  // Profile, where the officer signs out, after a reload.
+  await page.reload();
+  await logout(page, 'Unsaved changes on this device will be removed. Are you sure you want to logout?');
+  expect(await draftKeys(page)).toEqual([]);
+  await expect.poll(() => keptPictures(page)).toBe(0);
 });

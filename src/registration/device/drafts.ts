@@ -39,11 +39,11 @@ export function writeDraft(ref: DraftRef, form: unknown, now = new Date()): Prom
   return draftStore.write(draftKey(ref), draft);
 }
 
-/** Removes the draft under `key` and the picture copies it held. */
-async function removeDraftKey(key: string): Promise<void> {
-  let held: Set<string> = new Set();
+/** Removes the draft under `key`, the picture copies it held and those `alsoHeld` holds. */
+async function removeDraftKey(key: string, alsoHeld?: unknown): Promise<void> {
+  const held = deviceCopiesIn(alsoHeld);
   try {
-    held = deviceCopiesIn(await draftStore.read(key));
+    for (const name of deviceCopiesIn(await draftStore.read(key))) held.add(name);
   } catch {
     // Unreadable here: its pictures go with the next tidy.
   }
@@ -51,8 +51,12 @@ async function removeDraftKey(key: string): Promise<void> {
   if (held.size > 0) await pictureVault.remove(held);
 }
 
-export function removeDraft(ref: DraftRef): Promise<void> {
-  return removeDraftKey(draftKey(ref));
+/**
+ * Removes the step's draft and its pictures' copies. `form` is the step's form as its draft would
+ * hold it, for pictures picked since the last write: those go too.
+ */
+export function removeDraft(ref: DraftRef, form?: unknown): Promise<void> {
+  return removeDraftKey(draftKey(ref), form);
 }
 
 /** The steps (indexes) of a registration that hold a draft, in order. */

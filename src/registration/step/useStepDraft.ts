@@ -26,6 +26,7 @@ function createDraftKeeper<F>(place: DraftPlace, codec: DraftCodec<F>, notices: 
   let dropped = false;
   let baseline: string | null = null;
   let watching = false;
+  let latest: { form: F } | null = null;
 
   const writer = createDraftWriter<F>((form) => {
     if (dropped) return;
@@ -58,6 +59,7 @@ function createDraftKeeper<F>(place: DraftPlace, codec: DraftCodec<F>, notices: 
     },
     /** Every shown form; the first one shown is what was loaded (or restored) and is not written. */
     watch(form: F) {
+      latest = { form };
       if (watching) {
         writer.schedule(form);
         return;
@@ -72,7 +74,8 @@ function createDraftKeeper<F>(place: DraftPlace, codec: DraftCodec<F>, notices: 
       dropped = true;
       writer.cancel();
       stored = false;
-      await removeDraft(place).catch(warn('Removing a draft failed:'));
+      // The form's pictures are saved or given up with it, written to the draft yet or not.
+      await removeDraft(place, latest ? codec.toDraft(latest.form) : undefined).catch(warn('Removing a draft failed:'));
     },
   };
 }

@@ -24,6 +24,10 @@ const shown = () => alert.mock.calls.map(([title, message]) => (message ? `${tit
 
 type Form = { name: string; photo: PickedImage | null };
 
+const PLAIN_PICK: PickedImage = { uri: 'file:///cache/ImagePicker/a.jpg', type: 'image/jpeg' };
+/** What "Pick" puts in the form. */
+let nextPick = PLAIN_PICK;
+
 const CODEC: DraftCodec<Form> = {
   toDraft: (form) => ({ name: form.name, photo: form.photo ? draftPicture(form.photo) : null }),
   fromDraft: (draft) => {
@@ -49,7 +53,7 @@ function ProbeStep({ businessId, onNext = () => {} }: { businessId: number | nul
       <Text>{`outcome: ${outcome}`}</Text>
       <TextInput accessibilityLabel="Name" value={form.name} onChangeText={(name) => setForm((current) => ({ ...current, name }))} />
       <Text>{form.photo ? `photo: ${form.photo.uri}` : 'no photo'}</Text>
-      <Pressable accessibilityRole="button" onPress={() => setForm((current) => ({ ...current, photo: { uri: 'file:///cache/ImagePicker/a.jpg', type: 'image/jpeg' } }))}>
+      <Pressable accessibilityRole="button" onPress={() => setForm((current) => ({ ...current, photo: nextPick }))}>
         <Text>Pick</Text>
       </Pressable>
       <Pressable
@@ -85,6 +89,7 @@ const storedName = async (ref: DraftRef = REF) => asRecord((await readDraft(ref)
 const eventually = (check: () => Promise<void>) => waitFor(check, { timeout: 3000 });
 
 beforeEach(() => {
+  nextPick = PLAIN_PICK;
   http.reset();
   gone.clear();
   http.onGet(`${BASE}Part/5`).reply(200, { isError: false, result: { name: 'Saved name' } });
@@ -162,6 +167,21 @@ describe('a step with a draft', () => {
     await open(5, { ...PLACE, step: 3 });
     expect(await screen.findByText('no photo')).toBeOnTheScreen();
     expect(shown()).toEqual(['Info: A picture was no longer on this device and was left out']);
+  });
+
+  test('a picture picked and saved before any draft was written leaves no copy behind', async () => {
+    const written = (FileSystem as unknown as { __written: Map<string, string> }).__written;
+    const copies = () => [...written.keys()].filter((uri) => uri.includes('/sealed-pictures/'));
+    for (const uri of copies()) written.delete(uri);
+    nextPick = await pictureVault.keep({ uri: 'file:///cache/ImagePicker/quick.jpg', type: 'image/jpeg' });
+    await open();
+    await screen.findByDisplayValue('Saved name');
+    await fireEvent.press(screen.getByRole('button', { name: 'Pick' }));
+    expect(copies()).toHaveLength(1);
+    http.onPut(`${BASE}Part/5`).reply(200, { isError: false, result: true });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save' })));
+    await eventually(async () => expect(copies()).toEqual([]));
+    expect(await readDraft(REF)).toBeNull();
   });
 
   test('discarding asks, then shows the backend copy and removes the draft', async () => {
