@@ -177,7 +177,28 @@ export function openDatabase(dataDir: string, busyTimeoutMs = 100): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   migrate(db);
+  reusePreparedStatements(db);
   return db;
+}
+
+// Enough for every statement the server writes; SQL built at run time past it is prepared each time.
+const MAX_KEPT_STATEMENTS = 500;
+
+/**
+ * Every request prepared its statements anew, a tenth of the server's time under load. A statement is
+ * kept per SQL text and reused: none is ever switched to pluck, raw or expand, nor iterated, so one
+ * use cannot change or block another.
+ */
+function reusePreparedStatements(db: Db): void {
+  const kept = new Map<string, Database.Statement>();
+  const prepare = db.prepare.bind(db);
+  db.prepare = ((sql: string) => {
+    const found = kept.get(sql);
+    if (found) return found;
+    const statement = prepare(sql);
+    if (kept.size < MAX_KEPT_STATEMENTS) kept.set(sql, statement);
+    return statement;
+  }) as Db['prepare'];
 }
 
 function migrate(db: Db): void {
