@@ -126,7 +126,7 @@ export async function buildApp(settings: Settings, options: { logStream?: NodeJS
   await app.register(cors, {
     origin: settings.corsOrigins,
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key', 'Cache-Control'],
     maxAge: 600,
   });
   await app.register(multipart, { limits: { fileSize: settings.uploadLimitBytes } });

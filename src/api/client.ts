@@ -1,3 +1,4 @@
+import { FETCH_CACHE_MODE } from './fetchCacheMode';
 import { SETTINGS } from '../settings';
 
 // The app's one HTTP client, over the platform's own fetch: React Native and browsers both have it,
@@ -86,6 +87,12 @@ export function mergeHeaders(...sets: (Record<string, string> | undefined)[]): R
   return merged;
 }
 
+/**
+ * Sent with every request: React Native's Android client keeps a disk cache, and OkHttp stores nothing
+ * for a request that says no-store, whatever the answer says. Answers hold personal data.
+ */
+export const NO_STORE_HEADERS: Readonly<Record<string, string>> = { 'Cache-Control': 'no-store' };
+
 function isPlainBody(data: unknown): boolean {
   if (typeof data !== 'object' || data === null) return false;
   const proto = Object.getPrototypeOf(data);
@@ -128,7 +135,7 @@ export function createHttpClient({ timeout = 0 }: { timeout?: number } = {}) {
     const sent: SentRequest = {
       method: config.method ?? 'get',
       url: config.url,
-      headers: mergeHeaders(defaults.headers.common, config.headers),
+      headers: mergeHeaders(defaults.headers.common, config.headers, NO_STORE_HEADERS),
       params: config.params,
     };
     let body: BodyInit | undefined;
@@ -173,6 +180,7 @@ export function createHttpClient({ timeout = 0 }: { timeout?: number } = {}) {
         headers: sent.headers,
         body,
         signal: controller.signal,
+        ...(FETCH_CACHE_MODE ? { cache: FETCH_CACHE_MODE } : {}),
       });
       status = response.status;
       data = parseBody(await response.text());

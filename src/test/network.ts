@@ -25,6 +25,8 @@ export type RecordedRequest = {
   /** The body as sent: JSON text, the form handed to fetch, or undefined. */
   data: any;
   signal?: AbortSignal;
+  /** The fetch cache mode, when one was given. */
+  cache?: RequestCache;
 };
 
 export type ReplyTuple = [status: number, data?: unknown];
@@ -178,6 +180,7 @@ export class NetworkMock {
       headers: { ...(init.headers as Record<string, string> | undefined) },
       data: init.body ?? undefined,
       signal: init.signal ?? undefined,
+      cache: init.cache,
     };
     this.history[request.method].push(request);
     const signal = init.signal ?? undefined;

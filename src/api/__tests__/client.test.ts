@@ -33,7 +33,7 @@ describe('what goes out', () => {
     await client.post(URL, { a: [1] }, { headers: { Authorization: 'Bearer own', Accept: 'application/json' } });
     expect(http.history.post[0]).toMatchObject({
       data: '{"a":[1]}',
-      headers: { Authorization: 'Bearer own', Accept: 'application/json', 'Content-Type': 'application/json' },
+      headers: { Authorization: 'Bearer own', Accept: 'application/json', 'Content-Type': 'application/json', 'Cache-Control': 'no-store' },
     });
   });
 
@@ -41,14 +41,43 @@ describe('what goes out', () => {
     client.defaults.headers.common.Authorization = 'Bearer default';
     http.onGet(URL).reply(200, {});
     await client.get(URL, { headers: { authorization: 'Bearer own' } });
-    expect(http.history.get[0].headers).toEqual({ authorization: 'Bearer own' });
+    expect(http.history.get[0].headers).toEqual({ authorization: 'Bearer own', 'Cache-Control': 'no-store' });
   });
 
   test('a text body goes as it is, with the caller\'s type', async () => {
     http.onPost(URL).reply(200, {});
     await client.post(URL, 'a=1', { headers: { 'content-type': 'application/x-www-form-urlencoded' } });
     expect(http.history.post[0].data).toBe('a=1');
-    expect(http.history.post[0].headers).toEqual({ 'content-type': 'application/x-www-form-urlencoded' });
+    expect(http.history.post[0].headers).toEqual({ 'content-type': 'application/x-www-form-urlencoded', 'Cache-Control': 'no-store' });
+  });
+
+  test('every request asks caches to keep nothing, whatever cache header the caller gave', async () => {
+    http.onAny().reply(200, {});
+    await client.get(URL);
+    await client.post(URL, new FormData());
+    await client.put(URL, { a: 1 }, { headers: { 'cache-control': 'max-age=600' } });
+    const sent = [...http.history.get, ...http.history.post, ...http.history.put];
+    expect(sent.map((request) => Object.entries(request.headers).filter(([name]) => name.toLowerCase() === 'cache-control'))).toEqual([
+      [['Cache-Control', 'no-store']],
+      [['Cache-Control', 'no-store']],
+      [['Cache-Control', 'no-store']],
+    ]);
+  });
+
+  test('a phone\'s fetch gets no cache mode, which would add a query parameter; a browser\'s gets no-store', async () => {
+    http.onGet(URL).reply(200, {});
+    await client.get(URL);
+    let web: typeof import('../client') | undefined;
+    await jest.isolateModulesAsync(async () => {
+      jest.doMock('../fetchCacheMode', () => jest.requireActual('../fetchCacheMode.web'));
+      web = await import('../client');
+    });
+    jest.dontMock('../fetchCacheMode');
+    await web!.createHttpClient().get(URL);
+    expect(http.history.get.map((request) => [request.href, request.cache])).toEqual([
+      [URL, undefined],
+      [URL, 'no-store'],
+    ]);
   });
 
   test('hooks see each request as it leaves and may add headers; a removed hook no longer runs', async () => {

@@ -13,6 +13,8 @@ afterAll(() => http.restore());
 
 const JSON_HEADERS = { 'Content-Type': 'application/json', Accept: 'application/json' };
 const BEARER = { Authorization: `Bearer ${TOKEN}` };
+// Every request asks every HTTP cache on the way, the phone's own included, to keep nothing.
+const NO_STORE = { 'Cache-Control': 'no-store' };
 
 const SETS = {
   jsonWithBearer: { ...JSON_HEADERS, ...BEARER },
@@ -91,10 +93,10 @@ test('the index names every endpoint the app has', () => {
 });
 
 describe.each(INDEX)('$method $href', (row) => {
-  test(`goes out with the ${row.headers} header set`, async () => {
+  test(`goes out with the ${row.headers} header set and no-store`, async () => {
     const sent = await send(row);
     expect(sent.href).toBe(`${BASE}${row.href}`);
-    expect(sent.headers).toEqual(SETS[row.headers]);
+    expect(sent.headers).toEqual({ ...SETS[row.headers], ...NO_STORE });
   });
 });
 
@@ -102,7 +104,7 @@ test('a call without a set of its own carries the signed-in default header', asy
   apiClient.defaults.headers.common.Authorization = `Bearer ${TOKEN}`;
   try {
     const sent = await send(INDEX.find((row) => row.name === 'provinces')!);
-    expect(sent.headers).toEqual(BEARER);
+    expect(sent.headers).toEqual({ ...BEARER, ...NO_STORE });
   } finally {
     delete apiClient.defaults.headers.common.Authorization;
   }

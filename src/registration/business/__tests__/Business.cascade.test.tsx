@@ -144,7 +144,7 @@ test('export countries: Export shows them, Domestic empties the choice', async (
   expect(http.history.get.filter((request) => request.url === `${BASE}Business/export-country`)).toHaveLength(1);
 });
 
-const JSON_WITH_BEARER = { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: 'Bearer tok-7' };
+const JSON_WITH_BEARER = { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: 'Bearer tok-7', 'Cache-Control': 'no-store' };
 
 test('every list the officer\'s picks load goes out with the JSON headers and the bearer', async () => {
   answerMasterLists();

@@ -191,6 +191,6 @@ test('the restore chain and the lists it fills go out with the JSON headers and 
   await listsSettled();
   const paths = ['Business/b-1', 'Category/401', 'Sector/40', 'Sector?type=1', 'Category/sector/40'];
   const headers = paths.map((path) => http.history.get.find((request) => request.href === `${BASE}${path}`)?.headers);
-  const jsonWithBearer = { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: 'Bearer tok-7' };
+  const jsonWithBearer = { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: 'Bearer tok-7', 'Cache-Control': 'no-store' };
   expect(headers).toEqual(paths.map(() => jsonWithBearer));
 });
