@@ -18,7 +18,22 @@ export type DeviceRegistration = {
   idempotencyKey: string | null;
   /** What the assistance step saved that the backend does not give back. */
   assistance?: unknown;
+  /** The device's accuracy of the point the location step saved; absent for a point placed by hand. */
+  locationFix?: KeptFix;
 };
+
+/** A saved point as the form sent it, with the accuracy in metres the device reported for it. */
+export type KeptFix = { latitude: string; longitude: string; accuracy: number };
+
+/** The registration's kept fix, or null when it has none or the stored value is damaged. */
+export function keptFixOf(registration: Pick<DeviceRegistration, 'locationFix'> | null | undefined): KeptFix | null {
+  const value: unknown = registration?.locationFix;
+  if (typeof value !== 'object' || value === null) return null;
+  const { latitude, longitude, accuracy } = value as Partial<Record<keyof KeptFix, unknown>>;
+  if (typeof latitude !== 'string' || typeof longitude !== 'string') return null;
+  if (typeof accuracy !== 'number' || !Number.isFinite(accuracy) || accuracy < 0) return null;
+  return { latitude, longitude, accuracy };
+}
 
 /** The registration open in a frame, as a step sees it. */
 export type RegistrationRef = { officerId: string; localId: string };

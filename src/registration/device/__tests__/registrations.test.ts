@@ -2,6 +2,7 @@ import { keyValueStore } from '../../../platform/keyValueStore';
 import {
   afterStepSave,
   findRegistration,
+  keptFixOf,
   listSections,
   resumeStep,
   listRegistrations,
@@ -80,6 +81,30 @@ test("entries that are damaged or another officer's are dropped, the rest read",
   const good = { ...A, type: 1, businessId: 5, businessName: 'X', savedSteps: [0], updatedAt: '2026-12-01T00:00:00Z', completed: false, idempotencyKey: null };
   await keyValueStore.setItem('registrations:7', JSON.stringify([good, { ...good, localId: 'c', officerId: '8' }, { ...good, localId: 'd', type: 9 }, 'x']));
   expect(await listRegistrations('7')).toEqual([good]);
+});
+
+test('the kept fix survives later changes of the registration and goes when set to nothing', async () => {
+  const fix = { latitude: '6.927079', longitude: '79.861244', accuracy: 35 };
+  await updateRegistration(A, () => ({ locationFix: fix }), { type: 1 });
+  await updateRegistration(A, (current) => afterStepSave(current, 2));
+  expect(keptFixOf(await findRegistration('7', 'a1'))).toEqual(fix);
+  await updateRegistration(A, () => ({ locationFix: undefined }));
+  expect(keptFixOf(await findRegistration('7', 'a1'))).toBeNull();
+  expect(await keyValueStore.getItem('registrations:7')).not.toContain('locationFix');
+});
+
+test.each([
+  ['no member', undefined],
+  ['a text', '35 m'],
+  ['no accuracy', { latitude: '6.9', longitude: '79.8' }],
+  ['a negative accuracy', { latitude: '6.9', longitude: '79.8', accuracy: -1 }],
+  ['numbers for the point', { latitude: 6.9, longitude: 79.8, accuracy: 5 }],
+])('a kept fix with %s reads as none, and its registration still reads', async (_case, locationFix) => {
+  const stored = { ...A, type: 1, businessId: 5, businessName: 'X', savedSteps: [2], updatedAt: '2026-12-01T00:00:00Z', completed: true, idempotencyKey: null, locationFix };
+  await keyValueStore.setItem('registrations:7', JSON.stringify([stored]));
+  const found = await findRegistration('7', 'a1');
+  expect(found?.businessId).toBe(5);
+  expect(keptFixOf(found)).toBeNull();
 });
 
 const record = (change: Partial<DeviceRegistration> = {}): DeviceRegistration => ({
