@@ -31,6 +31,12 @@ const deviceCopyOf = (name: string) => new File(folder(), `${name}${SUFFIX}`);
 // The name is authenticated with the picture, so a sealed copy renamed does not open.
 const labelOf = (name: string) => toBase64(Uint8Array.from(name, (char) => char.charCodeAt(0)));
 
+// A sealed value is a native object holding a copy of the picture (expo's SharedObject on both
+// platforms, which expo-crypto's types leave out): freed at once rather than when the collector runs.
+function release(sealed: AESSealedData) {
+  (sealed as unknown as { release(): void }).release();
+}
+
 function hex(bytes: Uint8Array): string {
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
@@ -69,9 +75,13 @@ export const pictureVault: PictureVaultAdapter = {
       base64 = await new File(picture.uri).base64();
       name = hex(await getRandomBytesAsync(16));
       const sealed = await aesEncryptAsync(base64, await key(), { additionalData: labelOf(name) });
-      const target = folder();
-      if (!target.exists) target.create({ intermediates: true, idempotent: true });
-      deviceCopyOf(name).write(await sealed.combined('base64'), { encoding: 'base64' });
+      try {
+        const target = folder();
+        if (!target.exists) target.create({ intermediates: true, idempotent: true });
+        deviceCopyOf(name).write(await sealed.combined());
+      } finally {
+        release(sealed);
+      }
     } catch (error) {
       // The plain copy stays: a picture is never lost for want of sealing.
       warn('Sealing a picture failed:', error);
@@ -89,8 +99,14 @@ export const pictureVault: PictureVaultAdapter = {
     const file = deviceCopyOf(name);
     try {
       if (!file.exists) return null;
-      const sealed = AESSealedData.fromCombined(await file.base64());
-      const base64 = await aesDecryptAsync(sealed, await key(), { output: 'base64', additionalData: labelOf(name) });
+      // Android's fromCombined takes bytes only (a ByteArray); iOS takes bytes too.
+      const sealed = AESSealedData.fromCombined(await file.bytes());
+      let base64: string;
+      try {
+        base64 = await aesDecryptAsync(sealed, await key(), { output: 'base64', additionalData: labelOf(name) });
+      } finally {
+        release(sealed);
+      }
       return `data:${type || 'image/jpeg'};base64,${base64}`;
     } catch (error) {
       warn('Opening a sealed picture failed:', error);

@@ -2,6 +2,7 @@ import { createCipheriv, randomBytes } from 'crypto';
 import * as FileSystem from 'expo-file-system';
 
 import { pictureVault } from '../pictureVault';
+import { liveSharedObjects } from '../../test/native/sharedObjects';
 import { held } from '../../test/pictures';
 
 const store = FileSystem as unknown as { __written: Map<string, string>; __gone: Set<string> };
@@ -116,4 +117,12 @@ test('prune keeps what is in use and, unless told otherwise, what was sealed in 
 
   await pictureVault.remove([kept, '../x']);
   expect(sealedUris()).toEqual([`${FOLDER}notes.txt`]);
+});
+
+test('sealing and opening release every sealed value they made; only the device key stays', async () => {
+  const { deviceCopy } = await keepOne();
+  await pictureVault.open(deviceCopy!, 'image/jpeg');
+  await pictureVault.open('b'.repeat(32), 'image/jpeg');
+  expect(liveSharedObjects('SealedData')).toEqual([]);
+  expect(liveSharedObjects('EncryptionKey')).toHaveLength(1);
 });
