@@ -40,6 +40,11 @@ export const number = () => primitive<number>('number', (input) => typeof input 
 export const boolean = () => primitive<boolean>('boolean', (input) => typeof input === 'boolean');
 export const unknown = () => primitive<unknown>('unknown', () => true);
 
+/** One of the given values, compared with `===`. */
+export function picklist<const O extends readonly (string | number)[]>(options: O): GenericSchema<O[number], O[number]> {
+  return primitive<O[number]>('picklist', (input) => (options as readonly unknown[]).includes(input));
+}
+
 export function custom<T>(check: (input: unknown) => boolean, message = 'Invalid input'): GenericSchema<T, T> {
   return { type: 'custom', run: (input) => (check(input) ? ok(input as T) : fail(message)) };
 }

@@ -10,7 +10,7 @@ import { WIZARD_SCREENS } from '../registration/wizard/WizardScreens';
 import { WIZARD_KINDS } from '../registration/kinds';
 import { tidyDeviceAtStart } from '../registration/device/forgetWork';
 import { officerIdOf } from '../registration/device/registrations';
-import { dropResumePoint, peekResumePoint, takeResumePoint, type ResumePoint } from '../registration/device/resumePoint';
+import { peekResumePoint, takeResumePoint, type ResumePoint } from '../registration/device/resumePoint';
 import { useOptionalAuth } from '../auth/AuthContext';
 import type { BusinessType } from '../registration/types';
 import type { MainStackParamList } from '../navigation/routes';
@@ -79,9 +79,8 @@ export function SignedInApp() {
   useEffect(() => {
     if (!officerId) return;
     let active = true;
-    // Used once: read (where it could not be peeked) and removed.
-    const read = start === 'reading' ? takeResumePoint(officerId) : dropResumePoint(officerId).then(() => null);
-    read
+    // Used once: read (where it could not be peeked) and removed; one that does not read is set aside.
+    takeResumePoint(officerId)
       .then((point) => {
         if (active && start === 'reading') setStart({ state: resumeState(point) });
       })

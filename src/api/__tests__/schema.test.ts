@@ -24,6 +24,9 @@ describe('plain values and checks', () => {
     ['nonEmpty takes a space', v.pipe(v.string(), v.nonEmpty()), ' ', true],
     ['nonEmpty refuses an empty text', v.pipe(v.string(), v.nonEmpty()), '', false],
     ['nonEmpty refuses an empty list', v.pipe(v.array(v.unknown()), v.nonEmpty()), [], false],
+    ['picklist takes a listed value', v.picklist([1, 2, 'x']), 2, true],
+    ['picklist refuses a value not listed', v.picklist([1, 2, 'x']), 3, false],
+    ['picklist compares without conversion', v.picklist([1, 2]), '1', false],
     ['custom passes when its check holds', v.custom<string>((input) => input === 'ok', 'not ok'), 'ok', true],
     ['custom refuses when its check fails', v.custom<string>((input) => input === 'ok', 'not ok'), 'no', false],
   ])('%s', (_case, schema, input, expected) => {

@@ -1,3 +1,5 @@
+import * as v from '../../api/schema';
+import { SAME_RECORD, type StoredShape } from '../../platform/storedShape';
 import type { AssistanceEntry } from './assistanceForm';
 import { ASSISTANCE_TYPE_KEYS, type AssistanceItem, type AssistanceTypeKey } from './assistanceTypes';
 
@@ -29,29 +31,33 @@ function isItem(value: unknown): value is AssistanceItem {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && Object.values(value).every((text) => typeof text === 'string');
 }
 
-/** The kept entries as stored, or null when they are not what this app wrote. */
-function readKept(value: unknown): KeptEntry[] | null {
-  if (!Array.isArray(value)) return null;
-  const read: KeptEntry[] = [];
-  for (const candidate of value) {
-    if (typeof candidate !== 'object' || candidate === null) return null;
-    const entry = candidate as Partial<KeptEntry>;
-    const data = entry.assistanceData as Record<string, unknown> | undefined;
-    if (typeof entry.projectName !== 'string' || !Array.isArray(entry.assistanceTypes) || !entry.assistanceTypes.every(isTypeKey)) return null;
-    if (entry.provider !== null && typeof entry.provider !== 'number') return null;
-    if (typeof data !== 'object' || data === null || !ASSISTANCE_TYPE_KEYS.every((type) => Array.isArray(data[type]) && (data[type] as unknown[]).every(isItem))) return null;
-    read.push(entry as KeptEntry);
-  }
-  return read;
+function isPerType(value: unknown): value is KeptEntry['assistanceData'] {
+  if (typeof value !== 'object' || value === null) return false;
+  const data = value as Record<string, unknown>;
+  return ASSISTANCE_TYPE_KEYS.every((type) => Array.isArray(data[type]) && (data[type] as unknown[]).every(isItem));
 }
+
+/** Version 0: the list of entries, kept before records had versions. */
+export const KEPT_ITEMS: StoredShape<KeptEntry[]> = {
+  name: 'kept assistance items',
+  version: 1,
+  schema: v.array(
+    v.object({
+      projectName: v.string(),
+      provider: v.nullable(v.number()),
+      assistanceTypes: v.array(v.custom<AssistanceTypeKey>(isTypeKey, 'Expected an assistance type')),
+      assistanceData: v.custom<KeptEntry['assistanceData']>(isPerType, 'Expected the items of every type'),
+    }),
+  ),
+  migrations: [SAME_RECORD],
+};
 
 /**
  * The loaded entries with what the device kept for a project of the same name; each kept entry is
  * used once, in order, so two entries of one project keep their own items.
  */
-export function restoreKept(entries: readonly AssistanceEntry[], stored: unknown): { entries: AssistanceEntry[]; restored: boolean } {
-  const kept = readKept(stored);
-  if (!kept || kept.length === 0) return { entries: [...entries], restored: false };
+export function restoreKept(entries: readonly AssistanceEntry[], kept: readonly KeptEntry[]): { entries: AssistanceEntry[]; restored: boolean } {
+  if (kept.length === 0) return { entries: [...entries], restored: false };
   const unused = [...kept];
   let restored = false;
   const next = entries.map((entry) => {

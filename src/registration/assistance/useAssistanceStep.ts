@@ -24,8 +24,9 @@ import {
   type AssistanceEntry,
 } from './assistanceForm';
 import { ASSISTANCE_DRAFT } from './assistanceDraft';
-import { findRegistration, updateRegistration } from '../device/registrations';
-import { KEPT_ITEMS_NOTICE, keptEntries, restoreKept } from './keptItems';
+import { decodeStored, versioned } from '../../platform/storedShape';
+import { findRegistration, setAsideAssistance, updateRegistration } from '../device/registrations';
+import { KEPT_ITEMS, KEPT_ITEMS_NOTICE, keptEntries, restoreKept, type KeptEntry } from './keptItems';
 import { buildSubmitBody } from './assistanceRecord';
 import type { Project, SavedAssistance } from './assistanceStored';
 import type { AssistanceTypeKey, ItemFieldName } from './assistanceTypes';
@@ -69,13 +70,18 @@ export function useAssistanceStep({ businessId, onNext }: Options) {
   };
 
   // Only this device knows the types and items saved from it.
-  const keptOnDevice = async (): Promise<unknown> => {
+  const keptOnDevice = async (): Promise<KeptEntry[]> => {
     const { registration } = scope;
-    if (!registration) return undefined;
+    if (!registration) return [];
     try {
-      return (await findRegistration(registration.officerId, registration.localId))?.assistance;
+      const stored = (await findRegistration(registration.officerId, registration.localId))?.assistance;
+      if (stored === undefined) return [];
+      const decoded = decodeStored(KEPT_ITEMS, stored);
+      if (decoded.readable) return decoded.value;
+      await setAsideAssistance(registration, KEPT_ITEMS.name, decoded.reason);
+      return [];
     } catch {
-      return undefined;
+      return [];
     }
   };
 
@@ -83,14 +89,14 @@ export function useAssistanceStep({ businessId, onNext }: Options) {
     const { registration } = scope;
     if (!registration) return;
     try {
-      await updateRegistration(registration, () => ({ assistance: keptEntries(saved) }));
+      await updateRegistration(registration, () => ({ assistance: versioned(KEPT_ITEMS, keptEntries(saved)) }));
     } catch (error) {
       // The save itself succeeded; only the next visit's items are lost.
       console.warn('Keeping the assistance items on this device failed:', error instanceof Error ? error.name : typeof error);
     }
   };
 
-  const mapApiDataToStateOnce = (loaded: { list: Project[]; records: SavedAssistance[]; kept: unknown } | null) => {
+  const mapApiDataToStateOnce = (loaded: { list: Project[]; records: SavedAssistance[]; kept: KeptEntry[] } | null) => {
     const restored = loaded && mapApiDataToState(loaded.records, loaded.list, restoredEntryId);
     if (!restored) return;
     const withKept = restoreKept(restored, loaded.kept);

@@ -1,34 +1,42 @@
+import * as v from '../../api/schema';
+import { logFailure } from '../../log';
 import { draftStore } from '../../platform/draftStore';
 import { imagePicker } from '../../platform/imagePicker';
 import { pictureVault } from '../../platform/pictureVault';
+import { QUARANTINE_PREFIX, readStored, SAME_RECORD, writeStored, type StoredShape } from '../../platform/storedShape';
 import type { PickedImage } from '../../platform/types';
 import { draftPicture, openDraftPictures, pictureFromDraft, deviceCopiesIn, type DraftPicture, type DraftRef } from './drafts';
 
 /** Which picture slot of which step opened the camera; with the photo once it was recovered. */
 export type CameraNote = DraftRef & { slot: string; picture?: DraftPicture };
 
-const NOTE_KEY = 'camera:pending';
+const Text = v.optional(v.string());
 
-function isNote(value: unknown): value is CameraNote {
-  const note = value as Partial<CameraNote> | null;
-  return (
-    typeof note === 'object' &&
-    note !== null &&
-    typeof note.officerId === 'string' &&
-    typeof note.localId === 'string' &&
-    typeof note.step === 'number' &&
-    typeof note.slot === 'string'
-  );
-}
+/** Version 0: the same record, kept before records had versions. */
+export const CAMERA_NOTE: StoredShape<CameraNote> = {
+  name: 'camera note',
+  version: 1,
+  schema: v.object({
+    officerId: v.string(),
+    localId: v.string(),
+    step: v.number(),
+    slot: v.string(),
+    picture: v.optional(v.object({ localFile: Text, deviceCopy: Text, type: Text, fileName: Text, fileSize: v.optional(v.number()) })),
+  }),
+  migrations: [SAME_RECORD],
+};
+
+const NOTE_KEY = 'camera:pending';
 
 async function readNote(): Promise<CameraNote | null> {
   try {
-    const value = await draftStore.read(NOTE_KEY);
-    return isNote(value) ? value : null;
+    return await readStored(draftStore, NOTE_KEY, CAMERA_NOTE);
   } catch {
     return null;
   }
 }
+
+const writeNote = (note: CameraNote) => writeStored(draftStore, NOTE_KEY, CAMERA_NOTE, note);
 
 export function clearCameraNote(): Promise<void> {
   return draftStore.remove(NOTE_KEY);
@@ -36,8 +44,7 @@ export function clearCameraNote(): Promise<void> {
 
 /** Written before the camera opens: Android may end the app while it is open. */
 export function noteCameraOpening(ref: DraftRef, slot: string): Promise<void> {
-  const note: CameraNote = { officerId: ref.officerId, localId: ref.localId, step: ref.step, slot };
-  return draftStore.write(NOTE_KEY, note);
+  return writeNote({ officerId: ref.officerId, localId: ref.localId, step: ref.step, slot });
 }
 
 let collecting: Promise<void> | null = null;
@@ -52,9 +59,9 @@ export function collectPendingCamera(): Promise<void> {
     if (!note || note.picture) return;
     const result = await imagePicker.takePendingCamera();
     const photo = result?.status === 'picked' ? result.assets[0] : undefined;
-    if (photo) await draftStore.write(NOTE_KEY, { ...note, picture: draftPicture(photo) });
+    if (photo) await writeNote({ ...note, picture: draftPicture(photo) });
     else await clearCameraNote();
-  })().catch((error: unknown) => console.warn('Recovering a camera photo failed:', error instanceof Error ? error.message : String(error)));
+  })().catch((error: unknown) => logFailure('Recovering a camera photo failed:', error));
   return collecting;
 }
 
@@ -73,13 +80,25 @@ export async function takeCameraReturn(ref: DraftRef): Promise<CameraReturn | nu
   return { slot: note.slot, picture: pictureFromDraft(opened.form) };
 }
 
-/** The kept copy of the photo a waiting note holds, if any. */
+const SET_ASIDE_PREFIX = `${QUARANTINE_PREFIX}${NOTE_KEY}`;
+
+/** The kept copy of the photo a waiting note holds, and those of notes set aside. */
 export async function deviceCopiesOfCameraNote(): Promise<Set<string>> {
-  return deviceCopiesIn((await readNote())?.picture);
+  const held = deviceCopiesIn((await readNote())?.picture);
+  for (const key of await draftStore.keys(SET_ASIDE_PREFIX)) for (const name of deviceCopiesIn(await draftStore.read(key))) held.add(name);
+  return held;
 }
 
-/** An explicit sign-out forgets the officer's waiting photo as well. */
+/**
+ * An explicit sign-out forgets the officer's waiting photo as well, and any note set aside: whose it
+ * was cannot be read.
+ */
 export async function forgetOfficerCamera(officerId: string | null): Promise<void> {
+  for (const key of await draftStore.keys(SET_ASIDE_PREFIX)) {
+    const copies = deviceCopiesIn(await draftStore.read(key));
+    await draftStore.remove(key);
+    await pictureVault.remove(copies);
+  }
   const note = await readNote();
   if (!note || (officerId !== null && note.officerId !== officerId)) return;
   await clearCameraNote();

@@ -1,6 +1,9 @@
+import * as v from '../../api/schema';
+import { logFailure } from '../../log';
 import { draftStore } from '../../platform/draftStore';
 import { localFiles } from '../../platform/localFiles';
 import { pictureVault } from '../../platform/pictureVault';
+import { QUARANTINE_PREFIX, readStored, SAME_RECORD, setAside, writeStored, type StoredShape } from '../../platform/storedShape';
 import type { PickedImage } from '../../platform/types';
 import type { RegistrationRef } from './registrations';
 
@@ -9,6 +12,14 @@ export type DraftRef = RegistrationRef & { step: number };
 
 /** The unsaved form of a step as the device keeps it; `form` is the step's own plain JSON. */
 export type StepDraft = { savedAt: string; form: unknown };
+
+/** Version 0: `{ savedAt, form }` as it was kept before drafts had versions. */
+export const STEP_DRAFT: StoredShape<StepDraft> = {
+  name: 'draft',
+  version: 1,
+  schema: v.object({ savedAt: v.string(), form: v.unknown() }),
+  migrations: [SAME_RECORD],
+};
 
 const PREFIX = 'draft:';
 const part = (text: string) => encodeURIComponent(text);
@@ -19,24 +30,36 @@ export function draftKey(ref: DraftRef): string {
   return `${registrationPrefix(ref)}${ref.step}`;
 }
 
-function isDraft(value: unknown): value is StepDraft {
-  return typeof value === 'object' && value !== null && typeof (value as StepDraft).savedAt === 'string' && 'form' in value;
-}
-
-/** The step's draft, or null when there is none or it cannot be read here. */
+/** The step's draft, or null when there is none or it cannot be read here (one that does not read is set aside). */
 export async function readDraft(ref: DraftRef): Promise<StepDraft | null> {
   try {
-    const value = await draftStore.read(draftKey(ref));
-    return isDraft(value) ? value : null;
+    return await readStored(draftStore, draftKey(ref), STEP_DRAFT);
   } catch (error) {
-    console.warn('Reading a draft failed:', error instanceof Error ? error.message : String(error));
+    logFailure('Reading a draft failed:', error);
     return null;
   }
 }
 
 export function writeDraft(ref: DraftRef, form: unknown, now = new Date()): Promise<void> {
-  const draft: StepDraft = { savedAt: now.toISOString(), form };
-  return draftStore.write(draftKey(ref), draft);
+  return writeStored(draftStore, draftKey(ref), STEP_DRAFT, { savedAt: now.toISOString(), form });
+}
+
+/**
+ * Sets the step's draft aside, pictures and all, when its form does not read as the step's: it may
+ * hold what the officer typed, so it is kept apart rather than removed.
+ */
+export async function setAsideDraft(ref: DraftRef, reason: string): Promise<void> {
+  const key = draftKey(ref);
+  const stored = await draftStore.read(key);
+  if (stored === null) return;
+  await setAside(draftStore, key, STEP_DRAFT.name, stored, reason);
+  await draftStore.remove(key);
+}
+
+// The drafts under a prefix, with those set aside from under it. Only this store's own quarantine
+// keys: the key-value store shares the phone's storage, and its records do not open here.
+async function keysWithSetAside(prefix: string): Promise<string[]> {
+  return [...(await draftStore.keys(prefix)), ...(await draftStore.keys(QUARANTINE_PREFIX + prefix))];
 }
 
 /** Removes the draft under `key`, the picture copies it held and those `alsoHeld` holds. */
@@ -70,21 +93,21 @@ export async function draftSteps(ref: RegistrationRef): Promise<number[]> {
 }
 
 export async function removeRegistrationDrafts(ref: RegistrationRef): Promise<void> {
-  for (const key of await draftStore.keys(registrationPrefix(ref))) await removeDraftKey(key);
+  for (const key of await keysWithSetAside(registrationPrefix(ref))) await removeDraftKey(key);
 }
 
 export async function officerHasDrafts(officerId: string): Promise<boolean> {
-  return (await draftStore.keys(officerPrefix(officerId))).length > 0;
+  return (await keysWithSetAside(officerPrefix(officerId))).length > 0;
 }
 
 export async function removeOfficerDrafts(officerId: string): Promise<void> {
-  for (const key of await draftStore.keys(officerPrefix(officerId))) await removeDraftKey(key);
+  for (const key of await keysWithSetAside(officerPrefix(officerId))) await removeDraftKey(key);
 }
 
-/** The picture copies every draft on this device holds, of every officer. */
+/** The picture copies every draft on this device holds, of every officer, set aside ones included. */
 export async function deviceCopiesInDrafts(): Promise<Set<string>> {
   const held = new Set<string>();
-  for (const key of await draftStore.keys(PREFIX)) for (const name of deviceCopiesIn(await draftStore.read(key))) held.add(name);
+  for (const key of await keysWithSetAside(PREFIX)) for (const name of deviceCopiesIn(await draftStore.read(key))) held.add(name);
   return held;
 }
 

@@ -1,5 +1,6 @@
 import { keyValueStore } from '../../platform/keyValueStore';
 import { randomId } from '../../platform/randomId';
+import { jsonRecords, setAside } from '../../platform/storedShape';
 import type { BusinessId, BusinessType } from '../types';
 
 /** One registration started on this device, as the officer's list keeps it. */
@@ -41,6 +42,7 @@ export type RegistrationRef = { officerId: string; localId: string };
 const KEY_PREFIX = 'registrations:';
 
 const storeKey = (officerId: string) => `${KEY_PREFIX}${officerId}`;
+const records = jsonRecords(keyValueStore);
 
 /** The officer's id from the stored user record, or null when it has none (nothing is kept then). */
 export function officerIdOf(userData: Record<string, unknown> | null | undefined): string | null {
@@ -207,5 +209,20 @@ export function pruneRegistrations(officerId: string, drop: (registration: Devic
     if (rest.length === list.length) return;
     if (rest.length === 0) await keyValueStore.removeItem(storeKey(officerId));
     else await keyValueStore.setItem(storeKey(officerId), JSON.stringify(rest));
+  });
+}
+
+/**
+ * Moves a registration's kept assistance items that did not read to the quarantine: they are not
+ * used, and the next save of that step keeps new ones.
+ */
+export function setAsideAssistance(ref: RegistrationRef, name: string, reason: string): Promise<void> {
+  return serialised(ref.officerId, async () => {
+    const list = await read(ref.officerId);
+    const entry = list.find((candidate) => candidate.localId === ref.localId);
+    if (entry?.assistance === undefined) return;
+    await setAside(records, `${storeKey(ref.officerId)}:${ref.localId}:assistance`, name, entry.assistance, reason);
+    delete entry.assistance;
+    await keyValueStore.setItem(storeKey(ref.officerId), JSON.stringify(list));
   });
 }

@@ -1,42 +1,46 @@
+import * as v from '../../api/schema';
 import { keyValueStore } from '../../platform/keyValueStore';
+import { decodeStoredText, jsonRecords, readStored, SAME_RECORD, writeStored, type StoredShape } from '../../platform/storedShape';
 import type { BusinessId, BusinessType } from '../types';
 
 /** The step that was open when a 401 ended the officer's sign-in; the next sign-in opens it again. */
 export type ResumePoint = { localId: string; type: BusinessType; businessId: BusinessId | null; step: number };
 
+/** Version 0: the same record, kept before records had versions. */
+export const RESUME_POINT: StoredShape<ResumePoint> = {
+  name: 'resume point',
+  version: 1,
+  schema: v.object({
+    localId: v.string(),
+    type: v.picklist([1, 2, 3, 4]),
+    businessId: v.nullable(v.union([v.number(), v.string()])),
+    step: v.number(),
+  }),
+  migrations: [SAME_RECORD],
+};
+
 const storeKey = (officerId: string) => `resumeAfterSignIn:${officerId}`;
+const records = jsonRecords(keyValueStore);
 
 export function saveResumePoint(officerId: string, point: ResumePoint): Promise<void> {
-  return keyValueStore.setItem(storeKey(officerId), JSON.stringify(point));
+  return writeStored(records, storeKey(officerId), RESUME_POINT, point);
 }
 
-function parse(text: string | null): ResumePoint | null {
-  if (!text) return null;
-  try {
-    const point = JSON.parse(text) as Partial<ResumePoint>;
-    const typeOk = point.type === 1 || point.type === 2 || point.type === 3 || point.type === 4;
-    const idOk = point.businessId === null || typeof point.businessId === 'number' || typeof point.businessId === 'string';
-    if (typeof point.localId !== 'string' || !typeOk || !idOk || typeof point.step !== 'number') return null;
-    return { localId: point.localId, type: point.type as BusinessType, businessId: point.businessId as BusinessId | null, step: point.step };
-  } catch {
-    return null;
-  }
-}
-
-/** The officer's resume point, read synchronously where the store can (the browser); undefined where it cannot. */
+/**
+ * The officer's resume point, read synchronously where the store can (the browser); undefined where
+ * it cannot. One that does not read is none here; taking it sets it aside.
+ */
 export function peekResumePoint(officerId: string): ResumePoint | null | undefined {
   if (!keyValueStore.peekItem) return undefined;
-  return parse(keyValueStore.peekItem(storeKey(officerId)));
+  const text = keyValueStore.peekItem(storeKey(officerId));
+  if (text === null) return null;
+  const decoded = decodeStoredText(RESUME_POINT, text);
+  return decoded.readable ? decoded.value : null;
 }
 
-/** Removes the officer's resume point: it is used once. */
-export function dropResumePoint(officerId: string): Promise<void> {
-  return keyValueStore.removeItem(storeKey(officerId));
-}
-
-/** Reads and removes the officer's resume point. */
+/** Reads and removes the officer's resume point: it is used once. */
 export async function takeResumePoint(officerId: string): Promise<ResumePoint | null> {
-  const point = parse(await keyValueStore.getItem(storeKey(officerId)));
-  await dropResumePoint(officerId);
+  const point = await readStored(records, storeKey(officerId), RESUME_POINT);
+  await keyValueStore.removeItem(storeKey(officerId));
   return point;
 }

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { onAppLeave } from '../../platform/appLeave';
-import { createDraftWriter, openDraftPictures, readDraft, removeDraft, writeDraft } from '../device/drafts';
+import { createDraftWriter, openDraftPictures, readDraft, removeDraft, setAsideDraft, writeDraft } from '../device/drafts';
 import type { DraftCodec } from './draftCodec';
 import { droppedPicturesText } from './draftTexts';
 import { useStepNotices, type StepNotices } from './useStepNotices';
@@ -49,7 +49,8 @@ function createDraftKeeper<F>(place: DraftPlace, codec: DraftCodec<F>, notices: 
       const checked = await openDraftPictures(found.form);
       const form = codec.fromDraft(checked.form);
       if (!form) {
-        await removeDraft(place).catch(warn('Removing a draft failed:'));
+        // Kept apart, not removed: it may hold what the officer typed.
+        await setAsideDraft(place, "not the step's form").catch(warn('Setting a draft aside failed:'));
         return null;
       }
       restored = true;

@@ -52,9 +52,10 @@ async function saveOneCertificate() {
 
 test('a saved step keeps its types and items; the next visit puts them back over the projects, with a notice', async () => {
   await saveOneCertificate();
-  expect((await findRegistration('7', 'l-1'))?.assistance).toEqual([
-    expect.objectContaining({ projectName: 'Rural Enterprise Uplift', provider: 1, assistanceTypes: ['certification'] }),
-  ]);
+  expect((await findRegistration('7', 'l-1'))?.assistance).toEqual({
+    version: 1,
+    data: [expect.objectContaining({ projectName: 'Rural Enterprise Uplift', provider: 1, assistanceTypes: ['certification'] })],
+  });
 
   http.reset();
   const before = notices().length;
@@ -88,4 +89,37 @@ test('another registration of the same officer does not get them', async () => {
   await showIn({ officerId: '7', localId: 'l-2' });
   expect(chip(1, 'Certification Support')).not.toBeSelected();
   expect(notices().slice(before)).toEqual([]);
+});
+
+const KEPT_BEFORE_VERSIONS = [
+  {
+    projectName: 'Rural Enterprise Uplift',
+    provider: 1,
+    assistanceTypes: ['certification'],
+    assistanceData: { certification: [{ nameOrType: 'ISO 9001', startOrHandOverDate: '2024-05-02', expiryDate: '2030-01-31' }], infrastructure: [], machinery: [], training: [] },
+  },
+];
+
+test('items kept by an earlier app, before they had a version, are put back', async () => {
+  await updateRegistration(REF, () => ({ assistance: KEPT_BEFORE_VERSIONS }));
+  answerLoads(saved([UPLIFT]));
+  await showIn(REF);
+  expect(chip(1, 'Certification Support')).toBeSelected();
+  expect(item('Certificate 1').getByLabelText('Certificate Name').props.value).toBe('ISO 9001');
+});
+
+test('kept items that do not read are set aside with a log line, and the step shows what was loaded', async () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  const setItem = jest.spyOn(keyValueStore, 'setItem');
+  const damaged = [{ ...KEPT_BEFORE_VERSIONS[0], assistanceTypes: ['gold'] }];
+  await updateRegistration(REF, () => ({ assistance: damaged }));
+  const before = notices().length;
+  answerLoads(saved([UPLIFT]));
+  await showIn(REF);
+  expect(chip(1, 'Certification Support')).not.toBeSelected();
+  expect(notices().slice(before)).toEqual([]);
+  expect(warn).toHaveBeenCalledWith('Set aside a stored record that did not read:', 'kept assistance items (Expected an assistance type)');
+  expect((await findRegistration('7', 'l-1'))?.assistance).toBeUndefined();
+  const setAside = setItem.mock.calls.filter(([key]) => key.startsWith('quarantine:registrations:7:l-1:assistance@'));
+  expect(setAside.map(([, text]) => JSON.parse(text).record)).toEqual([damaged]);
 });

@@ -1,5 +1,6 @@
 import { blankEntry, type AssistanceEntry } from '../assistanceForm';
-import { keptEntries, restoreKept, type KeptEntry } from '../keptItems';
+import { decodeStored, versioned } from '../../../platform/storedShape';
+import { KEPT_ITEMS, keptEntries, restoreKept, type KeptEntry } from '../keptItems';
 
 const loaded = (id: number, projectName: string): AssistanceEntry => {
   const entry = blankEntry(id);
@@ -28,13 +29,27 @@ test.each([
 });
 
 test.each([
-  ['nothing kept', undefined],
   ['not a list', { projectName: 'A' }],
   ['an unknown type', [{ ...kept('A', 'a'), assistanceTypes: ['gold'] }]],
   ['an item that is not texts', [{ ...kept('A', 'a'), assistanceData: { ...kept('A', 'a').assistanceData, training: [{ nameOrType: 5 }] } }]],
   ['a type without its list', [{ ...kept('A', 'a'), assistanceData: { training: [] } }]],
-])('%s restores nothing', (_case, stored) => {
-  expect(restoreKept([loaded(1, 'A')], stored)).toEqual({ entries: [loaded(1, 'A')], restored: false });
+  ['a provider that is a text', [{ ...kept('A', 'a'), provider: '2' }]],
+  ['no provider', [{ projectName: 'A', assistanceTypes: [], assistanceData: kept('A', 'a').assistanceData }]],
+])('kept items with %s do not read, kept as they were or with a version', (_case, stored) => {
+  expect(decodeStored(KEPT_ITEMS, stored)).toEqual({ readable: false, reason: expect.any(String) });
+  expect(decodeStored(KEPT_ITEMS, { version: 1, data: stored })).toEqual({ readable: false, reason: expect.any(String) });
+});
+
+test.each([
+  ['as kept before versions (a bare list)', (entries: KeptEntry[]) => entries],
+  ['at version 1', (entries: KeptEntry[]) => versioned(KEPT_ITEMS, entries)],
+])('kept items read %s', (_case, store) => {
+  const entries = [kept('A', 'a1')];
+  expect(decodeStored(KEPT_ITEMS, JSON.parse(JSON.stringify(store(entries))))).toEqual({ readable: true, value: entries });
+});
+
+test('nothing kept restores nothing', () => {
+  expect(restoreKept([loaded(1, 'A')], [])).toEqual({ entries: [loaded(1, 'A')], restored: false });
 });
 
 test('what is kept round-trips through JSON and back onto a loaded entry', () => {
@@ -43,8 +58,9 @@ test('what is kept round-trips through JSON and back onto a loaded entry', () =>
     formData: { ...loaded(1, 'A').formData, provider: 3, assistanceTypes: ['machinery', 'training'] },
     assistanceData: { certification: [], infrastructure: [], machinery: [{ nameOrType: 'Lathe', startOrHandOverDate: '2024-01-02' }], training: [{ nameOrType: 'Weaving' }] },
   };
-  const stored = JSON.parse(JSON.stringify(keptEntries([typed])));
-  const [back] = restoreKept([loaded(9, 'A')], stored).entries;
+  const stored = decodeStored(KEPT_ITEMS, JSON.parse(JSON.stringify(versioned(KEPT_ITEMS, keptEntries([typed])))));
+  if (!stored.readable) throw new Error(stored.reason);
+  const [back] = restoreKept([loaded(9, 'A')], stored.value).entries;
   expect(back.id).toBe(9);
   expect(back.formData).toEqual({ ...typed.formData });
   expect(back.assistanceData).toEqual(typed.assistanceData);

@@ -19,10 +19,17 @@ test.each([
   ['no local id', JSON.stringify({ type: 1, businessId: 1, step: 0 })],
   ['a business id that is a record', JSON.stringify({ localId: 'l', type: 1, businessId: {}, step: 0 })],
   ['no step', JSON.stringify({ localId: 'l', type: 1, businessId: null })],
-])('a stored point that is %s is no point, and is removed', async (_case, text) => {
+])('a stored point that is %s is no point, and is set aside with a log line', async (_case, text) => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  const setItem = jest.spyOn(keyValueStore, 'setItem');
   await keyValueStore.setItem('resumeAfterSignIn:7', text);
   expect(await takeResumePoint('7')).toBeNull();
   expect(await keyValueStore.getItem('resumeAfterSignIn:7')).toBeNull();
+  expect(setItem.mock.calls.filter(([key]) => key.startsWith('quarantine:resumeAfterSignIn:7@')).map(([, kept]) => JSON.parse(kept).record)).toEqual([
+    text === '{' ? text : JSON.parse(text),
+  ]);
+  expect(warn).toHaveBeenCalledTimes(1);
+  jest.restoreAllMocks();
 });
 
 test('a registration not created yet comes back without a business', async () => {

@@ -73,7 +73,7 @@ test('the camera’s slot is noted before the camera opens, and the note goes wh
   });
   await showInFrame();
   await openToCamera(SHOP_FRONT, 'front.jpg');
-  expect(noted).toEqual({ ...HERE, slot: 'shopFront' });
+  expect(noted).toEqual({ version: 1, data: { ...HERE, slot: 'shopFront' } });
   await waitFor(async () => expect(await draftStore.read('camera:pending')).toBeNull());
 });
 

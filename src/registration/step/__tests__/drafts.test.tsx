@@ -12,7 +12,8 @@ import { SETTINGS } from '../../../settings';
 import { pictureVault } from '../../../platform/pictureVault';
 import type { PickedImage } from '../../../platform/types';
 import { held } from '../../../test/pictures';
-import { draftPicture, pictureFromDraft, readDraft, removeOfficerDrafts, writeDraft, type DraftRef } from '../../device/drafts';
+import { draftStore } from '../../../platform/draftStore';
+import { draftKey, draftPicture, pictureFromDraft, readDraft, removeOfficerDrafts, writeDraft, type DraftRef } from '../../device/drafts';
 import { asRecord, StepScopeProvider, useStepRecord, useStepSave, type DraftCodec, type StepHandle } from '..';
 import type { StepRegistration } from '../StepScope';
 
@@ -201,12 +202,17 @@ describe('a step with a draft', () => {
     expect(await readDraft(REF)).toBeNull();
   });
 
-  test('a draft this step cannot read is dropped and the backend copy shows', async () => {
+  test('a draft this step cannot read is set aside with a log line, and the backend copy shows', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     await writeDraft(REF, { somethingElse: true });
     await open();
     expect(await screen.findByDisplayValue('Saved name')).toBeOnTheScreen();
     expect(screen.queryByText('Unsaved changes restored')).toBeNull();
     expect(await readDraft(REF)).toBeNull();
+    const [key] = await draftStore.keys(`quarantine:${draftKey(REF)}@`);
+    expect(await draftStore.read(key)).toMatchObject({ record: { data: { form: { somethingElse: true } } } });
+    expect(warn).toHaveBeenCalledWith('Set aside a stored record that did not read:', "draft (not the step's form)");
+    warn.mockRestore();
   });
 
   test('closed by going back, the draft goes; closed otherwise (signed out), the latest input is kept at once', async () => {
