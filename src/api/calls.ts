@@ -158,17 +158,30 @@ export function failureMessage(failure: Failure, texts: FailureTexts): string {
   if (failure.kind === 'cancelled') return '';
   // The server's reason beats any text of ours when it says which field it refused.
   if (failure.kind === 'status' && failure.fieldDetail) return failure.fieldDetail;
+  // A 422's title is only the status's name ("Unprocessable Content"); its detail says what was refused.
+  const refusedDetail = unprocessableDetail(failure);
+  if (refusedDetail) return refusedDetail;
   const entry = texts[failure.kind] as TextFor<Failure> | undefined;
   const chosen = typeof entry === 'function' ? entry(failure) : entry;
   return chosen || texts.fallback;
 }
 
+/** A 422's `error.Detail`, whatever a call's texts say of its status. */
+function unprocessableDetail(failure: Failure): string | undefined {
+  return failure.kind === 'status' && failure.status === 422 ? text(errorRecord(failure.body)?.Detail) : undefined;
+}
+
 export const NO_RESPONSE_TEXT = 'No response from server. Please check your network connection.';
 
-/** The body's top-level `message`, else `error.Title`, else "Server Error ({status})". */
+/**
+ * The body's top-level `message`, else `error.Title`, else "Server Error ({status})". A 422 shows its
+ * `error.Detail` first, and never its title alone, which only names the status.
+ */
 export function statusLadderText(failure: { status: number; body: unknown }): string {
   const body = asEnvelope(failure.body);
-  return text(body?.['message' as keyof ApiEnvelope]) ?? text(errorRecord(failure.body)?.Title) ?? `Server Error (${failure.status})`;
+  const message = text(body?.['message' as keyof ApiEnvelope]);
+  if (failure.status === 422) return text(errorRecord(failure.body)?.Detail) ?? message ?? `Server Error (${failure.status})`;
+  return message ?? text(errorRecord(failure.body)?.Title) ?? `Server Error (${failure.status})`;
 }
 
 /** The failure's own message (a refused answer's is its `error` text). */

@@ -21,8 +21,11 @@ export type WizardKind = {
 
 export type { BusinessId } from '../api/wireTypes';
 
+/** The business form as the first step saved it; the device list reads only the name. */
+export type SavedBusinessData = { readonly businessName: string };
+
 /** What the first step hands the frame after a save. */
-export type FirstStepResult = { businessId: BusinessId; businessData?: unknown; apiResponse?: unknown };
+export type FirstStepResult = { businessId: BusinessId; businessData?: SavedBusinessData; apiResponse?: unknown };
 
 /** Every step screen takes these inputs; `onNext` takes what the step hands on after its save. */
 export type StepProps<Result = void> = {

@@ -2,7 +2,7 @@ import * as v from '../schema';
 import { SETTINGS } from '../../settings';
 import { NetworkMock } from '../../test/network';
 import { HttpError } from '../client';
-import { apiRequest, failureMessage, isNotFound, RequestFailure, saveLadder, toFailure, type Failure, type RequestOptions } from '../calls';
+import { apiRequest, failureMessage, isNotFound, RequestFailure, saveLadder, toFailure, type Failure, type FailureTexts, type RequestOptions } from '../calls';
 import type { ApiCall } from '../endpoints';
 import { member, readKeyed, readList, readPlain } from '../readers';
 
@@ -228,6 +228,19 @@ describe('a refused save that names its field', () => {
   ])('shows the Detail when it names %s, else the ladder', async (_case, detail, expected) => {
     answer400(detail);
     expect(failureMessage(await failureOf(sendEnvelope('post', 'X', body)), texts)).toBe(expected);
+  });
+
+  test.each<[string, FailureTexts, string]>([
+    ['the shared ladder', texts, 'This Idempotency-Key was already used for a different business'],
+    ['a call that shows its own status text', { fallback: 'Failed', status: (failure) => failure.message }, 'This Idempotency-Key was already used for a different business'],
+  ])('a 422 shows its Detail, never its title, through %s', async (_case, ownTexts, expected) => {
+    http.onPost(`${BASE}X`).replyOnce(422, { isError: true, error: { Status: 422, Title: 'Unprocessable Content', Detail: 'This Idempotency-Key was already used for a different business' } });
+    expect(failureMessage(await failureOf(sendEnvelope('post', 'X', body)), ownTexts)).toBe(expected);
+  });
+
+  test('a 422 without a Detail shows the status, not its bare title', async () => {
+    http.onPost(`${BASE}X`).replyOnce(422, { isError: true, error: { Status: 422, Title: 'Unprocessable Content' } });
+    expect(failureMessage(await failureOf(sendEnvelope('post', 'X', body)), texts)).toBe('Server Error (422)');
   });
 
   test('only a 400 counts: a 500 naming a member keeps the ladder', async () => {

@@ -1,7 +1,8 @@
 import * as v from '../../api/schema';
-import { apiRequest, RequestFailure } from '../../api/calls';
+import { apiRequest, RequestFailure, toFailure } from '../../api/calls';
 import { ENDPOINTS } from '../../api/endpoints';
 import { readKeyed } from '../../api/readers';
+import { planCreate, type CreateKeeper } from '../device/pendingCreate';
 import type { BusinessId } from '../types';
 import type { BusinessMember } from './businessKinds';
 import { CategorySchema, SectorSchema, StoredBusinessSchema, type StoredBusiness } from './businessForm';
@@ -42,4 +43,31 @@ export async function saveBusiness(
   // No identifier means the next steps would have nothing to save against.
   if (!saved) throw new RequestFailure({ kind: 'other', message: '' });
   return { id: saved.id, body: envelope };
+}
+
+/**
+ * The first save of a new business. Once a create has gone out, a repeat sends it exactly as it went
+ * (its key finds the business it made) and then the officer's later changes as an update: one save
+ * as the officer sees it.
+ */
+export async function createBusiness(
+  record: Record<string, unknown>,
+  keeper: CreateKeeper | null,
+  member: BusinessMember,
+  accessToken: string | null,
+  signal: AbortSignal,
+): Promise<SavedBusiness> {
+  // Its create answered earlier (and the update after it failed): the business is there to update.
+  const made = keeper?.made();
+  if (made != null) return saveBusiness(record, made, member, accessToken, signal);
+  const plan = keeper ? await keeper.prepare(record) : planCreate(null, record);
+  let created: SavedBusiness;
+  try {
+    created = await saveBusiness(plan.create, null, member, accessToken, signal, plan.key);
+  } catch (error) {
+    await keeper?.failed(toFailure(error));
+    throw error;
+  }
+  await keeper?.succeeded(created.id);
+  return plan.update ? saveBusiness(plan.update, created.id, member, accessToken, signal) : created;
 }

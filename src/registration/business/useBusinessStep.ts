@@ -1,11 +1,11 @@
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 
 import { ENDPOINTS } from '../../api/endpoints';
 import { useAuth } from '../../auth/AuthContext';
 import { selectInCascade, useReferenceLists, useStepNotices, useStepRecord, useStepSave, useStepScope } from '../step';
 import type { BusinessId, FirstStepResult } from '../types';
 import type { OptionItem } from '../../api/wireTypes';
-import { fetchCategory, fetchSector, fetchStoredBusiness, saveBusiness } from './businessApi';
+import { createBusiness, fetchCategory, fetchSector, fetchStoredBusiness, saveBusiness } from './businessApi';
 import { changeField, fillForm, startForm, withCategoryChain, type BusinessForm, type BusinessFormKey, type EmployeeKey, type StoredBusiness } from './businessForm';
 import type { BusinessKind } from './businessKinds';
 import { BUSINESS_DRAFT } from './businessDraft';
@@ -37,6 +37,8 @@ export function useBusinessStep({ kind, businessId, onNext }: Options) {
   const [contact, setContact] = useState<ContactNumberState>({ touched: false, error: '' });
   const lists = useReferenceLists(LIST_NAMES);
   const save = useStepSave<FirstStepResult>(onNext);
+  // The frame hands the id of a business this step created on; a later save of it still ends the create.
+  const openedNew = useRef(businessId == null);
 
   const fetchExportCountries = useEffectEvent(() => {
     void lists.load('exportCountries', ENDPOINTS.exportCountries(), { failureText: BUSINESS_TEXTS.exportCountriesFailed });
@@ -117,9 +119,13 @@ export function useBusinessStep({ kind, businessId, onNext }: Options) {
       businessId,
       createsBusiness: true,
       task: async (signal, id) => {
-        const saved = await saveBusiness(buildBusinessRecord(form, kind), id, kind.member, accessToken, signal, scope.createKey());
+        const record = buildBusinessRecord(form, kind);
+        const saved =
+          id == null
+            ? await createBusiness(record, scope.create, kind.member, accessToken, signal)
+            : await saveBusiness(record, id, kind.member, accessToken, signal);
         return {
-          successText: businessId == null ? BUSINESS_TEXTS.created : BUSINESS_TEXTS.updated,
+          successText: openedNew.current ? BUSINESS_TEXTS.created : BUSINESS_TEXTS.updated,
           result: { businessId: saved.id, businessData: form, apiResponse: saved.body },
         };
       },

@@ -1,7 +1,8 @@
 import { keyValueStore } from '../../platform/keyValueStore';
 import { randomId } from '../../platform/randomId';
 import { jsonRecords, setAside } from '../../platform/storedShape';
-import type { BusinessId, BusinessType } from '../types';
+import type { BusinessId, BusinessType, FirstStepResult } from '../types';
+import { readPendingCreate, type CreateBody, type CreateStore, type PendingCreate } from './pendingCreate';
 
 /** One registration started on this device, as the officer's list keeps it. */
 export type DeviceRegistration = {
@@ -17,6 +18,11 @@ export type DeviceRegistration = {
   completed: boolean;
   /** Sent with the create until it succeeds, so a repeated create is recognised; null afterwards. */
   idempotencyKey: string | null;
+  /**
+   * The create sent with that key whose answer never came, frozen: a repeat sends it unchanged.
+   * Null (or absent, in lists kept before it existed) while nothing went out.
+   */
+  sentCreate?: CreateBody | null;
   /** What the assistance step saved that the backend does not give back. */
   assistance?: unknown;
   /** The device's accuracy of the point the location step saved; absent for a point placed by hand. */
@@ -156,19 +162,16 @@ export function removeRegistration(ref: RegistrationRef): Promise<void> {
 export const REGISTRATION_STEPS = 5;
 const LAST_STEP = REGISTRATION_STEPS - 1;
 
-/** What a successful save of step `stepIndex` (0–4) changes; `result` is what the step handed the frame. */
-export function afterStepSave(current: DeviceRegistration, stepIndex: number, result?: unknown): RegistrationChange {
+/** What a successful save of step `stepIndex` (0–4) changes; `result` is what the first step handed the frame. */
+export function afterStepSave(current: DeviceRegistration, stepIndex: number, result?: FirstStepResult): RegistrationChange {
   const savedSteps = [...new Set([...current.savedSteps, stepIndex])].sort((a, b) => a - b);
   const change: RegistrationChange = { savedSteps };
-  const handed = (typeof result === 'object' && result !== null ? result : {}) as {
-    businessId?: BusinessId;
-    businessData?: { businessName?: unknown };
-  };
   if (stepIndex === 0) {
-    if (handed.businessId != null && handed.businessId !== '') change.businessId = handed.businessId;
-    const name = handed.businessData?.businessName;
+    if (result && result.businessId != null && result.businessId !== '') change.businessId = result.businessId;
+    const name = result?.businessData?.businessName;
     if (typeof name === 'string') change.businessName = name.trim();
     change.idempotencyKey = null;
+    change.sentCreate = null;
   }
   if (stepIndex === LAST_STEP) change.completed = true;
   return change;
@@ -184,9 +187,14 @@ export function resumeStep(registration: Pick<DeviceRegistration, 'savedSteps' |
 const DAY_MS = 24 * 60 * 60 * 1000;
 export const COMPLETED_LISTED_DAYS = 30;
 
+/** A create went out for it and no answer came: the business may exist, so the entry is kept. */
+export function createUnanswered(registration: Pick<DeviceRegistration, 'businessId' | 'sentCreate'>): boolean {
+  return registration.businessId == null && registration.sentCreate != null;
+}
+
 /**
  * The two lists Profile shows, newest first: unfinished registrations that hold something (a saved
- * business, or a kept form of step 1), and those completed within the last 30 days.
+ * business, a create without its answer, or a kept form of step 1), and those completed within the last 30 days.
  */
 export function listSections(
   list: readonly DeviceRegistration[],
@@ -196,16 +204,19 @@ export function listSections(
   const sorted = [...list].sort((a, b) => b.updatedAt.localeCompare(a.updatedAt));
   const since = now.getTime() - COMPLETED_LISTED_DAYS * DAY_MS;
   return {
-    unfinished: sorted.filter((entry) => !entry.completed && (entry.businessId != null || hasUnsavedForm(entry))),
+    unfinished: sorted.filter((entry) => !entry.completed && (entry.businessId != null || createUnanswered(entry) || hasUnsavedForm(entry))),
     completed: sorted.filter((entry) => entry.completed && Date.parse(entry.updatedAt) >= since),
   };
 }
 
-/** Drops the officer's registrations that `drop` names (say, ones opened and left before anything was kept). */
+/**
+ * Drops the officer's registrations that `drop` names (say, ones opened and left before anything was
+ * kept); one whose create went out unanswered is never dropped here.
+ */
 export function pruneRegistrations(officerId: string, drop: (registration: DeviceRegistration) => boolean): Promise<void> {
   return serialised(officerId, async () => {
     const list = await read(officerId);
-    const rest = list.filter((entry) => !drop(entry));
+    const rest = list.filter((entry) => createUnanswered(entry) || !drop(entry));
     if (rest.length === list.length) return;
     if (rest.length === 0) await keyValueStore.removeItem(storeKey(officerId));
     else await keyValueStore.setItem(storeKey(officerId), JSON.stringify(rest));
@@ -225,4 +236,39 @@ export function setAsideAssistance(ref: RegistrationRef, name: string, reason: s
     delete entry.assistance;
     await keyValueStore.setItem(storeKey(ref.officerId), JSON.stringify(list));
   });
+}
+
+/** The business name a frozen create carries (in its kind's member), for the list until the save is known. */
+function nameInCreate(body: CreateBody): string {
+  for (const member of Object.values(body)) {
+    if (typeof member === 'object' && member !== null && typeof (member as { name?: unknown }).name === 'string') {
+      return ((member as { name: string }).name).trim();
+    }
+  }
+  return '';
+}
+
+/** The device side of one registration's create (see `createKeeper`): its key and frozen body on the entry. */
+export function registrationCreateStore(ref: RegistrationRef, type: BusinessType): CreateStore {
+  return {
+    load: async () => {
+      const entry = await findRegistration(ref.officerId, ref.localId);
+      if (!entry || entry.businessId != null) return null;
+      return readPendingCreate(entry.idempotencyKey, entry.sentCreate);
+    },
+    keep: async (pending: PendingCreate) => {
+      await updateRegistration(
+        ref,
+        (current): RegistrationChange => {
+          if (current.businessId != null) return {};
+          const name = pending.sent && current.businessName === '' ? nameInCreate(pending.sent) : '';
+          return { idempotencyKey: pending.key, sentCreate: pending.sent, ...(name ? { businessName: name } : {}) };
+        },
+        { type },
+      );
+    },
+    created: async (businessId: BusinessId) => {
+      await updateRegistration(ref, () => ({ businessId, idempotencyKey: null, sentCreate: null }), { type });
+    },
+  };
 }

@@ -3,6 +3,7 @@ import { createContext, useContext, useEffect, useImperativeHandle, useRef, useS
 import { ToastService } from '../../services/ToastService';
 import { createRevealChannel, RevealChannelProvider, type RevealChannel } from '../controls/fieldAnchors';
 import { ReadOnlyFields } from '../controls/readOnly';
+import type { CreateKeeper } from '../device/pendingCreate';
 import type { RegistrationRef } from '../device/registrations';
 import type { BusinessType } from '../types';
 import { DraftNotice } from './DraftNotice';
@@ -19,9 +20,12 @@ export type DraftLink = {
   drop: (reason: DropReason) => Promise<void>;
   /** Called by the record when a draft took the place of the backend's copy. */
   announceRestored: () => void;
-  /** The record's own removal, set while the step keeps a draft. */
-  attach: (drop: ((reason: DropReason) => Promise<void>) | null) => void;
+  hasChanges: () => boolean;
+  /** The record's own removal, and whether the form differs from what it loaded, set while the step keeps a draft. */
+  attach: (keeper: DraftKeeperLink | null) => void;
 };
+
+export type DraftKeeperLink = { drop: (reason: DropReason) => Promise<void>; hasChanges: () => boolean };
 
 /** What a step may do for as long as it is shown; the frame makes one per step instance. */
 export type StepScope = {
@@ -32,8 +36,11 @@ export type StepScope = {
   trackSave: (save: Promise<unknown>) => void;
   /** The registration the step belongs to on this device; null outside a frame or without a known officer. */
   registration: RegistrationRef | null;
-  /** Sent with the create of a new business, so a repeated create is answered, not made twice; null once created. */
-  createKey: () => string | null;
+  /**
+   * The create of a new business: its key, and once sent its frozen body, so a repeated create is
+   * answered, not made twice. Null outside a frame.
+   */
+  create: CreateKeeper | null;
   /** Makes the step's fields read-only while any reason holds (a running save, say). */
   setLocked: (reason: string, on: boolean) => void;
   /** Null where nothing is kept on the device (outside a frame, no known officer). */
@@ -46,16 +53,20 @@ export type StepScope = {
 /** What the frame tells the step about its registration. */
 export type StepRegistration = {
   registration: RegistrationRef | null;
-  createKey: () => string | null;
+  create?: CreateKeeper | null;
   /** The step's index and the registration's kind, for the step's draft. */
   step?: number;
   type?: BusinessType;
 };
 
 /** What the frame may ask of the step it shows. */
-export type StepHandle = { leave: () => Promise<void> };
+export type StepHandle = {
+  leave: () => Promise<void>;
+  /** The form holds what the officer typed since it loaded, or a kept draft. */
+  hasChanges: () => boolean;
+};
 
-const NO_REGISTRATION: StepRegistration = { registration: null, createKey: () => null };
+const NO_REGISTRATION: StepRegistration = { registration: null };
 
 const StepScopeContext = createContext<StepScope | null>(null);
 
@@ -76,7 +87,7 @@ function useOwnScope({ onSave, onLock, onRestored, known = NO_REGISTRATION, reve
   const controller = useRef<AbortController | null>(null);
   controller.current ??= new AbortController();
   const open = useRef(true);
-  const dropDraft = useRef<((reason: DropReason) => Promise<void>) | null>(null);
+  const keeper = useRef<DraftKeeperLink | null>(null);
   // The frame hands over one stable callback for the life of the step.
   const [scope] = useState<StepScope>(() => ({
     get signal() {
@@ -85,16 +96,17 @@ function useOwnScope({ onSave, onLock, onRestored, known = NO_REGISTRATION, reve
     isOpen: () => open.current,
     trackSave: (save) => onSave?.(save),
     registration: known.registration,
-    createKey: known.createKey,
+    create: known.create ?? null,
     setLocked: (reason, on) => {
       if (open.current) onLock?.(reason, on);
     },
     draftPlace: placeOf(known),
     draft: {
-      drop: (reason) => dropDraft.current?.(reason) ?? Promise.resolve(),
+      drop: (reason) => keeper.current?.drop(reason) ?? Promise.resolve(),
       announceRestored: () => onRestored?.(),
-      attach: (drop) => {
-        dropDraft.current = drop;
+      hasChanges: () => keeper.current?.hasChanges() ?? false,
+      attach: (link) => {
+        keeper.current = link;
       },
     },
     revealFirstError: () => {
@@ -146,7 +158,7 @@ function StepInstance({
     });
   const [reveal] = useState(createRevealChannel);
   const scope = useOwnScope({ onSave, onLock, onRestored, known: registration, reveal });
-  useImperativeHandle(handle, () => ({ leave: () => scope.draft.drop('left') }), [scope]);
+  useImperativeHandle(handle, () => ({ leave: () => scope.draft.drop('left'), hasChanges: () => scope.draft.hasChanges() }), [scope]);
   const discard = () => {
     void scope.draft.drop('discarded').then(onRestart, onRestart);
   };

@@ -71,6 +71,8 @@ function createDraftKeeper<F>(place: DraftPlace, codec: DraftCodec<F>, notices: 
     flush: () => {
       if (!dropped) writer.flush();
     },
+    /** A kept draft was shown, or the form is no longer what was loaded. */
+    hasChanges: () => !dropped && (restored || (latest !== null && baseline !== null && JSON.stringify(codec.toDraft(latest.form)) !== baseline)),
     async drop() {
       dropped = true;
       writer.cancel();
@@ -93,7 +95,7 @@ export function useStepDraft<F>(options: StepDraftOptions<F> | undefined, ready:
 
   useEffect(() => {
     if (!keeper) return;
-    scope.draft.attach(keeper.drop);
+    scope.draft.attach({ drop: keeper.drop, hasChanges: keeper.hasChanges });
     const stopListening = onAppLeave(keeper.flush);
     return () => {
       stopListening();

@@ -7,21 +7,25 @@ import { navigateTo, useNavigation, type WizardParams } from '../../navigation/r
 import { COLORS, FONTS } from '../../ui/theme';
 import { backKey as backKeyAdapter } from '../../platform/backKey';
 import { notices } from '../../platform/notices';
+import { createOutcomeUnknown } from '../device/pendingCreate';
 import { newLocalId, officerIdOf } from '../device/registrations';
 import { StepScopeProvider, type StepHandle } from '../step/StepScope';
 import type { BusinessType, FirstStepResult } from '../types';
 import { WIZARD_KINDS } from '../kinds';
 import { STEP_TITLES, WIZARD_STEPS, type WizardSteps } from './steps';
 import { Stepper } from './Stepper';
+import { FRAME_TEXTS } from './texts';
 import { useDeviceRegistration } from './useDeviceRegistration';
 import {
   advance,
   backControl,
   backKey,
+  createdBusiness,
   LAST_STEP,
   openingState,
   settleDuringBack,
   type BackDecision,
+  type BackFacts,
   type WizardState,
 } from './transitions';
 
@@ -46,20 +50,6 @@ export function WizardFrame({
   const [shown, setShown] = useState<Shown>(() => ({ ...openingState(params), instance: 0 }));
   // Handlers run outside render and must see what is on screen now, not when they were made.
   const current = useRef(shown);
-  const { saved: recordSave, stepRegistration } = useDeviceRegistration({
-    officerId,
-    localId,
-    type,
-    resumed: params?.localId != null,
-    where: current,
-  });
-  const saves = useRef(new Set<Promise<unknown>>());
-  const backWaiting = useRef(false);
-  // Shown on "← Back" while it waits, so a press during a slow save does not look ignored.
-  const [backPending, setBackPending] = useState(false);
-  // While the final save runs, going back is off: the save ends on the completion screen.
-  const finalSaving = useRef(false);
-  const [finalSaveShown, setFinalSaveShown] = useState(false);
 
   const show = useCallback((state: WizardState) => {
     const next = { ...state, instance: current.current.instance + 1 };
@@ -73,6 +63,23 @@ export function WizardFrame({
     setShown(next);
   }, []);
 
+  const { saved: recordSave, stepRegistration, create } = useDeviceRegistration({
+    officerId,
+    localId,
+    type,
+    resumed: params?.localId != null,
+    where: current,
+    // The business exists from here on, even when the update that follows the create fails.
+    onCreated: (businessId) => keep(createdBusiness(current.current, businessId)),
+  });
+  const saves = useRef(new Set<Promise<unknown>>());
+  const backWaiting = useRef(false);
+  // Shown on "← Back" while it waits, so a press during a slow save does not look ignored.
+  const [backPending, setBackPending] = useState(false);
+  // While the final save runs, going back is off: the save ends on the completion screen.
+  const finalSaving = useRef(false);
+  const [finalSaveShown, setFinalSaveShown] = useState(false);
+
   // The frame alone lets itself be removed: once it closes, or once the registration is finished
   // (then "Complete" closes it). Any other way out, such as the iOS edge swipe, runs the "← Back" rule.
   const [release, setRelease] = useState<'held' | 'closing' | 'finished'>('held');
@@ -83,12 +90,29 @@ export function WizardFrame({
     leaveStep();
     setRelease('closing');
   };
+  // The step's form stays kept as a draft (its close writes it), for "Continue" on Profile.
+  const closeKeepingWork = () => setRelease('closing');
+
+  const facts = (): BackFacts => ({
+    createUnanswered: createOutcomeUnknown(create.current()),
+    typed: stepHandle.current?.hasChanges() ?? false,
+  });
 
   const apply = (decision: BackDecision) => {
     if (decision.kind === 'previous') {
       leaveStep();
       show(decision.state);
     } else if (decision.kind === 'close') close();
+    else if (decision.kind === 'unansweredDialog')
+      notices.showAlert(FRAME_TEXTS.unansweredTitle, FRAME_TEXTS.unansweredMessage, [
+        { text: FRAME_TEXTS.stay, style: 'cancel' },
+        { text: FRAME_TEXTS.leave, onPress: closeKeepingWork },
+      ]);
+    else if (decision.kind === 'discardDialog')
+      notices.showAlert(FRAME_TEXTS.discardTitle, FRAME_TEXTS.discardMessage, [
+        { text: FRAME_TEXTS.keepEditing, style: 'cancel' },
+        { text: FRAME_TEXTS.discard, style: 'destructive', onPress: close },
+      ]);
     else
       notices.showAlert(kind.leaveTitle, kind.leaveMessage, [
         { text: 'Stay', style: 'cancel' },
@@ -97,19 +121,21 @@ export function WizardFrame({
   };
 
   /** A back press while a save runs waits for it, so a business is never created behind the officer's back. */
-  const goBack = async (decide: (state: WizardState) => BackDecision) => {
+  const goBack = async (decide: (state: WizardState, facts: BackFacts) => BackDecision) => {
     if (backWaiting.current || finalSaving.current) return;
-    if (saves.current.size > 0) {
-      backWaiting.current = true;
-      setBackPending(true);
-      try {
+    backWaiting.current = true;
+    try {
+      if (saves.current.size > 0) {
+        setBackPending(true);
         while (saves.current.size > 0) await Promise.allSettled([...saves.current]);
-      } finally {
-        backWaiting.current = false;
-        setBackPending(false);
       }
+      // A listed registration's kept create is read when the frame opens; the rule needs it.
+      await create.start();
+    } finally {
+      backWaiting.current = false;
+      setBackPending(false);
     }
-    apply(decide(current.current));
+    apply(decide(current.current, facts()));
   };
   usePreventRemove(release === 'held', () => void goBack(backControl));
   // After the hook above, so its listener already sees the frame released.
@@ -135,11 +161,11 @@ export function WizardFrame({
 
   // Takes the instance a step was shown as: a step that is no longer shown cannot move the frame.
   const handleStepNext = useCallback(
-    (instance: number, result?: FirstStepResult, handed?: unknown) => {
+    (instance: number, result?: FirstStepResult) => {
       const now = current.current;
       if (now.instance !== instance) return;
       // The step saved, whatever the frame does next; a first step without an id did not.
-      if (now.index > 0) recordSave(now.index, handed);
+      if (now.index > 0) recordSave(now.index);
       else if (advance(now, result).kind === 'next') recordSave(0, result);
       if (backWaiting.current) {
         keep(settleDuringBack(now, result));
@@ -162,10 +188,10 @@ export function WizardFrame({
       if (!navigation.isFocused()) return false;
       if (finalSaving.current) return true;
       if (saves.current.size > 0 || backWaiting.current) {
-        void goBack((state) => backKey(state).decision);
+        void goBack((state, known) => backKey(state, known).decision);
         return true;
       }
-      const { consumed, decision } = backKey(current.current);
+      const { consumed, decision } = backKey(current.current, facts());
       if (consumed) apply(decision);
       return consumed;
     });
@@ -209,7 +235,7 @@ export function WizardFrame({
           {shown.index === 0 || !LaterStep ? (
             <FirstStep businessId={shown.businessId} kind={kind} onNext={(result) => handleStepNext(shown.instance, result)} />
           ) : (
-            <LaterStep businessId={shown.businessId} kind={kind} onNext={(handed) => handleStepNext(shown.instance, undefined, handed)} />
+            <LaterStep businessId={shown.businessId} kind={kind} onNext={() => handleStepNext(shown.instance)} />
           )}
         </StepScopeProvider>
       </View>

@@ -47,23 +47,48 @@ export function settleDuringBack(state: WizardState, result?: FirstStepResult): 
   return businessId == null ? state : { ...state, businessId };
 }
 
+/**
+ * The first step's create answered with a business, while its save goes on (an update may follow):
+ * the frame keeps the business wherever the rest of the save ends.
+ */
+export function createdBusiness(state: WizardState, businessId: BusinessId): WizardState {
+  if (state.index !== 0 || businessId === '') return state;
+  return { ...state, businessId };
+}
+
+/** What the back rules read of the first step before its business is known. */
+export type BackFacts = {
+  /** A create went out and its answer never came: the business may exist. */
+  createUnanswered: boolean;
+  /** The step's form holds something the officer typed (or a kept draft). */
+  typed: boolean;
+};
+
+const NOTHING_PENDING: BackFacts = { createUnanswered: false, typed: false };
+
 export type BackDecision =
   | { kind: 'previous'; state: WizardState }
   | { kind: 'leaveDialog' }
+  /** Leaving keeps the registration, its create and its form for "Continue". */
+  | { kind: 'unansweredDialog' }
+  /** Leaving throws the typed form away. */
+  | { kind: 'discardDialog' }
   | { kind: 'close' };
 
 /** What the header's back control does. */
-export function backControl(state: WizardState): BackDecision {
+export function backControl(state: WizardState, facts: BackFacts = NOTHING_PENDING): BackDecision {
   if (state.index > 0) return { kind: 'previous', state: { ...state, index: state.index - 1 } };
-  return state.businessId != null ? { kind: 'leaveDialog' } : { kind: 'close' };
+  if (state.businessId != null) return { kind: 'leaveDialog' };
+  if (facts.createUnanswered) return { kind: 'unansweredDialog' };
+  return facts.typed ? { kind: 'discardDialog' } : { kind: 'close' };
 }
 
 /**
  * What the hardware back key does. Closing is left to the navigator, so the key is not
  * consumed then.
  */
-export function backKey(state: WizardState): { consumed: boolean; decision: BackDecision } {
-  const decision = backControl(state);
+export function backKey(state: WizardState, facts: BackFacts = NOTHING_PENDING): { consumed: boolean; decision: BackDecision } {
+  const decision = backControl(state, facts);
   return { consumed: decision.kind !== 'close', decision };
 }
 

@@ -1,25 +1,21 @@
-import { useCallback, useEffect, useRef, type RefObject } from 'react';
+import { useCallback, useEffect, useState, type RefObject } from 'react';
 
 import { useOptionalAuth } from '../../auth/AuthContext';
 
-import {
-  afterStepSave,
-  findRegistration,
-  newIdempotencyKey,
-  updateRegistration,
-  type RegistrationRef,
-} from '../device/registrations';
+import { createKeeper, NOT_KEPT, type CreateKeeper } from '../device/pendingCreate';
+import { afterStepSave, newIdempotencyKey, registrationCreateStore, updateRegistration, type RegistrationRef } from '../device/registrations';
 import { saveResumePoint } from '../device/resumePoint';
 import type { StepRegistration } from '../step/StepScope';
-import type { BusinessId, BusinessType } from '../types';
+import type { BusinessId, BusinessType, FirstStepResult } from '../types';
 
 function logFailure(error: unknown) {
   console.warn('Keeping the registration on this device failed:', error instanceof Error ? error.name : typeof error);
 }
 
 /**
- * The frame's side of the officer's list on this device: the record of a new registration with the
- * key of its create, and each successful step save. Without a known officer nothing is kept.
+ * The frame's side of the officer's list on this device: the record of a new registration with its
+ * create (the key, and the body once sent), and each successful step save. Without a known officer
+ * nothing is kept, and the create lives as long as the frame.
  */
 export function useDeviceRegistration({
   officerId,
@@ -27,6 +23,7 @@ export function useDeviceRegistration({
   type,
   resumed,
   where,
+  onCreated,
 }: {
   officerId: string | null;
   localId: string;
@@ -34,35 +31,22 @@ export function useDeviceRegistration({
   resumed: boolean;
   /** The step shown now and its business. */
   where: RefObject<{ index: number; businessId: BusinessId | null }>;
+  /**
+   * The first step's create answered with a business, whether or not the rest of its save succeeds.
+   * Taken once, so it reads what it needs when called.
+   */
+  onCreated: (businessId: BusinessId) => void;
 }) {
   const ref: RegistrationRef | null = officerId ? { officerId, localId } : null;
   const refKey = ref ? `${ref.officerId}/${ref.localId}` : null;
-  // A new registration has its key at once; a listed one takes the key it kept.
-  const createKey = useRef<string | null>(resumed ? null : newIdempotencyKey());
-
+  // A new registration has its key at once; a listed one takes the create it kept, which its first
+  // save waits for.
+  const [keeper] = useState<CreateKeeper>(() =>
+    createKeeper(officerId ? registrationCreateStore({ officerId, localId }, type) : NOT_KEPT, newIdempotencyKey, { loadKept: resumed }),
+  );
   useEffect(() => {
-    if (!officerId) return;
-    const own = { officerId, localId };
-    let active = true;
-    (async () => {
-      if (!resumed) {
-        const key = createKey.current;
-        await updateRegistration(own, (current) => (current.businessId == null ? { idempotencyKey: key } : {}), { type });
-        return;
-      }
-      const record = await findRegistration(officerId, localId);
-      if (!active) return;
-      if (record?.businessId != null) return;
-      createKey.current = record?.idempotencyKey ?? createKey.current ?? newIdempotencyKey();
-      const key = createKey.current;
-      await updateRegistration(own, () => ({ idempotencyKey: key }), { type });
-    })().catch(logFailure);
-    return () => {
-      active = false;
-    };
-    // Once per frame: the officer and the registration do not change while it is shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    void keeper.start();
+  }, [keeper]);
 
   // A 401 ends the sign-in: the step open now is where the next sign-in of this officer comes back to.
   const onSessionExpired = useOptionalAuth()?.onSessionExpired;
@@ -75,18 +59,24 @@ export function useDeviceRegistration({
   }, [onSessionExpired, officerId, localId, type, where]);
 
   const saved = useCallback(
-    (stepIndex: number, result?: unknown) => {
+    (stepIndex: number, result?: FirstStepResult) => {
+      // A first step that saved is past its create, however it reached the business.
+      if (stepIndex === 0 && result && keeper.made() == null) void keeper.succeeded(result.businessId);
       if (!refKey || !officerId) return;
-      if (stepIndex === 0) createKey.current = null;
       updateRegistration({ officerId, localId }, (current) => afterStepSave(current, stepIndex, result), { type }).catch(logFailure);
     },
-    [refKey, officerId, localId, type],
+    [refKey, officerId, localId, type, keeper],
   );
 
-  const stepRegistration: StepRegistration = {
-    registration: ref,
-    createKey: () => createKey.current,
-  };
+  const [create] = useState<CreateKeeper>(() => ({
+    ...keeper,
+    succeeded: async (businessId) => {
+      onCreated(businessId);
+      await keeper.succeeded(businessId);
+    },
+  }));
 
-  return { saved, stepRegistration };
+  const stepRegistration: StepRegistration = { registration: ref, create };
+
+  return { saved, stepRegistration, create: keeper };
 }

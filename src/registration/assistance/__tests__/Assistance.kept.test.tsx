@@ -26,7 +26,7 @@ afterEach(() => jest.restoreAllMocks());
 async function showIn(registration: RegistrationRef | null) {
   const onNext = jest.fn();
   await renderSignedIn(
-    <StepScopeProvider onSave={() => undefined} registration={{ registration, createKey: () => null }}>
+    <StepScopeProvider onSave={() => undefined} registration={{ registration }}>
       <Assistance kind={WIZARD_KINDS[3]} businessId={BUSINESS_ID} onNext={onNext} />
     </StepScopeProvider>,
     { token: 'tok-3' },

@@ -7,6 +7,8 @@ import {
   resumeStep,
   listRegistrations,
   officerIdOf,
+  pruneRegistrations,
+  registrationCreateStore,
   removeRegistration,
   updateRegistration,
   type DeviceRegistration,
@@ -127,7 +129,7 @@ describe('what a step save changes', () => {
       record(),
       0,
       { businessId: 41, businessData: { businessName: '  Tea Shop ' } },
-      { savedSteps: [0], businessId: 41, businessName: 'Tea Shop', idempotencyKey: null },
+      { savedSteps: [0], businessId: 41, businessName: 'Tea Shop', idempotencyKey: null, sentCreate: null },
     ],
     ['a later step adds itself once, in order', record({ businessId: 41, savedSteps: [0, 2] }), 1, undefined, { savedSteps: [0, 1, 2] }],
     ['a step saved again is not listed twice', record({ businessId: 41, savedSteps: [0, 1] }), 1, undefined, { savedSteps: [0, 1] }],
@@ -159,11 +161,51 @@ test('the sections: unfinished with something to show, completed of the last 30 
     record({ localId: 'newer', businessId: 4, updatedAt: '2026-12-31T00:00:00Z' }),
     record({ localId: 'empty', updatedAt: '2026-12-31T01:00:00Z' }),
     record({ localId: 'typed', updatedAt: '2026-12-29T01:00:00Z' }),
+    record({ localId: 'unanswered', updatedAt: '2026-12-28T01:00:00Z', sentCreate: { type: 1 } }),
   ];
   const ids = (entries: DeviceRegistration[]) => entries.map((entry) => entry.localId);
   const plain = listSections(list, now);
-  expect(ids(plain.unfinished)).toEqual(['newer', 'open']);
+  expect(ids(plain.unfinished)).toEqual(['newer', 'open', 'unanswered']);
   expect(ids(plain.completed)).toEqual(['done']);
   const withForm = listSections(list, now, (entry) => entry.localId === 'typed');
-  expect(ids(withForm.unfinished)).toEqual(['newer', 'open', 'typed']);
+  expect(ids(withForm.unfinished)).toEqual(['newer', 'open', 'typed', 'unanswered']);
+});
+
+test('pruning never drops a registration whose create went out unanswered', async () => {
+  await updateRegistration(A, () => ({ sentCreate: { type: 1 } }), { type: 1 });
+  await updateRegistration({ officerId: '7', localId: 'b2' }, () => ({}), { type: 1 });
+  await pruneRegistrations('7', () => true);
+  expect((await listRegistrations('7')).map((entry) => entry.localId)).toEqual(['a1']);
+});
+
+describe("a registration's create on the device", () => {
+  const store = registrationCreateStore(A, 3);
+  const sent = { type: 3, pvt: { name: ' Harbour Nets ', no: '1' } };
+
+  test('kept with its key, the frozen body names the entry until the save is known', async () => {
+    await store.keep({ key: 'k-1', sent: null });
+    expect(await findRegistration('7', 'a1')).toEqual(expect.objectContaining({ type: 3, idempotencyKey: 'k-1', sentCreate: null, businessName: '' }));
+    await store.keep({ key: 'k-1', sent });
+    expect(await findRegistration('7', 'a1')).toEqual(expect.objectContaining({ idempotencyKey: 'k-1', sentCreate: sent, businessName: 'Harbour Nets' }));
+    expect(await store.load()).toEqual({ key: 'k-1', sent });
+  });
+
+  test('the business it made replaces it in one write, and a made business reads as no create', async () => {
+    await store.keep({ key: 'k-1', sent });
+    await store.created(41);
+    expect(await findRegistration('7', 'a1')).toEqual(expect.objectContaining({ businessId: 41, idempotencyKey: null, sentCreate: null }));
+    expect(await store.load()).toBeNull();
+    // A late keep cannot bring a create back over the business.
+    await store.keep({ key: 'k-2', sent: null });
+    expect(await findRegistration('7', 'a1')).toEqual(expect.objectContaining({ businessId: 41, idempotencyKey: null }));
+  });
+
+  test.each([
+    ['a list kept before frozen bodies existed', { idempotencyKey: 'k-1' }, { key: 'k-1', sent: null }],
+    ['a damaged body', { idempotencyKey: 'k-1', sentCreate: 'x' }, { key: 'k-1', sent: null }],
+    ['no key', { idempotencyKey: null, sentCreate: { type: 3 } }, null],
+  ])('%s reads as %j', async (_case, stored, expected) => {
+    await keyValueStore.setItem('registrations:7', JSON.stringify([{ ...record({ type: 3 }), ...stored }]));
+    expect(await store.load()).toEqual(expected);
+  });
 });

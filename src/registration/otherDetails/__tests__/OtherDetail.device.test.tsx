@@ -37,7 +37,7 @@ jest.mock('expo-image-picker', () => ({
 
 const pending = jest.mocked(getPendingResultAsync);
 const HERE = { officerId: '7', localId: 'L1', step: 4 };
-const PLACE: StepRegistration = { registration: { officerId: '7', localId: 'L1' }, createKey: () => null, step: 4, type: 3 };
+const PLACE: StepRegistration = { registration: { officerId: '7', localId: 'L1' }, step: 4, type: 3 };
 
 async function showInFrame() {
   await renderSignedIn(

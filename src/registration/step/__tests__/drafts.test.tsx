@@ -73,7 +73,7 @@ function ProbeStep({ businessId, onNext = () => {} }: { businessId: number | nul
 }
 
 const REF: DraftRef = { officerId: '7', localId: 'L1', step: 2 };
-const PLACE: StepRegistration = { registration: { officerId: '7', localId: 'L1' }, createKey: () => null, step: 2, type: 1 };
+const PLACE: StepRegistration = { registration: { officerId: '7', localId: 'L1' }, step: 2, type: 1 };
 
 async function open(businessId: number | null = 5, place: StepRegistration = PLACE) {
   const handle = createRef<StepHandle>();

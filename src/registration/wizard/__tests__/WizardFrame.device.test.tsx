@@ -20,7 +20,8 @@ let keysAtSave: (string | null)[] = [];
 /** A stand-in step: shows what the frame told it, and saves on "Save". */
 function standIn(title: string, index: number) {
   function StandInStep({ businessId, onNext }: StepProps<FirstStepResult>) {
-    const { registration, createKey } = useStepScope();
+    const { registration, create } = useStepScope();
+    const createKey = () => create?.current()?.key ?? null;
     const save = () => {
       keysAtSave.push(createKey());
       // Only the first step's result is read as a business.

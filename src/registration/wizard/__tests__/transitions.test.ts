@@ -1,10 +1,10 @@
-import { advance, backControl, backKey, openingState, settleDuringBack, stepperMarks, type WizardState } from '../transitions';
+import { advance, backControl, backKey, createdBusiness, openingState, settleDuringBack, stepperMarks, type BackFacts, type WizardState } from '../transitions';
 
 const at = (index: number, businessId: WizardState['businessId'] = null): WizardState => ({ index, businessId });
 
 describe('advance', () => {
   test.each([
-    ['first save keeps the id and opens step 1', at(0), { businessId: 41, businessData: {}, apiResponse: {} }, { kind: 'next', state: at(1, 41) }],
+    ['first save keeps the id and opens step 1', at(0), { businessId: 41, businessData: { businessName: 'Tea Shop' }, apiResponse: {} }, { kind: 'next', state: at(1, 41) }],
     ['a later first save replaces the id', at(0, 41), { businessId: 'b-7' }, { kind: 'next', state: at(1, 'b-7') }],
     ['a middle step moves on and ignores an id', at(2, 41), { businessId: 99 }, { kind: 'next', state: at(3, 41) }],
     ['step 3 opens the last step', at(3, 41), undefined, { kind: 'next', state: at(4, 41) }],
@@ -41,15 +41,31 @@ describe('a save that ends while a back press waits', () => {
   });
 });
 
+const NONE: BackFacts = { createUnanswered: false, typed: false };
+const TYPED: BackFacts = { createUnanswered: false, typed: true };
+const UNANSWERED: BackFacts = { createUnanswered: true, typed: true };
+
 test.each([
-  [at(3, 41), { kind: 'previous', state: at(2, 41) }, true],
-  [at(1, 41), { kind: 'previous', state: at(0, 41) }, true],
-  [at(0, 41), { kind: 'leaveDialog' }, true],
-  [at(0, 0), { kind: 'leaveDialog' }, true],
-  [at(0), { kind: 'close' }, false],
-])('back from %j: %j, key consumed %s', (state, decision, consumed) => {
-  expect(backControl(state)).toEqual(decision);
-  expect(backKey(state)).toEqual({ consumed, decision });
+  [at(3, 41), NONE, { kind: 'previous', state: at(2, 41) }, true],
+  [at(1, 41), UNANSWERED, { kind: 'previous', state: at(0, 41) }, true],
+  [at(0, 41), NONE, { kind: 'leaveDialog' }, true],
+  [at(0, 41), UNANSWERED, { kind: 'leaveDialog' }, true],
+  [at(0, 0), NONE, { kind: 'leaveDialog' }, true],
+  [at(0), NONE, { kind: 'close' }, false],
+  [at(0), TYPED, { kind: 'discardDialog' }, true],
+  [at(0), { createUnanswered: true, typed: false }, { kind: 'unansweredDialog' }, true],
+  [at(0), UNANSWERED, { kind: 'unansweredDialog' }, true],
+])('back from %j with %j: %j, key consumed %s', (state, facts, decision, consumed) => {
+  expect(backControl(state, facts)).toEqual(decision);
+  expect(backKey(state, facts)).toEqual({ consumed, decision });
+});
+
+test.each([
+  ['the first step keeps the business its create made', at(0), 41, at(0, 41)],
+  ['an empty id is no business', at(0), '', at(0)],
+  ['a later step is not moved', at(2, 41), 99, at(2, 41)],
+])('%s', (_case, state, businessId, expected) => {
+  expect(createdBusiness(state, businessId)).toEqual(expected);
 });
 
 test.each([
