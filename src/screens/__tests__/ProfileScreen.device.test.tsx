@@ -6,7 +6,7 @@ import { Alert, Text } from 'react-native';
 import type { MainScreenProps, MainStackParamList } from '../../navigation/routes';
 import { keyValueStore } from '../../platform/keyValueStore';
 import type { DialogButton } from '../../platform/types';
-import { draftSteps, writeDraft } from '../../registration/device/drafts';
+import { draftSteps, removeOfficerDrafts, writeDraft } from '../../registration/device/drafts';
 import { listRegistrations, type DeviceRegistration } from '../../registration/device/registrations';
 import { SETTINGS } from '../../settings';
 import { NetworkMock } from '../../test/network';
@@ -116,10 +116,20 @@ test.each([
   expect(await screen.findByText(shown)).toBeOnTheScreen();
 });
 
-async function answerRemove(choice: 'Cancel' | 'Remove') {
-  await fireEvent.press(screen.getByRole('button', { name: 'Remove Harbour Nets' }));
-  const [title, message, buttons] = alert.mock.calls.at(-1) as [string, string, DialogButton[]];
-  expect([title, message]).toEqual(['Remove from this list?', 'Unsaved changes on this device go with it. What was saved stays saved.']);
+const UNFINISHED_REMOVED =
+  'What was saved stays registered, but this app cannot open it again once it is off this list, so its other steps cannot be finished.';
+
+/** Presses "Remove" on the row and gives the dialog once it shows (the row's drafts are read first). */
+async function removeDialog(name: string) {
+  const before = alert.mock.calls.length;
+  await fireEvent.press(screen.getByRole('button', { name: `Remove ${name}` }));
+  await waitFor(() => expect(alert.mock.calls.length).toBe(before + 1));
+  return alert.mock.calls.at(-1) as [string, string, DialogButton[]];
+}
+
+async function answerRemove(choice: 'Cancel' | 'Remove', message = UNFINISHED_REMOVED) {
+  const [title, shown, buttons] = await removeDialog('Harbour Nets');
+  expect([title, shown]).toEqual(['Remove from this list?', message]);
   expect(buttons.map(({ text, style }) => [text, style])).toEqual([
     ['Cancel', 'cancel'],
     ['Remove', 'destructive'],
@@ -148,6 +158,15 @@ test('removing asks first; Cancel keeps the entry, Remove takes only it off the 
   expect(http.history.post).toHaveLength(0);
 });
 
+test('with unsaved changes of a step on the device, the dialog says they go too', async () => {
+  await store('7', [LISTED[0]]);
+  await writeDraft({ officerId: '7', localId: LISTED[0].localId, step: 2 }, { address: 'typed' });
+  await showProfileAs({ id: 7 });
+  await screen.findByRole('button', { name: 'Continue Harbour Nets' });
+  await answerRemove('Cancel', `${UNFINISHED_REMOVED} Changes on this device that were not saved yet are removed.`);
+  await removeOfficerDrafts('7');
+});
+
 test('removing the last entry takes the section away', async () => {
   await store('7', [LISTED[0]]);
   await showProfileAs({ id: 7 });
@@ -165,8 +184,8 @@ test('one not created yet is listed while its first step has a kept form, opens 
   expect(screen.getAllByRole('button', { name: /^Continue / })).toHaveLength(1);
   expect(screen.getByText('PVT Limited Company · Step 1 of 5')).toBeOnTheScreen();
 
-  await fireEvent.press(screen.getByRole('button', { name: 'Remove Business name not saved yet' }));
-  const [, , buttons] = alert.mock.calls.at(-1) as [string, string, DialogButton[]];
+  const [, message, buttons] = await removeDialog('Business name not saved yet');
+  expect(message).toBe('Nothing of it was saved: what was typed on this device is removed.');
   await act(async () => {
     buttons.find((candidate) => candidate.text === 'Remove')?.onPress?.();
     await new Promise((resolve) => setTimeout(resolve, 20));

@@ -7,7 +7,7 @@ import { notices } from '../../platform/notices';
 import { draftSteps, removeRegistrationDrafts } from '../../registration/device/drafts';
 import { listRegistrations, listSections, pruneRegistrations, removeRegistration, type DeviceRegistration } from '../../registration/device/registrations';
 import { COLORS, FONTS } from '../../ui/theme';
-import { DEVICE_LIST_TEXTS as TEXTS, deviceRow, type DeviceRow } from './deviceList';
+import { DEVICE_LIST_TEXTS as TEXTS, deviceRow, removeMessage, type DeviceRow } from './deviceList';
 
 type Sections = { unfinished: DeviceRow[]; completed: DeviceRow[] };
 
@@ -69,15 +69,17 @@ export function DeviceRegistrations({ officerId }: { officerId: string | null })
   // Back from a registration, the list shows what it saved.
   useFocusEffect(reload);
 
-  const confirmRemove = (row: DeviceRow) => {
+  const confirmRemove = async (row: DeviceRow) => {
     if (!officerId) return;
-    notices.showAlert(TEXTS.removeTitle, TEXTS.removeMessage, [
+    const ref = { officerId, localId: row.localId };
+    // An unreadable draft list says nothing of unsaved changes rather than keeping the dialog away.
+    const unsaved = (await draftSteps(ref).catch(() => [])).length > 0;
+    notices.showAlert(TEXTS.removeTitle, removeMessage(row.removeKind, unsaved), [
       { text: TEXTS.cancel, style: 'cancel' },
       {
         text: TEXTS.remove,
         style: 'destructive',
         onPress: () => {
-          const ref = { officerId, localId: row.localId };
           // What was typed and not saved goes with the entry; what was saved stays on the backend.
           Promise.all([removeRegistration(ref), removeRegistrationDrafts(ref)])
             .then(reload)
@@ -94,7 +96,7 @@ export function DeviceRegistrations({ officerId }: { officerId: string | null })
       <View style={styles.group}>
         <Text style={styles.groupTitle}>{title}</Text>
         {rows.map((row) => (
-          <Row key={row.localId} row={row} onOpen={() => navigateTo(navigation, row.route, row.params)} onRemove={() => confirmRemove(row)} />
+          <Row key={row.localId} row={row} onOpen={() => navigateTo(navigation, row.route, row.params)} onRemove={() => void confirmRemove(row)} />
         ))}
       </View>
     );

@@ -1,5 +1,5 @@
 import { WIZARD_KINDS } from '../../registration/kinds';
-import { REGISTRATION_STEPS, resumeStep, type DeviceRegistration } from '../../registration/device/registrations';
+import { createUnanswered, REGISTRATION_STEPS, resumeStep, type DeviceRegistration } from '../../registration/device/registrations';
 import type { WizardParams } from '../../navigation/routes';
 
 export const DEVICE_LIST_TEXTS = {
@@ -11,7 +11,14 @@ export const DEVICE_LIST_TEXTS = {
   open: 'Open',
   remove: 'Remove',
   removeTitle: 'Remove from this list?',
-  removeMessage: 'Unsaved changes on this device go with it. What was saved stays saved.',
+  // The backend keeps no list an officer could open a business from: this entry is the only way back.
+  removeSaved: 'The business stays registered, but this app cannot open it again once it is off this list.',
+  removeUnfinished: 'What was saved stays registered, but this app cannot open it again once it is off this list, so its other steps cannot be finished.',
+  removeUnsavedToo: 'Changes on this device that were not saved yet are removed.',
+  removeUnanswered:
+    'Its first save got no answer, so the business may already be registered; once it is off this list, this app cannot reach it or finish that save. What was typed on this device is removed.',
+  removeNothingSaved: 'Nothing of it was saved: what was typed on this device is removed.',
+  unansweredStatus: 'save not confirmed',
   cancel: 'Cancel',
   completedStatus: 'Completed',
 } as const;
@@ -32,8 +39,25 @@ export function changedText(iso: string, now: Date): string {
   return `${at.getDate()} ${MONTHS[at.getMonth()]} ${at.getFullYear()}, ${time}`;
 }
 
+/** What "Remove" takes away: what stays saved, and what goes from this device. */
+export type RemoveKind = 'completed' | 'unfinished' | 'unanswered' | 'nothingSaved';
+
+function removeKindOf(entry: DeviceRegistration): RemoveKind {
+  if (entry.businessId != null) return entry.completed ? 'completed' : 'unfinished';
+  return createUnanswered(entry) ? 'unanswered' : 'nothingSaved';
+}
+
+/** The "Remove" dialog's message; `unsavedOnDevice`: some step's form is kept as a draft. */
+export function removeMessage(kind: RemoveKind, unsavedOnDevice: boolean): string {
+  const unsaved = unsavedOnDevice ? ` ${DEVICE_LIST_TEXTS.removeUnsavedToo}` : '';
+  if (kind === 'completed') return `${DEVICE_LIST_TEXTS.removeSaved}${unsaved}`;
+  if (kind === 'unfinished') return `${DEVICE_LIST_TEXTS.removeUnfinished}${unsaved}`;
+  return kind === 'unanswered' ? DEVICE_LIST_TEXTS.removeUnanswered : DEVICE_LIST_TEXTS.removeNothingSaved;
+}
+
 /** One row as Profile draws it, and where its button opens the wizard. */
 export type DeviceRow = {
+  removeKind: RemoveKind;
   localId: string;
   name: string;
   kindTitle: string;
@@ -47,11 +71,13 @@ export type DeviceRow = {
 export function deviceRow(entry: DeviceRegistration, now: Date): DeviceRow {
   const kind = WIZARD_KINDS[entry.type];
   const startStep = resumeStep(entry);
+  const step = `Step ${startStep + 1} of ${REGISTRATION_STEPS}`;
   return {
+    removeKind: removeKindOf(entry),
     localId: entry.localId,
     name: entry.businessName || DEVICE_LIST_TEXTS.unnamed,
     kindTitle: kind.headerTitle,
-    status: entry.completed ? DEVICE_LIST_TEXTS.completedStatus : `Step ${startStep + 1} of ${REGISTRATION_STEPS}`,
+    status: entry.completed ? DEVICE_LIST_TEXTS.completedStatus : createUnanswered(entry) ? `${step}, ${DEVICE_LIST_TEXTS.unansweredStatus}` : step,
     changed: changedText(entry.updatedAt, now),
     action: entry.completed ? 'open' : 'continue',
     route: kind.route,

@@ -1,5 +1,5 @@
 import type { DeviceRegistration } from '../../../registration/device/registrations';
-import { changedText, deviceRow } from '../deviceList';
+import { changedText, deviceRow, removeMessage } from '../deviceList';
 
 const local = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
 const NOW = local(2026, 12, 25, 18, 30);
@@ -44,8 +44,28 @@ test.each([
   [
     'not saved yet: unnamed, at step 1 without a business',
     entry({ type: 1, businessId: null, businessName: '', savedSteps: [] }),
-    { name: 'Business name not saved yet', status: 'Step 1 of 5', route: 'UnregisteredBusiness', params: { localId: 'l-1', businessId: null, startStep: 0 } },
+    { name: 'Business name not saved yet', status: 'Step 1 of 5', route: 'UnregisteredBusiness', params: { localId: 'l-1', businessId: null, startStep: 0 }, removeKind: 'nothingSaved' },
+  ],
+  [
+    'a create sent without an answer: named from it, its save not confirmed',
+    entry({ businessId: null, savedSteps: [], idempotencyKey: 'k', sentCreate: { type: 3 } }),
+    { name: 'Harbour Nets', status: 'Step 1 of 5, save not confirmed', params: { localId: 'l-1', businessId: null, startStep: 0 }, removeKind: 'unanswered' },
   ],
 ])('%s', (_case, registration, expected) => {
   expect(deviceRow(registration, NOW)).toEqual(expect.objectContaining({ ...expected, changed: 'Today, 08:00' }));
+});
+
+describe('what the "Remove" dialog says stays and goes', () => {
+  const cannotOpen = 'this app cannot open it again once it is off this list';
+  test.each([
+    ['a completed registration', entry({ completed: true, savedSteps: [0, 1, 2, 3, 4] }), false, [cannotOpen], ['not saved yet']],
+    ['an unfinished one', entry({}), false, [cannotOpen, 'other steps cannot be finished'], ['not saved yet']],
+    ['an unfinished one with a kept draft', entry({}), true, [cannotOpen, 'Changes on this device that were not saved yet are removed.'], []],
+    ['one whose create got no answer', entry({ businessId: null, sentCreate: { type: 3 } }), true, ['may already be registered', 'What was typed on this device is removed.'], ['stays registered']],
+    ['one with nothing saved', entry({ businessId: null, savedSteps: [] }), true, ['Nothing of it was saved', 'is removed'], ['stays registered']],
+  ])('%s', (_case, registration, unsaved, says, never) => {
+    const message = removeMessage(deviceRow(registration, NOW).removeKind, unsaved);
+    for (const part of says) expect(message).toContain(part);
+    for (const part of never) expect(message).not.toContain(part);
+  });
 });
