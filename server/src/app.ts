@@ -10,7 +10,7 @@ import { ApiError, failure } from './envelope.js';
 import { installFaults } from './faults.js';
 import { capConnectionsPerAddress } from './connections.js';
 import { jsonDepth } from './jsonDepth.js';
-import { hasLoneSurrogate } from './unicode.js';
+import { controlCharacterAt, hasLoneSurrogate } from './unicode.js';
 import { startSweeper } from './objects.js';
 import { businessRoutes } from './routes/business.js';
 import { fileRoutes, publicFileRoutes } from './routes/files.js';
@@ -20,6 +20,7 @@ import { publicSessionRoutes, sessionRoutes } from './routes/session.js';
 import { officersWithPublishedPasswords, seedMasterData, seedOfficers } from './seed.js';
 import { isLoopback, StartError, type Settings } from './settings.js';
 import { ObjectStore, UrlSigner } from './storage.js';
+import { isStorageFull, STORAGE_FULL_DETAIL } from './storageFaults.js';
 
 export type App = { app: FastifyInstance; ctx: AppContext };
 
@@ -79,6 +80,11 @@ export async function buildApp(settings: Settings, options: { logStream?: NodeJS
     if (/^SQLITE_(BUSY|LOCKED)/.test(String(error.code))) {
       return reply.code(503).header('Retry-After', '1').send(failure(503, 'The database is busy; try again in a moment'));
     }
+    if (isStorageFull(error)) {
+      // Nothing was written; the operator must free space, so the cause is logged as a fault would be.
+      request.log.error({ err: error, method: request.method, path: pathOf(request.url) }, 'storage full');
+      return reply.code(507).send(failure(507, STORAGE_FULL_DETAIL));
+    }
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) request.log.error({ err: error, method: request.method, path: pathOf(request.url) }, 'request failed');
     return reply.code(status).send(failure(status, status === 500 ? 'The server could not complete the request' : error.message));
@@ -101,6 +107,8 @@ export async function buildApp(settings: Settings, options: { logStream?: NodeJS
     parseJson(request, textBody, (error, value) => {
       if (error) return done(error, undefined);
       if (hasLoneSurrogate(value)) return done(new ApiError(400, 'Text members must be valid Unicode (a lone surrogate was sent)'), undefined);
+      const control = controlCharacterAt(value);
+      if (control) return done(new ApiError(400, `Text must not hold control characters: ${control}`), undefined);
       done(null, value);
     });
   });

@@ -175,6 +175,8 @@ export function openDatabase(dataDir: string, busyTimeoutMs = 100): Db {
   // The busy wait blocks the one thread, so it is kept short; past it a request answers 503.
   const db = new Database(file, { timeout: busyTimeoutMs });
   db.pragma('journal_mode = WAL');
+  // Under WAL the default (NORMAL) flushes only at checkpoints, so a power cut could take back acknowledged saves.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   migrate(db);
   reusePreparedStatements(db);

@@ -4,7 +4,8 @@ import type { Settings } from './settings.js';
 /** The counts one admitted attempt added, so a successful sign-in can give them back. */
 export type Ticket = { keys: { key: string; windowEnds: number }[]; nameKey: string };
 
-export type Admission = { refusedForMs: number } | { ticket: Ticket; nameFailures: number };
+/** `clean`: the address had no failure on record, for this name or at all, before this attempt. */
+export type Admission = { refusedForMs: number } | { ticket: Ticket | null; clean: boolean };
 
 /**
  * Failed sign-ins counted in SQLite, so no flood of names can push a count out. Refusals go by the pair of name
@@ -56,13 +57,17 @@ export class LoginLimiter {
       ];
       const until = Math.max(...refused);
       if (until > 0) return { refusedForMs: until - now };
-      const nameFailures = this.live(nameKey, now).count;
       const keys = [pairKey, addressKey, nameKey].map((key) => ({
         key,
         windowEnds: (this.bump.get({ key, now, ends: now + this.windowMs }) as { windowEnds: number }).windowEnds,
       }));
-      return { ticket: { keys, nameKey }, nameFailures };
+      return { ticket: { keys, nameKey }, clean: pair.count === 0 && byAddress.count === 0 };
     })();
+  }
+
+  /** Attempts counted on the name in its window, those still being checked included. */
+  nameCount(name: string, now = Date.now()): number {
+    return this.live(`name:${name}`, now).count;
   }
 
   /** A right password: its own attempt was no failure, and the name's slow-down starts again. */
@@ -71,5 +76,44 @@ export class LoginLimiter {
       for (const { key, windowEnds } of ticket.keys) this.giveBack.run(key, windowEnds);
       this.clear.run(ticket.nameKey);
     })();
+  }
+}
+
+type Lane = { running: number; first: (() => void)[]; later: (() => void)[] };
+
+/**
+ * One name's password checks run one at a time, so its slow-down limits how fast it can be guessed however many
+ * addresses send at once. Attempts from clean addresses go before the others, so an officer signing in from
+ * elsewhere waits behind no guesser's second try.
+ */
+export class CheckQueue {
+  private readonly lanes = new Map<string, Lane>();
+
+  /** Attempts for the name now waiting or being checked. */
+  size(name: string): number {
+    const lane = this.lanes.get(name);
+    return lane ? lane.running + lane.first.length + lane.later.length : 0;
+  }
+
+  async run<T>(name: string, clean: boolean, work: () => Promise<T>): Promise<T> {
+    let lane = this.lanes.get(name);
+    if (!lane) {
+      lane = { running: 0, first: [], later: [] };
+      this.lanes.set(name, lane);
+    }
+    const own = lane;
+    if (own.running > 0) await new Promise<void>((resolve) => (clean ? own.first : own.later).push(resolve));
+    else own.running = 1;
+    try {
+      return await work();
+    } finally {
+      // The turn passes straight to the next attempt; the lane goes when nobody waits.
+      const next = own.first.shift() ?? own.later.shift();
+      if (next) next();
+      else {
+        own.running = 0;
+        this.lanes.delete(name);
+      }
+    }
   }
 }

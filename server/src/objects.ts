@@ -29,7 +29,10 @@ export function setPictureRefs(db: Db, businessId: number, part: PicturePart, ke
 
 const SWEEP_BATCH = 500;
 
-/** Deletes uploads older than the grace period that no saved record and no officer refers to. */
+/**
+ * Deletes uploads older than the grace period that no saved record and no officer refers to, and files older than
+ * that with no row at all (a crash between a file's write and its row's commit).
+ */
 export function sweepOrphans(ctx: AppContext, now = Date.now()): number {
   const { db, store } = ctx;
   const cutoff = now - ctx.settings.uploadGraceMinutes * 60_000;
@@ -43,11 +46,18 @@ export function sweepOrphans(ctx: AppContext, now = Date.now()): number {
   let removed = 0;
   for (;;) {
     const keys = (find.all(cutoff) as { key: string }[]).map((row) => row.key);
-    if (keys.length === 0) return removed;
+    if (keys.length === 0) break;
     db.transaction(() => keys.forEach((key) => remove.run(key)))();
     for (const key of keys) if (parseObjectKey(key)) store.delete(key);
     removed += keys.length;
   }
+  const known = db.prepare('SELECT 1 FROM objects WHERE s3_key = ?');
+  for (const file of store.files()) {
+    if (file.modifiedAt >= cutoff || known.get(file.key)) continue;
+    store.delete(file.key);
+    removed++;
+  }
+  return removed;
 }
 
 /** Sweeps now and then; often enough that an orphan outlives its grace period by a fraction of it at most. */

@@ -15,3 +15,9 @@ export const businessIdValue = { anyOf: [{ type: 'integer', minimum: 1 }, { type
 export function object(required: string[], properties: Record<string, unknown>) {
   return { type: 'object', required, properties, additionalProperties: false };
 }
+
+/** A whole number a SQLite INTEGER column holds and a JSON reader gets back exactly. */
+export const count = { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER };
+/** Rupees to the cent: past this a double no longer holds every cent exactly. */
+export const MAX_AMOUNT = 90_000_000_000_000;
+export const amount = { type: 'number', minimum: 0, maximum: MAX_AMOUNT };

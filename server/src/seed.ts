@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import type { Db } from './db.js';
 import { hashPassword, passwordMatchesSync } from './passwords.js';
-import { DEFAULT_PASSWORDS, type Settings } from './settings.js';
+import { DEFAULT_PASSWORDS, StartError, type Settings } from './settings.js';
 import { newObjectKey, type ObjectStore } from './storage.js';
 import { portraitPng } from './tinyImage.js';
 
@@ -93,18 +93,27 @@ export function seedOfficers(db: Db, store: ObjectStore, settings: Settings): vo
     },
   ];
   const exists = db.prepare('SELECT id, password_hash AS hash FROM officers WHERE username = ?');
+  const holderOfNic = db.prepare('SELECT username FROM officers WHERE nic = ?');
   const rehash = db.prepare('UPDATE officers SET password_hash = ? WHERE id = ?');
   const insert = db.prepare(
     `INSERT INTO officers (username, nic, password_hash, officer_name, mobile_number, office_email, officer_type, workplace_location)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  for (const officer of officers) {
+  for (const [index, officer] of officers.entries()) {
     const stored = exists.get(officer.login.username) as { id: number; hash: string } | undefined;
     if (stored) {
       // A password of one's own replaces the published local one, never a password chosen earlier.
       const published = PUBLISHED_PASSWORDS.find((password) => passwordMatchesSync(password, stored.hash));
       if (published !== undefined && officer.login.password !== published) rehash.run(hashPassword(officer.login.password), stored.id);
       continue;
+    }
+    const holder = holderOfNic.get(officer.login.nic) as { username: string } | undefined;
+    if (holder) {
+      const prefix = index === 0 ? 'OFFICER' : 'OFFICER2';
+      throw new StartError(
+        `${prefix}_NIC ${officer.login.nic} is already stored in ${settings.dataDir} for the officer "${holder.username}", not "${officer.login.username}". ` +
+          `Set ${prefix}_USERNAME to "${holder.username}" or ${prefix}_NIC to another NIC, or start with a fresh DATA_DIR`,
+      );
     }
     const photo = portraitPng(48, officer.photoColor);
     const key = newObjectKey(1, 'png');

@@ -37,8 +37,42 @@ export class ObjectStore {
     return path.join(this.root, ...key.split('/'));
   }
 
+  /**
+   * Writes the file and flushes it and its folder to the disk, so a row committed after it never names a file a
+   * power cut can take back. A write that fails (a full disk) leaves no part of the file behind.
+   */
   write(key: string, bytes: Buffer): void {
-    fs.writeFileSync(this.fileOf(key), bytes, { flag: 'wx', mode: 0o600 });
+    const file = this.fileOf(key);
+    let fd: number | null = null;
+    try {
+      fd = fs.openSync(file, 'wx', 0o600);
+      for (let written = 0; written < bytes.length; ) written += fs.writeSync(fd, bytes, written);
+      fs.fsyncSync(fd);
+      fs.closeSync(fd);
+      fd = null;
+      syncFolder(path.dirname(file));
+    } catch (error) {
+      if (fd !== null) fs.closeSync(fd);
+      // A file opened with 'wx' is this write's own, whatever it holds.
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') fs.rmSync(file, { force: true });
+      throw error;
+    }
+  }
+
+  /** Files under the object folders with their age, for the clean-up to compare with the rows. */
+  *files(): Generator<{ key: string; modifiedAt: number }> {
+    for (const folder of FOLDER_TYPES) {
+      const dir = path.join(this.root, String(folder));
+      for (const name of fs.readdirSync(dir)) {
+        const key = `${folder}/${name}`;
+        if (!parseObjectKey(key)) continue;
+        try {
+          yield { key, modifiedAt: fs.statSync(path.join(dir, name)).mtimeMs };
+        } catch {
+          // gone since the listing
+        }
+      }
+    }
   }
 
   read(key: string): Buffer | null {
@@ -55,6 +89,25 @@ export class ObjectStore {
 
   delete(key: string): void {
     fs.rmSync(this.fileOf(key), { force: true });
+  }
+
+  /** Removes what a failed write left, never throwing over the failure itself; the clean-up finds what stays. */
+  discard(key: string): void {
+    try {
+      this.delete(key);
+    } catch {
+      // left for the clean-up
+    }
+  }
+}
+
+/** A new or removed name in a folder is on the disk only once the folder itself is flushed. */
+function syncFolder(dir: string): void {
+  const fd = fs.openSync(dir, 'r');
+  try {
+    fs.fsyncSync(fd);
+  } finally {
+    fs.closeSync(fd);
   }
 }
 

@@ -132,4 +132,37 @@ describe('businesses', () => {
     assertFailure(await server.call('PUT', 'Business/987654', { token, body: businessBody(unregistered) }), 404);
     assertFailure(await server.call('GET', 'Business/abc', { token }), 400);
   });
+
+  describe('numbers beyond what the columns mean', () => {
+
+    const employees = (count: number, disabilityCount = 0) => [{ gender: 1, count, disabilityCount }];
+    const REFUSED: [string, Record<string, unknown>, RegExp][] = [
+      ['an employee count of 1e300', { businessEmployees: employees(1e300) }, /businessEmployees\/0\/count must be <= 9007199254740991/],
+      ['an employee count past 2^53', { businessEmployees: employees(2 ** 53) }, /businessEmployees\/0\/count/],
+      ['a disability count of 1e20', { businessEmployees: employees(4, 1e20) }, /businessEmployees\/0\/disabilityCount/],
+      ['an investment of 1e308', { investment: 1e308 }, /unregistered\/investment must be <= 90000000000000/],
+      ['a monthly turnover past the cents a double holds', { monthlyTurnOver: 9e13 + 1 }, /unregistered\/monthlyTurnOver/],
+    ];
+    for (const [label, overrides, detail] of REFUSED) {
+      test(`${label} is refused with 400 naming the member, on create and on update`, async () => {
+        const before = count(server, 'businesses');
+        const created = await server.call('POST', 'Business', { token, body: businessBody(KINDS[0], overrides) });
+        assertFailure(created, 400);
+        assert.match(created.body.error.Detail, detail);
+        assert.equal(count(server, 'businesses'), before);
+        const id = (await server.call('POST', 'Business', { token, body: businessBody(KINDS[0]) })).body.result.unregistered.id;
+        assertFailure(await server.call('PUT', `Business/${id}`, { token, body: businessBody(KINDS[0], overrides) }), 400);
+      });
+    }
+
+    test('the largest allowed figures are stored and read back exactly', async () => {
+      const body = businessBody(KINDS[0], { investment: 9e13, monthlyTurnOver: 89_999_999_999_999.99, businessEmployees: employees(Number.MAX_SAFE_INTEGER, 12) });
+      const created = await server.call('POST', 'Business', { token, body });
+      assert.equal(created.status, 200, JSON.stringify(created.body));
+      const read = (await server.call('GET', `Business/${created.body.result.unregistered.id}`, { token })).body.result.unregistered;
+      assert.equal(read.investment, 9e13);
+      assert.equal(read.monthlyTurnOver, 89_999_999_999_999.99);
+      assert.equal(read.businessEmployees[0].count, Number.MAX_SAFE_INTEGER);
+    });
+  });
 });

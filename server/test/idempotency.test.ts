@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { businessBody, KINDS } from './fixtures.js';
+import { businessBody, businessRecord, KINDS } from './fixtures.js';
 import { assertFailure, count, startServer, type TestServer } from './helpers.js';
 
 describe('creating a business with an Idempotency-Key', () => {
@@ -83,5 +83,36 @@ describe('creating a business with an Idempotency-Key', () => {
     });
     assert.ok(preflight.status < 300);
     assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /idempotency-key/i);
+  });
+
+  describe('what a replay compares and answers', () => {
+    const SAME: [string, (body: Record<string, unknown>) => Record<string, unknown>][] = [
+      ['an unknown top-level member', (body) => ({ ...body, appVersion: '2.1.0' })],
+      ['a whole record in the member of another kind', (body) => ({ ...body, pvt: businessRecord(true) })],
+      ['an unknown member inside the record', (body) => ({ ...body, unregistered: { ...(body.unregistered as object), draftId: 'd-17' } })],
+    ];
+    for (const [n, [label, change]] of SAME.entries()) {
+      test(`a retry that adds ${label} is the same create`, async () => {
+        const body = businessBody(KINDS[0]);
+        const first = await create(body, `same-${n}`);
+        const before = count(server, 'businesses');
+        const again = await create(change(body), `same-${n}`);
+        assert.equal(again.status, 200, JSON.stringify(again.body));
+        assert.equal(again.body.result.unregistered.id, first.body.result.unregistered.id);
+        assert.equal(count(server, 'businesses'), before);
+      });
+    }
+
+    test('a replay after an update answers the business as it is now', async () => {
+      const body = businessBody(KINDS[2]);
+      const first = await create(body, 'replay-after-put');
+      const id = first.body.result.pvt.id;
+      const put = await server.call('PUT', `Business/${id}`, { token, body: businessBody(KINDS[2], { name: 'Velari bags and shoes' }) });
+      assert.equal(put.status, 200);
+      const replay = await create(body, 'replay-after-put');
+      assert.equal(replay.status, 200);
+      assert.deepEqual(replay.body, put.body, 'what a read would answer now');
+      assert.equal((await server.call('GET', `Business/${id}`, { token })).body.result.pvt.name, 'Velari bags and shoes');
+    });
   });
 });

@@ -132,3 +132,42 @@ test('a flood of made-up names from another address does not flush an officer\'s
     assert.ok(count(server, 'login_counters') <= 3 * 26, `${count(server, 'login_counters')} counters`);
     for (let i = 0; i < 5; i++) assert.equal((await signInFrom(server, '127.0.0.2', OFFICER.username, `again-${i}`)).status, 429, `guess ${i} after the flood`);
   }));
+
+/** 80 guesses at once from 8 addresses, 10 each, with the time each answer came. */
+function guessFromEight(server: TestServer, started: number) {
+  const guessers = Array.from({ length: 8 }, (_, n) => `127.0.0.${2 + n}`);
+  return Promise.all(
+    guessers.flatMap((address) =>
+      Array.from({ length: 10 }, async (_, i) => {
+        const answer = await signInFrom(server, address, OFFICER2.username, `guess-${i}`);
+        return { status: answer.status, at: performance.now() - started };
+      }),
+    ),
+  );
+}
+
+const FLOOD_LIMITS = { LOGIN_SLOWDOWN_MS: '20', LOGIN_MAX_FAILURES_PER_NAME: '2', LOGIN_MAX_FAILURES_PER_ADDRESS: '100' };
+
+test('one officer\'s passwords are checked one at a time, however many addresses guess at once', () =>
+  withServer(FLOOD_LIMITS, async (server) => {
+    const answers = await guessFromEight(server, performance.now());
+    const checked = answers.filter((answer) => answer.status === 401);
+    assert.equal(checked.length, 16, 'each address gets its own two checked');
+    assert.equal(answers.filter((answer) => answer.status === 429).length, 64);
+    // The k-th check waits k-1 slow-downs first: 20 × (0 + 1 + ... + 15) ms in all, at least; at once it took ~0.3 s.
+    const last = Math.max(...checked.map((answer) => answer.at));
+    assert.ok(last >= 20 * 120, `16 checks ended after ${Math.round(last)} ms`);
+  }));
+
+test('the right password from a clean address waits behind no guesser\'s second try', () =>
+  withServer(FLOOD_LIMITS, async (server) => {
+    const started = performance.now();
+    const flood = guessFromEight(server, started);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const [own, took] = await timed(() => signInFrom(server, '127.0.0.30', OFFICER2.username, OFFICER2.password));
+    const answers = await flood;
+    assert.equal(own.status, 200);
+    assert.ok(took < 2500, `the officer waited ${Math.round(took)} ms`);
+    const last = Math.max(...answers.filter((answer) => answer.status === 401).map((answer) => answer.at));
+    assert.ok(100 + took < last, `signed in at ${Math.round(100 + took)} ms, the last guess checked at ${Math.round(last)} ms`);
+  }));

@@ -54,3 +54,38 @@ test('whole surrogate pairs and other scripts are stored and answered unchanged'
   const read = await server.call('GET', `BusinessLocation/business/${businessId}`, { token });
   assert.equal(read.body.result.address, address);
 });
+
+const CONTROLS: [string, () => string, string][] = [
+  ['a NUL in the address', () => withAddress('Market\\u0000Street'), 'location.address'],
+  ['an escape character in the link', () => JSON.stringify(location(businessId)).replace('"https://', '"\\u001b[2Jhttps://'), 'location.link'],
+  ['a C1 control in the latitude', () => JSON.stringify(location(businessId)).replace('"7.123456"', '"7.1\\u0085"'), 'location.latitude'],
+  ['DEL in a member name', () => JSON.stringify(location(businessId)).replace('"link"', '"li\\u007fnk":"x","link"'), 'location."li\\u007fnk"'],
+];
+
+for (const [label, body, member] of CONTROLS) {
+  test(`${label} is refused with 400 naming the member, and nothing is written`, async () => {
+    const before = count(server, 'business_locations');
+    const answer = await fetch(`${server.base}/api/BusinessLocation/business/${businessId}`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: body(),
+    });
+    const parsed = { status: answer.status, body: await answer.json(), headers: answer.headers };
+    assertFailure(parsed, 400);
+    assert.equal(parsed.body.error.Detail, `Text must not hold control characters: ${member}`);
+    assert.equal(count(server, 'business_locations'), before);
+  });
+}
+
+test('tabs and line breaks in typed text are kept', async () => {
+  const answer = await server.call('POST', `BusinessLocation/business/${businessId}`, { token, body: JSON.parse(withAddress('4 Market Street\\r\\n\\tPelmuru')) });
+  assert.equal(answer.status, 200, JSON.stringify(answer.body));
+  const stored = await server.call('GET', `BusinessLocation/business/${businessId}`, { token });
+  assert.equal(stored.body.result.address, '4 Market Street\r\n\tPelmuru');
+});
+
+test('a NUL in a business name is refused naming the member', async () => {
+  const answer = await server.call('POST', 'Business', { token, body: businessBody(KINDS[0], { name: 'Velari\u0000bags' }) });
+  assertFailure(answer, 400);
+  assert.equal(answer.body.error.Detail, 'Text must not hold control characters: unregistered.name');
+});

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import { officerOf, ownBusiness } from '../context.js';
 import { ApiError, badRequest, ok } from '../envelope.js';
-import { idParam, int, object, text } from '../schemas.js';
+import { amount, count, idParam, int, object, text } from '../schemas.js';
 
 /** The member each business kind travels in, by its `type`. */
 export const KIND_MEMBERS = { 1: 'unregistered', 2: 'soleProprietorship', 3: 'pvt', 4: 'partnership' } as const;
@@ -20,8 +20,8 @@ const common = {
   certificate: int(1, 5),
   otherCertificate: text(200),
   establishedAt: { type: 'string', format: 'date-time' },
-  investment: { type: 'number', minimum: 0 },
-  monthlyTurnOver: { type: 'number', minimum: 0 },
+  investment: amount,
+  monthlyTurnOver: amount,
   isFunctioning: { type: 'boolean' },
   hasLicence: { type: 'boolean' },
   exportCountries: { type: 'array', maxItems: 100, items: object(['id'], { id: { type: 'integer', minimum: 1 } }) },
@@ -31,8 +31,8 @@ const common = {
     items: object(['gender', 'count', 'disabilityCount'], {
       id: text(64),
       gender: int(1, 2),
-      count: { type: 'integer', minimum: 0 },
-      disabilityCount: { type: 'integer', minimum: 0 },
+      count,
+      disabilityCount: count,
     }),
   },
 };
@@ -52,6 +52,7 @@ const memberSchema = (kind: Kind) =>
 const businessBody = {
   type: 'object',
   required: ['type'],
+  additionalProperties: false,
   properties: {
     type: int(1, 4),
     ...Object.fromEntries(Object.entries(KIND_MEMBERS).map(([kind, member]) => [member, memberSchema(Number(kind) as Kind)])),
@@ -90,7 +91,9 @@ function canonical(value: unknown): unknown {
   return value;
 }
 
-const hashOf = (body: unknown) => createHash('sha256').update(JSON.stringify(canonical(body))).digest('hex');
+/** The record as it is stored: unknown members, and the members of other kinds, play no part. */
+const hashOf = (body: BusinessBody) =>
+  createHash('sha256').update(JSON.stringify(canonical({ type: body.type, record: body[KIND_MEMBERS[body.type]] }))).digest('hex');
 
 export function businessRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
@@ -158,7 +161,11 @@ export function businessRoutes(app: FastifyInstance, ctx: AppContext): void {
         if (earlier && earlier.requestHash !== requestHash) {
           throw new ApiError(422, 'This Idempotency-Key was already used for a different business');
         }
-        if (earlier) return JSON.parse(earlier.answer) as unknown;
+        if (earlier) {
+          // The business as it is now, not as first created: a replay after an update must not hand back stale data.
+          const first = JSON.parse(earlier.answer) as { result: Record<string, { id: number }> };
+          return ok(readBack(first.result[KIND_MEMBERS[request.body.type]].id, request.body.type));
+        }
       }
       const { lastInsertRowid } = db
         .prepare('INSERT INTO businesses (officer_id, kind, record, created_at, updated_at) VALUES (?, ?, ?, ?, ?)')

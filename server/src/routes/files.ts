@@ -34,20 +34,26 @@ export function fileRoutes(app: FastifyInstance, ctx: AppContext): void {
       const s3Key = newObjectKey(folderType, kind.ext);
       const owner = officerOf(request).id;
       const size = bytes.length;
-      // Checked and written in one transaction, so uploads running together cannot overshoot the quota.
-      db.transaction(() => {
-        const { used } = db.prepare('SELECT COALESCE(SUM(size), 0) AS used FROM objects WHERE owner_id = ?').get(owner) as { used: number };
-        if (used + size > ctx.settings.uploadQuotaBytes) throw new ApiError(413, 'The picture storage quota of this officer is used up');
-        db.prepare('INSERT INTO objects (s3_key, folder_type, content_type, size, owner_id, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-          s3Key,
-          folderType,
-          kind.contentType,
-          size,
-          owner,
-          Date.now(),
-        );
-        ctx.store.write(s3Key, bytes);
-      })();
+      // Checked and written in one transaction, so uploads running together cannot overshoot the quota; the file is
+      // on the disk before its row commits, and goes again when the row does not (a full disk, the quota).
+      try {
+        db.transaction(() => {
+          const { used } = db.prepare('SELECT COALESCE(SUM(size), 0) AS used FROM objects WHERE owner_id = ?').get(owner) as { used: number };
+          if (used + size > ctx.settings.uploadQuotaBytes) throw new ApiError(413, 'The picture storage quota of this officer is used up');
+          db.prepare('INSERT INTO objects (s3_key, folder_type, content_type, size, owner_id, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+            s3Key,
+            folderType,
+            kind.contentType,
+            size,
+            owner,
+            Date.now(),
+          );
+          ctx.store.write(s3Key, bytes);
+        })();
+      } catch (error) {
+        ctx.store.discard(s3Key);
+        throw error;
+      }
       return ok({ s3Key });
     },
   );
