@@ -134,7 +134,6 @@ describe('businesses', () => {
   });
 
   describe('numbers beyond what the columns mean', () => {
-
     const employees = (count: number, disabilityCount = 0) => [{ gender: 1, count, disabilityCount }];
     const REFUSED: [string, Record<string, unknown>, RegExp][] = [
       ['an employee count of 1e300', { businessEmployees: employees(1e300) }, /businessEmployees\/0\/count must be <= 9007199254740991/],
