@@ -2,7 +2,7 @@ import { isRunningInExpoGo } from 'expo';
 import Constants from 'expo-constants';
 import { useImperativeHandle, useRef } from 'react';
 import { Platform, StyleSheet } from 'react-native';
-import MapView, { Marker, PROVIDER_DEFAULT, PROVIDER_GOOGLE } from 'react-native-maps';
+import MapView, { Circle, Marker, PROVIDER_DEFAULT, PROVIDER_GOOGLE } from 'react-native-maps';
 
 import { COLORS } from '../ui/theme';
 import type { MapViewProps } from './locationTypes';
@@ -16,7 +16,7 @@ const PROVIDER =
     : PROVIDER_DEFAULT;
 
 /** Google Maps on both phone platforms (the key is a build setting, app.config.ts); see mapProvider for iOS. */
-export default function GoogleMap({ region, marker, showsUserLocation, onPress, onMarkerDragEnd, onMapReady, ref }: MapViewProps) {
+export default function GoogleMap({ region, marker, accuracy, showsUserLocation, onPress, onMarkerDragEnd, onMapReady, ref }: MapViewProps) {
   const mapRef = useRef<MapView>(null);
   useImperativeHandle(ref, () => ({
     animateToRegion: (target, durationMs) => mapRef.current?.animateToRegion(target, durationMs),
@@ -36,6 +36,16 @@ export default function GoogleMap({ region, marker, showsUserLocation, onPress, 
       onPress={(event) => onPress(event.nativeEvent.coordinate)}
       onMapReady={() => onMapReady()}
     >
+      {accuracy ? (
+        // Radius in metres on both platforms; not tappable, so a tap inside it reaches the map.
+        <Circle
+          center={accuracy.center}
+          radius={accuracy.radiusM}
+          strokeColor={accuracy.weak ? COLORS.primary : COLORS.positionDot}
+          strokeWidth={1}
+          fillColor={accuracy.weak ? COLORS.accuracyWeakFill : COLORS.accuracyFill}
+        />
+      ) : null}
       {marker ? (
         <Marker
           coordinate={marker.point}

@@ -43,10 +43,11 @@ function popupContent(marker: MapMarker): HTMLElement {
 }
 
 /** Works with no tiles reachable: taps, dragging and moves need only the map's own panes. */
-export default function LeafletMap({ region, marker, showsUserLocation, onPress, onMarkerDragEnd, onMapReady, ref }: MapViewProps) {
+export default function LeafletMap({ region, marker, accuracy, showsUserLocation, onPress, onMarkerDragEnd, onMapReady, ref }: MapViewProps) {
   const container = useRef<HTMLDivElement | null>(null);
   const mapRef = useRef<L.Map | null>(null);
   const markerRef = useRef<L.Marker | null>(null);
+  const circleRef = useRef<L.Circle | null>(null);
 
   const press = useEffectEvent((point: Point) => onPress(point));
   const dragEnd = useEffectEvent((point: Point) => onMarkerDragEnd(point));
@@ -72,6 +73,7 @@ export default function LeafletMap({ region, marker, showsUserLocation, onPress,
       created.remove();
       mapRef.current = null;
       markerRef.current = null;
+      circleRef.current = null;
     };
   }, []);
 
@@ -105,6 +107,36 @@ export default function LeafletMap({ region, marker, showsUserLocation, onPress,
     }
     markerRef.current.bindPopup(popupContent(wanted));
   }, [lat, lng, title, description, color]);
+
+  const centreLat = accuracy?.center.latitude;
+  const centreLng = accuracy?.center.longitude;
+  const radius = accuracy?.radiusM;
+  const weak = accuracy?.weak;
+  const currentAccuracy = useEffectEvent(() => accuracy);
+  useEffect(() => {
+    const shown = mapRef.current;
+    const wanted = currentAccuracy();
+    if (!shown) return;
+    if (!wanted) {
+      circleRef.current?.remove();
+      circleRef.current = null;
+      return;
+    }
+    const latLng = L.latLng(wanted.center.latitude, wanted.center.longitude);
+    // Not interactive: a tap inside the circle places the point like any other.
+    const look: L.PathOptions = {
+      color: wanted.weak ? COLORS.primary : COLORS.positionDot,
+      weight: 1,
+      fillColor: wanted.weak ? COLORS.accuracyWeakFill : COLORS.accuracyFill,
+      fillOpacity: 1,
+      interactive: false,
+    };
+    if (!circleRef.current) {
+      circleRef.current = L.circle(latLng, { ...look, radius: wanted.radiusM, className: 'picker-map-accuracy' }).addTo(shown);
+    } else {
+      circleRef.current.setLatLng(latLng).setRadius(wanted.radiusM).setStyle(look);
+    }
+  }, [centreLat, centreLng, radius, weak]);
 
   useEffect(() => {
     const shown = mapRef.current;

@@ -20,7 +20,19 @@ export type PositionRequest = {
 /** The codes of the W3C Geolocation API; anything else is 0. */
 export const POSITION_ERROR = { permissionDenied: 1, positionUnavailable: 2, timeout: 3, other: 0 } as const;
 
-export type PositionOutcome = { ok: true; point: Point } | { ok: false; code: number; message?: string };
+/** One position as the device reported it. */
+export type PositionFix = {
+  point: Point;
+  /** Radius of uncertainty in metres as the device reported it; null when it reported none. */
+  accuracyM: number | null;
+  /** How old the fix was when it was handed over, in milliseconds. */
+  ageMs: number;
+};
+
+export type PositionOutcome = ({ ok: true } & PositionFix) | { ok: false; code: number; message?: string };
+
+/** Ends a position watch; calling it again does nothing. */
+export type StopWatch = () => void;
 
 export type LocationPermission = 'granted' | 'denied' | 'failed';
 
@@ -29,6 +41,11 @@ export interface PositionAdapter {
   requestLocationPermission(): Promise<LocationPermission>;
   /** Never rejects: a failure comes back with its code. A request that times out is ended on the device. */
   getCurrentPosition(request: PositionRequest): Promise<PositionOutcome>;
+  /**
+   * Reports every new fix at the best accuracy the device offers, with no distance filter, until
+   * stopped. It never asks for a permission or a setting; a failure ends it quietly.
+   */
+  watchPosition(onFix: (fix: PositionFix) => void): StopWatch;
 }
 
 export type MapMarker = { point: Point; title: string; description: string; color: string };
@@ -37,10 +54,14 @@ export type MapViewHandle = {
   animateToRegion(region: Region, durationMs: number): void;
 };
 
+/** The area a fix may lie in: a circle of the reported accuracy around the point. */
+export type AccuracyCircle = { center: Point; radiusM: number; weak: boolean };
+
 export type MapViewProps = {
   /** Shown whenever it changes; the officer's panning does not change it. */
   region: Region;
   marker: MapMarker | null;
+  accuracy: AccuracyCircle | null;
   /** The device position dot. */
   showsUserLocation: boolean;
   onPress(point: Point): void;

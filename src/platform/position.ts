@@ -1,7 +1,7 @@
 import * as Location from 'expo-location';
 import { Platform } from 'react-native';
 
-import { POSITION_ERROR, type PositionAdapter, type PositionOutcome, type PositionRequest } from './locationTypes';
+import { POSITION_ERROR, type PositionAdapter, type PositionFix, type PositionOutcome, type PositionRequest, type StopWatch } from './locationTypes';
 import { notices } from './notices';
 import { positionErrorCode } from './positionErrors';
 
@@ -46,8 +46,52 @@ function watchOnce(options: Location.LocationOptions, timeoutMs: number): Promis
   });
 }
 
-function located(coords: { latitude: number; longitude: number }): PositionOutcome {
-  return { ok: true, point: { latitude: coords.latitude, longitude: coords.longitude } };
+/**
+ * The fix with its accuracy and age. Android reports an accuracy of 0 for a fix that has none
+ * (Location.getAccuracy) and iOS a negative one for a fix that is not valid (horizontalAccuracy);
+ * both count as none. The timestamp is the fix's time in milliseconds since the epoch.
+ */
+export function fixOf({ coords, timestamp }: Pick<Location.LocationObject, 'coords' | 'timestamp'>, now = Date.now()): PositionFix {
+  const { accuracy } = coords;
+  return {
+    point: { latitude: coords.latitude, longitude: coords.longitude },
+    accuracyM: typeof accuracy === 'number' && Number.isFinite(accuracy) && accuracy > 0 ? accuracy : null,
+    // A clock set back after the fix would make it younger than now; it is then as new as can be.
+    ageMs: Number.isFinite(timestamp) ? Math.max(0, now - timestamp) : 0,
+  };
+}
+
+const located = (location: Location.LocationObject): PositionOutcome => ({ ok: true, ...fixOf(location) });
+
+// The best accuracy each platform offers (Android HIGH_ACCURACY at 1 s, iOS kCLLocationAccuracyBest);
+// without distance 0 Android sends nothing new until the device has moved 25 m.
+const WATCH_OPTIONS: Location.LocationOptions = { accuracy: Location.Accuracy.Highest, distanceInterval: 0, mayShowUserSettingsDialog: false };
+
+function watchPosition(onFix: (fix: PositionFix) => void): StopWatch {
+  let stopped = false;
+  let watch: Location.LocationSubscription | null = null;
+  const stop = () => {
+    if (stopped) return;
+    stopped = true;
+    watch?.remove();
+  };
+  Location.watchPositionAsync(
+    WATCH_OPTIONS,
+    (location) => {
+      if (!stopped) onFix(fixOf(location));
+    },
+    () => stop(),
+  ).then(
+    (started) => {
+      // Stopped before the device had started it.
+      if (stopped) started.remove();
+      else watch = started;
+    },
+    () => {
+      stopped = true;
+    },
+  );
+  return stop;
 }
 
 // Outside Android nothing has asked yet: the position service asks the user itself here.
@@ -61,7 +105,7 @@ async function getCurrentPosition(request: PositionRequest): Promise<PositionOut
   try {
     if (!(await holdsPermission())) return { ok: false, code: POSITION_ERROR.permissionDenied };
     const cached = await Location.getLastKnownPositionAsync({ maxAge: request.maximumAgeMs });
-    if (cached) return located(cached.coords);
+    if (cached) return located(cached);
     const mayAskToTurnOn = request.mayAskToTurnOn === true;
     // With location off and no settings dialog allowed, no fix can come: say so now, not at the time-out.
     if (!mayAskToTurnOn && !(await Location.hasServicesEnabledAsync())) return { ok: false, code: POSITION_ERROR.positionUnavailable };
@@ -74,7 +118,7 @@ async function getCurrentPosition(request: PositionRequest): Promise<PositionOut
       request.timeoutMs,
     );
     if (fix === TIMED_OUT) return { ok: false, code: POSITION_ERROR.timeout };
-    return located(fix.coords);
+    return located(fix);
   } catch (error) {
     return { ok: false, code: positionErrorCode(error), message: error instanceof Error ? error.message : undefined };
   }
@@ -111,4 +155,5 @@ export const position = {
     }
   },
   getCurrentPosition,
+  watchPosition,
 } satisfies PositionAdapter;

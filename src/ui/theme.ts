@@ -40,4 +40,7 @@ export const COLORS = {
   /** The map's ground before (or without) tiles, and the device position dot on it. */
   mapGround: '#E5E3DF',
   positionDot: '#1A73E8',
+  /** The area a fix may lie in, drawn around the point: see-through, so the map stays readable. */
+  accuracyFill: 'rgba(26,115,232,0.15)',
+  accuracyWeakFill: 'rgba(151,1,2,0.12)',
 } as const;

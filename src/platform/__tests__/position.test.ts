@@ -3,12 +3,12 @@ import * as Location from 'expo-location';
 import { Platform } from 'react-native';
 
 import { notices } from '../notices';
-import { position } from '../position';
+import { fixOf, position } from '../position';
 import type { DialogButton } from '../types';
 import { positionErrorCode } from '../positionErrors';
 
 jest.mock('expo-location', () => ({
-  Accuracy: { Balanced: 3, High: 4 },
+  Accuracy: { Balanced: 3, High: 4, Highest: 5 },
   PermissionStatus: { DENIED: 'denied', GRANTED: 'granted', UNDETERMINED: 'undetermined' },
   getForegroundPermissionsAsync: jest.fn(),
   requestForegroundPermissionsAsync: jest.fn(),
@@ -18,7 +18,9 @@ jest.mock('expo-location', () => ({
 }));
 
 const device = jest.mocked(Location);
-const FIX = { coords: { latitude: 6.9271, longitude: 79.8612 } } as Location.LocationObject;
+const NOW = Date.parse('2027-01-03T09:00:00Z');
+const FIX = { coords: { latitude: 6.9271, longitude: 79.8612, accuracy: 14.5 }, timestamp: NOW - 3000 } as Location.LocationObject;
+const FOUND = { ok: true, point: { latitude: 6.9271, longitude: 79.8612 }, accuracyM: 14.5, ageMs: 3000 };
 const REQUEST = { highAccuracy: true, timeoutMs: 8000, maximumAgeMs: 5000, distanceFilterM: 0 };
 
 /** The device's watches as the library starts them: each can be answered and tells whether it was ended. */
@@ -41,6 +43,7 @@ function deviceWatches({ starting }: { starting?: Promise<void> } = {}) {
 
 beforeEach(() => {
   jest.resetAllMocks();
+  jest.spyOn(Date, 'now').mockReturnValue(NOW);
   watches = [];
   device.getForegroundPermissionsAsync.mockResolvedValue({ granted: true } as Location.LocationPermissionResponse);
   device.getLastKnownPositionAsync.mockResolvedValue(null);
@@ -65,7 +68,7 @@ test.each([
 
 test('a cached fix young enough is taken without a new request', async () => {
   device.getLastKnownPositionAsync.mockResolvedValue(FIX);
-  await expect(position.getCurrentPosition(REQUEST)).resolves.toEqual({ ok: true, point: FIX.coords });
+  await expect(position.getCurrentPosition(REQUEST)).resolves.toEqual(FOUND);
   expect(device.getLastKnownPositionAsync).toHaveBeenCalledWith({ maxAge: 5000 });
   expect(device.watchPositionAsync).not.toHaveBeenCalled();
 });
@@ -75,7 +78,7 @@ test('a new fix is asked with the accuracy and distance filter of the request, a
   await waitFor(() => expect(watches).toHaveLength(1));
   expect(watches[0].options).toEqual({ accuracy: 3, distanceInterval: 100, mayShowUserSettingsDialog: false });
   watches[0].fix(FIX);
-  await expect(outcome).resolves.toEqual({ ok: true, point: FIX.coords });
+  await expect(outcome).resolves.toEqual(FOUND);
   expect(watches[0].ended).toBe(true);
 });
 
@@ -147,6 +150,71 @@ test('outside Android the position service asks for the permission itself, and a
   expect(device.watchPositionAsync).not.toHaveBeenCalled();
 });
 
+test.each([
+  ['as reported', { accuracy: 14.5 }, NOW - 3000, 14.5, 3000],
+  ["Android's 0 for a fix without accuracy", { accuracy: 0 }, NOW, null, 0],
+  ["iOS's negative accuracy of a fix that is not valid", { accuracy: -1 }, NOW, null, 0],
+  ['none at all', { accuracy: null }, NOW - 120_000, null, 120_000],
+  ['a fix stamped after now (the clock was set back)', { accuracy: 8 }, NOW + 5000, 8, 0],
+])('a fix with an accuracy %s', (_what, coords, timestamp, accuracyM, ageMs) => {
+  expect(fixOf({ coords: { latitude: 1, longitude: 2, ...coords } as Location.LocationObjectCoords, timestamp }, NOW)).toEqual({
+    point: { latitude: 1, longitude: 2 },
+    accuracyM,
+    ageMs,
+  });
+});
+
+describe('the watch for a better fix', () => {
+  test('asks for the best accuracy with no distance filter and no settings dialog, and reports every fix until stopped', async () => {
+    const seen: unknown[] = [];
+    const stop = position.watchPosition((found) => seen.push(found));
+    await waitFor(() => expect(watches).toHaveLength(1));
+    expect(watches[0].options).toEqual({ accuracy: 5, distanceInterval: 0, mayShowUserSettingsDialog: false });
+    watches[0].fix(FIX);
+    watches[0].fix({ ...FIX, coords: { ...FIX.coords, accuracy: 6 }, timestamp: NOW });
+    expect(seen).toEqual([FOUND, { ...FOUND, accuracyM: 6, ageMs: 0 }].map(({ ok: _ok, ...found }) => found));
+    stop();
+    expect(watches[0].ended).toBe(true);
+    watches[0].fix(FIX);
+    expect(seen).toHaveLength(2);
+    stop();
+  });
+
+  test('stopped before the device has started it, it is ended as soon as it starts and reports nothing', async () => {
+    let release: () => void = () => {};
+    deviceWatches({ starting: new Promise((resolve) => (release = resolve)) });
+    const onFix = jest.fn();
+    const stop = position.watchPosition(onFix);
+    await waitFor(() => expect(watches).toHaveLength(1));
+    stop();
+    watches[0].fix(FIX);
+    release();
+    await waitFor(() => expect(watches[0].ended).toBe(true));
+    expect(onFix).not.toHaveBeenCalled();
+  });
+
+  test('a failure while watching ends it quietly', async () => {
+    const onFix = jest.fn();
+    position.watchPosition(onFix);
+    await waitFor(() => expect(watches).toHaveLength(1));
+    await Promise.resolve();
+    watches[0].fail('ERR_LOCATION_UNAVAILABLE');
+    expect(watches[0].ended).toBe(true);
+    watches[0].fix(FIX);
+    expect(onFix).not.toHaveBeenCalled();
+  });
+
+  test('a watch the device refuses to start (no permission) neither throws nor reports', async () => {
+    device.watchPositionAsync.mockRejectedValue(Object.assign(new Error('Not authorized'), { code: 'ERR_LOCATION_UNAUTHORIZED' }));
+    const onFix = jest.fn();
+    const stop = position.watchPosition(onFix);
+    await waitFor(() => expect(device.watchPositionAsync).toHaveBeenCalled());
+    await Promise.resolve();
+    expect(() => stop()).not.toThrow();
+    expect(onFix).not.toHaveBeenCalled();
+  });
+});
+
 describe('the Android permission', () => {
   let alert: jest.SpyInstance<void, [string, string?, DialogButton[]?]>;
   const response = (fields: Partial<Location.LocationPermissionResponse>) => ({ granted: false, canAskAgain: true, status: 'undetermined', ...fields }) as Location.LocationPermissionResponse;
@@ -216,7 +284,7 @@ describe('the Android permission', () => {
 
   test('on Android the position is asked for without a second permission prompt', async () => {
     device.getLastKnownPositionAsync.mockResolvedValue(FIX);
-    await expect(position.getCurrentPosition(REQUEST)).resolves.toEqual({ ok: true, point: FIX.coords });
+    await expect(position.getCurrentPosition(REQUEST)).resolves.toEqual(FOUND);
     expect(device.getForegroundPermissionsAsync).not.toHaveBeenCalled();
     expect(device.requestForegroundPermissionsAsync).not.toHaveBeenCalled();
   });

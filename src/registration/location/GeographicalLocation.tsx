@@ -9,6 +9,7 @@ import type { StepProps } from '../types';
 import { DIVISION_LEVELS, placeholderOf } from './divisions';
 import type { LocationForm } from './locationForm';
 import { MapPicker } from './MapPicker';
+import { PositionAccuracy } from './PositionAccuracy';
 import { useLocationStep } from './useLocationStep';
 
 const ignoreTyping = () => undefined;
@@ -76,6 +77,7 @@ export function GeographicalLocation(props: StepProps<LocationForm>) {
           editable={false}
           error={errors.latitude}
         />
+        {form.locationLink ? <PositionAccuracy line={step.picker.accuracyLine} style={styles.accuracy} /> : null}
       </FormScroll>
       <View style={styles.footer}>
         <ActionButton title="Next" onPress={step.handleNext} busy={busy} />
@@ -90,4 +92,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.white },
   content: { padding: 16, paddingBottom: 24 },
   footer: { paddingHorizontal: 16, backgroundColor: COLORS.white },
+  accuracy: { marginTop: -8, marginBottom: 16 },
 });

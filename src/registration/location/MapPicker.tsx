@@ -5,12 +5,12 @@ import { MaterialIcons } from '../../ui/icons';
 import { COLORS, FONTS } from '../../ui/theme';
 import { map } from '../../platform/map';
 import { toFixedHalfAway } from './mapPoint';
+import { PositionAccuracy } from './PositionAccuracy';
 import type { MapPicker as MapPickerState } from './useMapPicker';
-
 
 /** The full-screen map where the officer places the business's point. */
 export function MapPicker({ picker }: { picker: MapPickerState }) {
-  const { marker, attachMap, region, permission, locating, open, closePicker, handleMapPress, onDragEnd, onMapReady, handleMyLocation, confirmLocationSelection } =
+  const { marker, accuracy, accuracyLine, attachMap, region, permission, locating, open, closePicker, handleMapPress, onDragEnd, onMapReady, handleMyLocation, confirmLocationSelection } =
     picker;
   const lat = marker ? toFixedHalfAway(marker.latitude) : '';
   const lng = marker ? toFixedHalfAway(marker.longitude) : '';
@@ -35,6 +35,7 @@ export function MapPicker({ picker }: { picker: MapPickerState }) {
             ref={attachMap}
             region={region}
             marker={marker ? { point: marker, title: 'Selected Location', description: `Lat: ${lat}, Lng: ${lng}`, color: COLORS.primary } : null}
+            accuracy={accuracy}
             showsUserLocation={permission}
             onPress={handleMapPress}
             onMarkerDragEnd={onDragEnd}
@@ -58,6 +59,7 @@ export function MapPicker({ picker }: { picker: MapPickerState }) {
             )}
           </Pressable>
           <Text style={styles.coordinates}>{marker ? `Selected: ${lat}, ${lng}` : 'Tap on the map or use current location'}</Text>
+          <PositionAccuracy line={marker ? accuracyLine : null} style={styles.accuracy} />
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={marker ? 'Confirm Location' : 'No location selected'}
@@ -99,6 +101,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   coordinates: { fontFamily: FONTS['DMSans-Regular'], fontSize: 14, color: COLORS.text, marginBottom: 12 },
+  accuracy: { marginTop: -8, marginBottom: 12 },
   confirm: { backgroundColor: COLORS.primary, borderRadius: 8, height: 48, alignItems: 'center', justifyContent: 'center' },
   confirmDisabled: { backgroundColor: COLORS.inactive },
   confirmText: { color: COLORS.white, fontFamily: FONTS['DMSans-Bold'], fontSize: 16 },

@@ -1,4 +1,4 @@
-import { POSITION_ERROR, type Point, type PositionOutcome, type PositionRequest } from '../../platform/locationTypes';
+import { POSITION_ERROR, type PositionFix, type PositionOutcome, type PositionRequest } from '../../platform/locationTypes';
 
 /** The start-up fix: a quick precise try, then two slower coarse ones that accept an older fix. */
 export const START_UP_ATTEMPTS: readonly PositionRequest[] = [
@@ -12,7 +12,7 @@ export const MY_LOCATION_ATTEMPTS: readonly PositionRequest[] = [
   { highAccuracy: false, timeoutMs: 15000, maximumAgeMs: 60000, distanceFilterM: 100 },
 ];
 
-export type AttemptsOutcome = { ok: true; point: Point } | { ok: false; code: number };
+export type AttemptsOutcome = ({ ok: true } & PositionFix) | { ok: false; code: number };
 
 /**
  * Tries each request only after the one before failed; a failure reports the last attempt's code.

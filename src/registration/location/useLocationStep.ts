@@ -1,16 +1,21 @@
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 
 import { useAuth } from '../../auth/AuthContext';
+import type { PositionFix } from '../../platform/locationTypes';
+import { notices as dialogs } from '../../platform/notices';
+import { findRegistration, keptFixOf, updateRegistration, type KeptFix, type RegistrationRef } from '../device/registrations';
 import type { StepProps } from '../types';
 import type { OptionItem } from '../../api/wireTypes';
 import {
   clearFieldError,
   collectFieldErrors,
+  hasFieldErrors,
   selectInCascade,
   useReferenceLists,
   useStepRecord,
   useItemPicker,
   useStepSave,
+  useStepScope,
   type CascadeLevel,
   type FieldErrors,
 } from '../step';
@@ -22,7 +27,8 @@ import { chosenParents, LOCATION_DRAFT } from './locationDraft';
 import { LOCATION_RULES } from './locationValidation';
 import { readPoint } from './mapPoint';
 import { readStoredLocation } from './storedLocation';
-import { LOAD_FAILURE_TEXT, SAVE_FAILURE_TEXTS, SAVED_TEXT } from './texts';
+import { accuracyToKeep, keptAccuracyFor, saveQuestion } from './positionWatch';
+import { LOAD_FAILURE_TEXT, POSITION_TEXTS, SAVE_FAILURE_TEXTS, SAVED_TEXT } from './texts';
 import { useMapPicker } from './useMapPicker';
 
 const LIST_NAMES = DIVISION_LEVELS.map((level) => level.list);
@@ -35,10 +41,40 @@ const CASCADE: readonly CascadeLevel<DivisionListName>[] = CHILD_LEVELS.map((lev
   failureText: level.failureText,
 }));
 
+/** The accuracy this device kept for the registration's saved point, when it is this point. */
+async function keptAccuracy(registration: RegistrationRef | null, latitude: string, longitude: string): Promise<number | null> {
+  if (!registration) return null;
+  try {
+    return keptAccuracyFor(keptFixOf(await findRegistration(registration.officerId, registration.localId)), latitude, longitude);
+  } catch {
+    return null;
+  }
+}
+
+/** Keeps what the device reported for the point just saved; a point without one takes the old one away. */
+async function keepAccuracy(registration: RegistrationRef | null, saved: LocationForm, accuracyM: number | null): Promise<void> {
+  if (!registration) return;
+  const locationFix: KeptFix | undefined = accuracyM === null ? undefined : { latitude: saved.latitude, longitude: saved.longitude, accuracy: accuracyM };
+  try {
+    await updateRegistration(registration, () => ({ locationFix }));
+  } catch (error) {
+    // The backend has the point; only the accuracy shown later is missing.
+    console.warn('Keeping the position accuracy on this device failed:', error instanceof Error ? error.name : typeof error);
+  }
+}
+
 /** State and operations of the location step; the screen only draws them. */
 export function useLocationStep({ businessId, onNext }: StepProps<LocationForm>) {
   const { accessToken } = useAuth();
+  const scope = useStepScope();
   const [form, setForm] = useState<LocationForm>(EMPTY_LOCATION_FORM);
+  // The form as last drawn, for a save the officer confirms after a better fix came in.
+  const formRef = useRef(form);
+  useEffect(() => {
+    formRef.current = form;
+  }, [form]);
+  // The weak fix the officer chose to save anyway.
+  const answeredRef = useRef<PositionFix | null>(null);
   const [errors, setErrors] = useState<FieldErrors<LocationFormKey>>({});
   const [lastOpened, setLastOpened] = useState<DivisionLevel | null>(null);
   const lists = useReferenceLists(LIST_NAMES);
@@ -59,8 +95,9 @@ export function useLocationStep({ businessId, onNext }: StepProps<LocationForm>)
       const stored = readStoredLocation(result);
       if (stored.status === 'none') return;
       if (stored.status === 'incomplete') throw new Error(LOAD_FAILURE_TEXT);
+      const accuracyM = stored.point ? await keptAccuracy(scope.registration, stored.form.latitude, stored.form.longitude) : null;
       setForm(stored.form);
-      if (stored.point) picker.showSavedPoint(stored.point);
+      if (stored.point) picker.showSavedPoint(stored.point, accuracyM);
       const { provinceId, districtId, dsDivisionId } = stored.chain;
       // The form is restored now; the child lists follow behind the busy flag.
       void loadChildren([provinceId, districtId, dsDivisionId]);
@@ -70,9 +107,10 @@ export function useLocationStep({ businessId, onNext }: StepProps<LocationForm>)
       form,
       codec: LOCATION_DRAFT,
       restore: async (restored) => {
-        setForm(restored);
         const point = readPoint(restored.latitude, restored.longitude);
-        if (point) picker.showSavedPoint(point);
+        const accuracyM = point ? await keptAccuracy(scope.registration, restored.latitude, restored.longitude) : null;
+        setForm(restored);
+        if (point) picker.showSavedPoint(point, accuracyM);
         await loadChildren(chosenParents(restored));
       },
     },
@@ -115,18 +153,40 @@ export function useLocationStep({ businessId, onNext }: StepProps<LocationForm>)
   // Every rule's message goes under its field; this step shows no notice for them.
   const validateForm = () => collectFieldErrors(LOCATION_RULES.map((rule) => [rule.key, rule.fails(form) && rule.message] as const));
 
-  const handleNext = () => {
-    const saved = form;
+  const submit = () => {
+    const saved = formRef.current;
+    const source = picker.pointSource();
     void save.submit({
       validate: () => ({ errors: validateForm().errors }),
       markFields: setErrors,
       businessId,
       task: async (signal, id) => {
         await saveBusinessLocation(id, buildLocationBody(saved, id), accessToken, signal);
+        await keepAccuracy(scope.registration, saved, accuracyToKeep(source));
         return { successText: SAVED_TEXT, result: saved };
       },
       texts: SAVE_FAILURE_TEXTS,
     });
+  };
+
+  const handleNext = () => {
+    const source = picker.pointSource();
+    const question = save.saving ? null : saveQuestion(source, answeredRef.current);
+    // A form the rules refuse shows its messages first; the question comes only before a save.
+    if (!question || hasFieldErrors(validateForm().errors)) {
+      submit();
+      return;
+    }
+    dialogs.showAlert(question, undefined, [
+      { text: POSITION_TEXTS.cancel, style: 'cancel' },
+      {
+        text: POSITION_TEXTS.saveAnyway,
+        onPress: () => {
+          if (source.kind === 'fix') answeredRef.current = source.fix;
+          if (scope.isOpen()) submit();
+        },
+      },
+    ]);
   };
 
   return { form, errors, busy, locked: save.locked, ready: record.ready, load: record, lastOpened, divisionPicker, picker, openModal, handleInputChange, handleNext };

@@ -1,6 +1,6 @@
 // The device's position service and map, replaced at the library boundary for screen tests.
 jest.mock('expo-location', () => ({
-  Accuracy: { Balanced: 3, High: 4 },
+  Accuracy: { Balanced: 3, High: 4, Highest: 5 },
   getForegroundPermissionsAsync: jest.fn(),
   requestForegroundPermissionsAsync: jest.fn(),
   getLastKnownPositionAsync: jest.fn(),
@@ -22,5 +22,13 @@ jest.mock('react-native-maps', () => {
   function Marker(props: object) {
     return React.createElement(View, { accessibilityLabel: 'Selected marker', ...props });
   }
-  return { __esModule: true, default: MapView, Marker, PROVIDER_GOOGLE: 'google', PROVIDER_DEFAULT: undefined };
+  // Both platforms need a centre and a radius in metres; the map draws nothing without them.
+  function Circle(props: { center?: { latitude?: unknown; longitude?: unknown }; radius?: unknown }) {
+    const { center, radius } = props;
+    if (typeof center?.latitude !== 'number' || typeof center.longitude !== 'number' || typeof radius !== 'number' || !(radius >= 0)) {
+      throw new Error('Circle needs a center and a radius in metres');
+    }
+    return React.createElement(View, { accessibilityLabel: 'Accuracy circle', ...props });
+  }
+  return { __esModule: true, default: MapView, Marker, Circle, PROVIDER_GOOGLE: 'google', PROVIDER_DEFAULT: undefined };
 });

@@ -70,6 +70,19 @@ export const devicePosition = jest.fn<Promise<Location.LocationObject>, [Locatio
 let running = 0;
 export const watchesLeftOn = () => running;
 
+/**
+ * The step's watch for a better fix, told apart by the best accuracy it asks for: the test reports
+ * fixes to every one still on, and sees whether any is.
+ */
+type BetterWatch = { onFix: (fix: Location.LocationObject) => void; ended: boolean };
+let betterWatches: BetterWatch[] = [];
+export const betterWatchOn = () => betterWatches.some((watch) => !watch.ended);
+export const betterWatchesStarted = () => betterWatches.length;
+export const reportWatched = (fix: Location.LocationObject) =>
+  act(async () => {
+    for (const watch of betterWatches) if (!watch.ended) watch.onFix(fix);
+  });
+
 /** The device grants the permission and answers positions as the test says; by default it has none. */
 export function resetDevice() {
   jest.clearAllMocks();
@@ -79,7 +92,17 @@ export function resetDevice() {
   device.getLastKnownPositionAsync.mockResolvedValue(null);
   device.hasServicesEnabledAsync.mockResolvedValue(true);
   devicePosition.mockRejectedValue(Object.assign(new Error('unavailable'), { code: 'ERR_LOCATION_UNAVAILABLE' }));
+  betterWatches = [];
   device.watchPositionAsync.mockImplementation(async (options, onFix) => {
+    if (options.accuracy === Location.Accuracy.Highest) {
+      const watch: BetterWatch = { onFix, ended: false };
+      betterWatches.push(watch);
+      return {
+        remove: () => {
+          watch.ended = true;
+        },
+      };
+    }
     const answer = devicePosition(options);
     // A failure already known when the watch starts comes back from the start, as the library's does.
     await Promise.race([answer, Promise.resolve(null)]);
@@ -100,12 +123,22 @@ export function resetDevice() {
   });
 }
 
-export const fix = (latitude: number, longitude: number) => ({ coords: { latitude, longitude } }) as Location.LocationObject;
+/** A fix as the library reports it: within 5 m and taken now unless the test says otherwise. */
+export const fix = (latitude: number, longitude: number, accuracy: number | null = 5, ageMs = 0) =>
+  ({ coords: { latitude, longitude, accuracy }, timestamp: Date.now() - ageMs }) as Location.LocationObject;
 
 export let alert: jest.SpyInstance;
 
 export function spyOnNotices() {
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+}
+
+/** Presses the button of that text in the last dialog shown. */
+export async function answerDialog(text: string) {
+  const buttons = (alert.mock.calls.at(-1)?.[2] ?? []) as { text?: string; onPress?: () => void }[];
+  const chosen = buttons.find((entry) => entry.text === text);
+  if (!chosen) throw new Error(`no "${text}" in the last dialog`);
+  await act(async () => chosen.onPress?.());
 }
 
 /** Every notice shown so far, as [title, message]. */

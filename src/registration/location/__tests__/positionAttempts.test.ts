@@ -1,7 +1,7 @@
 import type { PositionOutcome, PositionRequest } from '../../../platform/locationTypes';
 import { MY_LOCATION_ATTEMPTS, myLocationErrorText, START_UP_ATTEMPTS, tryAttempts } from '../positionAttempts';
 
-const FIX = { latitude: 6.9, longitude: 79.86 };
+const FIX = { point: { latitude: 6.9, longitude: 79.86 }, accuracyM: 12, ageMs: 0 };
 
 function answering(...outcomes: PositionOutcome[]) {
   const asked: PositionRequest[] = [];
@@ -13,8 +13,8 @@ function answering(...outcomes: PositionOutcome[]) {
 }
 
 test('start-up: each attempt only after the one before failed, stopping at the first fix', async () => {
-  const device = answering({ ok: false, code: 3 }, { ok: true, point: FIX }, { ok: true, point: { latitude: 0, longitude: 0 } });
-  await expect(tryAttempts(START_UP_ATTEMPTS, device.get)).resolves.toEqual({ ok: true, point: FIX });
+  const device = answering({ ok: false, code: 3 }, { ok: true, ...FIX }, { ok: true, ...FIX, point: { latitude: 0, longitude: 0 } });
+  await expect(tryAttempts(START_UP_ATTEMPTS, device.get)).resolves.toEqual({ ok: true, ...FIX });
   expect(device.asked).toEqual([
     { highAccuracy: true, timeoutMs: 10000, maximumAgeMs: 10000, mayAskToTurnOn: true },
     { highAccuracy: false, timeoutMs: 20000, maximumAgeMs: 300000, mayAskToTurnOn: false },
