@@ -133,6 +133,65 @@ test.describe('with the device position granted', () => {
   });
 });
 
+test.describe('with a weak device position', () => {
+  test.use({ geolocation: { ...DEVICE, accuracy: 800 }, permissions: ['geolocation'] });
+
+  const WEAK = 'Weak position: about 800 m. Move outside or wait for a better fix.';
+  const ASK = 'The position is only accurate to about 800 m. Save it anyway?';
+  // Where a better fix puts the device: 8 m, a little way off.
+  const BETTER = { latitude: 6.9301234, longitude: 79.8654321, accuracy: 8 };
+
+  test('the weak fix is warned and drawn, saving it asks first, and a fix of 8 m replaces it and is kept', async ({ page, context }) => {
+    const { id, token } = await openLocationStep(page);
+    await expectCoordinates(page, '6.927079', '79.861243');
+    const warning = page.getByText(WEAK, { exact: true });
+    await expect(warning).toBeVisible();
+    await expect(warning).toHaveCSS('color', 'rgb(151, 1, 2)');
+
+    // The map draws the accuracy as a circle around the point, in the warning's colour.
+    await openMap(page);
+    const circle = page.locator('path.picker-map-accuracy');
+    await expect(circle).toHaveAttribute('stroke', '#970102');
+    const weakSize = await circle.boundingBox();
+    await closeMap(page);
+
+    await fillDivisions(page, LOCATION_SAMPLE);
+    await textBox(page, 'Address').fill(LOCATION_SAMPLE.address);
+    const saves: string[] = [];
+    page.on('request', (request) => {
+      if (isLocationSave(id)({ url: () => request.url(), request: () => request })) saves.push(request.url());
+    });
+    await nextButton(page).click();
+    const question = page.getByRole('dialog', { name: ASK });
+    await expect(question).toBeVisible();
+    await question.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await expect(question).toHaveCount(0);
+    expect(saves).toEqual([]);
+
+    // The step is still watching: the device's better fix takes the place of the weak one.
+    await context.setGeolocation(BETTER);
+    await expectCoordinates(page, '6.930123', '79.865432');
+    await expect(page.getByText('Position accurate to about 8 m', { exact: true })).toBeVisible();
+    await expect(warning).toHaveCount(0);
+    await openMap(page);
+    await expect(circle).toHaveAttribute('stroke', '#1A73E8');
+    expect((await circle.boundingBox())?.width ?? Infinity).toBeLessThan(weakSize?.width ?? 0);
+    await closeMap(page);
+
+    // Now nothing is asked.
+    await saveLocation(page, id);
+    const stored = (await api('GET', `BusinessLocation/business/${id}`, token)).body.result;
+    expect(stored).toMatchObject({ latitude: '6.930123', longitude: '79.865432' });
+    expect(Object.keys(stored)).not.toContain('accuracy');
+
+    // Back on the step, the saved point shows the accuracy this device kept for it.
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(stepTitle(page, 'Geographical Location')).toBeVisible();
+    await expectCoordinates(page, '6.930123', '79.865432');
+    await expect(page.getByText('Position accurate to about 8 m', { exact: true })).toBeVisible();
+  });
+});
+
 test.describe('with the device position refused', () => {
   test.use({ permissions: [] });
 

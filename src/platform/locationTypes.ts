@@ -43,7 +43,8 @@ export interface PositionAdapter {
   getCurrentPosition(request: PositionRequest): Promise<PositionOutcome>;
   /**
    * Reports every new fix at the best accuracy the device offers, with no distance filter, until
-   * stopped. It never asks for a permission or a setting; a failure ends it quietly.
+   * stopped. It never asks for a permission or a setting; a failure that ends the device's watch
+   * ends it quietly.
    */
   watchPosition(onFix: (fix: PositionFix) => void): StopWatch;
 }

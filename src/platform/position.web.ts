@@ -41,7 +41,11 @@ function watchPosition(onFix: (fix: PositionFix) => void): StopWatch {
     (found) => {
       if (!stopped) onFix(fixOf(found));
     },
-    () => stop(),
+    // A watch outlives a passing failure (Chromium reports one when the position changes source);
+    // only a refused permission ends it.
+    (error) => {
+      if (error.code === POSITION_ERROR.permissionDenied) stop();
+    },
     { enableHighAccuracy: true, maximumAge: 0 },
   );
   return stop;

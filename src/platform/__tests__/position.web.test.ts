@@ -48,7 +48,7 @@ describe('the watch for a better fix', () => {
     });
     const clearWatch = jest.fn();
     Object.defineProperty(globalThis, 'navigator', { value: { geolocation: { watchPosition, clearWatch } }, configurable: true });
-    return { watchPosition, clearWatch, report: (position: GeolocationPosition) => report(position), fail: () => fail({ code: 2 } as GeolocationPositionError) };
+    return { watchPosition, clearWatch, report: (position: GeolocationPosition) => report(position), fail: (code: number) => fail({ code } as GeolocationPositionError) };
   }
   const at = (accuracy: number, timestamp: number) => ({ coords: { latitude: 7.2, longitude: 80.6, accuracy }, timestamp }) as GeolocationPosition;
 
@@ -71,10 +71,16 @@ describe('the watch for a better fix', () => {
     expect(onFix).toHaveBeenCalledTimes(2);
   });
 
-  test('a browser failure ends the watch', () => {
+  test('a passing failure (position unavailable, time-out) leaves the watch on; a refused permission ends it', () => {
     const browser = stubWatch();
-    position.watchPosition(jest.fn());
-    browser.fail();
+    const onFix = jest.fn();
+    position.watchPosition(onFix);
+    browser.fail(2);
+    browser.fail(3);
+    expect(browser.clearWatch).not.toHaveBeenCalled();
+    browser.report(at(8, Date.now()));
+    expect(onFix).toHaveBeenCalledTimes(1);
+    browser.fail(1);
     expect(browser.clearWatch).toHaveBeenCalledWith(17);
   });
 
