@@ -60,7 +60,7 @@ async function chooseAllFour() {
 async function showInRegistration() {
   const onNext = jest.fn();
   await renderSignedIn(
-    <StepScopeProvider onSave={() => undefined} registration={{ registration: REF, createKey: () => null }}>
+    <StepScopeProvider onSave={() => undefined} registration={{ registration: REF }}>
       <GeographicalLocation kind={WIZARD_KINDS[1]} businessId={42} onNext={onNext} />
     </StepScopeProvider>,
     { token: 'tok-3', user: { id: 7 } },
