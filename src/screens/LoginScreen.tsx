@@ -15,6 +15,7 @@ import {
 import { apiRequest } from '../api/calls';
 import { ENDPOINTS } from '../api/endpoints';
 import { COLORS, FONTS } from '../ui/theme';
+import { READABLE_COLUMN } from '../ui/layout';
 import { useAuth } from '../auth/AuthContext';
 import { ToastService } from '../services/ToastService';
 import { SETTINGS } from '../settings';
@@ -147,7 +148,7 @@ export function LoginScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.white },
-  content: { flexGrow: 1, padding: 24, justifyContent: 'center' },
+  content: { ...READABLE_COLUMN, flexGrow: 1, padding: 24, justifyContent: 'center' },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 12, marginBottom: 32 },
   logo: { width: 64, height: 64 },
   title: { fontFamily: FONTS['DMSans-Bold'], fontSize: 24, color: COLORS.heading, letterSpacing: 1 },

@@ -4,6 +4,7 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View
 
 import { navigateTo, type MainScreenProps } from '../navigation/routes';
 import { COLORS, FONTS } from '../ui/theme';
+import { READABLE_COLUMN } from '../ui/layout';
 import { useAuth } from '../auth/AuthContext';
 import { notices } from '../platform/notices';
 import { Picture } from '../platform/picture';
@@ -165,7 +166,7 @@ export function ProfileScreen({ navigation }: MainScreenProps<'Profile'>) {
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: COLORS.white },
   screen: { flex: 1, backgroundColor: COLORS.white },
-  content: { padding: 20, paddingTop: 48 },
+  content: { ...READABLE_COLUMN, padding: 20, paddingTop: 48 },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 24 },
   logo: { width: 56, height: 56, marginRight: 12, resizeMode: 'contain' },
   title: { fontFamily: FONTS['DMSans-Bold'], fontSize: 22, color: COLORS.heading },

@@ -2,6 +2,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { navigateTo, type MainScreenProps } from '../navigation/routes';
 import { COLORS, FONTS } from '../ui/theme';
+import { READABLE_COLUMN } from '../ui/layout';
 import { CHOOSER_KINDS } from '../registration/kinds';
 
 export function RegisterBusinessScreen({ navigation }: MainScreenProps<'RegisterBusiness'>) {
@@ -39,7 +40,7 @@ export function RegisterBusinessScreen({ navigation }: MainScreenProps<'Register
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.white },
-  content: { padding: 16, paddingTop: 24 },
+  content: { ...READABLE_COLUMN, padding: 16, paddingTop: 24 },
   header: { flexDirection: 'row', marginBottom: 16 },
   back: { backgroundColor: COLORS.backControl, borderRadius: 20, paddingVertical: 8, paddingHorizontal: 14 },
   backText: { color: COLORS.backControlText, fontFamily: FONTS['DMSans-Medium'], fontSize: 14 },

@@ -4,6 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { navigateTo, type MainScreenProps } from '../navigation/routes';
 import { backKey } from '../platform/backKey';
 import { COLORS, FONTS } from '../ui/theme';
+import { READABLE_COLUMN } from '../ui/layout';
 
 export const DEFAULT_COMPLETION_TITLE = 'Unregistered Business';
 
@@ -49,7 +50,7 @@ export function RegisterSuccessScreen({ navigation, route }: MainScreenProps<'co
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.white },
-  content: { padding: 16, paddingTop: 24, alignItems: 'stretch' },
+  content: { ...READABLE_COLUMN, padding: 16, paddingTop: 24, alignItems: 'stretch' },
   pill: { backgroundColor: COLORS.tint, borderRadius: 20, paddingVertical: 8, paddingHorizontal: 14, alignItems: 'center' },
   pillText: { color: COLORS.primary, fontFamily: FONTS['DMSans-Bold'], fontSize: 15 },
   picture: { width: '100%', height: 200, marginVertical: 24 },

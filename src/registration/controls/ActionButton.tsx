@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { COLORS, FONTS } from '../../ui/theme';
+import { READABLE_CONTROL } from '../../ui/layout';
 import { ACCENT } from './styles';
 import type { ActionButtonProps } from './types';
 
@@ -35,7 +36,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     alignItems: 'center',
     justifyContent: 'center',
-    alignSelf: 'stretch',
+    ...READABLE_CONTROL,
     marginVertical: 16,
   },
   dimmed: { opacity: 0.7 },

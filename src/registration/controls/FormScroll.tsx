@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Keyboard, Platform, ScrollView, StyleSheet, View, type KeyboardEvent, type StyleProp, type ViewStyle } from 'react-native';
 
 import { revealField } from '../../platform/fieldReveal';
+import { READABLE_COLUMN } from '../../ui/layout';
 import { FieldAnchorProvider, firstMarked, useAnchorRegistry, useRevealRequests } from './fieldAnchors';
 
 /** How far into a box, lying from `top` for `height`, a keyboard whose top edge is at `keyboardTop` reaches. */
@@ -58,7 +59,7 @@ export function FormScroll({ children, style, contentContainerStyle }: Props) {
       <ScrollView
         ref={scroll}
         style={style}
-        contentContainerStyle={contentContainerStyle}
+        contentContainerStyle={[READABLE_COLUMN, contentContainerStyle]}
         keyboardShouldPersistTaps="handled"
         automaticallyAdjustKeyboardInsets
       >

@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useSystemBarPadding } from '../../ui/systemBars';
 import { COLORS, FONTS } from '../../ui/theme';
+import { READABLE_COLUMN } from '../../ui/layout';
 import type { PickedImage } from '../../platform/types';
 import { ImageService } from '../../services/ImageService';
 
@@ -115,7 +116,7 @@ const SHEET_PADDING = 20;
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: COLORS.backdrop },
-  sheet: { backgroundColor: COLORS.white, borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: SHEET_PADDING },
+  sheet: { ...READABLE_COLUMN, backgroundColor: COLORS.white, borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: SHEET_PADDING },
   title: { fontFamily: FONTS['DMSans-Bold'], fontSize: 18, color: COLORS.text, textAlign: 'center', marginBottom: 16 },
   option: { paddingVertical: 14, borderBottomWidth: 1, borderBottomColor: COLORS.border },
   optionText: { fontFamily: FONTS['DMSans-Medium'], fontSize: 16, color: COLORS.primary },

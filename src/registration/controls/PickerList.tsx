@@ -2,6 +2,7 @@ import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, View }
 
 import { useSystemBarPadding } from '../../ui/systemBars';
 import { COLORS, FONTS } from '../../ui/theme';
+import { READABLE_WIDTH } from '../../ui/layout';
 import { useFieldsReadOnly } from './readOnly';
 import { ACCENT, PLACEHOLDER_GREY } from './styles';
 import type { PickerListProps } from './types';
@@ -76,7 +77,7 @@ function Separator() {
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: COLORS.backdrop, alignItems: 'center', justifyContent: 'center' },
-  panel: { width: '80%', backgroundColor: COLORS.white, borderRadius: 12, paddingVertical: 16 },
+  panel: { width: '80%', maxWidth: READABLE_WIDTH, backgroundColor: COLORS.white, borderRadius: 12, paddingVertical: 16 },
   title: { fontWeight: 'bold', fontFamily: FONTS['DMSans-Bold'], fontSize: 17, textAlign: 'center', marginBottom: 12 },
   list: { flexGrow: 0 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 16 },

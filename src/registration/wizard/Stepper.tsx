@@ -2,6 +2,7 @@ import { Fragment } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, FONTS } from '../../ui/theme';
+import { READABLE_COLUMN } from '../../ui/layout';
 import { stepperMarks } from './transitions';
 
 /** Five numbered circles joined by four lines; the circles give feedback but do nothing. */
@@ -35,7 +36,7 @@ export function Stepper({ index }: { index: number }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, paddingVertical: 16 },
+  row: { ...READABLE_COLUMN, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, paddingVertical: 16 },
   circle: { minWidth: 32, minHeight: 32, paddingHorizontal: 4, borderRadius: 16, alignItems: 'center', justifyContent: 'center', borderWidth: 2 },
   activeCircle: { backgroundColor: COLORS.primary, borderColor: COLORS.primary },
   inactiveCircle: { backgroundColor: COLORS.white, borderColor: COLORS.inactive },

@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useOptionalAuth } from '../../auth/AuthContext';
 import { navigateTo, useNavigation, type WizardParams } from '../../navigation/routes';
 import { COLORS, FONTS } from '../../ui/theme';
+import { READABLE_COLUMN } from '../../ui/layout';
 import { backKey as backKeyAdapter } from '../../platform/backKey';
 import { notices } from '../../platform/notices';
 import { createOutcomeUnknown } from '../device/pendingCreate';
@@ -245,13 +246,13 @@ export function WizardFrame({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.white, paddingTop: 16 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 12 },
+  header: { ...READABLE_COLUMN, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 12 },
   back: { backgroundColor: COLORS.backControl, borderRadius: 20, paddingVertical: 8, paddingHorizontal: 14, flexDirection: 'row', alignItems: 'center', gap: 6 },
   backOff: { opacity: 0.5 },
   backText: { color: COLORS.backControlText, fontFamily: FONTS['DMSans-Medium'], fontSize: 14 },
   pill: { flex: 1, backgroundColor: COLORS.tint, borderRadius: 20, paddingVertical: 8, paddingHorizontal: 14, alignItems: 'center' },
   pillText: { color: COLORS.primary, fontFamily: FONTS['DMSans-Bold'], fontSize: 15 },
-  currentRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, marginBottom: 8, gap: 10 },
+  currentRow: { ...READABLE_COLUMN, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, marginBottom: 8, gap: 10 },
   badge: { backgroundColor: COLORS.primary, borderRadius: 14, minWidth: 28, minHeight: 28, paddingHorizontal: 6, alignItems: 'center', justifyContent: 'center' },
   badgeText: { color: COLORS.white, fontFamily: FONTS['DMSans-Bold'], fontSize: 14 },
   currentTitle: { fontFamily: FONTS['Poppins-Bold'], fontSize: 17, color: COLORS.text },

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, Platform, Text } from 'react-native';
+import { DeviceEventEmitter, Platform, StyleSheet, Text } from 'react-native';
 
 import { FormScroll, keyboardOverlap } from '../FormScroll';
 
@@ -36,11 +36,11 @@ async function renderForm() {
   return { box: scroll.parent!, scroll };
 }
 
-test('the form keeps taps on its fields while the keyboard is up, and iOS insets it by the keyboard', async () => {
+test('the form keeps taps on its fields while the keyboard is up, iOS insets it by the keyboard, and a wide window centres a column', async () => {
   const { scroll } = await renderForm();
   expect(scroll).toHaveProp('keyboardShouldPersistTaps', 'handled');
   expect(scroll).toHaveProp('automaticallyAdjustKeyboardInsets', true);
-  expect(scroll).toHaveProp('contentContainerStyle', { padding: 16 });
+  expect(StyleSheet.flatten(scroll.props.contentContainerStyle)).toEqual({ padding: 16, width: '100%', maxWidth: 600, alignSelf: 'center' });
 });
 
 describe('on Android', () => {
