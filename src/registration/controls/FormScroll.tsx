@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Keyboard, Platform, ScrollView, StyleSheet, View, type KeyboardEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { revealField } from '../../platform/fieldReveal';
 import { READABLE_COLUMN } from '../../ui/layout';
@@ -11,18 +12,35 @@ export function keyboardOverlap(top: number, height: number, keyboardTop: number
 }
 
 /**
+ * The keyboard's top edge in window coordinates, where `measureInWindow` measures. Android reports
+ * `screenY` in screen coordinates (the visible display frame's bottom), which is the window's only
+ * when the window fills the screen: not in the lower half of a split screen or in a pop-up window.
+ * The keyboard covers the window's foot: the bottom bar and the `height` Android reports above that
+ * bar (less than nothing where it does not reach the window), so the edge follows from the app's frame
+ * and its bottom inset alone.
+ */
+export function keyboardTopInWindow(frameBottom: number, bottomBar: number, keyboardHeight: number): number {
+  return frameBottom - Math.max(0, bottomBar + keyboardHeight);
+}
+
+/**
  * Android draws edge to edge, so the window no longer shrinks for the keyboard: the box pads its
  * own bottom by the part the keyboard covers, the scroll view shrinks above it, and Android's
  * scroll view keeps the focused field in sight when it shrinks. iOS insets the scroll view itself.
  */
 function useKeyboardPadding(box: React.RefObject<View | null>): number {
   const [padding, setPadding] = useState(0);
+  // The app's frame and its insets, in window coordinates; a resized window listens anew.
+  const frame = useSafeAreaFrame();
+  const frameBottom = frame.y + frame.height;
+  const bottomBar = useSafeAreaInsets().bottom;
   useEffect(() => {
     if (Platform.OS !== 'android') return undefined;
     let live = true;
     const shown = Keyboard.addListener('keyboardDidShow', (event: KeyboardEvent) => {
+      const keyboardTop = keyboardTopInWindow(frameBottom, bottomBar, event.endCoordinates.height);
       box.current?.measureInWindow((_x, y, _width, height) => {
-        if (live) setPadding(keyboardOverlap(y, height, event.endCoordinates.screenY));
+        if (live) setPadding(keyboardOverlap(y, height, keyboardTop));
       });
     });
     const hidden = Keyboard.addListener('keyboardDidHide', () => setPadding(0));
@@ -31,7 +49,7 @@ function useKeyboardPadding(box: React.RefObject<View | null>): number {
       shown.remove();
       hidden.remove();
     };
-  }, [box]);
+  }, [box, frameBottom, bottomBar]);
   return padding;
 }
 

@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform, StyleSheet, Text } from 'react-native';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { FormScroll, keyboardOverlap } from '../FormScroll';
+import { FormScroll, keyboardOverlap, keyboardTopInWindow } from '../FormScroll';
 
 // The library's stand-in for a native view's measuring methods, shared by every mocked view.
 const nativeMethods: { measureInWindow: jest.Mock } = jest.requireActual('@react-native/jest-preset/jest/MockNativeMethods').default;
@@ -16,6 +17,23 @@ test.each([
   expect(keyboardOverlap(top, height, keyboardTop)).toBe(covered);
 });
 
+// Android's figures for each window, in dp: the window's top on the screen, where the app's frame ends
+// in the window, the bar under it, the keyboard's height above that bar, and the screenY it reports,
+// the visible frame's bottom in screen coordinates. The keyboard's top in the window is screenY less
+// the window's top, which the app is never told.
+test.each([
+  // window, its top on the screen, the keyboard's top in the window, frame bottom, bottom bar, keyboard height, screenY reported
+  ['a phone, the app on the whole screen', 0, 536, 860, 24, 300, 536],
+  ['the lower half of a split screen', 440, 120, 420, 24, 276, 560],
+  ['the upper half of a split screen, which the keyboard does not reach', 0, 420, 420, 0, 0, 420],
+  ['the upper half, its bar beyond the keyboard report', 0, 420, 420, 24, -24, 420],
+  ['a pop-up window, its foot on the keyboard', 300, 180, 500, 0, 320, 480],
+  ['a tablet in landscape, no bar under the keyboard', 0, 420, 800, 0, 380, 420],
+])('%s, %i down the screen: the keyboard reaches up to %i in the window', (_window, windowTop, top, frameBottom, bottomBar, height, screenY) => {
+  expect(screenY - windowTop).toBe(top);
+  expect(keyboardTopInWindow(frameBottom, bottomBar, height)).toBe(top);
+});
+
 const showKeyboard = (screenY: number, height: number) =>
   act(() => {
     DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { screenX: 0, screenY, width: 400, height }, duration: 0, easing: 'keyboard' });
@@ -26,11 +44,16 @@ const hideKeyboard = () =>
     DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: { screenX: 0, screenY: 860, width: 400, height: 0 }, duration: 0, easing: 'keyboard' });
   });
 
-async function renderForm() {
+// A phone's whole screen: the window ends 860 down, with no bar under the keyboard.
+const PHONE: Metrics = { frame: { x: 0, y: 0, width: 400, height: 860 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
+
+async function renderForm(metrics: Metrics = PHONE) {
   await render(
-    <FormScroll contentContainerStyle={{ padding: 16 }}>
-      <Text>Last field</Text>
-    </FormScroll>,
+    <SafeAreaProvider initialMetrics={metrics}>
+      <FormScroll contentContainerStyle={{ padding: 16 }}>
+        <Text>Last field</Text>
+      </FormScroll>
+    </SafeAreaProvider>,
   );
   const scroll = screen.getByText('Last field').parent!.parent!;
   return { box: scroll.parent!, scroll };
@@ -68,6 +91,14 @@ describe('on Android', () => {
 
     await hideKeyboard();
     expect(box).toHaveStyle({ paddingBottom: 0 });
+  });
+
+  test('in the lower half of a split screen the keyboard\'s height places it, not its screen position', async () => {
+    // The window starts 440 down the screen and is 420 tall, its bar 24; the form lies 60 to 420 in it.
+    const { box } = await renderForm({ frame: { x: 0, y: 0, width: 400, height: 420 }, insets: { top: 0, left: 0, right: 0, bottom: 24 } });
+    nativeMethods.measureInWindow.mockImplementation((callback: (x: number, y: number, width: number, height: number) => void) => callback(0, 60, 400, 360));
+    await showKeyboard(440 + 420 - 24 - 276, 276);
+    expect(box).toHaveStyle({ paddingBottom: 300 });
   });
 
   test('a keyboard that ends below the form covers nothing', async () => {
