@@ -59,8 +59,12 @@ const config: ExpoConfig = {
   icon: './assets/icon.png',
   userInterfaceStyle: 'light',
   ios: {
+    // Every orientation and a shared screen on an iPad (the screens draw in a readable column).
     supportsTablet: true,
     bundleIdentifier: APP_PACKAGE,
+    // Drafts are sealed with AES-GCM from @noble/ciphers, a standard algorithm outside Apple's operating
+    // system, so not only exempt encryption (README, "Export compliance").
+    config: { usesNonExemptEncryption: true },
   },
   android: {
     package: APP_PACKAGE,

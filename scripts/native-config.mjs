@@ -66,6 +66,39 @@ export function readUsageKeys(plist) {
   return [...plist.matchAll(/<key>(NS\w+UsageDescription)<\/key>/g)].map((match) => match[1]).sort();
 }
 
+/** A boolean key of an Info.plist: true, false, or undefined when it is not there. */
+export function readPlistBoolean(plist, key) {
+  const value = new RegExp(`<key>${key}</key>\\s*<(true|false)\\s*/>`).exec(plist)?.[1];
+  return value === undefined ? undefined : value === 'true';
+}
+
+/** The strings of an Info.plist array key, in order. */
+export function readPlistStrings(plist, key) {
+  const array = new RegExp(`<key>${key.replace(/[~.]/g, '\\$&')}</key>\\s*<array>([\\s\\S]*?)</array>`).exec(plist)?.[1] ?? '';
+  return [...array.matchAll(/<string>([^<]*)<\/string>/g)].map((match) => match[1]);
+}
+
+export const IPAD_ORIENTATIONS = ['UIInterfaceOrientationPortrait', 'UIInterfaceOrientationPortraitUpsideDown', 'UIInterfaceOrientationLandscapeLeft', 'UIInterfaceOrientationLandscapeRight'];
+
+/**
+ * The export compliance answer and the windows the app is drawn in: the answer App Store Connect reads
+ * (the app seals drafts with its own AES, so it is not only exempt encryption), phones in portrait on
+ * Android, and an iPad in every orientation and in a shared screen, which the layout is made for.
+ */
+export function platformProblems({ manifest, plist }) {
+  const problems = [];
+  const activity = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
+  if (!/android:screenOrientation="portrait"/.test(activity)) problems.push('Android phones are not kept in portrait');
+  if (/android:resizeableActivity="false"/.test(activity)) problems.push('Android refuses split screen');
+  if (plist === undefined) return problems;
+  if (readPlistBoolean(plist, 'ITSAppUsesNonExemptEncryption') !== true) problems.push('iOS does not declare its non-exempt encryption (ITSAppUsesNonExemptEncryption true)');
+  if (readPlistBoolean(plist, 'UIRequiresFullScreen') === true) problems.push('iOS refuses a shared screen on iPad (UIRequiresFullScreen)');
+  const ipad = readPlistStrings(plist, 'UISupportedInterfaceOrientations~ipad');
+  const missing = IPAD_ORIENTATIONS.filter((orientation) => !ipad.includes(orientation));
+  if (missing.length > 0) problems.push(`iPad lacks ${missing.join(', ')}`);
+  return problems;
+}
+
 function difference(actual, expected) {
   return { extra: actual.filter((name) => !expected.includes(name)), missing: expected.filter((name) => !actual.includes(name)) };
 }
@@ -168,7 +201,7 @@ function main() {
     const appDir = fs.existsSync(iosDir) ? fs.readdirSync(iosDir).find((name) => fs.existsSync(path.join(iosDir, name, 'Info.plist'))) : undefined;
     const plist = appDir ? fs.readFileSync(path.join(iosDir, appDir, 'Info.plist'), 'utf8') : undefined;
     const strings = fs.readFileSync(path.join(dir, 'android/app/src/main/res/values/strings.xml'), 'utf8');
-    const problems = [...permissionProblems({ manifest, plist, libraries: libraryManifests(), strings }), ...checkReleaseSettings(dir)];
+    const problems = [...permissionProblems({ manifest, plist, libraries: libraryManifests(), strings }), ...platformProblems({ manifest, plist }), ...checkReleaseSettings(dir)];
     if (plist === undefined) process.stdout.write('iOS project not generated here; checked Android only\n');
     if (problems.length > 0) {
       process.stderr.write(`Native configuration check failed:\n- ${problems.join('\n- ')}\n`);
@@ -177,7 +210,8 @@ function main() {
     const limited = Object.entries(EXPECTED_ANDROID_UP_TO).map(([name, level]) => `${name.replace('android.permission.', '')} up to API ${level}`);
     process.stdout.write(
       `Native configuration as expected: Android ${EXPECTED_ANDROID.length} permissions and ${limited.join(', ')}, light in dark mode; ` +
-        `iOS ${EXPECTED_IOS.length} usage texts; release builds refuse http and a missing maps key\n`,
+        `iOS ${EXPECTED_IOS.length} usage texts, non-exempt encryption declared, iPad in every orientation; phones in portrait; ` +
+        `release builds refuse http and a missing maps key\n`,
     );
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { DEVELOPMENT_ONLY_IOS, EXPECTED_IOS, mergedMaxSdk, permissionProblems } from '../native-config.mjs';
+import { DEVELOPMENT_ONLY_IOS, EXPECTED_IOS, IPAD_ORIENTATIONS, mergedMaxSdk, permissionProblems, platformProblems } from '../native-config.mjs';
 
 const manifest = (lines) => `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">\n${lines.join('\n')}\n</manifest>`;
 const uses = (name, removed = false) => `  <uses-permission android:name="android.permission.${name}"${removed ? ' tools:node="remove"' : ''}/>`;
@@ -71,3 +71,25 @@ test('an iOS usage text the app never needs fails the check', () => {
 test('the development client\'s local-network text passes, as its build step strips it from Release builds', () => {
   assert.deepEqual(permissionProblems({ manifest: manifest(GOOD), plist: plist([...EXPECTED_IOS, ...DEVELOPMENT_ONLY_IOS]) }), []);
 });
+
+// The app's activity and Info.plist as prebuild writes them, and one fault at a time.
+const activity = (attributes) => manifest([`  <application><activity android:name=".MainActivity" android:configChanges="orientation|screenSize" ${attributes} android:exported="true"></activity></application>`]);
+const orientations = (list) => `<key>UISupportedInterfaceOrientations~ipad</key>\n<array>\n${list.map((name) => `  <string>${name}</string>`).join('\n')}\n</array>`;
+const infoPlist = ({ encryption = '<true/>', fullScreen = '<false/>', ipad = IPAD_ORIENTATIONS } = {}) =>
+  `<plist><dict>${encryption === null ? '' : `<key>ITSAppUsesNonExemptEncryption</key>\n    ${encryption}`}<key>UIRequiresFullScreen</key>\n${fullScreen}${orientations(ipad)}</dict></plist>`;
+const PORTRAIT = 'android:screenOrientation="portrait"';
+
+for (const [what, built, problems] of [
+  ['as prebuild writes them', { manifest: activity(PORTRAIT), plist: infoPlist() }, []],
+  ['no iOS project (Linux without one)', { manifest: activity(PORTRAIT), plist: undefined }, []],
+  ['the encryption answer left out', { manifest: activity(PORTRAIT), plist: infoPlist({ encryption: null }) }, ['iOS does not declare its non-exempt encryption (ITSAppUsesNonExemptEncryption true)']],
+  ['the encryption answered as exempt', { manifest: activity(PORTRAIT), plist: infoPlist({ encryption: '<false/>' }) }, ['iOS does not declare its non-exempt encryption (ITSAppUsesNonExemptEncryption true)']],
+  ['an iPad kept full screen', { manifest: activity(PORTRAIT), plist: infoPlist({ fullScreen: '<true/>' }) }, ['iOS refuses a shared screen on iPad (UIRequiresFullScreen)']],
+  ['an iPad in portrait only', { manifest: activity(PORTRAIT), plist: infoPlist({ ipad: IPAD_ORIENTATIONS.slice(0, 2) }) }, ['iPad lacks UIInterfaceOrientationLandscapeLeft, UIInterfaceOrientationLandscapeRight']],
+  ['phones free to turn', { manifest: activity('android:screenOrientation="unspecified"'), plist: infoPlist() }, ['Android phones are not kept in portrait']],
+  ['split screen refused', { manifest: activity(`${PORTRAIT} android:resizeableActivity="false"`), plist: infoPlist() }, ['Android refuses split screen']],
+]) {
+  test(`export compliance and windows: ${what}`, () => {
+    assert.deepEqual(platformProblems(built), problems);
+  });
+}
