@@ -48,6 +48,8 @@ test.describe('a 401 on a save', () => {
 
       await signIn(page);
       await expect(wizardHeader(page, kind)).toBeVisible();
+      // Signed in again, the notice that asked for it is gone.
+      await expect(notice(page, SESSION_EXPIRED)).toHaveCount(0);
       await expect(page.getByLabel('Current step 3')).toHaveText('3');
       await expect(stepTitle(page, 'Geographical Location')).toBeVisible();
       // What was typed before the refused save comes back; saving it goes on to step 4.

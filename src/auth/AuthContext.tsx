@@ -31,6 +31,9 @@ export type SessionExpiredListener = () => void | Promise<void>;
 /** Shown when a 401 ends the sign-in during work that is kept for the next one. */
 export const SESSION_EXPIRED_TEXT = 'Your session has expired. Please sign in again.';
 
+/** Owns the session-expired notice, so a new sign-in takes it down. */
+const SESSION_NOTICE = { owner: 'session expiry' };
+
 type AuthState = Pick<AuthContextValue, 'userToken' | 'userData' | 'isLoading'>;
 
 export const TOKEN_KEY = 'userToken';
@@ -114,6 +117,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     }
     setDefaultBearer(userToken);
     tokenRef.current = userToken;
+    // Signed in again: the notice that asked for it is no longer true.
+    ToastService.withdraw(SESSION_NOTICE);
     setState({ userToken, userData, isLoading: false });
   }, []);
 
@@ -157,7 +162,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       if (listeners.length > 0) {
         const settled = await Promise.allSettled(listeners.map(async (listener) => listener()));
         for (const outcome of settled) if (outcome.status === 'rejected') console.warn('Keeping work at session expiry failed:', failureName(outcome.reason));
-        ToastService.showError(SESSION_EXPIRED_TEXT);
+        ToastService.showError(SESSION_EXPIRED_TEXT, undefined, { owner: SESSION_NOTICE });
       }
       await logout();
     })().finally(() => {

@@ -71,3 +71,27 @@ test.each([
   expect(shownTexts()).toEqual([`Error: ${SESSION_EXPIRED_TEXT}`, 'Success: Login successful!']);
   await act(async () => {});
 });
+
+test('where notices are toasts, signing in again takes the session-expired one down', async () => {
+  jest.spyOn(notices, 'hasToasts', 'get').mockReturnValue(true);
+  const withdrawn = jest.spyOn(notices, 'withdrawToasts').mockImplementation(() => {});
+  await storeSignIn('old-token', { id: 7, officerName: 'Officer 7' });
+  await updateRegistration({ officerId: '7', localId: 'l-1' }, () => ({ businessId: 41, businessName: 'Harbour Nets', savedSteps: [] }), { type: 1 });
+  mock.onPost(apiUrl('Auth/login')).reply(200, { isError: false, result: { user: { token: 'fresh-7', id: 7, officerName: 'Officer 7' } } });
+  mock.onGet(apiUrl('Business/41')).replyOnce(401, { isError: true, error: { Title: 'Unauthorized' } });
+  mock.onGet(apiUrl('Business/41')).reply(200, { isError: false, result: STORED });
+  mock.onAny().reply(200, { isError: false, result: { data: [] } });
+  await render(<App />);
+
+  await userEvent.setup().press(await screen.findByRole('button', { name: 'Continue Harbour Nets' }));
+  expect(await screen.findByRole('button', { name: 'Login' })).toBeOnTheScreen();
+  const shown = (notices.showToast as jest.Mock).mock.calls.find(([message]) => message === SESSION_EXPIRED_TEXT);
+  const owner = shown?.[3]?.owner;
+  expect(owner).toBeDefined();
+  expect(withdrawn).not.toHaveBeenCalledWith(owner);
+
+  await signIn(7);
+  expect(await screen.findByText('Business Detail')).toBeOnTheScreen();
+  expect(withdrawn).toHaveBeenCalledWith(owner);
+  await act(async () => {});
+});
