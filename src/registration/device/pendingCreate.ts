@@ -22,6 +22,8 @@ export type CreatePlan = {
   create: CreateBody;
   /** The form as it is now, when it differs from the frozen create; sent as `PUT Business/{id}`. */
   update: CreateBody | null;
+  /** The create went out before without an answer; this sends it again. */
+  repeat: boolean;
 };
 
 /** Members in a fixed order, so two bodies that differ only in member order compare equal. */
@@ -51,9 +53,9 @@ function asSent(body: CreateBody): CreateBody {
 /** What to send for the form's `body`: the frozen create when one went out, else this body. */
 export function planCreate(pending: PendingCreate | null, body: CreateBody): CreatePlan {
   const current = asSent(body);
-  if (!pending) return { key: null, create: current, update: null };
-  if (!pending.sent) return { key: pending.key, create: current, update: null };
-  return { key: pending.key, create: pending.sent, update: sameBody(pending.sent, current) ? null : current };
+  if (!pending) return { key: null, create: current, update: null, repeat: false };
+  if (!pending.sent) return { key: pending.key, create: current, update: null, repeat: false };
+  return { key: pending.key, create: pending.sent, update: sameBody(pending.sent, current) ? null : current, repeat: true };
 }
 
 /** What the device keeps before the plan's create leaves: its body, frozen with its key. */
@@ -72,11 +74,13 @@ export function isDefiniteRefusal(failure: Failure): boolean {
 }
 
 /**
- * After a failed create: a definite refusal frees the body, under a new key (a backend may keep its
- * refusal under the old one); any other failure keeps the create frozen.
+ * After a failed create: a definite refusal of its first send frees the body, under a new key (a
+ * backend may keep its refusal under the old one). Any other failure keeps the create frozen, and so
+ * does any failure of a repeat: refusing the repeat (a 401 after the sign-in lapsed, a reference
+ * checked before the key) says nothing of what the unanswered first send made.
  */
-export function afterCreateFailure(pending: PendingCreate, failure: Failure, newKey: () => string): PendingCreate {
-  return isDefiniteRefusal(failure) ? { key: newKey(), sent: null } : pending;
+export function afterCreateFailure(pending: PendingCreate, plan: Pick<CreatePlan, 'repeat'>, failure: Failure, newKey: () => string): PendingCreate {
+  return !plan.repeat && isDefiniteRefusal(failure) ? { key: newKey(), sent: null } : pending;
 }
 
 /** A create went out and its answer never came: the business may exist. */
@@ -128,6 +132,7 @@ function logKeepFailure(error: unknown) {
 export function createKeeper(store: CreateStore, newKey: () => string, options: { loadKept: boolean }): CreateKeeper {
   let pending: PendingCreate | null = options.loadKept ? null : { key: newKey(), sent: null };
   let made: BusinessId | null = null;
+  let lastPlan: CreatePlan | null = null;
   const keep = (next: PendingCreate) => {
     pending = next;
     return store.keep(next).catch(logKeepFailure);
@@ -154,6 +159,7 @@ export function createKeeper(store: CreateStore, newKey: () => string, options: 
       const plan = planCreate(pending, body);
       const frozen = freeze(pending, plan);
       if (frozen !== pending) await keep(frozen);
+      lastPlan = plan;
       return plan;
     },
     made: () => made,
@@ -163,8 +169,8 @@ export function createKeeper(store: CreateStore, newKey: () => string, options: 
       await store.created(businessId).catch(logKeepFailure);
     },
     async failed(failure) {
-      if (!pending || made != null) return;
-      const next = afterCreateFailure(pending, failure, newKey);
+      if (!pending || !lastPlan || made != null) return;
+      const next = afterCreateFailure(pending, lastPlan, failure, newKey);
       if (next !== pending) await keep(next);
     },
   };

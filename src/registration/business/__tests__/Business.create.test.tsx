@@ -135,6 +135,24 @@ test.each([
   expect(http.history.put).toHaveLength(0);
 });
 
+test('a repeat that is refused keeps the create frozen: its first send may have made the business', async () => {
+  http.onPost(`${BASE}Business`).networkErrorOnce();
+  http.onPost(`${BASE}Business`).replyOnce(400, { isError: true, error: { Status: 400, Title: 'Bad Request', Detail: 'Unknown category 401' } });
+  http.onPost(`${BASE}Business`).reply(...ok({ unregistered: { id: 9 } }));
+  http.onPut(`${BASE}Business/9`).reply(...ok({ unregistered: { id: 9 } }));
+  const onNext = await showInRegistration(null, keeperOnDevice(1));
+  await fillNewBusiness(1);
+  await submit();
+  await type('Business Name', 'Velari belts');
+  await submit();
+  expect(await findRegistration('7', 'l-1')).toEqual(expect.objectContaining({ idempotencyKey: 'key-1', sentCreate: bodiesSent('post')[0] }));
+  await submit();
+  await waitFor(() => expect(onNext).toHaveBeenCalled());
+  expect(keysSent('post')).toEqual(['key-1', 'key-1', 'key-1']);
+  expect(bodiesSent('post').map((body) => body.unregistered.name)).toEqual(['Velari bags', 'Velari bags', 'Velari bags']);
+  expect(bodiesSent('put').map((body) => body.unregistered.name)).toEqual(['Velari belts']);
+});
+
 test('a kept registration waits for its kept create before the first Submit goes', async () => {
   const sent = { type: 1, unregistered: { name: 'Kept bags' } };
   await keyValueStore.setItem(

@@ -15,15 +15,15 @@ const EDITED = { type: 1, unregistered: { name: 'Velari belts', marketingTypes: 
 
 describe('what a first save sends', () => {
   test.each([
-    ['outside a registration: the form, no key', null, SENT, { key: null, create: SENT, update: null }],
-    ['nothing sent yet: the form under the key', { key: 'k', sent: null }, EDITED, { key: 'k', create: EDITED, update: null }],
-    ['sent, form unchanged: the same create again', { key: 'k', sent: SENT }, SENT, { key: 'k', create: SENT, update: null }],
-    ['sent, form edited: the create as sent, then the edit', { key: 'k', sent: SENT }, EDITED, { key: 'k', create: SENT, update: EDITED }],
+    ['outside a registration: the form, no key', null, SENT, { key: null, create: SENT, update: null, repeat: false }],
+    ['nothing sent yet: the form under the key', { key: 'k', sent: null }, EDITED, { key: 'k', create: EDITED, update: null, repeat: false }],
+    ['sent, form unchanged: the same create again', { key: 'k', sent: SENT }, SENT, { key: 'k', create: SENT, update: null, repeat: true }],
+    ['sent, form edited: the create as sent, then the edit', { key: 'k', sent: SENT }, EDITED, { key: 'k', create: SENT, update: EDITED, repeat: true }],
     [
       'sent, members in another order: no update',
       { key: 'k', sent: SENT },
       { unregistered: { marketingTypes: [2, 1], name: 'Velari bags' }, type: 1 },
-      { key: 'k', create: SENT, update: null },
+      { key: 'k', create: SENT, update: null, repeat: true },
     ],
   ])('%s', (_case, pending: PendingCreate | null, body, expected) => {
     expect(planCreate(pending, body)).toEqual(expected);
@@ -64,7 +64,9 @@ describe('after a failed create', () => {
     ['cut off when the step closed', { kind: 'cancelled', message: 'cancelled' }, false],
   ])('%s: definite refusal %s', (_case, failure, refused) => {
     expect(isDefiniteRefusal(failure)).toBe(refused);
-    expect(afterCreateFailure(pending, failure, () => 'k-2')).toEqual(refused ? { key: 'k-2', sent: null } : pending);
+    expect(afterCreateFailure(pending, { repeat: false }, failure, () => 'k-2')).toEqual(refused ? { key: 'k-2', sent: null } : pending);
+    // A repeat's refusal says nothing of what its unanswered first send made.
+    expect(afterCreateFailure(pending, { repeat: true }, failure, () => 'k-2')).toBe(pending);
   });
 });
 
@@ -106,9 +108,12 @@ describe('a keeper', () => {
     expect(writes).toEqual([{ key: 'key-1', sent: null }]);
     const plan = await keeper.prepare(SENT);
     expect(writes.at(-1)).toEqual({ key: 'key-1', sent: SENT });
-    expect(plan).toEqual({ key: 'key-1', create: SENT, update: null });
+    expect(plan).toEqual({ key: 'key-1', create: SENT, update: null, repeat: false });
     await keeper.failed({ kind: 'no-response', message: '' });
-    expect(await keeper.prepare(EDITED)).toEqual({ key: 'key-1', create: SENT, update: EDITED });
+    expect(await keeper.prepare(EDITED)).toEqual({ key: 'key-1', create: SENT, update: EDITED, repeat: true });
+    // The sign-in lapsed meanwhile: the repeat is refused, the create stays frozen.
+    await keeper.failed(status(401));
+    expect(keeper.current()).toEqual({ key: 'key-1', sent: SENT });
     // The frozen body is written once.
     expect(writes).toHaveLength(2);
     await keeper.succeeded(9);
@@ -118,13 +123,22 @@ describe('a keeper', () => {
     await expect(keeper.prepare(EDITED)).rejects.toThrow();
   });
 
-  test('a kept registration sends its kept create; a refusal frees it under a new key', async () => {
+  test('a kept registration sends its kept create, and keeps it when that repeat is refused', async () => {
     const { store, writes } = recordingStore({ key: 'kept', sent: SENT });
     const keeper = createKeeper(store, newKey, { loadKept: true });
-    expect(await keeper.prepare(EDITED)).toEqual({ key: 'kept', create: SENT, update: EDITED });
+    expect(await keeper.prepare(EDITED)).toEqual({ key: 'kept', create: SENT, update: EDITED, repeat: true });
     await keeper.failed(status(400));
-    expect(writes).toEqual([{ key: 'key-1', sent: null }]);
-    expect(await keeper.prepare(EDITED)).toEqual({ key: 'key-1', create: EDITED, update: null });
+    expect(writes).toEqual([]);
+    expect(await keeper.prepare(EDITED)).toEqual({ key: 'kept', create: SENT, update: EDITED, repeat: true });
+  });
+
+  test('a refused first send frees the body under a new key', async () => {
+    const { store, writes } = recordingStore({ key: 'kept', sent: null });
+    const keeper = createKeeper(store, newKey, { loadKept: true });
+    expect(await keeper.prepare(SENT)).toEqual({ key: 'kept', create: SENT, update: null, repeat: false });
+    await keeper.failed(status(400));
+    expect(writes).toEqual([{ key: 'kept', sent: SENT }, { key: 'key-1', sent: null }]);
+    expect(await keeper.prepare(EDITED)).toEqual({ key: 'key-1', create: EDITED, update: null, repeat: false });
   });
 
   test('a kept create that cannot be read is read again before anything goes', async () => {
@@ -143,7 +157,7 @@ describe('a keeper', () => {
     await keeper.start();
     expect(warn).toHaveBeenCalledTimes(1);
     warn.mockRestore();
-    expect(await keeper.prepare(EDITED)).toEqual({ key: 'kept', create: SENT, update: EDITED });
+    expect(await keeper.prepare(EDITED)).toEqual({ key: 'kept', create: SENT, update: EDITED, repeat: true });
   });
 
   test('a store that fails still leaves the create frozen in memory', async () => {
@@ -158,7 +172,7 @@ describe('a keeper', () => {
     const keeper = createKeeper(failing, newKey, { loadKept: false });
     await keeper.prepare(SENT);
     await keeper.failed({ kind: 'no-response', message: '' });
-    expect(await keeper.prepare(EDITED)).toEqual({ key: 'key-1', create: SENT, update: EDITED });
+    expect(await keeper.prepare(EDITED)).toEqual({ key: 'key-1', create: SENT, update: EDITED, repeat: true });
     expect(warn).toHaveBeenCalled();
     warn.mockRestore();
   });
