@@ -25,22 +25,12 @@ export type DeviceRegistration = {
   sentCreate?: CreateBody | null;
   /** What the assistance step saved that the backend does not give back. */
   assistance?: unknown;
-  /** The device's accuracy of the point the location step saved; absent for a point placed by hand. */
-  locationFix?: KeptFix;
+  /**
+   * The accuracy the device reported for the point the location step saved, versioned; absent for a
+   * point placed by hand. The location step reads it (location/keptFix.ts).
+   */
+  locationFix?: unknown;
 };
-
-/** A saved point as the form sent it, with the accuracy in metres the device reported for it. */
-export type KeptFix = { latitude: string; longitude: string; accuracy: number };
-
-/** The registration's kept fix, or null when it has none or the stored value is damaged. */
-export function keptFixOf(registration: Pick<DeviceRegistration, 'locationFix'> | null | undefined): KeptFix | null {
-  const value: unknown = registration?.locationFix;
-  if (typeof value !== 'object' || value === null) return null;
-  const { latitude, longitude, accuracy } = value as Partial<Record<keyof KeptFix, unknown>>;
-  if (typeof latitude !== 'string' || typeof longitude !== 'string') return null;
-  if (typeof accuracy !== 'number' || !Number.isFinite(accuracy) || accuracy < 0) return null;
-  return { latitude, longitude, accuracy };
-}
 
 /** The registration open in a frame, as a step sees it. */
 export type RegistrationRef = { officerId: string; localId: string };
@@ -223,20 +213,25 @@ export function pruneRegistrations(officerId: string, drop: (registration: Devic
   });
 }
 
+/** What a step keeps with its registration, each checked by the step that reads it. */
+export type KeptMember = 'assistance' | 'locationFix';
+
 /**
- * Moves a registration's kept assistance items that did not read to the quarantine: they are not
- * used, and the next save of that step keeps new ones.
+ * Moves a registration's kept member that did not read to the quarantine: it is not used, and the
+ * next save of its step keeps a new one.
  */
-export function setAsideAssistance(ref: RegistrationRef, name: string, reason: string): Promise<void> {
+export function setAsideKept(ref: RegistrationRef, member: KeptMember, name: string, reason: string): Promise<void> {
   return serialised(ref.officerId, async () => {
     const list = await read(ref.officerId);
     const entry = list.find((candidate) => candidate.localId === ref.localId);
-    if (entry?.assistance === undefined) return;
-    await setAside(records, `${storeKey(ref.officerId)}:${ref.localId}:assistance`, name, entry.assistance, reason);
-    delete entry.assistance;
+    if (entry?.[member] === undefined) return;
+    await setAside(records, `${storeKey(ref.officerId)}:${ref.localId}:${member}`, name, entry[member], reason);
+    delete entry[member];
     await keyValueStore.setItem(storeKey(ref.officerId), JSON.stringify(list));
   });
 }
+
+export const setAsideAssistance = (ref: RegistrationRef, name: string, reason: string) => setAsideKept(ref, 'assistance', name, reason);
 
 /** The business name a frozen create carries (in its kind's member), for the list until the save is known. */
 function nameInCreate(body: CreateBody): string {

@@ -1,4 +1,5 @@
 import type { PositionFix } from '../../platform/locationTypes';
+import type { KeptFix } from './keptFix';
 import { readPoint, toFixedHalfAway } from './mapPoint';
 import { POSITION_TEXTS } from './texts';
 
@@ -122,7 +123,7 @@ export function accuracyToKeep(source: PointSource): number | null {
 }
 
 /** The kept accuracy, when it belongs to this point (the same 6-decimal coordinates). */
-export function keptAccuracyFor(kept: { latitude: string; longitude: string; accuracy: number } | null, latitude: string, longitude: string): number | null {
+export function keptAccuracyFor(kept: KeptFix | null, latitude: string, longitude: string): number | null {
   if (!kept) return null;
   const shown = readPoint(latitude, longitude);
   const saved = readPoint(kept.latitude, kept.longitude);

@@ -1,9 +1,12 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 
 import { useAuth } from '../../auth/AuthContext';
+import { logFailure } from '../../log';
 import type { PositionFix } from '../../platform/locationTypes';
 import { notices as dialogs } from '../../platform/notices';
-import { findRegistration, keptFixOf, updateRegistration, type KeptFix, type RegistrationRef } from '../device/registrations';
+import { decodeStored, versioned } from '../../platform/storedShape';
+import { findRegistration, setAsideKept, updateRegistration, type RegistrationRef } from '../device/registrations';
+import { KEPT_FIX } from './keptFix';
 import type { StepProps } from '../types';
 import type { OptionItem } from '../../api/wireTypes';
 import {
@@ -45,7 +48,12 @@ const CASCADE: readonly CascadeLevel<DivisionListName>[] = CHILD_LEVELS.map((lev
 async function keptAccuracy(registration: RegistrationRef | null, latitude: string, longitude: string): Promise<number | null> {
   if (!registration) return null;
   try {
-    return keptAccuracyFor(keptFixOf(await findRegistration(registration.officerId, registration.localId)), latitude, longitude);
+    const stored = (await findRegistration(registration.officerId, registration.localId))?.locationFix;
+    if (stored === undefined) return null;
+    const decoded = decodeStored(KEPT_FIX, stored);
+    if (decoded.readable) return keptAccuracyFor(decoded.value, latitude, longitude);
+    await setAsideKept(registration, 'locationFix', KEPT_FIX.name, decoded.reason);
+    return null;
   } catch {
     return null;
   }
@@ -54,12 +62,12 @@ async function keptAccuracy(registration: RegistrationRef | null, latitude: stri
 /** Keeps what the device reported for the point just saved; a point without one takes the old one away. */
 async function keepAccuracy(registration: RegistrationRef | null, saved: LocationForm, accuracyM: number | null): Promise<void> {
   if (!registration) return;
-  const locationFix: KeptFix | undefined = accuracyM === null ? undefined : { latitude: saved.latitude, longitude: saved.longitude, accuracy: accuracyM };
+  const locationFix = accuracyM === null ? undefined : versioned(KEPT_FIX, { latitude: saved.latitude, longitude: saved.longitude, accuracy: accuracyM });
   try {
     await updateRegistration(registration, () => ({ locationFix }));
   } catch (error) {
     // The backend has the point; only the accuracy shown later is missing.
-    console.warn('Keeping the position accuracy on this device failed:', error instanceof Error ? error.name : typeof error);
+    logFailure('Keeping the position accuracy on this device failed:', error);
   }
 }
 

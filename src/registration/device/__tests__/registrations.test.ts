@@ -2,7 +2,6 @@ import { keyValueStore } from '../../../platform/keyValueStore';
 import {
   afterStepSave,
   findRegistration,
-  keptFixOf,
   listSections,
   resumeStep,
   listRegistrations,
@@ -10,6 +9,7 @@ import {
   pruneRegistrations,
   registrationCreateStore,
   removeRegistration,
+  setAsideKept,
   updateRegistration,
   type DeviceRegistration,
 } from '../registrations';
@@ -85,28 +85,27 @@ test("entries that are damaged or another officer's are dropped, the rest read",
   expect(await listRegistrations('7')).toEqual([good]);
 });
 
-test('the kept fix survives later changes of the registration and goes when set to nothing', async () => {
-  const fix = { latitude: '6.927079', longitude: '79.861244', accuracy: 35 };
+test('a kept member survives later changes of the registration and goes when set to nothing', async () => {
+  const fix = { version: 1, data: { latitude: '6.927079', longitude: '79.861244', accuracy: 35 } };
   await updateRegistration(A, () => ({ locationFix: fix }), { type: 1 });
   await updateRegistration(A, (current) => afterStepSave(current, 2));
-  expect(keptFixOf(await findRegistration('7', 'a1'))).toEqual(fix);
+  expect((await findRegistration('7', 'a1'))?.locationFix).toEqual(fix);
   await updateRegistration(A, () => ({ locationFix: undefined }));
-  expect(keptFixOf(await findRegistration('7', 'a1'))).toBeNull();
   expect(await keyValueStore.getItem('registrations:7')).not.toContain('locationFix');
 });
 
-test.each([
-  ['no member', undefined],
-  ['a text', '35 m'],
-  ['no accuracy', { latitude: '6.9', longitude: '79.8' }],
-  ['a negative accuracy', { latitude: '6.9', longitude: '79.8', accuracy: -1 }],
-  ['numbers for the point', { latitude: 6.9, longitude: 79.8, accuracy: 5 }],
-])('a kept fix with %s reads as none, and its registration still reads', async (_case, locationFix) => {
-  const stored = { ...A, type: 1, businessId: 5, businessName: 'X', savedSteps: [2], updatedAt: '2026-12-01T00:00:00Z', completed: true, idempotencyKey: null, locationFix };
-  await keyValueStore.setItem('registrations:7', JSON.stringify([stored]));
+test('a kept member that did not read is set aside whole and taken off its registration only', async () => {
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  await updateRegistration(A, () => ({ locationFix: '35 m', assistance: { version: 1, data: [] } }), { type: 1 });
+  const setItem = jest.spyOn(keyValueStore, 'setItem');
+  await setAsideKept(A, 'locationFix', 'kept position accuracy', 'Invalid type');
   const found = await findRegistration('7', 'a1');
-  expect(found?.businessId).toBe(5);
-  expect(keptFixOf(found)).toBeNull();
+  expect(found?.locationFix).toBeUndefined();
+  expect(found?.assistance).toEqual({ version: 1, data: [] });
+  const setAside = setItem.mock.calls.filter(([key]) => key.startsWith('quarantine:registrations:7:a1:locationFix@'));
+  expect(setAside).toHaveLength(1);
+  expect(JSON.parse(setAside[0][1])).toMatchObject({ name: 'kept position accuracy', reason: 'Invalid type', record: '35 m' });
+  jest.restoreAllMocks();
 });
 
 const record = (change: Partial<DeviceRegistration> = {}): DeviceRegistration => ({

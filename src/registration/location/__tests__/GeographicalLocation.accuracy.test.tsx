@@ -3,7 +3,9 @@ import '../__fixtures__/nativeMocks';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { findRegistration, keptFixOf, updateRegistration } from '../../device/registrations';
+import { decodeStored } from '../../../platform/storedShape';
+import { findRegistration, updateRegistration } from '../../device/registrations';
+import { KEPT_FIX } from '../keptFix';
 import { WIZARD_KINDS } from '../../kinds';
 import { StepScopeProvider } from '../../step/StepScope';
 import { renderSignedIn } from '../../../test/render';
@@ -47,6 +49,13 @@ const ASK_800 = 'The position is only accurate to about 800 m. Save it anyway?';
 const REF = { officerId: '7', localId: 'loc-1' };
 
 const colourOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+/** What the device keeps of the registration's point, as the step reads it. */
+async function kept() {
+  const stored = (await findRegistration('7', 'loc-1'))?.locationFix;
+  if (stored === undefined) return null;
+  const decoded = decodeStored(KEPT_FIX, stored);
+  return decoded.readable ? decoded.value : decoded.reason;
+}
 const posts = () => http.history.post.filter((request) => request.href === `${BASE}${LOAD}`);
 
 async function chooseAllFour() {
@@ -214,7 +223,7 @@ describe('the accuracy kept on this device', () => {
     await fireEvent.press(button('Next'));
     await settle();
     expect(onNext).toHaveBeenCalled();
-    expect(keptFixOf(await findRegistration('7', 'loc-1'))).toEqual({ latitude: '6.927100', longitude: '79.861200', accuracy: 35 });
+    expect(await kept()).toEqual({ latitude: '6.927100', longitude: '79.861200', accuracy: 35 });
     await screen.unmount();
     const watchesBefore = betterWatchesStarted();
 
@@ -248,7 +257,19 @@ describe('the accuracy kept on this device', () => {
     await settle();
     expect(notices().map(([title]) => title)).not.toContain(ASK_800);
     expect(posts()).toHaveLength(1);
-    expect(keptFixOf(await findRegistration('7', 'loc-1'))).toEqual({ latitude: '6.850000', longitude: '79.920000', accuracy: 800 });
+    expect(await kept()).toEqual({ latitude: '6.850000', longitude: '79.920000', accuracy: 800 });
+  });
+
+  test('a kept accuracy that does not read is set aside and shows nothing', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await updateRegistration(REF, () => ({ locationFix: { version: 1, data: { latitude: '6.850000', longitude: '79.920000', accuracy: 'near' } } }));
+    answerDivisions();
+    http.onGet(`${BASE}${LOAD}`).reply(...ok(SAVED_LOCATION));
+    await showInRegistration();
+    expect(field('Latitude').props.value).toBe('6.850000');
+    expect(screen.queryByText(/Position accurate|Weak position/)).not.toBeOnTheScreen();
+    expect(await kept()).toBeNull();
+    expect(warn).toHaveBeenCalledWith('Set aside a stored record that did not read:', 'kept position accuracy (Expected an accuracy in metres)');
   });
 
   test('a point placed by hand and saved takes the kept accuracy away', async () => {
@@ -264,6 +285,6 @@ describe('the accuracy kept on this device', () => {
     await fireEvent.press(button('Next'));
     await settle();
     expect(posts()).toHaveLength(1);
-    expect(keptFixOf(await findRegistration('7', 'loc-1'))).toBeNull();
+    expect(await kept()).toBeNull();
   });
 });
