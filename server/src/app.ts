@@ -8,6 +8,7 @@ import type { AppContext } from './context.js';
 import { openDatabase } from './db.js';
 import { ApiError, failure } from './envelope.js';
 import { installFaults } from './faults.js';
+import { cutSlowBodies } from './bodyRate.js';
 import { capConnectionsPerAddress } from './connections.js';
 import { jsonDepth } from './jsonDepth.js';
 import { controlCharacterAt, hasLoneSurrogate } from './unicode.js';
@@ -67,8 +68,10 @@ export async function buildApp(settings: Settings, options: { logStream?: NodeJS
     http: { headersTimeout: settings.timeouts.headersMs, connectionsCheckingInterval: Math.min(5_000, settings.timeouts.headersMs) },
   });
   capConnectionsPerAddress(app.server, settings.maxConnectionsPerAddress);
+  const stopCutting = cutSlowBodies(app.server, settings.bodyRate);
   const stopSweeper = startSweeper(ctx, (error) => app.log.error({ err: error }, 'sweeping unused uploads failed'));
   app.addHook('onClose', async () => {
+    stopCutting();
     stopSweeper();
     db.close();
   });

@@ -1,7 +1,9 @@
 import sharp from 'sharp';
+import { Budget } from './budget.js';
 import { crc32 } from './tinyImage.js';
 
-export type ImageInfo = { ext: string; contentType: string; width: number; height: number };
+/** `orientation`: the EXIF orientation (1 to 8) the picture is shown with, 1 without one. */
+export type ImageInfo = { ext: string; contentType: string; width: number; height: number; orientation: number };
 export type ImageLimits = { maxSide: number; maxPixels: number };
 
 // Larger than any phone camera picture; the pixel cap (a setting) bounds the work of a decode.
@@ -25,23 +27,24 @@ const SHARP_FORMATS: Record<string, string> = { jpg: 'jpeg', png: 'png', webp: '
 sharp.cache(false);
 sharp.concurrency(2);
 
-// Decodes run on the thread pool that password hashing and file access share: two at a time leave it room.
+// Decodes run on the thread pool that password hashing and file access share: two at a time leave it room. What
+// they hold at once is bounded too: pixels of at most one picture of the largest size decode together.
 const DECODES_AT_ONCE = 2;
-let decoding = 0;
-const waiting: (() => void)[] = [];
+const decodeBudgets = new Map<number, Budget>();
 
-async function oneOfFewDecodes<T>(work: () => Promise<T>): Promise<T> {
-  if (decoding >= DECODES_AT_ONCE) await new Promise<void>((resolve) => waiting.push(resolve));
-  decoding++;
+async function withinDecodeBudget<T>(pixels: number, maxPixels: number, work: () => Promise<T>): Promise<T> {
+  let budget = decodeBudgets.get(maxPixels);
+  if (!budget) decodeBudgets.set(maxPixels, (budget = new Budget(maxPixels, DECODES_AT_ONCE)));
+  const giveBack = await budget.take(pixels);
   try {
     return await work();
   } finally {
-    decoding--;
-    waiting.shift()?.();
+    giveBack();
   }
 }
 
 type Dimensions = { width: number; height: number };
+type Decoded = Dimensions & { orientation: number };
 
 const fits = ({ width, height }: Dimensions, limits: ImageLimits) =>
   Number.isInteger(width) && Number.isInteger(height) && width >= 1 && height >= 1 && width <= limits.maxSide && height <= limits.maxSide && width * height <= limits.maxPixels;
@@ -60,13 +63,13 @@ export async function probeImage(bytes: Buffer, limits: ImageLimits): Promise<Im
   else if (bytes.length >= 6 && (ascii(0, 6) === 'GIF87a' || ascii(0, 6) === 'GIF89a')) [ext, size] = ['gif', gifSize(bytes, limits)];
   else if (bytes.length >= 12 && ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') [ext, size] = ['webp', webpSize(bytes)];
   if (!ext || !size || !fits(size, limits)) return null;
-  const decoded = await oneOfFewDecodes(() => decodeWhole(bytes, SHARP_FORMATS[ext], limits));
+  const decoded = await withinDecodeBudget(size.width * size.height, limits.maxPixels, () => decodeWhole(bytes, SHARP_FORMATS[ext], limits));
   if (!decoded || decoded.width !== size.width || decoded.height !== size.height) return null;
-  return { ext, contentType: CONTENT_TYPES[ext], ...size };
+  return { ext, contentType: CONTENT_TYPES[ext], ...size, orientation: decoded.orientation };
 }
 
 /** Reads every pixel of every frame without keeping them; the pixel cap is checked before any is read. */
-async function decodeWhole(bytes: Buffer, format: string, limits: ImageLimits): Promise<Dimensions | null> {
+async function decodeWhole(bytes: Buffer, format: string, limits: ImageLimits): Promise<Decoded | null> {
   try {
     const image = sharp(bytes, { failOn: 'warning', limitInputPixels: limits.maxPixels, pages: -1, sequentialRead: true });
     const meta = await image.metadata();
@@ -75,7 +78,7 @@ async function decodeWhole(bytes: Buffer, format: string, limits: ImageLimits): 
     // All frames together count against the cap: an animation is as much work as one tall picture.
     if (meta.width * meta.height > limits.maxPixels) return null;
     await image.stats();
-    return { width: meta.width, height: frameHeight };
+    return { width: meta.width, height: frameHeight, orientation: meta.orientation ?? 1 };
   } catch {
     return null;
   }

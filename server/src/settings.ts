@@ -24,6 +24,8 @@ export type Settings = {
   /** How long a client may take: the whole request, its headers, a pause between bytes, an idle kept-alive connection. */
   timeouts: { requestMs: number; headersMs: number; idleMs: number; keepAliveMs: number };
   maxConnectionsPerAddress: number;
+  /** A body must come at this average rate once the grace period has passed, or it is cut (408). */
+  bodyRate: { minBytesPerSecond: number; graceMs: number };
   /** How long a statement waits for a lock held by another process; it blocks every request meanwhile. */
   dbBusyTimeoutMs: number;
   signingSecret: string;
@@ -149,6 +151,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       keepAliveMs: wholeNumber(env, 'KEEP_ALIVE_TIMEOUT_MS', 5_000),
     },
     maxConnectionsPerAddress: wholeNumber(env, 'MAX_CONNECTIONS_PER_ADDRESS', 64),
+    bodyRate: { minBytesPerSecond: positiveNumber(env, 'BODY_MIN_BYTES_PER_SECOND', 500), graceMs: wholeNumber(env, 'BODY_GRACE_MS', 20_000) },
     dbBusyTimeoutMs: nonNegativeNumber(env, 'DB_BUSY_TIMEOUT_MS', 100),
     // A per-process secret means signed URLs die with the process unless one is configured.
     signingSecret: text(env, 'SIGNING_SECRET', randomBytes(32).toString('hex')),

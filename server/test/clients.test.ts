@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import net from 'node:net';
 import { test } from 'node:test';
-import { IMAGES, startServer, type TestServer } from './helpers.js';
+import sharp from 'sharp';
+import { imageForm, IMAGES, startServer, type TestServer } from './helpers.js';
 
 async function withServer(env: Record<string, string>, run: (server: TestServer) => Promise<void>): Promise<void> {
   const server = await startServer(env);
@@ -130,4 +131,62 @@ test('connections past the cap from one address are refused; other addresses and
     await within(again.closed, 2000, 'the answer on a freed place');
     assert.match(again.received(), /^HTTP\/1\.1 401 /);
     for (const client of held) client.socket.destroy();
+  }));
+
+const SLOW_BODY = { BODY_GRACE_MS: '1000', BODY_MIN_BYTES_PER_SECOND: '2000', IDLE_TIMEOUT_MS: '10000' };
+
+test('a body slower than the minimum rate is cut with a 408 envelope once the grace period has passed', () =>
+  withServer(SLOW_BODY, async (server) => {
+    const client = await connect(server);
+    client.socket.write(uploadHead(10_000_000, await server.login()));
+    const trickle = setInterval(() => client.socket.write('x'), 200);
+    try {
+      const held = await within(client.closed, 4000, 'a trickling body');
+      assert.ok(held >= 900, `cut after ${Math.round(held)} ms`);
+      const [head, body] = client.received().split('\r\n\r\n');
+      assert.match(head, /^HTTP\/1\.1 408 [^]*\r\nconnection: close/i);
+      const envelope = JSON.parse(body);
+      assert.equal(envelope.error.Status, 408);
+      assert.match(envelope.error.Detail, /slower than 2000 bytes a second/);
+    } finally {
+      clearInterval(trickle);
+    }
+  }));
+
+test('an upload that comes above the minimum rate passes, however much longer than the grace period it takes', () =>
+  withServer(SLOW_BODY, async (server) => {
+    const token = await server.login();
+    const picture = await sharp({ create: { width: 120, height: 90, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 60 } } }).png().toBuffer();
+    const body = Buffer.concat([
+      Buffer.from('--b\r\nContent-Disposition: form-data; name="file"; filename="p.png"\r\nContent-Type: image/png\r\n\r\n'),
+      picture,
+      Buffer.from('\r\n--b--\r\n'),
+    ]);
+    assert.ok(body.length > 25_000, `${body.length} bytes`);
+    const client = await connect(server);
+    client.socket.write(uploadHead(body.length, token));
+    // 8,000 bytes a second, four times the minimum: about three times the grace period in all.
+    const started = performance.now();
+    for (let sent = 0; sent < body.length; sent += 800) {
+      client.socket.write(body.subarray(sent, sent + 800));
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    const answered = async () => {
+      while (!client.received().includes('\r\n\r\n')) await new Promise((resolve) => setTimeout(resolve, 20));
+    };
+    await within(answered(), 3000, 'the answer');
+    assert.ok(performance.now() - started > 2500);
+    assert.match(client.received(), /^HTTP\/1\.1 200 [^]*"s3Key":"1\//);
+    client.socket.destroy();
+  }));
+
+test('uploads waiting for their turn to decode are not cut by the idle time-out', () =>
+  withServer({ IDLE_TIMEOUT_MS: '300', UPLOAD_MAX_PIXELS: '12000000' }, async (server) => {
+    const token = await server.login();
+    // Each picture takes the whole decoding allowance, so they decode one after another, well past 300 ms in all.
+    const picture = await sharp({ create: { width: 4000, height: 3000, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 30 } } }).jpeg().toBuffer();
+    const started = performance.now();
+    const answers = await Promise.all(Array.from({ length: 8 }, () => server.call('POST', 'S3SignedUrl/upload?folderType=3', { token, body: imageForm(picture) })));
+    assert.deepEqual(answers.map((answer) => answer.status), Array(8).fill(200));
+    assert.ok(performance.now() - started > 600, `all decoded in ${Math.round(performance.now() - started)} ms`);
   }));

@@ -28,7 +28,15 @@ export function fileRoutes(app: FastifyInstance, ctx: AppContext): void {
         throw badRequest('Malformed multipart body');
       }
       if (!bytes) throw badRequest('The form must hold exactly one part named "file"');
-      const kind = await probeImage(bytes, { maxSide: MAX_SIDE, maxPixels: ctx.settings.uploadMaxPixels });
+      // Waiting for a turn to decode is the server's silence, not the client's: the idle time-out waits meanwhile.
+      const socket = request.raw.socket;
+      socket.setTimeout(0);
+      let kind: Awaited<ReturnType<typeof probeImage>>;
+      try {
+        kind = await probeImage(bytes, { maxSide: MAX_SIDE, maxPixels: ctx.settings.uploadMaxPixels });
+      } finally {
+        socket.setTimeout(ctx.settings.timeouts.idleMs);
+      }
       if (!kind) throw new ApiError(415, 'Only whole JPEG, PNG, WebP or GIF pictures within the size limits can be uploaded');
       const folderType = Number(request.query.folderType) as FolderType;
       const s3Key = newObjectKey(folderType, kind.ext);
