@@ -5,7 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { PassThrough } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
-import { pngChunk, portraitPng } from '../src/tinyImage.js';
+import { deflateSync } from 'node:zlib';
+import { pngChunk } from '../src/tinyImage.js';
 import { assertFailure, count, imageForm, startServer, upload, type TestServer } from './helpers.js';
 import { businessBody, details, KINDS, owner } from './fixtures.js';
 
@@ -13,11 +14,17 @@ const signedUrlPath = (key: string, folderType: number) =>
   `S3SignedUrl/signed-url?${new URLSearchParams({ s3Key: key, folderType: String(folderType), expirationMinutes: '60' })}`;
 
 /** A valid PNG of exactly `size` bytes, padded with a text chunk. */
+/** A one-row grey PNG of `size` bytes: its pixels stored without compression, so the size is exact. */
 function pngOfSize(size: number): Buffer {
-  const base = portraitPng(8);
-  const padding = size - base.length - 12 - 'Comment\0'.length;
-  const text = pngChunk('tEXt', Buffer.from(`Comment\0${'x'.repeat(padding)}`, 'latin1'));
-  return Buffer.concat([base.subarray(0, base.length - 12), text, base.subarray(base.length - 12)]);
+  const width = size - 69;
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(1, 4);
+  header[8] = 8; // bit depth; colour type 0 (grey)
+  const pixels = deflateSync(Buffer.alloc(width + 1, 0x80).fill(0, 0, 1), { level: 0 });
+  const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), pngChunk('IHDR', header), pngChunk('IDAT', pixels), pngChunk('IEND', Buffer.alloc(0))]);
+  assert.equal(png.length, size);
+  return png;
 }
 
 /** A GET with a Host header of our choosing, which fetch does not allow. */

@@ -3,6 +3,7 @@ import type { AppContext } from '../context.js';
 import { officerOf } from '../context.js';
 import { ApiError, badRequest, failure, notFound, ok } from '../envelope.js';
 import { MAX_SIDE, probeImage } from '../images.js';
+import { stripMetadata } from '../metadata.js';
 import { newObjectKey, parseObjectKey, type FolderType } from '../storage.js';
 
 const folderQuery = { type: 'string', enum: ['1', '3'] };
@@ -38,10 +39,12 @@ export function fileRoutes(app: FastifyInstance, ctx: AppContext): void {
         socket.setTimeout(ctx.settings.timeouts.idleMs);
       }
       if (!kind) throw new ApiError(415, 'Only whole JPEG, PNG, WebP or GIF pictures within the size limits can be uploaded');
+      // What the picture says about where, when and by whom it was taken is not stored.
+      const stored = stripMetadata(bytes, kind.ext, kind.orientation);
       const folderType = Number(request.query.folderType) as FolderType;
       const s3Key = newObjectKey(folderType, kind.ext);
       const owner = officerOf(request).id;
-      const size = bytes.length;
+      const size = stored.length;
       // Checked and written in one transaction, so uploads running together cannot overshoot the quota; the file is
       // on the disk before its row commits, and goes again when the row does not (a full disk, the quota).
       try {
@@ -56,7 +59,7 @@ export function fileRoutes(app: FastifyInstance, ctx: AppContext): void {
             owner,
             Date.now(),
           );
-          ctx.store.write(s3Key, bytes);
+          ctx.store.write(s3Key, stored);
         })();
       } catch (error) {
         ctx.store.discard(s3Key);
