@@ -1,6 +1,6 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { loginFields, openSignedIn } from './helpers';
-import { measureLayout, shoot } from './support/layout';
+import { dialogDrawn, measureLayout, shoot } from './support/layout';
 import { blockTiles, confirmMap, openMap } from './steps/location';
 import { LATER_STEPS, saveLaterStep } from './steps/walk';
 import { choiceBox, fillBusiness, KINDS, stepTitle, submitBusiness, wizardHeader } from './wizardSteps';
@@ -36,6 +36,7 @@ for (const size of SIZES) {
     await check(page, testInfo, 'profile');
     await page.getByRole('button', { name: 'Logout' }).click();
     await expect(page.getByRole('dialog')).toBeVisible();
+    await dialogDrawn(page);
     await check(page, testInfo, 'dialog');
     await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
     await page.getByRole('button', { name: 'Register Business' }).click();
@@ -46,9 +47,16 @@ for (const size of SIZES) {
     await expect(wizardHeader(page, kind)).toBeVisible();
     await expect(stepTitle(page, 'Business Detail')).toBeVisible();
     await check(page, testInfo, 'business');
+    await choiceBox(page, 'Establishing Date').click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await dialogDrawn(page);
+    await check(page, testInfo, 'date sheet');
+    await page.getByRole('dialog').getByRole('button', { name: 'Cancel', exact: true }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
     await fillBusiness(page, kind.sample);
     await choiceBox(page, 'Industry Category').click();
     await expect(page.getByRole('dialog')).toBeVisible();
+    await dialogDrawn(page);
     await check(page, testInfo, 'list sheet');
     await page.getByRole('dialog').getByRole('button', { name: 'Cancel', exact: true }).click();
     const id = await submitBusiness(page, kind);

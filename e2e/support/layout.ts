@@ -43,3 +43,14 @@ export function measureLayout(page: Page): Promise<LayoutFindings> {
 export async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   await page.screenshot({ path: testInfo.outputPath(`${name.replace(/[^a-z0-9]+/gi, '-')}.png`) });
 }
+
+/** Waits until no animation moves or fades an open dialog, so its screenshot shows it drawn. */
+export async function dialogDrawn(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const dialogs = Array.from(document.querySelectorAll('[role="dialog"]'));
+    return document.getAnimations().every((animation) => {
+      const target = (animation.effect as KeyframeEffect | null)?.target;
+      return animation.playState !== 'running' || !target || !dialogs.some((dialog) => target.contains(dialog));
+    });
+  });
+}

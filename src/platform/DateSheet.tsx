@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { READABLE_COLUMN } from '../ui/layout';
 import { useSystemBarPadding } from '../ui/systemBars';
 import { COLORS } from '../ui/theme';
 import type { DatePickerModalProps } from './types';
@@ -53,7 +54,7 @@ const styles = StyleSheet.create({
   backdropBottom: { justifyContent: 'flex-end' },
   backdropCentre: { alignItems: 'center', justifyContent: 'center' },
   panel: { backgroundColor: COLORS.white, padding: PANEL_PADDING },
-  panelBottom: { borderTopLeftRadius: 12, borderTopRightRadius: 12 },
+  panelBottom: { ...READABLE_COLUMN, borderTopLeftRadius: 12, borderTopRightRadius: 12 },
   panelCentre: { borderRadius: 12, minWidth: 280 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 16, marginTop: 12 },
   button: { paddingVertical: 10, paddingHorizontal: 16 },
