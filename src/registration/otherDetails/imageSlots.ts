@@ -18,11 +18,14 @@ export const IMAGE_KIND: { [K in ImageKey]: Extract<ImageKind, { key: K }> } = {
   productService: IMAGE_KINDS[3],
 };
 
+/** A picture of a card. A new one that a save has uploaded keeps its key, so a retry does not send it again. */
+export type SlotPicture = PickedImage & { uploadedKey?: string };
+
 /**
  * One kind's pictures and the object keys of its saved ones. The first `keys.length` pictures are
  * the saved ones, in the same order; every picture after them is new. A single kind holds at most one.
  */
-export type ImageSlot = { pictures: PickedImage[]; keys: string[] };
+export type ImageSlot = { pictures: SlotPicture[]; keys: string[] };
 export type ImageSlots = Record<ImageKey, ImageSlot>;
 export type StoredKeys = Record<ImageKey, string[]>;
 
@@ -89,14 +92,20 @@ export function removeImage(slot: ImageSlot, index: number): ImageSlot {
   };
 }
 
-/** The pictures picked on the phone and not uploaded yet. */
-export function newPictures(slot: ImageSlot): PickedImage[] {
+/** The pictures picked on the phone and not saved with the business yet. */
+export function newPictures(slot: ImageSlot): SlotPicture[] {
   return slot.pictures.slice(slot.keys.length);
 }
 
-/** How many pictures the next save uploads. */
+/** How many pictures the next save uploads: the new ones no earlier save has uploaded. */
 export function countNewPictures(slots: ImageSlots): number {
-  return IMAGE_KINDS.reduce((sum, kind) => sum + newPictures(slots[kind.key]).length, 0);
+  return IMAGE_KINDS.reduce((sum, kind) => sum + newPictures(slots[kind.key]).filter((picture) => !picture.uploadedKey).length, 0);
+}
+
+/** The slot with `picture` marked as uploaded under `key`; a picture removed or replaced meanwhile is not there. */
+export function markUploaded(slot: ImageSlot, picture: SlotPicture, key: string): ImageSlot {
+  if (!slot.pictures.includes(picture)) return slot;
+  return { ...slot, pictures: slot.pictures.map((held) => (held === picture ? { ...held, uploadedKey: key } : held)) };
 }
 
 /** The save's progress line: how many of its uploads have ended. */
@@ -112,20 +121,22 @@ export const REQUIRED_IMAGES_MESSAGE = 'Please upload all required business imag
 /**
  * The keys to save: each kind's stored keys, then the keys of its new pictures. Kinds go one after
  * the other in table order; the new pictures of one kind are uploaded together, and the first
- * failure fails the whole at once. The keys are not written back: a retry uploads again.
+ * failure fails the whole at once. Each upload that succeeds is told to `onUploaded`, also after
+ * another has failed, so the form keeps its key and a retry sends only what is still missing.
  */
 export async function uploadNewPictures(
   slots: ImageSlots,
   upload: (image: PickedImage) => Promise<string>,
-  onUploaded: () => void = () => undefined,
+  onUploaded: (kind: ImageKey, picture: SlotPicture, key: string) => void = () => undefined,
 ): Promise<StoredKeys> {
   const keys = { ...EMPTY_KEYS };
   for (const kind of IMAGE_KINDS) {
     const slot = slots[kind.key];
     const uploaded = await Promise.all(
-      newPictures(slot).map(async (image) => {
-        const key = await upload(image);
-        onUploaded();
+      newPictures(slot).map(async (picture) => {
+        if (picture.uploadedKey) return picture.uploadedKey;
+        const key = await upload(picture);
+        onUploaded(kind.key, picture, key);
         return key;
       }),
     );

@@ -13,6 +13,7 @@ import {
   countNewPictures,
   IMAGE_KIND,
   IMAGE_KINDS,
+  markUploaded,
   missingRequiredImage,
   removeImage as removeFromSlot,
   REQUIRED_IMAGES_MESSAGE,
@@ -21,6 +22,7 @@ import {
   uploadNewPictures,
   type ImageKey,
   type ImageSlot,
+  type SlotPicture,
   type StoredKeys,
 } from './imageSlots';
 import { fetchBusinessDetails, saveBusinessDetails } from './otherDetailApi';
@@ -105,7 +107,11 @@ export function useOtherDetailStep({ businessId, confirmTitle, onNext }: Options
         let keys: StoredKeys;
         const total = countNewPictures(saved.images);
         if (total > 0) setUploads({ done: 0, total });
-        const uploaded = () => setUploads((current) => current && { ...current, done: current.done + 1 });
+        const uploaded = (key: ImageKey, picture: SlotPicture, objectKey: string) => {
+          setUploads((current) => current && { ...current, done: current.done + 1 });
+          // Kept with the form: a failed save's retry does not upload this picture again.
+          changeImages(key, (slot) => markUploaded(slot, picture, objectKey));
+        };
         try {
           keys = await uploadNewPictures(saved.images, uploadWith(signal), uploaded);
         } catch (error) {

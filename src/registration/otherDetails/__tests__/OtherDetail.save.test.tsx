@@ -200,7 +200,7 @@ test('a saved picture whose address failed still counts and its key is sent agai
   expect(lastSavedBody().businessDetail.shopFrontImageUrl).toBe('3/shop-old.png');
 });
 
-describe('a failed save keeps every picture and text, and the next save uploads the new pictures again', () => {
+describe('a failed save keeps every picture and text, and the next save sends the keys of its uploads without uploading again', () => {
   test.each([
     ['a 500 with a message', [500, { message: 'Database is down' }], 'Database is down'],
     ['a bare 500', [500, ''], 'Server Error (500)'],
@@ -233,9 +233,16 @@ describe('a failed save keeps every picture and text, and the next save uploads 
 
     await saveAndConfirm();
     expect(onNext).toHaveBeenCalledTimes(1);
-    const names = ['logo.jpg', 'shop.jpg', 'env-1.jpg', 'env-2.jpg', 'product-1.jpg'];
-    expect(uploadedNames()).toEqual([...names, ...names]);
-    expect(lastSavedBody().businessDetail.socialMediaAccounts).toEqual([{ platform: 3, handle: 'velari' }]);
+    expect(uploadedNames()).toEqual(['logo.jpg', 'shop.jpg', 'env-1.jpg', 'env-2.jpg', 'product-1.jpg']);
+    expect(lastSavedBody().businessDetail).toEqual(
+      expect.objectContaining({
+        logoImageUrl: '3/logo.jpg',
+        shopFrontImageUrl: '3/shop.jpg',
+        environmentImageUrls: ['3/env-1.jpg', '3/env-2.jpg'],
+        productServiceImageUrls: ['3/product-1.jpg'],
+        socialMediaAccounts: [{ platform: 3, handle: 'velari' }],
+      }),
+    );
   });
 });
 
@@ -267,7 +274,7 @@ describe('a failed upload stops the save before the record is sent', () => {
     expect(shownPictures(PRODUCT)).toEqual(['file:///cache/product-1.jpg']);
   });
 
-  test('the retried save uploads the pictures of the failed save again', async () => {
+  test('the retried save uploads only what the failed save did not', async () => {
     http.onGet(DETAILS()).reply(...notFound);
     let shopUploads = 0;
     http.onPost(UPLOAD).reply((config) => {
@@ -279,10 +286,32 @@ describe('a failed upload stops the save before the record is sent', () => {
     const onNext = await showOtherDetail();
     await pickAllPictures();
     await saveAndConfirm();
+    // The product picture, uploaded by no save yet, stays; the logo the failed save uploaded is swapped for another.
+    await saveAndConfirm();
+    expect(uploadedNames()).toEqual(['logo.jpg', 'shop.jpg', 'shop.jpg', 'env-1.jpg', 'env-2.jpg', 'product-1.jpg']);
+    expect(onNext).toHaveBeenCalledTimes(1);
+    expect(lastSavedBody().businessDetail).toEqual(
+      expect.objectContaining({ logoImageUrl: '3/logo.jpg', shopFrontImageUrl: '3/shop.jpg', productServiceImageUrls: ['3/product-1.jpg'] }),
+    );
+  });
+
+  test('a picture the failed save uploaded and the officer then replaced is uploaded anew; the one kept is not', async () => {
+    http.onGet(DETAILS()).reply(...notFound);
+    answerUploads({ 'env-1.jpg': [500, ''] });
+    http.onPost(DETAILS()).reply(...ok(null));
+    const onNext = await showOtherDetail();
+    await pickAllPictures();
+    await saveAndConfirm();
+    await removePicture(LOGO, 1);
+    await chooseFromGallery(LOGO, 'logo-2.jpg');
+    await removePicture(ENVIRONMENT, 1);
+    await chooseFromGallery(ENVIRONMENT, 'env-3.jpg');
     await saveAndConfirm();
     expect(onNext).toHaveBeenCalledTimes(1);
-    expect(uploadedNames()).toEqual(['logo.jpg', 'shop.jpg', 'logo.jpg', 'shop.jpg', 'env-1.jpg', 'env-2.jpg', 'product-1.jpg']);
-    expect(lastSavedBody().businessDetail.logoImageUrl).toBe('3/logo.jpg');
+    expect(uploadedNames()).toEqual(['logo.jpg', 'shop.jpg', 'env-1.jpg', 'env-2.jpg', 'logo-2.jpg', 'env-3.jpg', 'product-1.jpg']);
+    expect(lastSavedBody().businessDetail).toEqual(
+      expect.objectContaining({ logoImageUrl: '3/logo-2.jpg', shopFrontImageUrl: '3/shop.jpg', environmentImageUrls: ['3/env-2.jpg', '3/env-3.jpg'] }),
+    );
   });
 });
 

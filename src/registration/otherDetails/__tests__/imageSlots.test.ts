@@ -2,15 +2,21 @@ import type { PickedImage } from '../../../platform/types';
 import {
   addPictures,
   cardTitle,
+  countNewPictures,
   EMPTY_SLOTS,
   IMAGE_KIND,
+  IMAGE_KINDS,
+  markUploaded,
   missingRequiredImage,
+  newPictures,
   removeImage,
   savedSlots,
   selectionLimit,
   uploadNewPictures,
+  type ImageKey,
   type ImageSlot,
   type ImageSlots,
+  type SlotPicture,
 } from '../imageSlots';
 
 const picked = (name: string): PickedImage => ({ uri: `file:///${name}.jpg`, fileName: `${name}.jpg`, type: 'image/jpeg' });
@@ -200,13 +206,36 @@ describe('uploading a save', () => {
     expect(keys.businessEnvironment).toEqual(['e2', 'k-env-new.jpg']);
   });
 
-  test('the keys of an upload are not kept: a second run uploads the same pictures again', async () => {
-    const upload = jest.fn(async (image: PickedImage) => `k-${image.fileName}`);
-    await uploadNewPictures(slots, upload);
-    await uploadNewPictures(slots, upload);
-    expect(upload.mock.calls.map(([image]) => image.fileName)).toEqual([
-      'logo.jpg', 'shop.jpg', 'env1.jpg', 'prod1.jpg', 'prod2.jpg',
-      'logo.jpg', 'shop.jpg', 'env1.jpg', 'prod1.jpg', 'prod2.jpg',
-    ]);
+  test('each upload that succeeds is told, also after another failed, so a retry uploads only the rest', async () => {
+    let current = slots;
+    const keep = (kind: ImageKey, picture: SlotPicture, key: string) => {
+      current = { ...current, [kind]: markUploaded(current[kind], picture, key) };
+    };
+    const { upload, settle } = controlledUploads();
+    const first = uploadNewPictures(current, upload, keep).catch(() => 'failed');
+    await settle('logo.jpg', 'k-logo');
+    await settle('shop.jpg', 'k-shop');
+    await settle('env1.jpg', 'k-env1');
+    await settle('prod1.jpg', new Error('Upload refused'));
+    await expect(first).resolves.toBe('failed');
+    // The second product picture answers after the save has failed; its key is kept all the same.
+    await settle('prod2.jpg', 'k-prod2');
+
+    const again = jest.fn(async (image: PickedImage) => `k2-${image.fileName}`);
+    await expect(uploadNewPictures(current, again, keep)).resolves.toEqual({
+      businessLogo: ['k-logo'],
+      shopFront: ['k-shop'],
+      businessEnvironment: ['e1', 'e2', 'k-env1'],
+      productService: ['k2-prod1.jpg', 'k-prod2'],
+    });
+    expect(again.mock.calls.map(([image]) => image.fileName)).toEqual(['prod1.jpg']);
+    expect(countNewPictures(current)).toBe(0);
+  });
+
+  test('a picture removed or replaced while its upload ran is not marked', () => {
+    const picture = picked('logo');
+    const replaced = addPictures(slot([picture]), IMAGE_KINDS[0], [picked('logo-2')]);
+    expect(markUploaded(replaced, picture, 'k-logo')).toBe(replaced);
+    expect(newPictures(markUploaded(slot([picture]), picture, 'k-logo'))).toEqual([{ ...picture, uploadedKey: 'k-logo' }]);
   });
 });
