@@ -10,6 +10,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('expo-secure-store', () => require('./src/test/native/expoSecureStore').expoSecureStore);
 jest.mock('expo-crypto', () => require('./src/test/native/expoCrypto').expoCrypto);
 jest.mock('expo-file-system', () => require('./src/test/native/expoFileSystem').expoFileSystem);
+jest.mock('expo-image-manipulator', () => require('./src/test/native/expoImageManipulator').expoImageManipulator);
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 // A picture file removed in one test is made anew by the next test's picker.

@@ -165,7 +165,7 @@ test('a new registration typed but never saved comes back at step 1 after a relo
   await expect.poll(() => draftKeys(page)).toEqual([]);
 });
 
-test('pictures picked and not saved survive a reload: Continue shows them, and the save uploads the same files', async ({ page }) => {
+test('pictures picked and not saved survive a reload: Continue shows them, and the save uploads each of them once', async ({ page }) => {
   test.setTimeout(180_000);
   const kind = KINDS.sole;
   const { token, id } = await walkTo(page, kind, 'Other Detail');
@@ -192,7 +192,11 @@ test('pictures picked and not saved survive a reload: Continue shows them, and t
   await saveOtherDetail(page, kind, id);
   const files = [SAMPLE_DETAILS.logo, SAMPLE_DETAILS.shopFront, ...SAMPLE_DETAILS.environment, ...SAMPLE_DETAILS.product];
   expect(uploaded).toHaveLength(files.length);
-  for (const file of files) expect(uploaded.some((body) => body.includes(file.buffer))).toBe(true);
+  // Each picture kept goes out once, drawn anew as a JPEG under its own name.
+  for (const file of files) {
+    const part = `filename="${file.name.replace(/\.png$/, '.jpg')}"`;
+    expect(uploaded.filter((body) => body.includes(part) && body.includes('Content-Type: image/jpeg'))).toHaveLength(1);
+  }
   const stored = await storedDetails(token, id);
   expect([stored.logoImageUrl, stored.shopFrontImageUrl, ...stored.environmentImageUrls, ...stored.productServiceImageUrls]).toHaveLength(5);
   await expect.poll(() => draftKeys(page)).toEqual([]);

@@ -121,7 +121,8 @@ export async function saveOtherDetail(page: Page, kind: Kind, id: number): Promi
   await expect(notice(page, 'Business details saved successfully')).toBeVisible({ timeout: 30_000 });
 }
 
-export const OBJECT_KEY = /^3\/[0-9a-f]{32}\.png$/;
+// Pictures are drawn anew as JPEG before they leave the device.
+export const OBJECT_KEY = /^3\/[0-9a-f]{32}\.jpg$/;
 
 /** Counts the picture uploads the page sends from now on. */
 export function countUploads(page: Page): () => number {

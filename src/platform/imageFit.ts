@@ -1,4 +1,4 @@
-import type { PickProfile, PickedImage, SourceImage } from './types';
+import type { PickProfile } from './types';
 
 export const PICK_BOX: Record<PickProfile, number> = { business: 2000, person: 800 };
 export const JPEG_QUALITY = 0.8;
@@ -13,17 +13,9 @@ export function fitWithinBox(width: number, height: number, maxSide: number): { 
   };
 }
 
-/** Scaled pictures are re-encoded as JPEG, so their name follows. */
+/** Pictures are drawn anew as JPEG, so their name follows. */
 export function jpegFileName(name: string | undefined): string | undefined {
   if (!name) return undefined;
   const dot = name.lastIndexOf('.');
   return `${dot > 0 ? name.slice(0, dot) : name}.jpg`;
-}
-
-export function asPicked({ uri, type, fileName, fileSize }: SourceImage): PickedImage {
-  const picked: PickedImage = { uri };
-  if (type) picked.type = type;
-  if (fileName) picked.fileName = fileName;
-  if (typeof fileSize === 'number') picked.fileSize = fileSize;
-  return picked;
 }

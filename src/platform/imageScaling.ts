@@ -1,32 +1,45 @@
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import { File } from 'expo-file-system';
+import { ImageManipulator, SaveFormat, type ImageRef } from 'expo-image-manipulator';
 
-import { asPicked, fitWithinBox, jpegFileName, JPEG_QUALITY } from './imageFit';
+import { fitWithinBox, jpegFileName, JPEG_QUALITY } from './imageFit';
 import type { ImageScalingAdapter } from './types';
 
-// expo-file-system is not a direct dependency; the local file is read as a blob just for its size.
-async function fileSizeOf(uri: string): Promise<number | undefined> {
+function fileSizeOf(uri: string): number | undefined {
   try {
-    const response = await fetch(uri);
-    const blob = await response.blob();
-    return blob.size;
+    const size = new File(uri).size;
+    return typeof size === 'number' && size > 0 ? size : undefined;
   } catch {
     return undefined;
   }
 }
 
+/**
+ * Every picture is drawn anew, scaled when larger than the box: the new file holds the pixels alone,
+ * so what the camera wrote beside them (position, device, author) stays on the phone. Both decoders
+ * turn the pixels upright first (Glide on Android, the fix-orientation step on iOS).
+ * The context and the image each hold a decoded bitmap natively; they are freed here, not by the
+ * collector some time later.
+ */
 export const imageScaling = {
   async fitWithin(image, maxSide) {
     const size = fitWithinBox(image.width, image.height, maxSide);
-    if (!size) return asPicked(image);
-    const context = ImageManipulator.manipulate(image.uri).resize(size);
-    const rendered = await context.renderAsync();
-    const saved = await rendered.saveAsync({ compress: JPEG_QUALITY, format: SaveFormat.JPEG });
-    const fileSize = await fileSizeOf(saved.uri);
-    return {
-      uri: saved.uri,
-      type: 'image/jpeg',
-      ...(image.fileName ? { fileName: jpegFileName(image.fileName) } : {}),
-      ...(fileSize !== undefined ? { fileSize } : {}),
-    };
+    const context = ImageManipulator.manipulate(image.uri);
+    let rendered: ImageRef | undefined;
+    try {
+      if (size) context.resize(size);
+      rendered = await context.renderAsync();
+      const saved = await rendered.saveAsync({ compress: JPEG_QUALITY, format: SaveFormat.JPEG });
+      const fileName = jpegFileName(image.fileName);
+      const fileSize = fileSizeOf(saved.uri);
+      return {
+        uri: saved.uri,
+        type: 'image/jpeg',
+        ...(fileName ? { fileName } : {}),
+        ...(fileSize !== undefined ? { fileSize } : {}),
+      };
+    } finally {
+      rendered?.release();
+      context.release();
+    }
   },
 } satisfies ImageScalingAdapter;

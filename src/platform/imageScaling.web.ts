@@ -1,7 +1,9 @@
-import { asPicked, fitWithinBox, jpegFileName, JPEG_QUALITY } from './imageFit';
+import { fitWithinBox, jpegFileName, JPEG_QUALITY } from './imageFit';
 import type { ImageScalingAdapter } from './types';
 
-// The browser's file picker does not scale, so large pictures are redrawn in a canvas.
+// Every picture is redrawn in a canvas: the JPEG it gives holds the pixels alone, so what the camera
+// wrote beside them (position, device, author) stays in the browser. Drawing an <img> applies its
+// EXIF orientation first, and its natural size is the upright one.
 function loadImage(uri: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
     const image = new Image();
@@ -23,9 +25,10 @@ function canvasToJpeg(canvas: HTMLCanvasElement): Promise<Blob> {
 
 export const imageScaling = {
   async fitWithin(image, maxSide) {
-    const size = fitWithinBox(image.width, image.height, maxSide);
-    if (!size) return asPicked(image);
     const element = await loadImage(image.uri);
+    const width = element.naturalWidth || image.width;
+    const height = element.naturalHeight || image.height;
+    const size = fitWithinBox(width, height, maxSide) ?? { width, height };
     const canvas = document.createElement('canvas');
     canvas.width = size.width;
     canvas.height = size.height;
@@ -33,10 +36,15 @@ export const imageScaling = {
     if (!context) throw new Error('Canvas is not available');
     context.drawImage(element, 0, 0, size.width, size.height);
     const blob = await canvasToJpeg(canvas);
+    // The decoded pixels go now rather than with the page's collector; the picked file is not used again.
+    canvas.width = 0;
+    canvas.height = 0;
+    if (image.uri.startsWith('blob:')) URL.revokeObjectURL(image.uri);
+    const fileName = jpegFileName(image.fileName);
     return {
       uri: URL.createObjectURL(blob),
       type: 'image/jpeg',
-      ...(image.fileName ? { fileName: jpegFileName(image.fileName) } : {}),
+      ...(fileName ? { fileName } : {}),
       fileSize: blob.size,
     };
   },

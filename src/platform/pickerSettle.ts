@@ -41,19 +41,17 @@ export async function settle(
   }
   if (result.canceled) return { status: 'cancelled' };
   const chosen = (result.assets ?? []).slice(0, limit);
-  // One picture that cannot be scaled must not cost the others.
+  // One picture at a time: each decodes to a full bitmap (48 MB for 12 MP), and a small phone holds
+  // one, not several. One picture that cannot be prepared must not cost the others.
   // On a phone each picture is then sealed, and the plain copies the picker and the scaler made go.
-  const scaled = await Promise.allSettled(
-    chosen.map(async (asset) => pictureVault.keep(await imageScaling.fitWithin(sourceOf(asset), maxSide), asset.uri)),
-  );
   const assets: PickedImage[] = [];
   let unprepared = 0;
-  for (const outcome of scaled) {
-    if (outcome.status === 'fulfilled') {
-      assets.push(outcome.value);
-    } else {
+  for (const asset of chosen) {
+    try {
+      assets.push(await pictureVault.keep(await imageScaling.fitWithin(sourceOf(asset), maxSide), asset.uri));
+    } catch (error) {
       unprepared += 1;
-      console.warn('Image scaling error:', outcome.reason instanceof Error ? outcome.reason.message : String(outcome.reason));
+      console.warn('Image scaling error:', error instanceof Error ? error.message : String(error));
     }
   }
   return { status: 'picked', assets, unprepared };

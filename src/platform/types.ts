@@ -89,7 +89,7 @@ export interface PermissionsAdapter {
 export type SourceImage = PickedImage & { width: number; height: number; file?: Blob };
 
 export interface ImageScalingAdapter {
-  /** Scales down to fit a `maxSide` square, keeping proportions; smaller pictures come back as they are. */
+  /** Draws the picture anew as a JPEG of its pixels alone, upright, scaled down to fit a `maxSide` square when larger. */
   fitWithin(image: SourceImage, maxSide: number): Promise<PickedImage>;
 }
 

@@ -26,7 +26,6 @@ afterEach(() => jest.restoreAllMocks());
 
 const errors = () => alert.mock.calls.filter(([title]) => title === 'Error').map(([, message]) => message);
 
-// Small enough that the browser build keeps it as it is.
 const picture = (overrides: Partial<ImagePickerAsset> = {}): ImagePickerAsset => ({
   uri: 'blob:http://localhost/1',
   width: 320,
@@ -58,7 +57,8 @@ describe('a person photo', () => {
     library.mockResolvedValueOnce({ canceled: false, assets: [picture()] });
     const target = jest.fn();
     await ImageService.handleImagePicker(target);
-    expect(target).toHaveBeenCalledWith(expect.objectContaining({ uri: 'blob:http://localhost/1', type: 'image/png' }));
+    // Drawn anew as a JPEG (here by the phone's scaler: Jest has no canvas).
+    expect(target).toHaveBeenCalledWith(expect.objectContaining({ fileName: 'shop.jpg', type: 'image/jpeg' }));
     expect(errors()).toEqual([]);
   });
 });

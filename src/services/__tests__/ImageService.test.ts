@@ -4,7 +4,7 @@ import { Alert, PermissionsAndroid, Platform } from 'react-native';
 
 import { NetworkMock } from '../../test/network';
 import { ImageService } from '../ImageService';
-import { held, sourceFile } from '../../test/pictures';
+import { fileOfSize, held, redrawn, sourceFile } from '../../test/pictures';
 
 jest.mock('expo-image-picker', () => ({
   CameraType: { back: 'back', front: 'front' },
@@ -55,12 +55,12 @@ afterEach(() => {
 });
 
 describe('handleImagePicker (person photo)', () => {
+  // The size is that of the picture drawn anew on the phone, whatever the picker reported.
   test.each([
     [307_200, true],
     [307_201, false],
-    [undefined, true],
-  ])('a photo of %p bytes is accepted: %p', async (fileSize, accepted) => {
-    library.mockResolvedValue(picked(asset({ fileSize })));
+  ])('a photo of %p bytes is accepted: %p', async (size, accepted) => {
+    library.mockResolvedValue(picked(asset({ uri: fileOfSize('file:///cache/ImagePicker/p.jpg', size), fileSize: 10 })));
     const target = jest.fn();
     await ImageService.handleImagePicker(target);
     expect(target).toHaveBeenCalledTimes(accepted ? 1 : 0);
@@ -72,9 +72,9 @@ describe('handleImagePicker (person photo)', () => {
     const target = jest.fn();
     await ImageService.handleImagePicker(target);
     expect(library).toHaveBeenCalledWith(
-      expect.objectContaining({ mediaTypes: ['images'], quality: 0.8, base64: false, allowsMultipleSelection: false, selectionLimit: 1 }),
+      expect.objectContaining({ mediaTypes: ['images'], quality: 0.8, base64: false, exif: false, allowsMultipleSelection: false, selectionLimit: 1 }),
     );
-    expect(target).toHaveBeenCalledWith(held({ uri: 'file:///cache/a.jpg', type: 'image/jpeg', fileName: 'a.jpg', fileSize: 1000 }));
+    expect(target).toHaveBeenCalledWith(redrawn('file:///cache/a.jpg', 'a.jpg'));
   });
 
   test.each([
@@ -95,7 +95,7 @@ describe('openCameraDirectly', () => {
     camera.mockResolvedValue(picked(asset()));
     const target = jest.fn();
     await ImageService.openCameraDirectly(target);
-    expect(camera).toHaveBeenCalledWith(expect.objectContaining({ cameraType: 'back', mediaTypes: ['images'], quality: 0.8 }));
+    expect(camera).toHaveBeenCalledWith(expect.objectContaining({ cameraType: 'back', mediaTypes: ['images'], quality: 0.8, exif: false }));
     expect(target).toHaveBeenCalledWith(expect.objectContaining({ uri: held({ uri: 'file:///cache/a.jpg', type: 'image/jpeg' }).uri }));
     expect(alert).not.toHaveBeenCalled();
   });

@@ -4,7 +4,7 @@ import { launchCameraAsync, launchImageLibraryAsync } from 'expo-image-picker';
 import { Pressable, Text, View } from 'react-native';
 
 import { ImageSourceChooser, useImageSourceChooser } from '../ImageSourceChooser';
-import { held } from '../../../test/pictures';
+import { redrawn } from '../../../test/pictures';
 
 jest.mock('expo-image-picker', () => ({
   CameraType: { back: 'back', front: 'front' },
@@ -84,7 +84,7 @@ test('a gallery pick goes to the remembered kind and closes the sheet', async ()
   const { onPicked } = await setUp();
   await press('Pick logo');
   await press('🖼️ Choose from Gallery');
-  expect(onPicked).toHaveBeenCalledWith('logo', [held({ uri: 'file:///logo.jpg' })]);
+  expect(onPicked).toHaveBeenCalledWith('logo', [redrawn('file:///logo.jpg')]);
   expect(screen.queryByText('Select Image Source')).toBeNull();
 });
 
@@ -103,7 +103,7 @@ test('Open Camera closes the sheet and opens the camera 300 ms later for the kin
     jest.advanceTimersByTime(1);
   });
   expect(camera).toHaveBeenCalledTimes(1);
-  expect(onCaptured).toHaveBeenCalledWith('logo', held({ uri: 'file:///cam.jpg' }));
+  expect(onCaptured).toHaveBeenCalledWith('logo', redrawn('file:///cam.jpg'));
 });
 
 test('a card camera serves its own kind, and a screen left meanwhile opens no camera', async () => {
@@ -116,7 +116,7 @@ test('a card camera serves its own kind, and a screen left meanwhile opens no ca
   await act(async () => {
     jest.advanceTimersByTime(300);
   });
-  expect(onCaptured).toHaveBeenCalledWith('shopFront', held({ uri: 'file:///cam.jpg' }));
+  expect(onCaptured).toHaveBeenCalledWith('shopFront', redrawn('file:///cam.jpg'));
 
   await press('Shop front camera');
   await view.unmount();

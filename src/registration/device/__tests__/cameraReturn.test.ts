@@ -9,7 +9,7 @@ import {
   resetCameraCollection,
   takeCameraReturn,
 } from '../cameraReturn';
-import { held } from '../../../test/pictures';
+import { redrawn } from '../../../test/pictures';
 
 jest.mock('expo-image-picker', () => ({ CameraType: { back: 'back' }, getPendingResultAsync: jest.fn() }));
 
@@ -18,7 +18,7 @@ const gone = (FileSystem as unknown as { __gone: Set<string> }).__gone;
 
 const HERE = { officerId: '7', localId: 'L1', step: 4 };
 const PHOTO = { uri: 'file:///cache/ImagePicker/cam.jpg', width: 1600, height: 1200, mimeType: 'image/jpeg', fileName: 'cam.jpg', fileSize: 90000 };
-const TAKEN = held({ uri: PHOTO.uri, type: 'image/jpeg', fileName: 'cam.jpg', fileSize: 90000 });
+const TAKEN = redrawn(PHOTO.uri, 'cam.jpg');
 const written = (FileSystem as unknown as { __written: Map<string, string> }).__written;
 const sealedCopies = () => [...written.keys()].filter((uri) => uri.startsWith('file:///document/sealed-pictures/'));
 

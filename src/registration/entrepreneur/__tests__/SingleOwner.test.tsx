@@ -23,6 +23,8 @@ import {
   uploadedFiles,
 } from '../__fixtures__/screen';
 import { expectLoadFailedView, startEmpty } from '../../../test/loadFailed';
+import { gpsExif, jpegSize, metadataIn, tinyJpeg, withSegments } from '../../../test/jpeg';
+import { fileOfSize, fileWith } from '../../../test/pictures';
 
 jest.mock('expo-image-picker', () => ({
   CameraType: { back: 'back', front: 'front' },
@@ -223,6 +225,26 @@ describe('saving', () => {
     expect(savedBody(1).entrepreneurs[0].profileImageURL).toBe('1/new.png');
   });
 
+  test('a photo carrying its position in EXIF is uploaded as its pixels alone', async () => {
+    http.onGet(LOAD(12)).reply(404);
+    http.onPost(SAVE(12)).reply(200, { isError: false, error: null, result: null });
+    const onNext = await showOwner(12);
+    await waitFor(() => expect(screen.getByLabelText('NIC')).toBeOnTheScreen());
+    await fillValidOwner();
+    // Within 800 px and 300 KB: the kind of photo that used to go out byte for byte.
+    const withGps = withSegments(tinyJpeg(640, 480), gpsExif());
+    expect(metadataIn(withGps)).not.toEqual([]);
+    await pickPhoto(screen, asset('gps.jpg', { uri: fileWith('file:///cache/ImagePicker/gps.jpg', withGps), width: 640, height: 480, fileSize: withGps.length }));
+    await fireEvent.press(next());
+    await waitFor(() => expect(onNext).toHaveBeenCalled());
+    const [upload] = http.history.post.filter((request) => request.href === UPLOAD);
+    const [part] = (upload.data as { getParts(): { uri: string; type: string }[] }).getParts();
+    expect(part.type).toBe('image/jpeg');
+    const sent = Buffer.from(part.uri.slice(part.uri.indexOf(',') + 1), 'base64');
+    expect(jpegSize(sent)).toEqual({ width: 640, height: 480 });
+    expect(metadataIn(sent)).toEqual([]);
+  });
+
   test('a failed upload stops the save with its one message, and keeps the form', async () => {
     http.onGet(LOAD(12)).reply(404);
     http.onPost(UPLOAD).reply(...refused({ Detail: 'Storage is full' }));
@@ -331,14 +353,15 @@ describe('benefits and photo', () => {
     expect(box('Social Benefits')).toHaveAccessibilityValue({ text: 'Samurdhi, Other' });
   });
 
+  // The size is that of the photo drawn anew on the phone, whatever the picker reported.
   test.each([
     [307_200, true],
     [307_201, false],
-  ])('a photo of %p bytes is taken: %p', async (fileSize, taken) => {
+  ])('a photo of %p bytes is taken: %p', async (size, taken) => {
     await showOwner(null);
-    await pickPhoto(screen, asset('p.png', { fileSize }));
+    await pickPhoto(screen, asset('p.png', { uri: fileOfSize('file:///cache/p.png', size), fileSize: 10 }));
     if (taken) {
-      expect(shownPhotoFile(screen)).toBe('file:///cache/p.png');
+      expect(shownPhoto(screen)).not.toBeNull();
       expect(errorNotices()).toEqual([]);
     } else {
       expect(shownPhoto(screen)).toBeNull();
