@@ -134,7 +134,7 @@ async function expectNoticesInOrder(page: Page, messages: string[]): Promise<voi
   for (const message of messages) await expect(notice(page, message)).toBeVisible({ timeout: 20_000 });
 }
 
-test(`${KINDS.sole.title}: failed saves say why, keep every picture and text, and each retry uploads the new pictures again`, async ({ page }) => {
+test(`${KINDS.sole.title}: failed saves say why, keep every picture and text, and each retry uploads only the pictures not sent yet`, async ({ page }) => {
   await page.clock.install();
   const kind: Kind = KINDS.sole;
   const { token, id } = await walkTo(page, kind, 'Other Detail');
@@ -151,8 +151,8 @@ test(`${KINDS.sole.title}: failed saves say why, keep every picture and text, an
       await expect(saveButton(page)).toBeEnabled();
       await expect(stepTitle(page, 'Other Detail')).toBeVisible();
       await expectSampleKept(page);
-      // The first upload failed at once; otherwise all five were sent again.
-      expect(uploads() - before).toBe(drill.name.startsWith('an upload') ? 1 : 5);
+      // The first upload failed at once; the next save sent all five, and later ones none again.
+      expect(uploads() - before).toBe(drill.name.startsWith('an upload') ? 1 : drill === DRILLS[1] ? 5 : 0);
       await clearFaults();
       // Let the last notices go before the next drill reads its own.
       await letNoticesRunOut(page);
@@ -160,7 +160,9 @@ test(`${KINDS.sole.title}: failed saves say why, keep every picture and text, an
   }
   expect((await api('GET', `Business/business-detail/${id}`, token)).status).toBe(404);
 
+  const beforeSave = uploads();
   await saveOtherDetail(page, kind, id);
+  expect(uploads()).toBe(beforeSave);
   expect((await storedDetails(token, id)).socialMediaAccounts).toEqual([
     { platform: 1, handle: 'velari.bags' },
     { platform: 4, handle: 'https://velari.lk' },
