@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { greyJpeg } from '../server/src/tinyImage';
 import { gpsExif, jpegSize, metadataIn, withSegments } from '../src/test/jpeg';
-import { API_BASE } from './helpers';
 import { fillOwner, OWNER_SAMPLE, saveEntrepreneur } from './steps/entrepreneur';
 import { fillOtherDetail, SAMPLE_DETAILS, saveOtherDetail, type PictureFile } from './steps/otherDetail';
 import { saveLaterStep } from './steps/walk';
@@ -12,17 +11,30 @@ function cameraPhoto(name: string): PictureFile {
   return { name, mimeType: 'image/jpeg', buffer: withSegments(greyJpeg(64, 48), gpsExif(6)) };
 }
 
-/** The JPEG inside each multipart upload the page sends, as the backend receives it. */
-function watchUploadedJpegs(page: Page): Buffer[] {
-  const sent: Buffer[] = [];
-  page.on('request', (request) => {
-    if (request.method() !== 'POST' || !request.url().startsWith(`${API_BASE}S3SignedUrl/upload`)) return;
-    const body = request.postDataBuffer() ?? Buffer.alloc(0);
-    const start = body.indexOf(Buffer.from([0xff, 0xd8, 0xff]));
-    const end = body.lastIndexOf(Buffer.from([0xff, 0xd9]));
-    sent.push(start >= 0 && end > start ? body.subarray(start, end + 2) : body);
+/**
+ * The picture files the page puts into its multipart uploads, as the backend receives them. They are
+ * read in the page: Chromium gives Playwright no body for a form whose file was made in a canvas.
+ */
+async function watchUploadedFiles(page: Page): Promise<() => Promise<Buffer[]>> {
+  await page.addInitScript(() => {
+    const sent: Promise<string>[] = [];
+    (window as unknown as { sentPictures: Promise<string>[] }).sentPictures = sent;
+    const realFetch = window.fetch.bind(window);
+    window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+      if (init?.body instanceof FormData) {
+        for (const value of init.body.values()) {
+          if (value instanceof Blob) {
+            sent.push(value.arrayBuffer().then((bytes) => btoa(Array.from(new Uint8Array(bytes), (byte) => String.fromCharCode(byte)).join(''))));
+          }
+        }
+      }
+      return realFetch(input, init);
+    };
   });
-  return sent;
+  return async () => {
+    const files = await page.evaluate(() => Promise.all((window as unknown as { sentPictures: Promise<string>[] }).sentPictures));
+    return files.map((base64) => Buffer.from(base64, 'base64'));
+  };
 }
 
 test('photos carrying where, by whom and with what they were taken reach the backend as their pixels alone, upright', async ({ page }) => {
@@ -30,7 +42,7 @@ test('photos carrying where, by whom and with what they were taken reach the bac
   const kind = KINDS.sole;
   const sample = cameraPhoto('owner.jpg');
   expect(metadataIn(sample.buffer)).not.toEqual([]);
-  const uploaded = watchUploadedJpegs(page);
+  const uploadedFiles = await watchUploadedFiles(page);
 
   await openWizard(page, kind);
   const id = await saveFirstStep(page, kind);
@@ -50,6 +62,7 @@ test('photos carrying where, by whom and with what they were taken reach the bac
   });
   await saveOtherDetail(page, kind, id);
 
+  const uploaded = await uploadedFiles();
   expect(uploaded).toHaveLength(6);
   for (const picture of uploaded) {
     expect(metadataIn(picture)).toEqual([]);

@@ -36,8 +36,14 @@ export function joinJpeg(segments: Segment[], scan: Buffer): Buffer {
   return Buffer.concat([SOI, ...segments.map(({ marker, body }) => segment(marker, body)), scan]);
 }
 
-/** APP1 to APP15 (EXIF, XMP, IPTC, ...) and comments: what says where, when and by whom. */
-export const isMetadata = (marker: number) => (marker >= 0xe1 && marker <= 0xef) || marker === 0xfe;
+/**
+ * APP1 to APP15 (EXIF, XMP, IPTC, ...) and comments: what says where, when and by whom. A colour
+ * profile (APP2 "ICC_PROFILE", which Chromium and Skia write) describes the pixels and is not.
+ */
+export function isMetadata({ marker, body }: Segment): boolean {
+  if (marker === 0xe2 && body.toString('latin1', 0, 12) === 'ICC_PROFILE\0') return false;
+  return (marker >= 0xe1 && marker <= 0xef) || marker === 0xfe;
+}
 
 /** A JPEG of the given size: its frame header, a stand-in scan, no metadata beyond JFIF. */
 export function tinyJpeg(width: number, height: number): Buffer {
@@ -120,7 +126,7 @@ export function withSegments(jpeg: Buffer, ...added: Segment[]): Buffer {
 export function metadataIn(bytes: Uint8Array): string[] {
   const found: string[] = [];
   const parsed = jpegSegments(bytes);
-  for (const { marker } of parsed?.segments ?? []) if (isMetadata(marker)) found.push(`segment 0x${marker.toString(16)}`);
+  for (const segment of parsed?.segments ?? []) if (isMetadata(segment)) found.push(`segment 0x${segment.marker.toString(16)}`);
   const text = Buffer.from(bytes).toString('latin1');
   for (const needle of ['Exif\0', GPS_PLACE.make, GPS_PLACE.artist, 'http://ns.adobe.com/xap', 'Photoshop 3.0']) {
     if (text.includes(needle)) found.push(JSON.stringify(needle));

@@ -48,7 +48,7 @@ function decode(uri: string): Pixels {
   const exif = parsed.segments.find(({ marker, body }) => marker === 0xe1 && body.toString('latin1', 0, 4) === 'Exif')?.body;
   const quarter = turnsAQuarter(exif);
   const kept = parsed.segments
-    .filter(({ marker }) => !isMetadata(marker))
+    .filter((segment) => !isMetadata(segment))
     .map((segment) => {
       if (!quarter || segment.marker < 0xc0 || segment.marker > 0xc3) return segment;
       const body = Buffer.from(segment.body);
