@@ -1,5 +1,6 @@
 import { Image } from 'expo-image';
 
+import { usePictureShown } from './pictureCaches';
 import type { PictureProps } from './types';
 
 export { clearPictureCaches } from './pictureCaches';
@@ -10,6 +11,7 @@ export { clearPictureCaches } from './pictureCaches';
  * URL cache), so a sign-out can empty everything shown.
  */
 export function Picture({ uri, style, label, testID, onError }: PictureProps) {
+  usePictureShown();
   return (
     <Image
       source={{ uri }}

@@ -1,11 +1,13 @@
 import { Image } from 'expo-image';
 
+import { usePictureShown } from './pictureCaches';
 import type { PictureProps } from './types';
 
 export { clearPictureCaches } from './pictureCaches';
 
 /** A picture of an officer's data; the browser's own cache holds what it loads (see localFiles). */
 export function Picture({ uri, style, label, testID, onError }: PictureProps) {
+  usePictureShown();
   return (
     <Image
       source={{ uri }}

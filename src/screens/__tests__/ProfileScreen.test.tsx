@@ -288,3 +288,25 @@ describe('logout with unsaved work on the device', () => {
     expect(await officerHasDrafts('8')).toBe(true);
   });
 });
+
+// On Android the photo's view hands its bitmap back to the memory cache as it goes, so the cache is
+// emptied once Profile and its photo are gone.
+test('logging out empties the memory cache of pictures only after the photo shown is gone', async () => {
+  http.onGet(DETAILS).reply(200, { isError: false, result: OFFICER });
+  http.onGet(SIGNED).reply(200, { isError: false, result: { signedUrl: 'https://s3/mira?sig' } });
+  http.onPost(LOGOUT).reply(200, { isError: false, result: null });
+  const { clearMemoryCache, clearDiskCache } = nativePictureCaches();
+  clearMemoryCache.mockClear();
+  clearDiskCache.mockClear();
+  const photoShownAtClear: boolean[] = [];
+  clearMemoryCache.mockImplementationOnce(async () => {
+    photoShownAtClear.push(screen.queryByLabelText('Profile photo') !== null);
+    return true;
+  });
+  await showProfile();
+  expect(screen.getByLabelText('Profile photo')).toBeOnTheScreen();
+  await answerLogoutDialog('Logout');
+  expect(await screen.findByText('Sign-in screen')).toBeOnTheScreen();
+  await waitFor(() => expect(pictureCacheClears()).toEqual({ memory: 1, disk: 1 }));
+  expect(photoShownAtClear).toEqual([false]);
+});
