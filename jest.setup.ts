@@ -11,7 +11,14 @@ jest.mock('expo-secure-store', () => require('./src/test/native/expoSecureStore'
 jest.mock('expo-crypto', () => require('./src/test/native/expoCrypto').expoCrypto);
 jest.mock('expo-file-system', () => require('./src/test/native/expoFileSystem').expoFileSystem);
 jest.mock('expo-image-manipulator', () => require('./src/test/native/expoImageManipulator').expoImageManipulator);
+jest.mock('expo-image-picker', () => require('./src/test/native/expoImagePicker').expoImagePicker());
 /* eslint-enable @typescript-eslint/no-require-imports */
+
+// What the app asked of the picker in a test, as its natives would read it.
+afterEach(() => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('./src/test/native/expoImagePicker') as typeof import('./src/test/native/expoImagePicker')).checkPickerCalls();
+});
 
 // A picture file removed in one test is made anew by the next test's picker.
 beforeEach(() => {

@@ -10,12 +10,6 @@ import { gpsExif, jpegSize, metadataIn, tinyJpeg, withSegments } from '../../tes
 import { liveSharedObjects, peakSharedObjects, resetPeaks } from '../../test/native/sharedObjects';
 import { fileOfSize, redrawn } from '../../test/pictures';
 
-jest.mock('expo-image-picker', () => ({
-  CameraType: { back: 'back', front: 'front' },
-  launchCameraAsync: jest.fn(),
-  launchImageLibraryAsync: jest.fn(),
-  requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true })),
-}));
 
 const files = FileSystem as unknown as { __written: Map<string, string>; __gone: Set<string> };
 const library = jest.mocked(launchImageLibraryAsync);

@@ -6,12 +6,6 @@ import { ImageService } from '../../services/ImageService';
 // The photo pipeline as the browser build wires it: its picker is the web adapter.
 jest.mock('../imagePicker', () => jest.requireActual('../imagePicker.web'));
 
-jest.mock('expo-image-picker', () => ({
-  CameraType: { back: 'back', front: 'front' },
-  launchCameraAsync: jest.fn(),
-  launchImageLibraryAsync: jest.fn(),
-  requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true })),
-}));
 
 const library = jest.mocked(launchImageLibraryAsync);
 const camera = jest.mocked(launchCameraAsync);

@@ -6,12 +6,6 @@ import { NetworkMock } from '../../test/network';
 import { ImageService } from '../ImageService';
 import { fileOfSize, held, redrawn, sourceFile } from '../../test/pictures';
 
-jest.mock('expo-image-picker', () => ({
-  CameraType: { back: 'back', front: 'front' },
-  launchCameraAsync: jest.fn(),
-  launchImageLibraryAsync: jest.fn(),
-  requestCameraPermissionsAsync: jest.fn(),
-}));
 
 const camera = jest.mocked(launchCameraAsync);
 const library = jest.mocked(launchImageLibraryAsync);

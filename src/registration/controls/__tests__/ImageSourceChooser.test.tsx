@@ -6,13 +6,6 @@ import { Pressable, Text, View } from 'react-native';
 import { ImageSourceChooser, useImageSourceChooser } from '../ImageSourceChooser';
 import { redrawn } from '../../../test/pictures';
 
-jest.mock('expo-image-picker', () => ({
-  CameraType: { back: 'back', front: 'front' },
-  launchCameraAsync: jest.fn(),
-  launchImageLibraryAsync: jest.fn(),
-  // The test platform is iOS, where the camera permission is asked through the picker first.
-  requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true })),
-}));
 
 const camera = jest.mocked(launchCameraAsync);
 const library = jest.mocked(launchImageLibraryAsync);

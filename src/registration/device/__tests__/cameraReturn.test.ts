@@ -11,7 +11,6 @@ import {
 } from '../cameraReturn';
 import { redrawn } from '../../../test/pictures';
 
-jest.mock('expo-image-picker', () => ({ CameraType: { back: 'back' }, getPendingResultAsync: jest.fn() }));
 
 const pending = jest.mocked(getPendingResultAsync);
 const gone = (FileSystem as unknown as { __gone: Set<string> }).__gone;

@@ -5,11 +5,6 @@ import { WIZARD_KINDS } from '../../kinds';
 import { WIZARD_STEPS } from '../../wizard/steps';
 import { errorNotices, setUpScreenTest } from '../__fixtures__/screen';
 
-jest.mock('expo-image-picker', () => ({
-  CameraType: { back: 'back', front: 'front' },
-  launchCameraAsync: jest.fn(),
-  launchImageLibraryAsync: jest.fn(),
-}));
 
 setUpScreenTest();
 

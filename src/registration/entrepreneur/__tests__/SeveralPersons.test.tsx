@@ -27,11 +27,6 @@ import {
 } from '../__fixtures__/screen';
 import { expectLoadFailedView, startEmpty } from '../../../test/loadFailed';
 
-jest.mock('expo-image-picker', () => ({
-  CameraType: { back: 'back', front: 'front' },
-  launchCameraAsync: jest.fn(),
-  launchImageLibraryAsync: jest.fn(),
-}));
 
 setUpScreenTest();
 

@@ -26,11 +26,6 @@ import { expectLoadFailedView, startEmpty } from '../../../test/loadFailed';
 import { gpsExif, jpegSize, metadataIn, tinyJpeg, withSegments } from '../../../test/jpeg';
 import { fileOfSize, fileWith } from '../../../test/pictures';
 
-jest.mock('expo-image-picker', () => ({
-  CameraType: { back: 'back', front: 'front' },
-  launchCameraAsync: jest.fn(),
-  launchImageLibraryAsync: jest.fn(),
-}));
 
 setUpScreenTest();
 

@@ -27,13 +27,6 @@ import {
   spyOnNotices,
 } from '../__fixtures__/screen';
 
-jest.mock('expo-image-picker', () => ({
-  CameraType: { back: 'back', front: 'front' },
-  launchCameraAsync: jest.fn(),
-  launchImageLibraryAsync: jest.fn(),
-  requestCameraPermissionsAsync: jest.fn(),
-  getPendingResultAsync: jest.fn(),
-}));
 
 const pending = jest.mocked(getPendingResultAsync);
 const HERE = { officerId: '7', localId: 'L1', step: 4 };

@@ -35,12 +35,6 @@ import {
   uploadedPart,
 } from '../__fixtures__/screen';
 
-jest.mock('expo-image-picker', () => ({
-  CameraType: { back: 'back', front: 'front' },
-  launchCameraAsync: jest.fn(),
-  launchImageLibraryAsync: jest.fn(),
-  requestCameraPermissionsAsync: jest.fn(),
-}));
 
 withNativeFormData();
 
