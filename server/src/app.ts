@@ -30,10 +30,10 @@ export const MAX_JSON_DEPTH = 32;
 
 const pathOf = (url: string) => url.split('?')[0];
 
-export async function buildApp(settings: Settings, options: { logStream?: NodeJS.WritableStream } = {}): Promise<App> {
+export async function buildApp(settings: Settings, options: { logStream?: NodeJS.WritableStream; now?: () => number } = {}): Promise<App> {
   const db = openDatabase(settings.dataDir, settings.dbBusyTimeoutMs);
   const store = new ObjectStore(path.join(settings.dataDir, 'objects'));
-  const ctx: AppContext = { db, settings, store, signer: new UrlSigner(settings.signingSecret) };
+  const ctx: AppContext = { db, settings, store, signer: new UrlSigner(settings.signingSecret), now: options.now ?? Date.now };
   seedMasterData(db, settings.seedFile);
   seedOfficers(db, store, settings);
   if (!isLoopback(settings.host)) {

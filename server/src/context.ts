@@ -5,7 +5,8 @@ import { ApiError, badRequest, notFound } from './envelope.js';
 import type { Settings } from './settings.js';
 import type { ObjectStore, UrlSigner } from './storage.js';
 
-export type AppContext = { db: Db; settings: Settings; store: ObjectStore; signer: UrlSigner };
+/** `now` is the clock of what expires (a create's key); tests set their own. */
+export type AppContext = { db: Db; settings: Settings; store: ObjectStore; signer: UrlSigner; now: () => number };
 
 export function officerOf(request: FastifyRequest): Officer {
   if (!request.officer) throw new ApiError(401, 'A valid access token is required');

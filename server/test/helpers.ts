@@ -33,7 +33,7 @@ export function freePort(): Promise<number> {
 }
 
 /** A fresh server on a free port with its own data folder, reached over real HTTP. */
-export async function startServer(env: Record<string, string> = {}, options: { logStream?: NodeJS.WritableStream } = {}): Promise<TestServer> {
+export async function startServer(env: Record<string, string> = {}, options: { logStream?: NodeJS.WritableStream; now?: () => number } = {}): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvorn-test-'));
   // The port is known before start, so the default public address of signed links is this server's own.
   const settings = readSettings({ DATA_DIR: dataDir, PORT: String(await freePort()), ...env });

@@ -116,3 +116,48 @@ describe('creating a business with an Idempotency-Key', () => {
     });
   });
 });
+
+describe('a create key over time, on a clock the test moves', () => {
+  const DAY_MS = 24 * 60 * 60_000;
+  let clock = Date.UTC(2026, 11, 1);
+  let server: TestServer;
+  let token = '';
+  before(async () => {
+    server = await startServer({}, { now: () => clock });
+    token = await server.login();
+  });
+  after(() => server.close());
+
+  const create = (key: string) => server.call('POST', 'Business', { token, body: businessBody(KINDS[0]), headers: { 'Idempotency-Key': key } });
+
+  test('a retry within a day gets the first answer; from a day on the key is forgotten and a retry creates anew', async () => {
+    const first = await create('day-key');
+    clock += DAY_MS - 1;
+    const late = await create('day-key');
+    assert.deepEqual(late.body, first.body);
+    const before = count(server, 'businesses');
+    clock += 1;
+    const after = await create('day-key');
+    assert.equal(after.status, 200);
+    assert.notEqual(after.body.result.unregistered.id, first.body.result.unregistered.id);
+    assert.equal(count(server, 'businesses'), before + 1);
+  });
+
+  test('a create whose part write throws leaves no business and no kept key; the retry creates it once', async () => {
+    const { db } = server.app.ctx;
+    const before = count(server, 'businesses');
+    const keys = count(server, 'idempotency_keys');
+    db.exec("CREATE TRIGGER employees_fail BEFORE INSERT ON business_employees BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    try {
+      assertFailure(await create('atomic-key'), 500);
+    } finally {
+      db.exec('DROP TRIGGER employees_fail');
+    }
+    assert.equal(count(server, 'businesses'), before);
+    assert.equal(count(server, 'idempotency_keys'), keys);
+    const retry = await create('atomic-key');
+    assert.equal(retry.status, 200);
+    assert.equal(count(server, 'businesses'), before + 1);
+    assert.equal(count(server, `business_employees WHERE business_id = ${Number(retry.body.result.unregistered.id)}`), 2);
+  });
+});

@@ -150,10 +150,11 @@ export function businessRoutes(app: FastifyInstance, ctx: AppContext): void {
     const key = idempotencyKey(request.headers['idempotency-key']);
     const officerId = officerOf(request).id;
     const record = recordOf(request.body);
-    // Look-up, create and remembering the answer run in one transaction, so a retry sent while the first is
-    // still running can neither miss the first nor create a second business.
+    // Look-up, create and remembering the answer commit together or not at all: a part write that throws
+    // leaves neither a business without its parts nor a kept key, so the retry creates it once. (The
+    // driver is synchronous, so no other request runs in between either.)
     return db.transaction(() => {
-      const now = Date.now();
+      const now = ctx.now();
       const requestHash = key === null ? '' : hashOf(request.body);
       if (key !== null) {
         pruneKeys.run(now - IDEMPOTENCY_KEY_LIFETIME_MS);

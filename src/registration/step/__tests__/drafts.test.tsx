@@ -68,6 +68,9 @@ function ProbeStep({ businessId, onNext = () => {} }: { businessId: number | nul
       >
         <Text>Save</Text>
       </Pressable>
+      <Pressable accessibilityRole="button" onPress={() => void save.run(async () => 'stay', { fallback: 'Save failed' })}>
+        <Text>Save and stay</Text>
+      </Pressable>
     </>
   );
 }
@@ -135,6 +138,16 @@ describe('a step with a draft', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save' })));
     expect(shown()).toContain('Error: Save failed');
     expect(await storedName()).toBe('Unsaved name');
+  });
+
+  test('a save that stays (an upload failed and said so) keeps the draft', async () => {
+    await writeDraft(REF, { name: 'Unsaved name', photo: null });
+    await open();
+    await screen.findByDisplayValue('Unsaved name');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save and stay' })));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await storedName()).toBe('Unsaved name');
+    expect(screen.getByText('Unsaved changes restored')).toBeOnTheScreen();
   });
 
   test.each([
@@ -227,7 +240,8 @@ describe('a step with a draft', () => {
     await screen.findByDisplayValue('Saved name');
     await fireEvent.changeText(screen.getByLabelText('Name'), 'Kept for later');
     second.view.unmount();
-    await eventually(async () => expect(await storedName()).toBe('Kept for later'));
+    // At once, not when the write interval ends: the app may be ended next.
+    await waitFor(async () => expect(await storedName()).toBe('Kept for later'), { timeout: 300 });
   });
 
   test('a new registration, not saved yet, keeps its typed input and shows it when opened again', async () => {
