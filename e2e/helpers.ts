@@ -2,6 +2,7 @@ import { expect, type Page } from '@playwright/test';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { API_ORIGIN, BACKEND_ORIGIN, DATA_DIR } from './ports';
+import type { Fault as ServerFault } from '../server/src/faultTypes';
 
 /** The base the app calls, as page requests show it. */
 export const API_BASE = `${API_ORIGIN}/api/`;
@@ -20,20 +21,8 @@ export const OFFICER = {
 };
 export const OFFICER2 = { username: 'officer2', nic: '198845600123', password: 'Halvorn@2026-2' };
 
-export type Fault = {
-  method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
-  /** Relative to /api/, without the query; a trailing * matches by prefix. */
-  path: string;
-  count?: number;
-  status?: number;
-  isError?: boolean;
-  delayMs?: number;
-  drop?: boolean;
-  /** Handled as usual (a create is stored), then the connection closes: the answer is lost. */
-  dropAnswer?: boolean;
-  /** With `status`: an empty body, neither `message` nor `error`. */
-  bare?: boolean;
-};
+/** The backend's fault record; `count` is 1 unless given. */
+export type Fault = Omit<ServerFault, 'count'> & { count?: number };
 
 /** Makes the backend answer the next matching calls as the fault says. */
 export async function injectFault(fault: Fault): Promise<void> {

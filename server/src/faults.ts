@@ -1,20 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { failure, ok } from './envelope.js';
+import type { Fault } from './faultTypes.js';
 import { int, object, text } from './schemas.js';
-
-type Fault = {
-  method?: string;
-  path: string;
-  count: number;
-  status?: number;
-  isError?: boolean;
-  delayMs?: number;
-  drop?: boolean;
-  /** The request is handled as usual, then the connection closes instead of answering: a lost answer. */
-  dropAnswer?: boolean;
-  /** With `status`: answer `{}`, a body with neither `message` nor `error`. */
-  bare?: boolean;
-};
 
 const faultBody = object(['path', 'count'], {
   method: { type: 'string', enum: ['GET', 'POST', 'PUT', 'DELETE'] },

@@ -42,6 +42,9 @@ function warn(what: string, error: unknown) {
 /** Kept in this page's life: the officer may hold them in a form whose draft is not written yet. */
 const keptThisRun = new Set<string>();
 
+/** The blob: address each kept picture was opened at: one per picture, released when it goes. */
+const openedAt = new Map<string, string>();
+
 export const pictureVault: PictureVaultAdapter = {
   async keep(picture) {
     if (picture.deviceCopy || !picture.uri.startsWith('blob:')) return picture;
@@ -61,8 +64,14 @@ export const pictureVault: PictureVaultAdapter = {
   async open(name) {
     if (!NAME.test(name)) return null;
     try {
+      const known = openedAt.get(name);
+      if (known) return known;
       const kept = (await inStore('readonly', (store) => store.get(name))) as Kept | undefined;
-      return kept?.blob instanceof Blob ? URL.createObjectURL(kept.blob) : null;
+      if (!(kept?.blob instanceof Blob)) return null;
+      // Another open of the same picture may have finished meanwhile.
+      const address = openedAt.get(name) ?? URL.createObjectURL(kept.blob);
+      openedAt.set(name, address);
+      return address;
     } catch (error) {
       warn('Opening a kept picture failed:', error);
       return null;
@@ -72,6 +81,9 @@ export const pictureVault: PictureVaultAdapter = {
   async remove(names) {
     for (const name of names) {
       keptThisRun.delete(name);
+      const address = openedAt.get(name);
+      if (address) URL.revokeObjectURL(address);
+      openedAt.delete(name);
       if (NAME.test(name)) await inStore('readwrite', (store) => store.delete(name)).catch((error: unknown) => warn('Removing a kept picture failed:', error));
     }
   },

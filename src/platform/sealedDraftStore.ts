@@ -20,8 +20,9 @@ export function createSealedDraftStore({ storage, keyStore, randomBytes }: Seale
   const deviceKey = createDeviceKey({ keyStore, randomBytes });
   let queue: Promise<unknown> = Promise.resolve();
 
+  // The queue never rejects: each run's failure is its caller's, not the next operation's.
   const inTurn = <T>(operation: () => Promise<T>): Promise<T> => {
-    const run = queue.then(operation, operation);
+    const run = queue.then(operation);
     queue = run.catch(() => undefined);
     return run;
   };

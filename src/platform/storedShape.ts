@@ -96,7 +96,7 @@ export type SetAside = { name: string; reason: string; setAsideAt: string; recor
  * Keeps a record that does not read under a quarantine key, with a log line: it may hold work not
  * sent yet, so it is never dropped. The record under `key` is left to the caller.
  */
-export async function setAside(store: RecordStore, key: string, name: string, record: unknown, reason: string, now = new Date()): Promise<void> {
+export async function setAside(store: RecordStore, key: string, { name, record, reason }: Omit<SetAside, 'setAsideAt'>, now = new Date()): Promise<void> {
   const kept: SetAside = { name, reason, setAsideAt: now.toISOString(), record: record instanceof UnparsedText ? record.text : record };
   await store.write(quarantineKey(key, now), kept);
   logNote('Set aside a stored record that did not read:', `${name} (${reason})`);
@@ -108,7 +108,7 @@ export async function readStored<T>(store: RecordStore, key: string, shape: Stor
   if (stored === null || stored === undefined) return null;
   const decoded = decodeStored(shape, stored);
   if (decoded.readable) return decoded.value;
-  await setAside(store, key, shape.name, stored, decoded.reason);
+  await setAside(store, key, { name: shape.name, record: stored, reason: decoded.reason });
   await store.remove(key);
   return null;
 }

@@ -52,7 +52,7 @@ export async function setAsideDraft(ref: DraftRef, reason: string): Promise<void
   const key = draftKey(ref);
   const stored = await draftStore.read(key);
   if (stored === null) return;
-  await setAside(draftStore, key, STEP_DRAFT.name, stored, reason);
+  await setAside(draftStore, key, { name: STEP_DRAFT.name, record: stored, reason });
   await draftStore.remove(key);
 }
 

@@ -225,7 +225,7 @@ export function setAsideKept(ref: RegistrationRef, member: KeptMember, name: str
     const list = await read(ref.officerId);
     const entry = list.find((candidate) => candidate.localId === ref.localId);
     if (entry?.[member] === undefined) return;
-    await setAside(records, `${storeKey(ref.officerId)}:${ref.localId}:${member}`, name, entry[member], reason);
+    await setAside(records, `${storeKey(ref.officerId)}:${ref.localId}:${member}`, { name, record: entry[member], reason });
     delete entry[member];
     await keyValueStore.setItem(storeKey(ref.officerId), JSON.stringify(list));
   });
