@@ -84,9 +84,12 @@ export function jsonRecords(store: KeyValueStore): RecordStore {
 
 export const QUARANTINE_PREFIX = 'quarantine:';
 
-/** Where a record kept under `key` is set aside; the time keeps two of one key apart. */
+let setAsideCount = 0;
+
+/** Where a record kept under `key` is set aside; the time and a count keep two of one key apart. */
 export function quarantineKey(key: string, now: Date): string {
-  return `${QUARANTINE_PREFIX}${key}@${now.toISOString()}`;
+  setAsideCount += 1;
+  return `${QUARANTINE_PREFIX}${key}@${now.toISOString()}~${setAsideCount}`;
 }
 
 /** What the quarantine keeps: the record as it was found, and why it did not read. */

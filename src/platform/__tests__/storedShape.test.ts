@@ -81,6 +81,7 @@ describe('in a store', () => {
     ['the wrong shape', JSON.stringify({ name: 5 }), { name: 5 }],
   ])('a record that is %s is moved to the quarantine whole, with a line naming only the shape and the reason', async (_case, text, kept) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const setItem = jest.spyOn(keyValueStore, 'setItem');
     jest.useFakeTimers({ now: new Date('2026-12-01T10:00:00Z'), doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
       await keyValueStore.setItem('note:1', text);
@@ -89,8 +90,8 @@ describe('in a store', () => {
       jest.useRealTimers();
     }
     expect(await keyValueStore.getItem('note:1')).toBeNull();
-    const quarantined = await keyValueStore.getItem(`${QUARANTINE_PREFIX}note:1@2026-12-01T10:00:00.000Z`);
-    expect(JSON.parse(quarantined ?? 'null')).toEqual({ name: 'note', reason: expect.any(String), setAsideAt: '2026-12-01T10:00:00.000Z', record: kept });
+    const [key] = setItem.mock.calls.map(([name]) => name).filter((name) => name.startsWith(`${QUARANTINE_PREFIX}note:1@2026-12-01T10:00:00.000Z~`));
+    expect(JSON.parse((await keyValueStore.getItem(key)) ?? 'null')).toEqual({ name: 'note', reason: expect.any(String), setAsideAt: '2026-12-01T10:00:00.000Z', record: kept });
     expect(warn).toHaveBeenCalledTimes(1);
     expect(warn.mock.calls[0].join(' ')).not.toContain('oops');
     expect(warn.mock.calls[0]).toEqual(['Set aside a stored record that did not read:', expect.stringMatching(/^note \(.+\)$/)]);

@@ -1,6 +1,7 @@
+import * as v from '../../api/schema';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { randomId } from '../../platform/randomId';
-import { jsonRecords, setAside } from '../../platform/storedShape';
+import { decodeStored, jsonRecords, SAME_RECORD, setAside, versioned, type StoredShape } from '../../platform/storedShape';
 import type { BusinessId, BusinessType, FirstStepResult } from '../types';
 import { readPendingCreate, type CreateBody, type CreateStore, type PendingCreate } from './pendingCreate';
 
@@ -51,28 +52,63 @@ export function officerIdOf(userData: Record<string, unknown> | null | undefined
 export const newLocalId = randomId;
 export const newIdempotencyKey = randomId;
 
-function isRegistration(value: unknown, officerId: string): value is DeviceRegistration {
-  if (typeof value !== 'object' || value === null) return false;
-  const record = value as Partial<DeviceRegistration>;
-  return (
-    typeof record.localId === 'string' &&
-    record.officerId === officerId &&
-    (record.type === 1 || record.type === 2 || record.type === 3 || record.type === 4) &&
-    Array.isArray(record.savedSteps) &&
-    typeof record.updatedAt === 'string'
-  );
-}
+const Id = v.union([v.number(), v.string()]);
+
+/**
+ * One entry as read. The members other modules own (the create, the kept items, the fix) are theirs
+ * to check; the rest read as an earlier version may have left them.
+ */
+const EntrySchema = v.looseObject({
+  localId: v.string(),
+  officerId: v.string(),
+  type: v.picklist([1, 2, 3, 4]),
+  businessId: v.optional(v.nullable(Id), null),
+  businessName: v.optional(v.string(), ''),
+  savedSteps: v.array(v.number()),
+  updatedAt: v.string(),
+  completed: v.optional(v.boolean(), false),
+  idempotencyKey: v.optional(v.nullable(v.string()), null),
+});
+
+/** Version 0: the bare list, kept before records had versions. Entries are checked one by one. */
+export const REGISTRATIONS: StoredShape<unknown[]> = {
+  name: 'registration list',
+  version: 1,
+  schema: v.array(v.unknown()),
+  migrations: [SAME_RECORD],
+};
+
+const ENTRY_NAME = 'registration';
 
 async function read(officerId: string): Promise<DeviceRegistration[]> {
-  const text = await keyValueStore.getItem(storeKey(officerId));
-  if (!text) return [];
-  try {
-    const parsed: unknown = JSON.parse(text);
-    // A damaged entry is dropped rather than hiding the others.
-    return Array.isArray(parsed) ? parsed.filter((entry) => isRegistration(entry, officerId)) : [];
-  } catch {
+  const key = storeKey(officerId);
+  const stored = await records.read(key);
+  if (stored === null) return [];
+  const decoded = decodeStored(REGISTRATIONS, stored);
+  if (!decoded.readable) {
+    await setAside(records, key, { name: REGISTRATIONS.name, record: stored, reason: decoded.reason });
+    await keyValueStore.removeItem(key);
     return [];
   }
+  // A damaged entry is set aside rather than hiding the others.
+  const list: DeviceRegistration[] = [];
+  const damaged: { record: unknown; reason: string }[] = [];
+  for (const entry of decoded.value) {
+    const checked = v.safeParse(EntrySchema, entry);
+    if (!checked.success) damaged.push({ record: entry, reason: checked.issues[0].message });
+    else if (checked.output.officerId !== officerId) damaged.push({ record: entry, reason: 'another officer' });
+    else list.push(checked.output as DeviceRegistration);
+  }
+  if (damaged.length === 0) return list;
+  for (const found of damaged) await setAside(records, key, { name: ENTRY_NAME, ...found });
+  await write(officerId, list);
+  return list;
+}
+
+/** The whole list, at the current version; an empty list leaves no key behind. */
+async function write(officerId: string, list: readonly DeviceRegistration[]): Promise<void> {
+  if (list.length === 0) await keyValueStore.removeItem(storeKey(officerId));
+  else await records.write(storeKey(officerId), versioned(REGISTRATIONS, list as unknown[]));
 }
 
 // Each change reads, changes and writes the whole list; one chain per officer keeps two changes
@@ -80,8 +116,9 @@ async function read(officerId: string): Promise<DeviceRegistration[]> {
 const chains = new Map<string, Promise<unknown>>();
 
 function serialised<T>(officerId: string, work: () => Promise<T>): Promise<T> {
+  // The chain never rejects: a failed change fails its caller only.
   const previous = chains.get(officerId) ?? Promise.resolve();
-  const next = previous.then(work, work);
+  const next = previous.then(work);
   chains.set(
     officerId,
     next.catch(() => {}),
@@ -132,20 +169,23 @@ export function updateRegistration(
     const next: DeviceRegistration = { ...existing, ...change(existing), localId: ref.localId, officerId: ref.officerId, updatedAt: new Date().toISOString() };
     if (index >= 0) list[index] = next;
     else list.push(next);
-    await keyValueStore.setItem(storeKey(ref.officerId), JSON.stringify(list));
+    await write(ref.officerId, list);
     return next;
+  });
+}
+
+/** Drops the officer's registrations that `drop` names. */
+function dropRegistrations(officerId: string, drop: (registration: DeviceRegistration) => boolean): Promise<void> {
+  return serialised(officerId, async () => {
+    const list = await read(officerId);
+    const rest = list.filter((entry) => !drop(entry));
+    if (rest.length !== list.length) await write(officerId, rest);
   });
 }
 
 /** Takes a registration off the officer's list; the backend keeps what was saved. */
 export function removeRegistration(ref: RegistrationRef): Promise<void> {
-  return serialised(ref.officerId, async () => {
-    const list = await read(ref.officerId);
-    const rest = list.filter((entry) => entry.localId !== ref.localId);
-    if (rest.length === list.length) return;
-    if (rest.length === 0) await keyValueStore.removeItem(storeKey(ref.officerId));
-    else await keyValueStore.setItem(storeKey(ref.officerId), JSON.stringify(rest));
-  });
+  return dropRegistrations(ref.officerId, (entry) => entry.localId === ref.localId);
 }
 
 /** Steps of every registration; the last one's save completes it. */
@@ -204,13 +244,7 @@ export function listSections(
  * kept); one whose create went out unanswered is never dropped here.
  */
 export function pruneRegistrations(officerId: string, drop: (registration: DeviceRegistration) => boolean): Promise<void> {
-  return serialised(officerId, async () => {
-    const list = await read(officerId);
-    const rest = list.filter((entry) => createUnanswered(entry) || !drop(entry));
-    if (rest.length === list.length) return;
-    if (rest.length === 0) await keyValueStore.removeItem(storeKey(officerId));
-    else await keyValueStore.setItem(storeKey(officerId), JSON.stringify(rest));
-  });
+  return dropRegistrations(officerId, (entry) => !createUnanswered(entry) && drop(entry));
 }
 
 /** What a step keeps with its registration, each checked by the step that reads it. */
@@ -227,7 +261,7 @@ export function setAsideKept(ref: RegistrationRef, member: KeptMember, name: str
     if (entry?.[member] === undefined) return;
     await setAside(records, `${storeKey(ref.officerId)}:${ref.localId}:${member}`, { name, record: entry[member], reason });
     delete entry[member];
-    await keyValueStore.setItem(storeKey(ref.officerId), JSON.stringify(list));
+    await write(ref.officerId, list);
   });
 }
 

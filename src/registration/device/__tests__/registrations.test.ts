@@ -71,18 +71,62 @@ test('a removed registration is gone; the others stay', async () => {
   expect(await keyValueStore.getItem('registrations:7')).toBeNull();
 });
 
+/** What was set aside under the officer's list key, in order. */
+const setAsideRecords = (setItem: jest.SpyInstance) =>
+  setItem.mock.calls.filter(([key]: [string]) => key.startsWith('quarantine:registrations:7@')).map(([, text]: [string, string]) => JSON.parse(text));
+
 test.each([
-  ['not JSON', '{oops'],
-  ['not a list', '{"localId":"a1"}'],
-])('a stored list that is %s reads as empty', async (_case, stored) => {
+  ['not JSON', '{oops', '{oops'],
+  ['not a list', '{"localId":"a1"}', { localId: 'a1' }],
+  ['of a newer version', '{"version":2,"data":[]}', { version: 2, data: [] }],
+])('a stored list that is %s reads as empty and is set aside whole', async (_case, stored, kept) => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  const setItem = jest.spyOn(keyValueStore, 'setItem');
   await keyValueStore.setItem('registrations:7', stored);
   expect(await listRegistrations('7')).toEqual([]);
+  expect(setAsideRecords(setItem).map((entry) => entry.record)).toEqual([kept]);
+  expect(await keyValueStore.getItem('registrations:7')).toBeNull();
+  expect(warn).toHaveBeenCalledTimes(1);
+  jest.restoreAllMocks();
 });
 
-test("entries that are damaged or another officer's are dropped, the rest read", async () => {
+test("entries that are damaged or another officer's are set aside one by one, the rest read", async () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  const setItem = jest.spyOn(keyValueStore, 'setItem');
   const good = { ...A, type: 1, businessId: 5, businessName: 'X', savedSteps: [0], updatedAt: '2026-12-01T00:00:00Z', completed: false, idempotencyKey: null };
-  await keyValueStore.setItem('registrations:7', JSON.stringify([good, { ...good, localId: 'c', officerId: '8' }, { ...good, localId: 'd', type: 9 }, 'x']));
+  const damaged = [{ ...good, localId: 'c', officerId: '8' }, { ...good, localId: 'd', type: 9 }, 'x'];
+  await keyValueStore.setItem('registrations:7', JSON.stringify([good, ...damaged]));
   expect(await listRegistrations('7')).toEqual([good]);
+  expect(setAsideRecords(setItem).map((entry) => entry.record)).toEqual(damaged);
+  // Set aside once: the list left behind holds only what reads.
+  expect(await listRegistrations('7')).toEqual([good]);
+  expect(warn).toHaveBeenCalledTimes(3);
+  jest.restoreAllMocks();
+});
+
+test('a list kept before versions reads with every member, and the next change writes it at version 1', async () => {
+  const kept = {
+    ...A,
+    type: 2,
+    businessId: null,
+    businessName: 'Tenvoli Tea',
+    savedSteps: [],
+    updatedAt: '2026-11-01T00:00:00.000Z',
+    completed: false,
+    idempotencyKey: 'k-1',
+    sentCreate: { type: 2, soleProprietorship: { name: 'Tenvoli Tea' } },
+    assistance: [{ projectName: 'P', provider: 1, assistanceTypes: [], assistanceData: { certification: [], infrastructure: [], machinery: [], training: [] } }],
+    locationFix: { latitude: '6.9', longitude: '79.8', accuracy: 12 },
+  };
+  // An entry from before `completed` and the key were kept reads with their defaults.
+  const older = { localId: 'o1', officerId: '7', type: 1, businessId: 3, businessName: 'Old', savedSteps: [0], updatedAt: '2026-10-01T00:00:00.000Z' };
+  await keyValueStore.setItem('registrations:7', JSON.stringify([kept, older]));
+  expect(await findRegistration('7', 'a1')).toEqual(kept);
+  expect(await findRegistration('7', 'o1')).toEqual({ ...older, completed: false, idempotencyKey: null });
+  await updateRegistration(A, () => ({ businessName: 'Tenvoli Tea House' }));
+  const stored = JSON.parse((await keyValueStore.getItem('registrations:7')) ?? 'null');
+  expect(stored.version).toBe(1);
+  expect(stored.data[0]).toEqual({ ...kept, businessName: 'Tenvoli Tea House', updatedAt: expect.any(String) });
 });
 
 test('a kept member survives later changes of the registration and goes when set to nothing', async () => {
