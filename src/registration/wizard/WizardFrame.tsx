@@ -17,20 +17,8 @@ import { STEP_TITLES, WIZARD_STEPS, type WizardSteps } from './steps';
 import { Stepper } from './Stepper';
 import { FRAME_TEXTS } from './texts';
 import { useDeviceRegistration } from './useDeviceRegistration';
-import {
-  advance,
-  backControl,
-  backKey,
-  createdBusiness,
-  LAST_STEP,
-  openingState,
-  settleDuringBack,
-  type BackDecision,
-  type BackFacts,
-  type WizardState,
-} from './transitions';
-
-type Shown = WizardState & { instance: number };
+import { backAllowed, createFrameStore, initialFrameState } from './frameState';
+import { advance, backControl, backKey, type BackDecision, type BackFacts, type WizardState } from './transitions';
 
 /** The frame of one registration: header, stepper, and the current step alone. */
 export function WizardFrame({
@@ -48,51 +36,37 @@ export function WizardFrame({
   const officerId = officerIdOf(useOptionalAuth()?.userData);
   // One id per registration attempt on this device, for its record and drafts; fixed for the frame's life.
   const [localId] = useState(() => params?.localId ?? newLocalId());
-  const [shown, setShown] = useState<Shown>(() => ({ ...openingState(params), instance: 0 }));
-  // Handlers run outside render and must see what is on screen now, not when they were made.
-  const current = useRef(shown);
-
-  const show = useCallback((state: WizardState) => {
-    const next = { ...state, instance: current.current.instance + 1 };
-    current.current = next;
-    setShown(next);
-  }, []);
-
-  const keep = useCallback((state: WizardState) => {
-    const next = { ...current.current, ...state };
-    current.current = next;
-    setShown(next);
-  }, []);
+  const [state, setState] = useState(() => initialFrameState(params));
+  const [frame] = useState(() => createFrameStore(state, setState));
+  const { shown } = state;
+  // What the device record reads at a 401: the step on screen now.
+  const [where] = useState(() => ({
+    get current() {
+      return frame.current().shown;
+    },
+  }));
 
   const { saved: recordSave, stepRegistration, create } = useDeviceRegistration({
     officerId,
     localId,
     type,
     resumed: params?.localId != null,
-    where: current,
+    where,
     // The business exists from here on, even when the update that follows the create fails.
-    onCreated: (businessId) => keep(createdBusiness(current.current, businessId)),
+    onCreated: (businessId) => frame.dispatch({ type: 'created', businessId }),
   });
-  const saves = useRef(new Set<Promise<unknown>>());
-  const backWaiting = useRef(false);
-  // Shown on "← Back" while it waits, so a press during a slow save does not look ignored.
-  const [backPending, setBackPending] = useState(false);
-  // While the final save runs, going back is off: the save ends on the completion screen.
-  const finalSaving = useRef(false);
-  const [finalSaveShown, setFinalSaveShown] = useState(false);
 
-  // The frame alone lets itself be removed: once it closes, or once the registration is finished
-  // (then "Complete" closes it). Any other way out, such as the iOS edge swipe, runs the "← Back" rule.
-  const [release, setRelease] = useState<'held' | 'closing' | 'finished'>('held');
   const stepHandle = useRef<StepHandle | null>(null);
   // Going back leaves the step's unsaved input behind, on the device too.
   const leaveStep = () => void stepHandle.current?.leave();
+  // The frame alone lets itself be removed: once it closes, or once the registration is finished
+  // (then "Complete" closes it). Any other way out, such as the iOS edge swipe, runs the "← Back" rule.
   const close = () => {
     leaveStep();
-    setRelease('closing');
+    frame.dispatch({ type: 'close' });
   };
   // The step's form stays kept as a draft (its close writes it), for "Continue" on Profile.
-  const closeKeepingWork = () => setRelease('closing');
+  const closeKeepingWork = () => frame.dispatch({ type: 'close' });
 
   const facts = (): BackFacts => ({
     createUnanswered: createOutcomeUnknown(create.current()),
@@ -102,7 +76,7 @@ export function WizardFrame({
   const apply = (decision: BackDecision) => {
     if (decision.kind === 'previous') {
       leaveStep();
-      show(decision.state);
+      frame.dispatch({ type: 'show', state: decision.state });
     } else if (decision.kind === 'close') close();
     else if (decision.kind === 'unansweredDialog')
       notices.showAlert(FRAME_TEXTS.unansweredTitle, FRAME_TEXTS.unansweredMessage, [
@@ -123,63 +97,47 @@ export function WizardFrame({
 
   /** A back press while a save runs waits for it, so a business is never created behind the officer's back. */
   const goBack = async (decide: (state: WizardState, facts: BackFacts) => BackDecision) => {
-    if (backWaiting.current || finalSaving.current) return;
-    backWaiting.current = true;
+    if (!backAllowed(frame.current())) return;
+    frame.dispatch({ type: 'backWaiting' });
     try {
-      if (saves.current.size > 0) {
-        setBackPending(true);
-        while (saves.current.size > 0) await Promise.allSettled([...saves.current]);
+      if (frame.current().saves.length > 0) {
+        frame.dispatch({ type: 'backPending' });
+        while (frame.current().saves.length > 0) await Promise.allSettled(frame.current().saves);
       }
       // A listed registration's kept create is read when the frame opens; the rule needs it.
       await create.start();
     } finally {
-      backWaiting.current = false;
-      setBackPending(false);
+      frame.dispatch({ type: 'backDone' });
     }
-    apply(decide(current.current, facts()));
+    apply(decide(frame.current().shown, facts()));
   };
-  usePreventRemove(release === 'held', () => void goBack(backControl));
+  usePreventRemove(state.release === 'held', () => void goBack(backControl));
   // After the hook above, so its listener already sees the frame released.
   useEffect(() => {
-    if (release === 'closing') navigation.goBack();
-  }, [release, navigation]);
+    if (state.release === 'closing') navigation.goBack();
+    else if (state.release === 'finished') navigateTo(navigation, 'complete', { title: kind.headerTitle });
+  }, [state.release, navigation, kind.headerTitle]);
 
-  const trackSave = useCallback((save: Promise<unknown>) => {
-    saves.current.add(save);
-    const final = current.current.index === LAST_STEP;
-    if (final) {
-      finalSaving.current = true;
-      setFinalSaveShown(true);
-    }
-    const done = () => {
-      saves.current.delete(save);
-      if (!final) return;
-      finalSaving.current = false;
-      setFinalSaveShown(false);
-    };
-    save.then(done, done);
-  }, []);
+  const trackSave = useCallback(
+    (save: Promise<unknown>) => {
+      frame.dispatch({ type: 'saveStarted', save });
+      const done = () => frame.dispatch({ type: 'saveEnded', save });
+      save.then(done, done);
+    },
+    [frame],
+  );
 
   // Takes the instance a step was shown as: a step that is no longer shown cannot move the frame.
   const handleStepNext = useCallback(
     (instance: number, result?: FirstStepResult) => {
-      const now = current.current;
+      const now = frame.current().shown;
       if (now.instance !== instance) return;
       // The step saved, whatever the frame does next; a first step without an id did not.
       if (now.index > 0) recordSave(now.index);
       else if (advance(now, result).kind === 'next') recordSave(0, result);
-      if (backWaiting.current) {
-        keep(settleDuringBack(now, result));
-        return;
-      }
-      const outcome = advance(now, result);
-      if (outcome.kind === 'next') show(outcome.state);
-      else if (outcome.kind === 'complete') {
-        setRelease('finished');
-        navigateTo(navigation, 'complete', { title: kind.headerTitle });
-      }
+      frame.dispatch({ type: 'stepNext', instance, result });
     },
-    [keep, show, navigation, kind.headerTitle, recordSave],
+    [frame, recordSave],
   );
 
   // Re-registered on every change of the state so the handler never reads stale values.
@@ -187,19 +145,21 @@ export function WizardFrame({
     return backKeyAdapter.addBackListener(() => {
       // Behind the completion screen the key belongs to the navigator, which closes that screen.
       if (!navigation.isFocused()) return false;
-      if (finalSaving.current) return true;
-      if (saves.current.size > 0 || backWaiting.current) {
+      const now = frame.current();
+      if (now.finalSave !== null) return true;
+      if (now.saves.length > 0 || now.backWaiting) {
         void goBack((state, known) => backKey(state, known).decision);
         return true;
       }
-      const { consumed, decision } = backKey(current.current, facts());
+      const { consumed, decision } = backKey(now.shown, facts());
       if (consumed) apply(decision);
       return consumed;
     });
-    // `apply` and `goBack` only read refs, `kind` and `navigation`, all covered here.
+    // `apply` and `goBack` only read the frame store, `kind` and `navigation`, all covered here.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [shown.index, shown.businessId, kind, navigation]);
 
+  const finalSaveShown = state.finalSave !== null;
   const [FirstStep, ...laterSteps] = steps;
   const LaterStep = laterSteps[shown.index - 1];
 
@@ -212,11 +172,11 @@ export function WizardFrame({
           onPress={() => void goBack(backControl)}
           disabled={finalSaveShown}
           aria-disabled={finalSaveShown}
-          aria-busy={backPending}
+          aria-busy={state.backPending}
           style={[styles.back, finalSaveShown && styles.backOff]}
         >
           <Text style={styles.backText}>← Back</Text>
-          {backPending ? <ActivityIndicator size="small" color={COLORS.backControlText} accessibilityLabel="Waiting for the save to end" /> : null}
+          {state.backPending ? <ActivityIndicator size="small" color={COLORS.backControlText} accessibilityLabel="Waiting for the save to end" /> : null}
         </Pressable>
         <View style={styles.pill}>
           <Text style={styles.pillText} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
