@@ -70,8 +70,6 @@ function isFailure(value: unknown): value is Failure {
 }
 
 export type RequestOptions = {
-  /** The officer's token, for the call's header set. */
-  accessToken?: string | null;
   /** A record goes as JSON; a form as it is. */
   body?: unknown;
   /** Query parameters, encoded by the client. */
@@ -132,7 +130,7 @@ export async function apiRequest(call: ApiCall, options: RequestOptions = {}): P
       method: call.method,
       url: apiUrl(call.path),
       data: options.body,
-      headers: mergeHeaders(headersFor(call, options.accessToken), options.extraHeaders),
+      headers: mergeHeaders(headersFor(call), options.extraHeaders),
       params: options.params,
       signal: options.signal,
       ...(options.timeoutMs === undefined ? {} : { timeout: options.timeoutMs }),

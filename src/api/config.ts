@@ -17,21 +17,14 @@ export function apiUrl(path: string): string {
   return `${API_CONFIG.BASE_URL}${path}`;
 }
 
-function bearer(accessToken: string | null | undefined): Record<string, string> {
-  return accessToken ? { Authorization: `Bearer ${accessToken}` } : {};
-}
-
-/** The header sets every call picks from. */
+/**
+ * The header sets every call picks from. The bearer of the sets that carry one is the signed-in
+ * client's: its default header, which the auth state sets, so no call passes a token.
+ */
 export const HEADER_SETS = {
-  jsonWithBearer: (accessToken: string | null | undefined) => ({ ...API_CONFIG.HEADERS, ...bearer(accessToken) }),
+  jsonWithBearer: () => ({ ...API_CONFIG.HEADERS }),
   jsonOnly: () => ({ ...API_CONFIG.HEADERS }),
-  bearerOnly: (accessToken: string | null | undefined) => bearer(accessToken),
-  jsonBodyWithBearer: (accessToken: string | null | undefined) => ({
-    'Content-Type': 'application/json',
-    ...bearer(accessToken),
-  }),
-  multipartWithBearer: (accessToken: string | null | undefined) => ({
-    'Content-Type': 'multipart/form-data',
-    ...bearer(accessToken),
-  }),
+  bearerOnly: () => ({}),
+  jsonBodyWithBearer: () => ({ 'Content-Type': 'application/json' }),
+  multipartWithBearer: () => ({ 'Content-Type': 'multipart/form-data' }),
 };

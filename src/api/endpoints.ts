@@ -54,8 +54,8 @@ export const ENDPOINTS = {
 
 export type EndpointName = keyof typeof ENDPOINTS;
 
-/** The headers of a call's set, with the officer's token where the set carries one. */
-export function headersFor(call: ApiCall, accessToken: string | null | undefined): Record<string, string> {
+/** The headers of a call's set; the client adds the officer's token to every request. */
+export function headersFor(call: ApiCall): Record<string, string> {
   if (call.headers === 'none') return {};
-  return HEADER_SETS[call.headers](accessToken);
+  return HEADER_SETS[call.headers]();
 }

@@ -20,7 +20,7 @@ export type UploadFallbackName = 'image' | 'profile';
 /** A local picture as a picker hands it over: its file address, and the name and type it reported. */
 export type UploadImage = { uri: string; fileName?: string; type?: string };
 
-export type PictureCallOptions = { accessToken?: string | null; signal?: AbortSignal };
+export type PictureCallOptions = { signal?: AbortSignal };
 
 const NonEmptyText = v.pipe(v.string(), v.nonEmpty());
 
@@ -65,20 +65,19 @@ export async function uploadImageToS3(
   image: UploadImage,
   folderType: ImageFolderType,
   fallbackName: UploadFallbackName,
-  { accessToken, signal }: PictureCallOptions = {},
+  { signal }: PictureCallOptions = {},
 ): Promise<string> {
   const form = await buildUploadForm({ uri: image.uri, ...uploadPartMeta(image, fallbackName) });
-  const envelope = await apiRequest(ENDPOINTS.upload(folderType), { accessToken, body: form, timeoutMs: SETTINGS.UPLOAD_TIMEOUT_MS, signal });
+  const envelope = await apiRequest(ENDPOINTS.upload(folderType), { body: form, timeoutMs: SETTINGS.UPLOAD_TIMEOUT_MS, signal });
   // An answer without a key is no upload: the record would otherwise store nothing.
   return keyedText(envelope, 's3Key');
 }
 
 /** The signed address of a stored picture, from the screen's cache while it is valid; a failure is thrown. */
-export async function getSignedUrl(key: string, folderType: ImageFolderType, cache: SignedUrlCache, { accessToken, signal }: PictureCallOptions = {}): Promise<string> {
+export async function getSignedUrl(key: string, folderType: ImageFolderType, cache: SignedUrlCache, { signal }: PictureCallOptions = {}): Promise<string> {
   const cached = cache.get(key);
   if (cached) return cached;
   const envelope = await apiRequest(ENDPOINTS.signedUrl(), {
-    accessToken,
     params: { s3Key: key, folderType, expirationMinutes: SIGNED_URL_MINUTES },
     signal,
   });

@@ -33,7 +33,7 @@ function Field({ label, value }: { label: string; value: string }) {
 }
 
 export function ProfileScreen({ navigation }: MainScreenProps<'Profile'>) {
-  const { accessToken, logout, userData } = useAuth();
+  const { logout, userData } = useAuth();
   const officerId = officerIdOf(userData);
   const cache = useSignedUrlCache();
   const [profile, setProfile] = useState<OfficerProfile | null>(null);
@@ -43,7 +43,7 @@ export function ProfileScreen({ navigation }: MainScreenProps<'Profile'>) {
   useEffect(() => {
     let active = true;
     (async () => {
-      const outcome = await fetchOfficerProfile(accessToken, cache);
+      const outcome = await fetchOfficerProfile(cache);
       if (!active) return;
       if (outcome.kind === 'signed-out') {
         // Login replaces the signed-in app once the token is gone.
@@ -64,9 +64,9 @@ export function ProfileScreen({ navigation }: MainScreenProps<'Profile'>) {
   const reloadPhoto = useCallback(async () => {
     const key = profile?.profileImageS3Key;
     if (!key) return;
-    const url = await officerPhotoUrl(key, cache, accessToken);
+    const url = await officerPhotoUrl(key, cache);
     if (url) setProfile((current) => (current ? { ...current, profileImageURL: url } : current));
-  }, [profile?.profileImageS3Key, cache, accessToken]);
+  }, [profile?.profileImageS3Key, cache]);
 
   const [loggingOut, setLoggingOut] = useState(false);
   // A second confirmation can land before the disabled look renders.
@@ -77,7 +77,7 @@ export function ProfileScreen({ navigation }: MainScreenProps<'Profile'>) {
     logoutRunning.current = true;
     setLoggingOut(true);
     try {
-      await postLogout(accessToken);
+      await postLogout();
       ToastService.showSuccess('Logged out successfully', 'Goodbye!');
     } catch (error) {
       console.warn('Error during logout:', logText(error));
@@ -90,7 +90,7 @@ export function ProfileScreen({ navigation }: MainScreenProps<'Profile'>) {
     // Still shown only when the sign-out itself failed (and said so).
     logoutRunning.current = false;
     setLoggingOut(false);
-  }, [accessToken, logout, officerId]);
+  }, [logout, officerId]);
 
   const handleLogout = async () => {
     const unsaved = officerId ? await officerHasDrafts(officerId).catch(() => false) : false;

@@ -1,7 +1,7 @@
 import * as v from '../schema';
 import { SETTINGS } from '../../settings';
 import { NetworkMock } from '../../test/network';
-import { HttpError } from '../client';
+import { apiClient, HttpError } from '../client';
 import { apiRequest, failureMessage, isNotFound, RequestFailure, saveLadder, toFailure, type Failure, type FailureTexts, type RequestOptions } from '../calls';
 import type { ApiCall } from '../endpoints';
 import { member, readKeyed, readList, readPlain } from '../readers';
@@ -34,8 +34,13 @@ describe('apiRequest', () => {
 
   test('the body goes out as JSON, with the headers of the call\'s set', async () => {
     http.onPut(`${BASE}Business/7`).reply((config) => [200, { isError: false, result: { echo: JSON.parse(config.data), auth: config.headers?.Authorization } }]);
-    const envelope = await apiRequest({ ...call('put', 'Business/7'), headers: 'jsonWithBearer' }, { body: { name: 'x' }, accessToken: 't' });
-    expect(envelope.result).toEqual({ echo: { name: 'x' }, auth: 'Bearer t' });
+    apiClient.defaults.headers.common.Authorization = 'Bearer t';
+    try {
+      const envelope = await apiRequest({ ...call('put', 'Business/7'), headers: 'jsonWithBearer' }, { body: { name: 'x' } });
+      expect(envelope.result).toEqual({ echo: { name: 'x' }, auth: 'Bearer t' });
+    } finally {
+      delete apiClient.defaults.headers.common.Authorization;
+    }
   });
 
   test.each<[string, (mock: NetworkMock) => void, Partial<Failure>]>([

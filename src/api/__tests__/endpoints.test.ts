@@ -80,9 +80,15 @@ function bodyFor(row: Row): unknown {
   return { probe: true };
 }
 
+/** Sent signed in where the call's set carries the bearer (the client's default header), else signed out. */
 async function send(row: Row): Promise<RecordedRequest> {
   http.onAny().reply(200, { isError: false, result: {} });
-  await apiRequest(callOf(row), { accessToken: TOKEN, body: bodyFor(row) });
+  if (row.headers.endsWith('WithBearer') || row.headers === 'bearerOnly') apiClient.defaults.headers.common.Authorization = `Bearer ${TOKEN}`;
+  try {
+    await apiRequest(callOf(row), { body: bodyFor(row) });
+  } finally {
+    delete apiClient.defaults.headers.common.Authorization;
+  }
   const sent = http.history[row.method];
   expect(sent).toHaveLength(1);
   return sent[0];
@@ -122,7 +128,7 @@ const ANSWERS: [string, number, unknown, Record<Row['success'], 'success' | 'ref
 describe.each(INDEX)('$name answered', (row) => {
   test.each(ANSWERS)(`%s: by its ${row.success} rule`, async (_case, status, data, expected) => {
     http.onAny().reply(status, data);
-    const outcome = await apiRequest(callOf(row), { accessToken: TOKEN, body: bodyFor(row) }).then(
+    const outcome = await apiRequest(callOf(row), { body: bodyFor(row) }).then(
       () => 'success',
       (error: unknown) => {
         expect(error).toBeInstanceOf(RequestFailure);

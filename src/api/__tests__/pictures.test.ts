@@ -1,3 +1,4 @@
+import { apiClient } from '../client';
 import { apiUrl } from '../config';
 import { toFailure } from '../calls';
 import { createSignedUrlCache, getSignedUrl, uploadFailureText, uploadImageToS3 } from '../pictures';
@@ -9,8 +10,15 @@ withNativeFormData();
 
 const http = new NetworkMock();
 
-beforeEach(() => http.reset());
-afterEach(() => jest.restoreAllMocks());
+// Signed in: the client carries the officer's token; no call is handed one.
+beforeEach(() => {
+  http.reset();
+  apiClient.defaults.headers.common.Authorization = 'Bearer tok';
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  delete apiClient.defaults.headers.common.Authorization;
+});
 
 describe('uploadImageToS3', () => {
   const UPLOAD = apiUrl('S3SignedUrl/upload?folderType=1');
@@ -23,7 +31,7 @@ describe('uploadImageToS3', () => {
   test('posts one multipart part "file" with the fallback name and type, and answers the key', async () => {
     jest.spyOn(Date, 'now').mockReturnValue(1_700_000_000_123);
     http.onPost(UPLOAD).reply(200, { isError: false, result: { s3Key: 'people/p1.jpg' } });
-    const key = await uploadImageToS3({ uri: 'file:///p.jpg' }, 1, 'profile', { accessToken: 'tok' });
+    const key = await uploadImageToS3({ uri: 'file:///p.jpg' }, 1, 'profile');
     expect(key).toBe('people/p1.jpg');
     const request = http.history.post[0];
     expect(request.data).toBeInstanceOf(FormData);
@@ -79,7 +87,7 @@ describe('getSignedUrl', () => {
 
   test('asks with key, folder and 60 minutes, bearer only, and answers the address', async () => {
     http.onGet(SIGNED).reply(200, { isError: false, result: { signedUrl: 'https://s3/p1?sig' } });
-    const url = await getSignedUrl('people/p1 a.jpg', 1, createSignedUrlCache(), { accessToken: 'tok' });
+    const url = await getSignedUrl('people/p1 a.jpg', 1, createSignedUrlCache());
     expect(url).toBe('https://s3/p1?sig');
     const request = http.history.get[0];
     expect(request.params).toEqual({ s3Key: 'people/p1 a.jpg', folderType: '1', expirationMinutes: '60' });

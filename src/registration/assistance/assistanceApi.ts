@@ -5,7 +5,7 @@ import type { BusinessId } from '../types';
 import type { AssistanceBody } from './assistanceRecord';
 import { ProjectSchema, SavedAssistanceListSchema, type Project, type SavedAssistance } from './assistanceStored';
 
-export type CallOptions = { accessToken: string | null; signal: AbortSignal };
+export type CallOptions = { signal: AbortSignal };
 
 export async function fetchProjects(options: CallOptions): Promise<Project[]> {
   return readList(await apiRequest(ENDPOINTS.projects(), options), ProjectSchema);

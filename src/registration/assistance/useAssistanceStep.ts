@@ -1,7 +1,6 @@
 import { useState } from 'react';
 
 import { toFailure } from '../../api/calls';
-import { useAuth } from '../../auth/AuthContext';
 import { useItemPicker, useStepNotices, useStepRecord, useStepSave, useStepScope } from '../step';
 import type { BusinessId } from '../types';
 import { fetchProjects, fetchSavedAssistance, submitAssistance } from './assistanceApi';
@@ -44,7 +43,6 @@ type Options = { businessId: BusinessId | null; onNext: () => void };
 
 /** State and operations of the assistance step; the screen only draws them. */
 export function useAssistanceStep({ businessId, onNext }: Options) {
-  const { accessToken } = useAuth();
   const scope = useStepScope();
   const notices = useStepNotices();
   const [entries, setEntries] = useState<AssistanceEntry[]>(() => [blankEntry(FIRST_ENTRY_ID)]);
@@ -52,7 +50,7 @@ export function useAssistanceStep({ businessId, onNext }: Options) {
   const [errors, setErrors] = useState<AssistanceErrors>({});
   const save = useStepSave(onNext);
 
-  const callOptions = (signal: AbortSignal) => ({ accessToken, signal });
+  const callOptions = (signal: AbortSignal) => ({ signal });
 
   // The project list comes first: saved records find their project in it by name.
   const fetchData = async (id: BusinessId, signal: AbortSignal) => {

@@ -7,19 +7,18 @@ import type { BusinessId } from '../types';
 import type { BusinessMember } from './businessKinds';
 import { CategorySchema, SectorSchema, StoredBusinessSchema, type StoredBusiness } from './businessForm';
 
-type Token = string | null;
 
 /** The stored business of the kind, or null when the answer holds none. */
-export async function fetchStoredBusiness(businessId: BusinessId, member: BusinessMember, accessToken: Token, signal: AbortSignal): Promise<StoredBusiness | null> {
-  return readKeyed(await apiRequest(ENDPOINTS.business(businessId), { accessToken, signal }), member, StoredBusinessSchema);
+export async function fetchStoredBusiness(businessId: BusinessId, member: BusinessMember, signal: AbortSignal): Promise<StoredBusiness | null> {
+  return readKeyed(await apiRequest(ENDPOINTS.business(businessId), { signal }), member, StoredBusinessSchema);
 }
 
-export async function fetchCategory(categoryId: number | string, accessToken: Token, signal: AbortSignal) {
-  return readKeyed(await apiRequest(ENDPOINTS.category(categoryId), { accessToken, signal }), 'category', CategorySchema);
+export async function fetchCategory(categoryId: number | string, signal: AbortSignal) {
+  return readKeyed(await apiRequest(ENDPOINTS.category(categoryId), { signal }), 'category', CategorySchema);
 }
 
-export async function fetchSector(sectorId: number | string, accessToken: Token, signal: AbortSignal) {
-  return readKeyed(await apiRequest(ENDPOINTS.sector(sectorId), { accessToken, signal }), 'sector', SectorSchema);
+export async function fetchSector(sectorId: number | string, signal: AbortSignal) {
+  return readKeyed(await apiRequest(ENDPOINTS.sector(sectorId), { signal }), 'sector', SectorSchema);
 }
 
 const SavedSchema = v.object({ id: v.union([v.pipe(v.number(), v.finite()), v.pipe(v.string(), v.nonEmpty())]) });
@@ -31,14 +30,13 @@ export async function saveBusiness(
   record: Record<string, unknown>,
   businessId: BusinessId | null,
   member: BusinessMember,
-  accessToken: string | null,
   signal: AbortSignal,
   createKey: string | null = null,
 ): Promise<SavedBusiness> {
   const call = businessId == null ? ENDPOINTS.createBusiness() : ENDPOINTS.updateBusiness(businessId);
   // The same key on a repeated create lets a backend that knows it answer the first create again.
   const extraHeaders = businessId == null && createKey ? { 'Idempotency-Key': createKey } : undefined;
-  const envelope = await apiRequest(call, { accessToken, body: record, signal, extraHeaders });
+  const envelope = await apiRequest(call, { body: record, signal, extraHeaders });
   const saved = readKeyed(envelope, member, SavedSchema);
   // No identifier means the next steps would have nothing to save against.
   if (!saved) throw new RequestFailure({ kind: 'other', message: '' });
@@ -54,20 +52,19 @@ export async function createBusiness(
   record: Record<string, unknown>,
   keeper: CreateKeeper | null,
   member: BusinessMember,
-  accessToken: string | null,
   signal: AbortSignal,
 ): Promise<SavedBusiness> {
   // Its create answered earlier (and the update after it failed): the business is there to update.
   const made = keeper?.made();
-  if (made != null) return saveBusiness(record, made, member, accessToken, signal);
+  if (made != null) return saveBusiness(record, made, member, signal);
   const plan = keeper ? await keeper.prepare(record) : planCreate(null, record);
   let created: SavedBusiness;
   try {
-    created = await saveBusiness(plan.create, null, member, accessToken, signal, plan.key);
+    created = await saveBusiness(plan.create, null, member, signal, plan.key);
   } catch (error) {
     await keeper?.failed(toFailure(error));
     throw error;
   }
   await keeper?.succeeded(created.id);
-  return plan.update ? saveBusiness(plan.update, created.id, member, accessToken, signal) : created;
+  return plan.update ? saveBusiness(plan.update, created.id, member, signal) : created;
 }

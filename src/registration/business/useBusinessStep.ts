@@ -1,7 +1,6 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 
 import { ENDPOINTS } from '../../api/endpoints';
-import { useAuth } from '../../auth/AuthContext';
 import { selectInCascade, useReferenceLists, useStepNotices, useStepRecord, useStepSave, useStepScope } from '../step';
 import type { BusinessId, FirstStepResult } from '../types';
 import type { OptionItem } from '../../api/wireTypes';
@@ -30,7 +29,6 @@ type Options = { kind: BusinessKind; businessId: BusinessId | null; onNext: (res
 
 /** State and operations of the business-details step; the screen only draws them. */
 export function useBusinessStep({ kind, businessId, onNext }: Options) {
-  const { accessToken } = useAuth();
   const scope = useStepScope();
   const notices = useStepNotices();
   const [form, setForm] = useState<BusinessForm>(() => startForm(new Date()));
@@ -52,8 +50,8 @@ export function useBusinessStep({ kind, businessId, onNext }: Options) {
     let outcome = { chain: {}, loaded: { sectors: false, categories: false }, failed: false };
     if (stored.categoryId != null) {
       outcome = await runCategoryChain(stored.categoryId, {
-        fetchCategory: (id) => fetchCategory(id, accessToken, scope.signal),
-        fetchSector: (id) => fetchSector(id, accessToken, scope.signal),
+        fetchCategory: (id) => fetchCategory(id, scope.signal),
+        fetchSector: (id) => fetchSector(id, scope.signal),
         loadList: lists.load,
       });
       if (outcome.failed) notices.showError(BUSINESS_TEXTS.chainFailed);
@@ -70,7 +68,7 @@ export function useBusinessStep({ kind, businessId, onNext }: Options) {
   const record = useStepRecord<StoredBusiness, BusinessForm>({
     businessId,
     load: async (id, signal) => {
-      const stored = await fetchStoredBusiness(id, kind.member, accessToken, signal);
+      const stored = await fetchStoredBusiness(id, kind.member, signal);
       return stored ?? null;
     },
     // A record that cannot be filled in is a failed load: the kit says so and offers to load again.
@@ -122,8 +120,8 @@ export function useBusinessStep({ kind, businessId, onNext }: Options) {
         const record = buildBusinessRecord(form, kind);
         const saved =
           id == null
-            ? await createBusiness(record, scope.create, kind.member, accessToken, signal)
-            : await saveBusiness(record, id, kind.member, accessToken, signal);
+            ? await createBusiness(record, scope.create, kind.member, signal)
+            : await saveBusiness(record, id, kind.member, signal);
         return {
           successText: openedNew.current ? BUSINESS_TEXTS.created : BUSINESS_TEXTS.updated,
           result: { businessId: saved.id, businessData: form, apiResponse: saved.body },

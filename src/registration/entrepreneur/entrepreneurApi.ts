@@ -50,8 +50,8 @@ export type StoredPerson = v.InferOutput<typeof StoredPersonSchema>;
 
 
 /** The persons stored for the business, in the backend's order. A 404 means none are stored yet. */
-export async function fetchEntrepreneurData(businessId: BusinessId, accessToken: string | null, signal: AbortSignal): Promise<StoredPerson[]> {
-  const envelope = await apiRequest(ENDPOINTS.entrepreneurs(businessId), { accessToken, signal });
+export async function fetchEntrepreneurData(businessId: BusinessId, signal: AbortSignal): Promise<StoredPerson[]> {
+  const envelope = await apiRequest(ENDPOINTS.entrepreneurs(businessId), { signal });
   const persons = readPlain(envelope, v.array(StoredPersonSchema));
   if (persons === null) throw new RequestFailure({ kind: 'malformed', message: 'The answer holds no list of persons' });
   return persons;
@@ -61,8 +61,7 @@ export async function fetchEntrepreneurData(businessId: BusinessId, accessToken:
 export async function saveEntrepreneurs(
   businessId: BusinessId,
   body: EntrepreneurSaveBody,
-  accessToken: string | null,
   signal: AbortSignal,
 ): Promise<void> {
-  await apiRequest(ENDPOINTS.saveEntrepreneurs(businessId), { accessToken, body, signal });
+  await apiRequest(ENDPOINTS.saveEntrepreneurs(businessId), { body, signal });
 }

@@ -9,8 +9,8 @@ import type { PhotoUpload } from './photos';
  * step's signed-URL cache, and a photo that fails to display asked for afresh once per key, so a
  * link that keeps failing is not asked for forever.
  */
-export function usePhotoDisplay(accessToken: string | null) {
-  const pictures = useStepPictures(PERSON_FOLDER, accessToken);
+export function usePhotoDisplay() {
+  const pictures = useStepPictures(PERSON_FOLDER);
   const retried = useRef(new Set<string>());
   const [resolving, setResolving] = useState<ReadonlySet<number>>(() => new Set());
 

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 
-import { useAuth } from '../../auth/AuthContext';
 import { notices as dialogs } from '../../platform/notices';
 import { ImageService } from '../../services/ImageService';
 import { isShownUploadFailure } from '../step/useStepPictures';
@@ -26,16 +25,15 @@ type PersonField = Exclude<keyof PersonForm, 'id'>;
 
 /** State and operations of the several-persons screen; the screen only draws them. */
 export function useSeveralPersons({ businessId, onNext }: Options) {
-  const { accessToken } = useAuth();
   const notices = useStepNotices();
-  const photos = usePhotoDisplay(accessToken);
+  const photos = usePhotoDisplay();
   const [persons, setPersons] = useState<PersonForm[]>(() => [emptyPerson(1)]);
   const [errors, setErrors] = useState<FieldErrors<PersonErrorKey>>({});
   const { saving, locked, submit } = useStepSave<PersonForm[]>(onNext);
 
   const load = useStepRecord<StoredPerson[], PersonForm[]>({
     businessId,
-    load: (id, signal) => fetchEntrepreneurData(id, accessToken, signal),
+    load: (id, signal) => fetchEntrepreneurData(id, signal),
     apply: async (stored) => {
       if (!stored) return;
       // All photos resolve together; the list shows once every one has ended.
@@ -123,7 +121,7 @@ export function useSeveralPersons({ businessId, onNext }: Options) {
         }
         const entrepreneurs = saved.map((person, index) => buildPersonRecord(person, id, keys[index]));
         notices.showInfo(SAVING_PERSONS);
-        await saveEntrepreneurs(id, { entrepreneurs }, accessToken, signal);
+        await saveEntrepreneurs(id, { entrepreneurs }, signal);
         return { successText: SAVED_TEXT, result: saved };
       },
       texts: PERSONS_SAVE_TEXTS,

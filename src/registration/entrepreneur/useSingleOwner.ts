@@ -1,7 +1,6 @@
 import { useState } from 'react';
 
 import { RequestFailure } from '../../api/calls';
-import { useAuth } from '../../auth/AuthContext';
 import { ImageService } from '../../services/ImageService';
 import { isShownUploadFailure } from '../step/useStepPictures';
 import { usePickerList } from '../controls/usePickerList';
@@ -29,8 +28,7 @@ const OWNER_SLOT = 0;
 
 /** State and operations of the single-owner screen; the screen only draws them. */
 export function useSingleOwner({ businessId, onNext, educationNotice }: Options) {
-  const { accessToken } = useAuth();
-  const photos = usePhotoDisplay(accessToken);
+  const photos = usePhotoDisplay();
   const [form, setForm] = useState<EntrepreneurForm>(emptyEntrepreneurForm);
   const [errors, setErrors] = useState<FieldErrors<EntrepreneurErrorKey>>({});
   const { saving, locked, submit } = useStepSave<EntrepreneurForm>(onNext);
@@ -38,7 +36,7 @@ export function useSingleOwner({ businessId, onNext, educationNotice }: Options)
   const load = useStepRecord<StoredPerson, EntrepreneurForm>({
     businessId,
     load: async (id, signal) => {
-      const [owner] = await fetchEntrepreneurData(id, accessToken, signal);
+      const [owner] = await fetchEntrepreneurData(id, signal);
       // An answer without an owner is a failed load, not an empty form.
       if (!owner) throw new RequestFailure({ kind: 'malformed', message: 'The answer holds no entrepreneur' });
       return owner;
@@ -96,7 +94,7 @@ export function useSingleOwner({ businessId, onNext, educationNotice }: Options)
           if (isShownUploadFailure(error)) return 'stay';
           throw error;
         }
-        await saveEntrepreneurs(id, { entrepreneurs: [buildEntrepreneurRecord(saved, id, key)] }, accessToken, signal);
+        await saveEntrepreneurs(id, { entrepreneurs: [buildEntrepreneurRecord(saved, id, key)] }, signal);
         return { successText: SAVED_TEXT, result: saved };
       },
       texts: OWNER_SAVE_TEXTS,

@@ -6,11 +6,11 @@ import type { BusinessId } from '../types';
 import type { LocationBody } from './locationRecord';
 
 /** The saved location record as the backend holds it; read by `readStoredLocation`. */
-export async function fetchBusinessLocation(businessId: BusinessId, accessToken: string | null, signal: AbortSignal): Promise<unknown> {
-  const envelope = await apiRequest(ENDPOINTS.location(businessId), { accessToken, signal });
+export async function fetchBusinessLocation(businessId: BusinessId, signal: AbortSignal): Promise<unknown> {
+  const envelope = await apiRequest(ENDPOINTS.location(businessId), { signal });
   return readPlain(envelope, v.unknown());
 }
 
-export async function saveBusinessLocation(businessId: BusinessId, body: LocationBody, accessToken: string | null, signal: AbortSignal): Promise<void> {
-  await apiRequest(ENDPOINTS.saveLocation(businessId), { accessToken, body, signal });
+export async function saveBusinessLocation(businessId: BusinessId, body: LocationBody, signal: AbortSignal): Promise<void> {
+  await apiRequest(ENDPOINTS.saveLocation(businessId), { body, signal });
 }

@@ -1,6 +1,5 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 
-import { useAuth } from '../../auth/AuthContext';
 import { logFailure } from '../../log';
 import type { PositionFix } from '../../platform/locationTypes';
 import { notices as dialogs } from '../../platform/notices';
@@ -73,7 +72,6 @@ async function keepAccuracy(registration: RegistrationRef | null, saved: Locatio
 
 /** State and operations of the location step; the screen only draws them. */
 export function useLocationStep({ businessId, onNext }: StepProps<LocationForm>) {
-  const { accessToken } = useAuth();
   const scope = useStepScope();
   const [form, setForm] = useState<LocationForm>(EMPTY_LOCATION_FORM);
   // The form as last drawn, for a save the officer confirms after a better fix came in.
@@ -98,7 +96,7 @@ export function useLocationStep({ businessId, onNext }: StepProps<LocationForm>)
 
   const record = useStepRecord<unknown, LocationForm>({
     businessId,
-    load: (id, signal) => fetchBusinessLocation(id, accessToken, signal),
+    load: (id, signal) => fetchBusinessLocation(id, signal),
     apply: async (result) => {
       const stored = readStoredLocation(result);
       if (stored.status === 'none') return;
@@ -169,7 +167,7 @@ export function useLocationStep({ businessId, onNext }: StepProps<LocationForm>)
       markFields: setErrors,
       businessId,
       task: async (signal, id) => {
-        await saveBusinessLocation(id, buildLocationBody(saved, id), accessToken, signal);
+        await saveBusinessLocation(id, buildLocationBody(saved, id), signal);
         await keepAccuracy(scope.registration, saved, accuracyToKeep(source));
         return { successText: SAVED_TEXT, result: saved };
       },

@@ -7,10 +7,9 @@ import { StoredDetailsSchema, type BusinessDetailBody, type StoredDetailsRecord 
 /** The saved business details; null when the answer holds none. */
 export async function fetchBusinessDetails(
   businessId: BusinessId,
-  accessToken: string | null,
   signal: AbortSignal,
 ): Promise<StoredDetailsRecord | null> {
-  const envelope = await apiRequest(ENDPOINTS.businessDetail(businessId), { accessToken, signal });
+  const envelope = await apiRequest(ENDPOINTS.businessDetail(businessId), { signal });
   return readPlain(envelope, StoredDetailsSchema);
 }
 
@@ -18,8 +17,7 @@ export async function fetchBusinessDetails(
 export async function saveBusinessDetails(
   businessId: BusinessId,
   body: BusinessDetailBody,
-  accessToken: string | null,
   signal: AbortSignal,
 ): Promise<void> {
-  await apiRequest(ENDPOINTS.saveBusinessDetail(businessId), { accessToken, body, signal });
+  await apiRequest(ENDPOINTS.saveBusinessDetail(businessId), { body, signal });
 }

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 
 import { toFailure } from '../../api/calls';
-import { useAuth } from '../../auth/AuthContext';
 import { notices as dialogs } from '../../platform/notices';
 import { BUSINESS_FOLDER } from '../../api/pictures';
 import type { PickedImage } from '../../services/ImageService';
@@ -37,9 +36,8 @@ type Options = { businessId: BusinessId | null; confirmTitle: string; onNext: ()
 
 /** State and operations of the other-details step; the screen only draws them. */
 export function useOtherDetailStep({ businessId, confirmTitle, onNext }: Options) {
-  const { accessToken } = useAuth();
   const notices = useStepNotices();
-  const pictures = useStepPictures(BUSINESS_FOLDER, accessToken);
+  const pictures = useStepPictures(BUSINESS_FOLDER);
   const [form, setForm] = useState<OtherDetailForm>(EMPTY_FORM);
   const save = useStepSave(onNext);
   // The uploads of a running save, so a slow link does not look like a hang.
@@ -71,7 +69,7 @@ export function useOtherDetailStep({ businessId, confirmTitle, onNext }: Options
 
   const load = useStepRecord({
     businessId,
-    load: (id, signal) => fetchBusinessDetails(id, accessToken, signal),
+    load: (id, signal) => fetchBusinessDetails(id, signal),
     apply: populateFormWithExistingData,
     failure: OTHER_DETAIL_TEXTS.loadFailed,
     draft: { form, codec: OTHER_DETAIL_DRAFT, restore: restoreDraft },
@@ -124,7 +122,7 @@ export function useOtherDetailStep({ businessId, confirmTitle, onNext }: Options
           setUploads(null);
         }
         notices.showInfo(OTHER_DETAIL_TEXTS.saving);
-        await saveBusinessDetails(id, buildBusinessDetail(id, keys, saved), accessToken, signal);
+        await saveBusinessDetails(id, buildBusinessDetail(id, keys, saved), signal);
         return { successText: OTHER_DETAIL_TEXTS.saved };
       },
       texts: saveFailureTexts,

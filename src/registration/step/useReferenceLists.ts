@@ -4,7 +4,6 @@ import { apiRequest, toFailure } from '../../api/calls';
 import type { ApiCall } from '../../api/endpoints';
 import { OptionItemSchema, readList } from '../../api/readers';
 import type { OptionItem } from '../../api/wireTypes';
-import { useAuth } from '../../auth/AuthContext';
 import { useStepNotices } from './useStepNotices';
 import { useStepScope } from './StepScope';
 
@@ -30,7 +29,6 @@ function perName<N extends string, T>(names: readonly N[], value: () => T): Reco
 export function useReferenceLists<N extends string>(names: readonly N[]) {
   const scope = useStepScope();
   const notices = useStepNotices();
-  const { accessToken } = useAuth();
   const [lists, setLists] = useState<Record<N, OptionItem[]>>(() => perName(names, () => []));
   const [loading, setLoading] = useState<Record<N, boolean>>(() => perName(names, () => false));
   const tickets = useRef<Record<N, number>>(perName(names, () => 0));
@@ -45,7 +43,7 @@ export function useReferenceLists<N extends string>(names: readonly N[]) {
     delete failed.current[name];
     setFlag(name, true);
     try {
-      const envelope = await apiRequest(call, { accessToken, signal: scope.signal });
+      const envelope = await apiRequest(call, { signal: scope.signal });
       if (!isLatest()) return;
       const hasList = Array.isArray((envelope.result as { data?: unknown } | null | undefined)?.data);
       const items = readList(envelope, OptionItemSchema);

@@ -38,7 +38,7 @@ export function isShownUploadFailure(error: unknown): error is UploadFailure {
  * The pictures of one step, in one storage folder: signed addresses through the step's own cache and
  * uploads, both cancelled when the step closes, their failures told through the step's notices.
  */
-export function useStepPictures(folderType: ImageFolderType, accessToken: string | null | undefined) {
+export function useStepPictures(folderType: ImageFolderType) {
   const scope = useStepScope();
   const notices = useStepNotices();
   const cache = useSignedUrlCache();
@@ -50,7 +50,7 @@ export function useStepPictures(folderType: ImageFolderType, accessToken: string
   const resolve = async (key: string, { afresh = false } = {}): Promise<string | undefined> => {
     if (!key) return undefined;
     try {
-      const uri = await getSignedUrl(key, folderType, afresh ? createSignedUrlCache() : cache, { accessToken, signal: scope.signal });
+      const uri = await getSignedUrl(key, folderType, afresh ? createSignedUrlCache() : cache, { signal: scope.signal });
       if (afresh) cache.set(key, uri);
       return uri;
     } catch (error) {
@@ -68,7 +68,7 @@ export function useStepPictures(folderType: ImageFolderType, accessToken: string
    */
   const upload = async (image: UploadImage, fallbackName: UploadFallbackName, signal: AbortSignal = scope.signal): Promise<string> => {
     try {
-      return await uploadImageToS3(image, folderType, fallbackName, { accessToken, signal });
+      return await uploadImageToS3(image, folderType, fallbackName, { signal });
     } catch (error) {
       const failure = toFailure(error);
       if (failure.kind === 'cancelled') throw new RequestFailure(failure);

@@ -7,9 +7,9 @@ import { buildOfficerProfile, OfficerRecordSchema, photoKeyOf, type OfficerProfi
 export type ProfileLoad = { kind: 'loaded'; profile: OfficerProfile } | { kind: 'signed-out' } | { kind: 'failed' };
 
 /** The officer's signed photo address (the person folder), or nothing; the profile screen shows no notice for it. */
-export async function officerPhotoUrl(key: string, cache: SignedUrlCache, accessToken: string | null): Promise<string | undefined> {
+export async function officerPhotoUrl(key: string, cache: SignedUrlCache): Promise<string | undefined> {
   try {
-    return await getSignedUrl(key, PERSON_FOLDER, cache, { accessToken });
+    return await getSignedUrl(key, PERSON_FOLDER, cache);
   } catch (error) {
     console.warn('Error getting signed URL:', toFailure(error).kind, signedUrlFailureText(error));
     return undefined;
@@ -17,14 +17,14 @@ export async function officerPhotoUrl(key: string, cache: SignedUrlCache, access
 }
 
 /** Loads the officer; 401 and 403 both mean this sign-in is no longer good. */
-export async function fetchOfficerProfile(accessToken: string | null, cache: SignedUrlCache): Promise<ProfileLoad> {
+export async function fetchOfficerProfile(cache: SignedUrlCache): Promise<ProfileLoad> {
   try {
-    const envelope = await apiRequest(ENDPOINTS.loginDetails(), { accessToken });
+    const envelope = await apiRequest(ENDPOINTS.loginDetails());
     const officer = readPlain(envelope, OfficerRecordSchema);
     // Without the officer record there is nothing to show: the replacements would invent an officer.
     if (!officer) throw new RequestFailure({ kind: 'malformed', message: 'The profile answer has no officer record' });
     const key = photoKeyOf(officer);
-    const photoUrl = key ? ((await officerPhotoUrl(key, cache, accessToken)) ?? null) : null;
+    const photoUrl = key ? ((await officerPhotoUrl(key, cache)) ?? null) : null;
     return { kind: 'loaded', profile: buildOfficerProfile(officer, photoUrl) };
   } catch (error) {
     const failure = toFailure(error);
@@ -35,6 +35,6 @@ export async function fetchOfficerProfile(accessToken: string | null, cache: Sig
 }
 
 /** Tells the backend the officer is leaving; `isError`, no body or a failed request is thrown for the caller. */
-export async function postLogout(accessToken: string | null): Promise<void> {
-  await apiRequest(ENDPOINTS.logout(), { accessToken, body: {} });
+export async function postLogout(): Promise<void> {
+  await apiRequest(ENDPOINTS.logout(), { body: {} });
 }

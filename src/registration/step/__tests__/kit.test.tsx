@@ -335,7 +335,7 @@ describe('useStepPictures: pictures inside the step', () => {
   const SIGNED = `${BASE}S3SignedUrl/signed-url`;
   let pictures: StepPictures;
   function Probe() {
-    pictures = useStepPictures(3, 'tok');
+    pictures = useStepPictures(3);
     return null;
   }
   const show = () =>
