@@ -1,2 +1,3 @@
-// A browser's own HTTP cache follows the request's cache mode, not its Cache-Control header.
+// The fetch cache mode is what a browser's own HTTP cache is sure to follow; a request's no-store header
+// may not reach it.
 export const FETCH_CACHE_MODE: RequestCache | undefined = 'no-store';
