@@ -45,9 +45,8 @@ const CLIENT_PATTERN = {
 // Tests answer the real client at the network boundary, so they may import it.
 const TEST_FILES = ['src/**/__tests__/**', 'src/**/__fixtures__/**', 'src/test/**'];
 
-// The auth state installs the client's token header and 401 hook, and names its failures for the
-// log; every call goes through src/api.
-const CLIENT_HOOK_OWNERS = ['src/auth/AuthContext.tsx', 'src/auth/defaultHeader.ts', 'src/auth/authHooks.ts', 'src/auth/failureName.ts'];
+// The auth state installs the client's token header and 401 hook; every call goes through src/api.
+const CLIENT_HOOK_OWNERS = ['src/auth/AuthContext.tsx', 'src/auth/defaultHeader.ts', 'src/auth/authHooks.ts'];
 
 /** The import rule: bundle-size paths everywhere, the platform seam and the client seam where asked. */
 function restrictImports({ platform, client }) {

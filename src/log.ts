@@ -4,15 +4,31 @@
  * request error carries its headers (the token) and body, and a message may quote what was typed.
  */
 
-type RequestFailure = Error & { code: string; response?: { status?: unknown } };
+// Read by shape, not by class: the log sits below every layer, the request layer included.
+type HttpFailure = Error & { code: string; response?: { status?: unknown } };
+type FailureValue = { kind: string; status?: unknown };
 
-function isRequestFailure(error: unknown): error is RequestFailure {
-  return error instanceof Error && error.name === 'HttpError' && typeof (error as Partial<RequestFailure>).code === 'string';
+function isHttpFailure(error: unknown): error is HttpFailure {
+  return error instanceof Error && error.name === 'HttpError' && typeof (error as Partial<HttpFailure>).code === 'string';
 }
 
-/** A log-safe name for a failure: the HTTP status or code of a request, else the error's name. */
+function isFailureValue(value: unknown): value is FailureValue {
+  return typeof value === 'object' && value !== null && typeof (value as Partial<FailureValue>).kind === 'string';
+}
+
+function kindText({ kind, status }: FailureValue): string {
+  return typeof status === 'number' ? `${kind} ${status}` : kind;
+}
+
+/**
+ * A log-safe name for a failure: the HTTP status or code of a request, the kind of a request's
+ * failure (a `Failure`, or the error carrying one), else the error's name.
+ */
 export function failureName(error: unknown): string {
-  if (isRequestFailure(error)) return typeof error.response?.status === 'number' ? `HTTP ${error.response.status}` : error.code;
+  if (isHttpFailure(error)) return typeof error.response?.status === 'number' ? `HTTP ${error.response.status}` : error.code;
+  if (isFailureValue(error)) return kindText(error);
+  const carried = (error as { failure?: unknown } | null)?.failure;
+  if (error instanceof Error && isFailureValue(carried)) return kindText(carried);
   if (error instanceof Error) return error.name;
   return typeof error;
 }
@@ -28,7 +44,3 @@ export function logNote(what: string, detail?: string): void {
   else console.warn(what, detail);
 }
 
-/** A fault that ends a screen (the error boundary). */
-export function logError(what: string, error: unknown): void {
-  console.error(what, failureName(error));
-}

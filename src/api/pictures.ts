@@ -36,16 +36,10 @@ function textsFor(fallback: string): FailureTexts {
 }
 
 const UPLOAD_TEXTS = textsFor('Failed to upload image');
-const SIGNED_URL_TEXTS = textsFor('Failed to get signed URL');
 
 /** What a failed upload tells the officer. */
 export function uploadFailureText(error: unknown): string {
   return failureMessage(toFailure(error), UPLOAD_TEXTS) || 'Image upload failed';
-}
-
-/** What a failed signed-URL request writes to the device log. */
-export function signedUrlFailureText(error: unknown): string {
-  return failureMessage(toFailure(error), SIGNED_URL_TEXTS);
 }
 
 /** The part's file name and type; pickers that report neither get a timestamped JPEG name. */

@@ -1,7 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { failureName } from '../auth/failureName';
+import { logFailure } from '../log';
 import { COLORS, FONTS } from '../ui/theme';
 
 type State = { failed: boolean; attempt: number };
@@ -18,7 +18,7 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
   }
 
   componentDidCatch(error: unknown, _info: ErrorInfo): void {
-    console.warn('A screen failed to draw:', failureName(error));
+    logFailure('A screen failed to draw:', error);
   }
 
   private reload = () => this.setState((current) => ({ failed: false, attempt: current.attempt + 1 }));

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { logFailure } from '../log';
 import { ProfileScreen } from '../screens/ProfileScreen';
 import { RegisterBusinessScreen } from '../screens/RegisterBusinessScreen';
 import { RegisterSuccessScreen } from '../screens/RegisterSuccessScreen';
@@ -85,7 +86,7 @@ export function SignedInApp() {
         if (active && start === 'reading') setStart({ state: resumeState(point) });
       })
       .catch((error: unknown) => {
-        console.warn('Reading where the last sign-in ended failed:', error instanceof Error ? error.name : typeof error);
+        logFailure('Reading where the last sign-in ended failed:', error);
         if (active) setStart({ state: undefined });
       });
     return () => {

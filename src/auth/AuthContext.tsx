@@ -1,11 +1,11 @@
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
+import { logFailure } from '../log';
 import { apiClient } from '../api/client';
 import { credentialStore } from '../platform/credentialStore';
 import { keyValueStore } from '../platform/keyValueStore';
 import { ToastService } from '../services/ToastService';
 import { installAuthHooks } from './authHooks';
-import { failureName } from './failureName';
 import { clearDefaultBearer, setDefaultBearer } from './defaultHeader';
 
 export type UserData = Record<string, unknown>;
@@ -90,7 +90,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         tokenRef.current = token || null;
         setState({ userToken: token || null, userData, isLoading: false });
       } catch (error) {
-        console.warn('Reading the stored sign-in failed:', failureName(error));
+        logFailure('Reading the stored sign-in failed:', error);
         if (!active) return;
         ToastService.showError('Failed to load authentication data');
         setState((current) => ({ ...current, isLoading: false }));
@@ -109,7 +109,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     ]);
     const failed = writes.find((write) => write.status === 'rejected');
     if (failed) {
-      console.warn('Storing the sign-in failed:', failureName(failed.reason));
+      logFailure('Storing the sign-in failed:', failed.reason);
       // Half a sign-in must not survive a restart.
       await Promise.allSettled([credentialStore.removeItem(TOKEN_KEY), keyValueStore.removeItem(USER_KEY)]);
       ToastService.showError('Login failed. Please try again.');
@@ -126,7 +126,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     try {
       await Promise.all([credentialStore.removeItem(TOKEN_KEY), keyValueStore.removeItem(USER_KEY)]);
     } catch (error) {
-      console.warn('Removing the sign-in failed:', failureName(error));
+      logFailure('Removing the sign-in failed:', error);
       ToastService.showError('Logout failed. Please try again.');
       return;
     }
@@ -139,7 +139,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     try {
       await keyValueStore.setItem(USER_KEY, JSON.stringify(userData));
     } catch (error) {
-      console.warn('Storing the user record failed:', failureName(error));
+      logFailure('Storing the user record failed:', error);
       ToastService.showError('Failed to update user data');
       return;
     }
@@ -161,7 +161,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       const listeners = [...expiryListeners.current];
       if (listeners.length > 0) {
         const settled = await Promise.allSettled(listeners.map(async (listener) => listener()));
-        for (const outcome of settled) if (outcome.status === 'rejected') console.warn('Keeping work at session expiry failed:', failureName(outcome.reason));
+        for (const outcome of settled) if (outcome.status === 'rejected') logFailure('Keeping work at session expiry failed:', outcome.reason);
         ToastService.showError(SESSION_EXPIRED_TEXT, undefined, { owner: SESSION_NOTICE });
       }
       await logout();

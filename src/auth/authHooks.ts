@@ -1,5 +1,5 @@
+import { logFailure } from '../log';
 import { headerValue, type HttpClient } from '../api/client';
-import { failureName } from './failureName';
 
 type AuthHookOptions = {
   /** The token of the auth state now, read when each request leaves and each answer comes back. */
@@ -22,7 +22,7 @@ export function installAuthHooks(client: HttpClient, { currentToken, readStoredT
           token = await readStoredToken();
         } catch (error) {
           // An unreadable store must not stop requests, the sign-in itself least of all.
-          console.warn('Reading the stored token failed:', failureName(error));
+          logFailure('Reading the stored token failed:', error);
         }
       }
       if (token) request.headers.Authorization = `Bearer ${token}`;

@@ -1,5 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
+import { logFailure } from '../log';
 import type { LocalFilesAdapter } from './types';
 
 // What the app leaves in its cache folder of pictures: the picker's and the camera's copies
@@ -22,7 +23,7 @@ export const localFiles: LocalFilesAdapter = {
         const folder = new Directory(Paths.cache, name);
         if (folder.exists) folder.delete();
       } catch (error) {
-        console.warn('Removing a cached folder failed:', error instanceof Error ? error.message : String(error));
+        logFailure('Removing a cached folder failed:', error);
       }
     }
   },

@@ -1,6 +1,7 @@
 import { requestCameraPermissionsAsync } from 'expo-image-picker';
 import { PermissionsAndroid, Platform } from 'react-native';
 
+import { logFailure } from '../log';
 import type { PermissionsAdapter } from './types';
 
 const CAMERA_RATIONALE = {
@@ -26,7 +27,7 @@ export const permissions = {
     try {
       return await askPlatform();
     } catch (error) {
-      console.warn('Camera permission error:', error instanceof Error ? error.message : String(error));
+      logFailure('Camera permission error:', error);
       return false;
     }
   },

@@ -1,5 +1,6 @@
 import type { ImagePickerAsset, ImagePickerOptions, ImagePickerResult } from 'expo-image-picker';
 
+import { logFailure } from '../log';
 import { imageScaling } from './imageScaling';
 import { JPEG_QUALITY } from './imageFit';
 import { pictureVault } from './pictureVault';
@@ -51,7 +52,7 @@ export async function settle(
       assets.push(await pictureVault.keep(await imageScaling.fitWithin(sourceOf(asset), maxSide), asset.uri));
     } catch (error) {
       unprepared += 1;
-      console.warn('Image scaling error:', error instanceof Error ? error.message : String(error));
+      logFailure('Image scaling error:', error);
     }
   }
   return { status: 'picked', assets, unprepared };

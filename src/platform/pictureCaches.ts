@@ -1,6 +1,8 @@
 import { Image } from 'expo-image';
 import { useEffect } from 'react';
 
+import { logFailure } from '../log';
+
 // On Android, a picture view that goes hands its bitmap back to Glide's memory cache, on the UI
 // thread at the frame after React's commit (ExpoImageViewWrapper.onViewDestroys). Emptying the
 // memory cache while a picture is still shown would be undone, so it waits until none is, and a
@@ -14,7 +16,7 @@ async function clear(where: 'memory' | 'disk', run: () => Promise<unknown>): Pro
   try {
     await run();
   } catch (error) {
-    console.warn(`Emptying the picture cache in ${where} failed:`, error instanceof Error ? error.message : String(error));
+    logFailure(`Emptying the picture cache in ${where} failed:`, error);
   }
 }
 

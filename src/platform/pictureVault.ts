@@ -1,6 +1,7 @@
 import { AESEncryptionKey, AESSealedData, aesDecryptAsync, aesEncryptAsync, getRandomBytesAsync } from 'expo-crypto';
 import { Directory, File, Paths } from 'expo-file-system';
 
+import { logFailure } from '../log';
 import { createDeviceKey } from './deviceKey';
 import { toBase64 } from './draftCipher';
 import { secureKeyParts } from './secureKeys';
@@ -41,10 +42,6 @@ function hex(bytes: Uint8Array): string {
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
-function warn(what: string, error: unknown) {
-  console.warn(what, error instanceof Error ? error.message : String(error));
-}
-
 /** Only the copies the picker and the scaler made, in the app's cache, are ever removed. */
 function removeAppCopy(uri: string | undefined) {
   if (!uri || !uri.startsWith(Paths.cache.uri)) return;
@@ -52,7 +49,7 @@ function removeAppCopy(uri: string | undefined) {
     const file = new File(uri);
     if (file.exists) file.delete();
   } catch (error) {
-    warn('Removing a picture copy failed:', error);
+    logFailure('Removing a picture copy failed:', error);
   }
 }
 
@@ -62,7 +59,7 @@ function removeSealed(name: string) {
     const file = deviceCopyOf(name);
     if (file.exists) file.delete();
   } catch (error) {
-    warn('Removing a sealed picture failed:', error);
+    logFailure('Removing a sealed picture failed:', error);
   }
 }
 
@@ -84,7 +81,7 @@ export const pictureVault: PictureVaultAdapter = {
       }
     } catch (error) {
       // The plain copy stays: a picture is never lost for want of sealing.
-      warn('Sealing a picture failed:', error);
+      logFailure('Sealing a picture failed:', error);
       return picture;
     }
     sealedThisRun.add(name);
@@ -109,7 +106,7 @@ export const pictureVault: PictureVaultAdapter = {
       }
       return `data:${type || 'image/jpeg'};base64,${base64}`;
     } catch (error) {
-      warn('Opening a sealed picture failed:', error);
+      logFailure('Opening a sealed picture failed:', error);
       return null;
     }
   },
@@ -125,7 +122,7 @@ export const pictureVault: PictureVaultAdapter = {
       if (!target.exists) return;
       files = target.list();
     } catch (error) {
-      warn('Listing sealed pictures failed:', error);
+      logFailure('Listing sealed pictures failed:', error);
       return;
     }
     for (const entry of files) {

@@ -1,3 +1,4 @@
+import { logFailure } from '../log';
 import type { PictureVaultAdapter } from './types';
 
 // WEAKER THAN NATIVE: the browser keeps picked pictures in IndexedDB as they are, readable by any
@@ -35,10 +36,6 @@ function newName(): string {
   return Array.from(crypto.getRandomValues(new Uint8Array(16)), (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
-function warn(what: string, error: unknown) {
-  console.warn(what, error instanceof Error ? error.message : String(error));
-}
-
 /** Kept in this page's life: the officer may hold them in a form whose draft is not written yet. */
 const keptThisRun = new Set<string>();
 
@@ -56,7 +53,7 @@ export const pictureVault: PictureVaultAdapter = {
       keptThisRun.add(name);
       return { ...picture, deviceCopy: name };
     } catch (error) {
-      warn('Keeping a picture failed:', error);
+      logFailure('Keeping a picture failed:', error);
       return picture;
     }
   },
@@ -73,7 +70,7 @@ export const pictureVault: PictureVaultAdapter = {
       openedAt.set(name, address);
       return address;
     } catch (error) {
-      warn('Opening a kept picture failed:', error);
+      logFailure('Opening a kept picture failed:', error);
       return null;
     }
   },
@@ -84,7 +81,7 @@ export const pictureVault: PictureVaultAdapter = {
       const address = openedAt.get(name);
       if (address) URL.revokeObjectURL(address);
       openedAt.delete(name);
-      if (NAME.test(name)) await inStore('readwrite', (store) => store.delete(name)).catch((error: unknown) => warn('Removing a kept picture failed:', error));
+      if (NAME.test(name)) await inStore('readwrite', (store) => store.delete(name)).catch((error: unknown) => logFailure('Removing a kept picture failed:', error));
     }
   },
 
@@ -93,7 +90,7 @@ export const pictureVault: PictureVaultAdapter = {
     try {
       names = await inStore('readonly', (store) => store.getAllKeys());
     } catch (error) {
-      warn('Listing kept pictures failed:', error);
+      logFailure('Listing kept pictures failed:', error);
       return;
     }
     const unused = names.filter((name): name is string => typeof name === 'string' && !inUse.has(name) && !(spareNew && keptThisRun.has(name)));

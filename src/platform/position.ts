@@ -1,6 +1,7 @@
 import * as Location from 'expo-location';
 import { Platform } from 'react-native';
 
+import { logFailure, logNote } from '../log';
 import { POSITION_ERROR, type PositionAdapter, type PositionFix, type PositionOutcome, type PositionRequest, type StopWatch } from './locationTypes';
 import { notices } from './notices';
 import { positionErrorCode } from './positionErrors';
@@ -147,10 +148,10 @@ export const position = {
       if (held.status === Location.PermissionStatus.DENIED && held.canAskAgain) await explain();
       const answer = await Location.requestForegroundPermissionsAsync();
       if (answer.granted) return 'granted';
-      console.warn('Location permission denied');
+      logNote('Location permission denied');
       return 'denied';
     } catch (error) {
-      console.warn('Location permission error:', error);
+      logFailure('Location permission error:', error);
       return 'failed';
     }
   },

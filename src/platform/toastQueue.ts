@@ -1,3 +1,4 @@
+import { logFailure } from '../log';
 import type { NoticeTag, ToastDuration, ToastPlacement } from './types';
 
 /** How long a toast stays, as Android's own LENGTH_LONG and LENGTH_SHORT. */
@@ -73,7 +74,7 @@ export function createToastQueue({ present, canWithdrawFront }: ToastQueueOption
         showFront();
         return;
       } catch (error) {
-        console.warn('Toast error:', error instanceof Error ? error.message : error);
+        logFailure('Toast error:', error);
       }
     }
   };

@@ -1,3 +1,4 @@
+import { logFailure } from '../log';
 import { MaterialIcons } from '../ui/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -9,7 +10,6 @@ import { useAuth } from '../auth/AuthContext';
 import { notices } from '../platform/notices';
 import { Picture } from '../platform/picture';
 import { useSignedUrlCache } from '../services/ImageService';
-import { logText } from '../services/images/pickMessages';
 import { ToastService } from '../services/ToastService';
 import { officerHasDrafts } from '../registration/device/drafts';
 import { forgetOfficerWork } from '../registration/device/forgetWork';
@@ -80,12 +80,12 @@ export function ProfileScreen({ navigation }: MainScreenProps<'Profile'>) {
       await postLogout();
       ToastService.showSuccess('Logged out successfully', 'Goodbye!');
     } catch (error) {
-      console.warn('Error during logout:', logText(error));
+      logFailure('Error during logout:', error);
       ToastService.showError('Error during logout', 'Error');
     }
     // The officer's unsaved work and the pictures this app copied do not outlive an explicit sign-out;
     // the list of registrations does.
-    await forgetOfficerWork(officerId).catch((error: unknown) => console.warn('Removing drafts failed:', logText(error)));
+    await forgetOfficerWork(officerId).catch((error: unknown) => logFailure('Removing drafts failed:', error));
     await logout();
     // Still shown only when the sign-out itself failed (and said so).
     logoutRunning.current = false;

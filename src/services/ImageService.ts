@@ -1,7 +1,8 @@
+import { logFailure } from '../log';
 import { imagePicker } from '../platform/imagePicker';
 import { permissions } from '../platform/permissions';
 import type { PickedImage, PickResult } from '../platform/types';
-import { cameraErrorMessage, isPersonPhotoTooLarge, logText } from './images/pickMessages';
+import { cameraErrorMessage, isPersonPhotoTooLarge } from './images/pickMessages';
 import { ToastService } from './ToastService';
 
 export type { PickedImage } from '../platform/types';
@@ -16,7 +17,7 @@ function handOver<T>(target: (value: T) => void, value: T): boolean {
     target(value);
     return true;
   } catch (error) {
-    console.warn('Image target error:', logText(error));
+    logFailure('Image target error:', error);
     ToastService.showError(TARGET_FAILED);
     return false;
   }
@@ -48,7 +49,7 @@ async function pickOne({ launch, errorText, logLabel, openFailed }: SinglePick):
     if (!picked && result.unprepared > 0) ToastService.showError(SCALING_FAILED);
     return picked;
   } catch (error) {
-    console.warn(logLabel, logText(error));
+    logFailure(logLabel, error);
     ToastService.showError(openFailed);
     return undefined;
   }
@@ -89,7 +90,7 @@ async function openGallery(
     }
     ({ assets, unprepared } = result);
   } catch (error) {
-    console.warn('Gallery error:', logText(error));
+    logFailure('Gallery error:', error);
     ToastService.showError('Failed to pick image from gallery');
     return;
   }

@@ -1,3 +1,4 @@
+import { logFailure } from '../log';
 import { notices } from '../platform/notices';
 import type { NoticeTag } from '../platform/types';
 import { noticeText } from './noticeText';
@@ -13,7 +14,7 @@ function errorText(message: unknown): string {
 }
 
 function logToastError(error: unknown): void {
-  console.warn('Toast error:', error instanceof Error ? error.message : error);
+  logFailure('Toast error:', error);
 }
 
 function capitalised(text: string): string {

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { logFailure } from '../../log';
 import { toFailure } from '../../api/calls';
 import { useItemPicker, useStepNotices, useStepRecord, useStepSave, useStepScope } from '../step';
 import type { BusinessId } from '../types';
@@ -90,7 +91,7 @@ export function useAssistanceStep({ businessId, onNext }: Options) {
       await updateRegistration(registration, () => ({ assistance: versioned(KEPT_ITEMS, keptEntries(saved)) }));
     } catch (error) {
       // The save itself succeeded; only the next visit's items are lost.
-      console.warn('Keeping the assistance items on this device failed:', error instanceof Error ? error.name : typeof error);
+      logFailure('Keeping the assistance items on this device failed:', error);
     }
   };
 

@@ -1,3 +1,4 @@
+import { logFailure } from '../../log';
 import { localFiles } from '../../platform/localFiles';
 import { clearPictureCaches } from '../../platform/picture';
 import { pictureVault } from '../../platform/pictureVault';
@@ -33,7 +34,7 @@ export function tidyDeviceAtStart(): Promise<void> {
   tidying ??= (async () => {
     await collectPendingCamera();
     await pruneDeviceCopies(true);
-  })().catch((error: unknown) => console.warn('Tidying the device failed:', error instanceof Error ? error.message : String(error)));
+  })().catch((error: unknown) => logFailure('Tidying the device failed:', error));
   return tidying;
 }
 

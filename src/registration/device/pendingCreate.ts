@@ -1,3 +1,4 @@
+import { logFailure } from '../../log';
 import { isRecord, type Failure } from '../../api/calls';
 import type { BusinessId } from '../types';
 
@@ -122,7 +123,7 @@ export type CreateKeeper = {
 export const NOT_KEPT: CreateStore = { load: async () => null, keep: async () => {}, created: async () => {} };
 
 function logKeepFailure(error: unknown) {
-  console.warn('Keeping the create on this device failed:', error instanceof Error ? error.name : typeof error);
+  logFailure('Keeping the create on this device failed:', error);
 }
 
 /**

@@ -1,4 +1,4 @@
-import { logText } from '../../services/images/pickMessages';
+import { logFailure } from '../../log';
 import type { PickedImage } from '../../platform/types';
 import type { PhotoFields } from './personForm';
 
@@ -25,7 +25,7 @@ export async function photoKeysForSave(persons: readonly PhotoFields[], upload: 
       persons.map((person, index) =>
         photoKeyForSave(person, upload, batch.signal).catch((error: unknown) => {
           if (!batch.signal.aborted) {
-            console.warn(`Failed to upload image for person ${index + 1}:`, logText(error));
+            logFailure(`Failed to upload image for person ${index + 1}:`, error);
             batch.abort();
           }
           throw error;

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { logFailure } from '../../log';
 import { onAppLeave } from '../../platform/appLeave';
 import { createDraftWriter, openDraftPictures, readDraft, removeDraft, setAsideDraft, writeDraft } from '../device/drafts';
 import type { DraftCodec } from './draftCodec';
@@ -15,9 +16,7 @@ export type StepDraftOptions<F> = {
   restore: (form: F) => void | Promise<void>;
 };
 
-function warn(what: string) {
-  return (error: unknown) => console.warn(what, error instanceof Error ? error.message : String(error));
-}
+const warn = (what: string) => (error: unknown) => logFailure(what, error);
 
 /** One step instance's draft; the hook below ties it to the step's life. */
 function createDraftKeeper<F>(place: DraftPlace, codec: DraftCodec<F>, notices: StepNotices) {

@@ -1,8 +1,8 @@
+import { logFailure } from '../../log';
 import { RequestFailure, toFailure } from '../../api/calls';
 import {
   createSignedUrlCache,
   getSignedUrl,
-  signedUrlFailureText,
   uploadFailureText,
   uploadImageToS3,
   type ImageFolderType,
@@ -56,7 +56,7 @@ export function useStepPictures(folderType: ImageFolderType) {
     } catch (error) {
       const failure = toFailure(error);
       if (failure.kind === 'cancelled' || !scope.isOpen()) return undefined;
-      console.warn('Error getting signed URL:', failure.kind, signedUrlFailureText(error));
+      logFailure('Error getting signed URL:', failure);
       notices.showError(IMAGE_LOAD_FAILED);
       return undefined;
     }
@@ -73,7 +73,7 @@ export function useStepPictures(folderType: ImageFolderType) {
       const failure = toFailure(error);
       if (failure.kind === 'cancelled') throw new RequestFailure(failure);
       const message = uploadFailureText(error);
-      console.warn('S3 upload error:', failure.kind, message);
+      logFailure('S3 upload error:', failure);
       notices.showError(message);
       throw new UploadFailure(message, error);
     }

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { logFailure } from '../../log';
 import { isNotFound, toFailure } from '../../api/calls';
 import type { BusinessId } from '../types';
 import { useStepDraft, type StepDraftOptions } from './useStepDraft';
@@ -48,7 +49,7 @@ export function useStepRecord<T, F = unknown>({ businessId, load, apply, failure
       await draft.restore(form);
     } catch (error) {
       if (toFailure(error).kind === 'cancelled' || !scope.isOpen()) return true;
-      console.warn('Restoring a draft failed:', error instanceof Error ? error.message : String(error));
+      logFailure('Restoring a draft failed:', error);
     }
     if (!scope.isOpen()) return true;
     scope.draft.announceRestored();

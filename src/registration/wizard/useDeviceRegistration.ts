@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState, type RefObject } from 'react';
 
+import { logFailure } from '../../log';
 import { useOptionalAuth } from '../../auth/AuthContext';
 
 import { createKeeper, NOT_KEPT, type CreateKeeper } from '../device/pendingCreate';
@@ -8,9 +9,7 @@ import { saveResumePoint } from '../device/resumePoint';
 import type { StepRegistration } from '../step/StepScope';
 import type { BusinessId, BusinessType, FirstStepResult } from '../types';
 
-function logFailure(error: unknown) {
-  console.warn('Keeping the registration on this device failed:', error instanceof Error ? error.name : typeof error);
-}
+const logKeepFailure = (error: unknown) => logFailure('Keeping the registration on this device failed:', error);
 
 /**
  * The frame's side of the officer's list on this device: the record of a new registration with its
@@ -63,7 +62,7 @@ export function useDeviceRegistration({
       // A first step that saved is past its create, however it reached the business.
       if (stepIndex === 0 && result && keeper.made() == null) void keeper.succeeded(result.businessId);
       if (!refKey || !officerId) return;
-      updateRegistration({ officerId, localId }, (current) => afterStepSave(current, stepIndex, result), { type }).catch(logFailure);
+      updateRegistration({ officerId, localId }, (current) => afterStepSave(current, stepIndex, result), { type }).catch(logKeepFailure);
     },
     [refKey, officerId, localId, type, keeper],
   );

@@ -2,6 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { logFailure } from '../../log';
 import { navigateTo, useNavigation } from '../../navigation/routes';
 import { notices } from '../../platform/notices';
 import { draftSteps, removeRegistrationDrafts } from '../../registration/device/drafts';
@@ -60,7 +61,7 @@ export function DeviceRegistrations({ officerId }: { officerId: string | null })
         const { unfinished, completed } = listSections(list, now, (entry) => typed.has(entry.localId));
         setSections({ unfinished: unfinished.map((entry) => deviceRow(entry, now)), completed: completed.map((entry) => deviceRow(entry, now)) });
       })
-      .catch((error: unknown) => console.warn('Reading the registrations on this device failed:', error instanceof Error ? error.name : typeof error));
+      .catch((error: unknown) => logFailure('Reading the registrations on this device failed:', error));
     return () => {
       active = false;
     };
@@ -83,7 +84,7 @@ export function DeviceRegistrations({ officerId }: { officerId: string | null })
           // What was typed and not saved goes with the entry; what was saved stays on the backend.
           Promise.all([removeRegistration(ref), removeRegistrationDrafts(ref)])
             .then(reload)
-            .catch((error: unknown) => console.warn('Removing a registration from this device failed:', error instanceof Error ? error.name : typeof error));
+            .catch((error: unknown) => logFailure('Removing a registration from this device failed:', error));
         },
       },
     ]);

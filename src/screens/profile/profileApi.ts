@@ -1,7 +1,8 @@
+import { logFailure } from '../../log';
 import { apiRequest, RequestFailure, toFailure } from '../../api/calls';
 import { ENDPOINTS } from '../../api/endpoints';
 import { readPlain } from '../../api/readers';
-import { getSignedUrl, PERSON_FOLDER, signedUrlFailureText, type SignedUrlCache } from '../../api/pictures';
+import { getSignedUrl, PERSON_FOLDER, type SignedUrlCache } from '../../api/pictures';
 import { buildOfficerProfile, OfficerRecordSchema, photoKeyOf, type OfficerProfile } from './officerProfile';
 
 export type ProfileLoad = { kind: 'loaded'; profile: OfficerProfile } | { kind: 'signed-out' } | { kind: 'failed' };
@@ -11,7 +12,7 @@ export async function officerPhotoUrl(key: string, cache: SignedUrlCache): Promi
   try {
     return await getSignedUrl(key, PERSON_FOLDER, cache);
   } catch (error) {
-    console.warn('Error getting signed URL:', toFailure(error).kind, signedUrlFailureText(error));
+    logFailure('Error getting signed URL:', error);
     return undefined;
   }
 }
@@ -29,7 +30,7 @@ export async function fetchOfficerProfile(cache: SignedUrlCache): Promise<Profil
   } catch (error) {
     const failure = toFailure(error);
     if (failure.kind === 'status' && (failure.status === 401 || failure.status === 403)) return { kind: 'signed-out' };
-    console.warn('Error loading profile:', failure.kind, failure.message);
+    logFailure('Error loading profile:', failure);
     return { kind: 'failed' };
   }
 }

@@ -82,7 +82,7 @@ describe('on Android', () => {
     });
 
     expect(() => ToastService.showError('Save failed')).not.toThrow();
-    expect(warn).toHaveBeenCalledWith('Toast error:', 'toast service gone');
+    expect(warn).toHaveBeenCalledWith('Toast error:', 'Error');
     expect(alert).toHaveBeenCalledWith('Error', 'An unexpected error occurred', undefined);
 
     alert.mockClear();

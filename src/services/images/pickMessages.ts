@@ -16,7 +16,3 @@ export function isPersonPhotoTooLarge(fileSize: number | undefined): boolean {
   return typeof fileSize === 'number' && fileSize > PERSON_PHOTO_MAX_BYTES;
 }
 
-/** Only the message goes to the log: a request failure also carries the request's bearer header. */
-export function logText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}

@@ -85,7 +85,7 @@ describe('drafts per officer', () => {
     cache.set('ImageManipulator', { deleted: false });
     await forgetOfficerWork('7');
     expect(deletedFolders()).toEqual(['ImageManipulator']);
-    expect(warn).toHaveBeenCalledWith('Removing a cached folder failed:', 'in use');
+    expect(warn).toHaveBeenCalledWith('Removing a cached folder failed:', 'Error');
     cache.clear();
     warn.mockRestore();
   });
@@ -112,7 +112,7 @@ describe('the picture caches at sign-out', () => {
     await expect(forgetOfficerWork('7')).resolves.toBeUndefined();
     expect(pictureCacheClears()).toEqual(asked);
     await expect(officerHasDrafts('7')).resolves.toBe(false);
-    expect(warn).toHaveBeenCalledWith(`Emptying the picture cache in ${where} failed:`, 'no activity');
+    expect(warn).toHaveBeenCalledWith(`Emptying the picture cache in ${where} failed:`, 'Error');
     warn.mockRestore();
   });
 });
