@@ -19,3 +19,16 @@ export function capConnectionsPerAddress(server: Server, max: number): void {
     });
   });
 }
+
+/**
+ * Runs work that keeps the client waiting on the server (a turn to decode, a turn to check a password): that silence
+ * is the server's, not the client's, so the idle time-out stops meanwhile and starts again after.
+ */
+export async function whileServerWorks<T>(socket: Socket, idleMs: number, work: () => Promise<T>): Promise<T> {
+  socket.setTimeout(0);
+  try {
+    return await work();
+  } finally {
+    if (!socket.destroyed) socket.setTimeout(idleMs);
+  }
+}

@@ -171,3 +171,10 @@ test('the right password from a clean address waits behind no guesser\'s second 
     const last = Math.max(...answers.filter((answer) => answer.status === 401).map((answer) => answer.at));
     assert.ok(100 + took < last, `signed in at ${Math.round(100 + took)} ms, the last guess checked at ${Math.round(last)} ms`);
   }));
+
+test('a sign-in waiting its turn longer than the idle time-out still gets its answer', () =>
+  withServer({ ...FLOOD_LIMITS, LOGIN_SLOWDOWN_MS: '100', LOGIN_MAX_FAILURES_PER_NAME: '6', IDLE_TIMEOUT_MS: '300' }, async (server) => {
+    // The sixth waits 0 + 100 + ... + 500 ms of slow-downs, five times the idle time-out.
+    const answers = await Promise.all(Array.from({ length: 6 }, (_, i) => signInFrom(server, '127.0.0.2', OFFICER.username, `guess-${i}`)));
+    assert.deepEqual(answers.map((answer) => answer.status), Array(6).fill(401));
+  }));

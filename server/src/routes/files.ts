@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { whileServerWorks } from '../connections.js';
 import type { AppContext } from '../context.js';
 import { officerOf } from '../context.js';
 import { ApiError, badRequest, failure, notFound, ok } from '../envelope.js';
@@ -29,15 +30,10 @@ export function fileRoutes(app: FastifyInstance, ctx: AppContext): void {
         throw badRequest('Malformed multipart body');
       }
       if (!bytes) throw badRequest('The form must hold exactly one part named "file"');
-      // Waiting for a turn to decode is the server's silence, not the client's: the idle time-out waits meanwhile.
-      const socket = request.raw.socket;
-      socket.setTimeout(0);
-      let kind: Awaited<ReturnType<typeof probeImage>>;
-      try {
-        kind = await probeImage(bytes, { maxSide: MAX_SIDE, maxPixels: ctx.settings.uploadMaxPixels });
-      } finally {
-        socket.setTimeout(ctx.settings.timeouts.idleMs);
-      }
+      const image = bytes;
+      const kind = await whileServerWorks(request.raw.socket, ctx.settings.timeouts.idleMs, () =>
+        probeImage(image, { maxSide: MAX_SIDE, maxPixels: ctx.settings.uploadMaxPixels }),
+      );
       if (!kind) throw new ApiError(415, 'Only whole JPEG, PNG, WebP or GIF pictures within the size limits can be uploaded');
       // What the picture says about where, when and by whom it was taken is not stored.
       const stored = stripMetadata(bytes, kind.ext, kind.orientation);

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { issueToken, officerFields, type Officer } from '../auth.js';
+import { whileServerWorks } from '../connections.js';
 import type { AppContext } from '../context.js';
 import { officerOf } from '../context.js';
 import { ApiError, ok } from '../envelope.js';
@@ -46,13 +47,15 @@ export function publicSessionRoutes(app: FastifyInstance, ctx: AppContext): void
     const { ticket } = admission;
     // One name's checks run one at a time, each after its slow-down, so guessing from many addresses at once gains
     // nothing; the slow-down comes before the check, so a guesser cannot stop waiting once it knows.
-    const valid = await checks.run(name, admission.clean, async () => {
+    const check = async () => {
       // Failures checked so far: the count less the attempts still waiting or being checked, this one included.
       const failures = ticket ? Math.max(0, limiter.nameCount(name) - checks.size(name)) : Infinity;
       const delay = Math.min(login.slowdownMs * failures, SLOWDOWN_CAP_MS);
       if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
       return verifyPassword(request.body.user.password, officer?.password_hash ?? null);
-    });
+    };
+    // Waiting for its turn is the server's doing: the idle time-out does not cut it.
+    const valid = await whileServerWorks(request.raw.socket, ctx.settings.timeouts.idleMs, () => checks.run(name, admission.clean, check));
     if (!officer || !valid) throw new ApiError(401, 'Invalid user name or password');
     const token = issueToken(ctx.db, officer.id, ctx.settings.tokenTtlMinutes);
     try {
