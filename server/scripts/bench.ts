@@ -21,6 +21,8 @@ const WARMUP = 300;
 const ROUNDS = 1000;
 const PHASE_LIMIT_MS = 30_000;
 const CONNECTIONS = 200;
+const DURABILITY_PHASES = 6;
+const DURABILITY_ROUNDS = 500;
 const WAVES = 5;
 // Slow clients: trickling uploads and headers, a byte every few seconds, from 127.0.0.2 and up (loopback only);
 // a few more per address than the shipped cap, so the cap refuses some while the rest are all held.
@@ -32,6 +34,8 @@ const SLOW_ROUNDS = 1000;
 const SLOW_PAIRS = 7;
 // Well inside the shipped header time-out, so the header tricklers are still held when a phase ends.
 const SLOW_PHASE_LIMIT_MS = 12_000;
+// Each way of the idle comparison: the server with no timed requests, alone and holding the slow clients.
+const IDLE_MS = 10_000;
 // The timed client's young generation (default 16 MB): see timingClient.ts.
 const TIMING_SEMI_SPACE_MB = 64;
 const SCRIPTS = path.dirname(fileURLToPath(import.meta.url));
@@ -114,12 +118,43 @@ async function main(): Promise<void> {
       return { save: sorted(save), read: sorted(read), crowd: sorted(crowd) };
     }
 
+    /**
+     * What durable saves cost: the same saves with SQLite flushing the log at every commit (FULL, as shipped) and only
+     * at checkpoints (NORMAL, as before), in turn, several phases each, compared by their medians.
+     */
+    async function durableSaveCost(id: number): Promise<string[]> {
+      const phases: Record<'FULL' | 'NORMAL', { p50: number; p99: number }[]> = { FULL: [], NORMAL: [] };
+      for (let phase = 0; phase < DURABILITY_PHASES; phase++) {
+        for (const mode of phase % 2 ? (['NORMAL', 'FULL'] as const) : (['FULL', 'NORMAL'] as const)) {
+          ctx.db.pragma(`synchronous = ${mode}`);
+          const times: number[] = [];
+          for (let i = 0; i < DURABILITY_ROUNDS; i++) {
+            const t = performance.now();
+            const put = await fetch(`${base}Business/${id}`, { method: 'PUT', headers, body: body(i) });
+            await put.arrayBuffer();
+            if (put.status !== 200) throw new Error(`save answered ${put.status}`);
+            times.push(performance.now() - t);
+          }
+          times.sort((a, b) => a - b);
+          phases[mode].push({ p50: percentile(times, 50), p99: percentile(times, 99) });
+        }
+      }
+      ctx.db.pragma('synchronous = FULL');
+      const m = (mode: 'FULL' | 'NORMAL', key: 'p50' | 'p99') => median(phases[mode].map((one) => one[key]));
+      return [
+        `Durable saves (${DURABILITY_PHASES} phases of ${DURABILITY_ROUNDS} each way, medians): synchronous FULL p50 ${m('FULL', 'p50').toFixed(2)} ms, ` +
+          `p99 ${m('FULL', 'p99').toFixed(2)} ms; NORMAL p50 ${m('NORMAL', 'p50').toFixed(2)} ms, p99 ${m('NORMAL', 'p99').toFixed(2)} ms; ` +
+          `cost ${(m('FULL', 'p50') / m('NORMAL', 'p50')).toFixed(2)}x at p50, ${(m('FULL', 'p99') / m('NORMAL', 'p99')).toFixed(2)}x at p99`,
+      ];
+    }
+
     if (process.env.BENCH_WITHOUT_INDEXES === '1') {
       for (const name of ['business_export_countries_business', 'business_employees_business', 'entrepreneurs_business', 'business_assistance_items_business']) {
         ctx.db.exec(`DROP INDEX ${name}`);
       }
     }
     const one = await measure(firstId);
+    const durability = await durableSaveCost(firstId);
 
     // Seed the rest with every part a finished registration holds, straight into the tables.
     const seedStarted = Date.now();
@@ -178,13 +213,26 @@ async function main(): Promise<void> {
       `(read×: ${CONNECTIONS} reads at once, ${WAVES} times)`,
     ];
     const worst = Math.max(percentile(many.save, 50) / percentile(one.save, 50), percentile(many.read, 50) / percentile(one.read, 50));
-    out.push(`p50 ratio ${worst < 2 ? 'stays under' : 'is NOT under'} 2 (worst ${worst.toFixed(2)})`);
+    out.push(`p50 ratio ${worst < 2 ? 'stays under' : 'is NOT under'} 2 (worst ${worst.toFixed(2)})`, ...durability);
     process.stdout.write(`${out.join('\n')}\n\n`);
   } finally {
     await app.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
   await slowClientRun();
+}
+
+/** The cost of the held connections on their own: the server's processor time and loop delay, idle alone and beside. */
+function idleLines(alone: LoopReport, beside: LoopReport, held: number): string[] {
+  const percent = (report: LoopReport) => (100 * report.cpuMs) / report.wallMs;
+  const bytes = (held * IDLE_MS) / SLOW_BYTE_EVERY_MS;
+  const extraMs = beside.cpuMs - (alone.cpuMs * beside.wallMs) / alone.wallMs;
+  return [
+    `No timed requests, ${IDLE_MS / 1000} s each way: server processor ${percent(alone).toFixed(2)}% alone, ${percent(beside).toFixed(2)}% holding ${held} ` +
+      `slow connections; loop delay p99 ${alone.delayP99.toFixed(1)} / ${beside.delayP99.toFixed(1)} ms, max ${alone.delayMax.toFixed(1)} / ${beside.delayMax.toFixed(1)} ms`,
+    `  so the held connections cost ${(extraMs / (IDLE_MS / 1000)).toFixed(1)} ms of processor a second, about ${((1000 * extraMs) / bytes).toFixed(0)} µs per byte ` +
+      `they send (${bytes.toFixed(0)} bytes in ${IDLE_MS / 1000} s)`,
+  ];
 }
 
 type Message = { type: string; [key: string]: unknown };
@@ -248,7 +296,8 @@ async function slowClientRun(): Promise<void> {
       return { save: times.save, read: times.read, loop: times.loop, server: await loop(server) };
     };
 
-    async function beside(): Promise<Phase> {
+    /** Runs `work` beside a fresh crowd of slow clients, then stops them; `held` is how many were open at the end. */
+    async function withSlowClients<T>(work: () => Promise<T>): Promise<{ result: T; slow: LoopReport; held: number }> {
       const plan: SlowClientPlan = { port, token, addresses: SLOW_ADDRESSES, perAddress: SLOW_PER_ADDRESS, byteEveryMs: SLOW_BYTE_EVERY_MS };
       const clients = fork(path.join(SCRIPTS, 'slowClients.ts'), [JSON.stringify(plan)]);
       children.push(clients);
@@ -256,15 +305,27 @@ async function slowClientRun(): Promise<void> {
       // Let the server refuse those past its cap before the timing starts.
       await pause(500);
       await ask(clients, { type: 'reset' });
-      const result = await timed();
+      const result = await work();
       const slow = await loop(clients);
       const { open } = await ask<{ open: number }>(clients, { type: 'count' });
       clients.send({ type: 'stop' });
       await exited(clients);
       // The server closes the dropped connections before the next phase times anything.
       await pause(500);
-      return { ...result, slow, held: open };
+      return { result, slow, held: open };
     }
+
+    async function beside(): Promise<Phase> {
+      const { result, slow, held } = await withSlowClients(timed);
+      return { ...result, slow, held };
+    }
+
+    /** The server's loop and processor over a stretch with no timed requests. */
+    const idle = async () => {
+      await ask(server, { type: 'reset' });
+      await pause(IDLE_MS);
+      return loop(server);
+    };
 
     await ask(timing, { type: 'phase', rounds: SLOW_WARMUP, limitMs: SLOW_PHASE_LIMIT_MS });
     const alones: Phase[] = [];
@@ -280,6 +341,9 @@ async function slowClientRun(): Promise<void> {
       }
     }
     timing.send({ type: 'stop' });
+    // What holding the slow clients alone costs the server: no timed requests on either side.
+    const idleAlone = await idle();
+    const idleBeside = await withSlowClients(idle);
 
     const p = (phases: Phase[], key: 'save' | 'read', at: number) => median(phases.map((one) => percentile(one[key], at)));
     const ratios = (key: 'save' | 'read') => besides.map((one, n) => percentile(one[key], 99) / percentile(alones[n][key], 99));
@@ -314,6 +378,7 @@ async function slowClientRun(): Promise<void> {
       loopRow('timed client alone', alones.map((one) => one.loop)),
       loopRow('timed client beside', besides.map((one) => one.loop)),
       loopRow('slow clients', besides.flatMap((one) => (one.slow ? [one.slow] : []))),
+      ...idleLines(idleAlone, idleBeside.result, idleBeside.held),
       `p99 beside slow clients ${worst <= 2 ? 'stays within' : 'is NOT within'} 2x of alone (median ratio, worst of save and read: ${worst.toFixed(2)})`,
     ];
     process.stdout.write(`${lines.join('\n')}\n`);
