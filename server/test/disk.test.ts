@@ -70,7 +70,9 @@ describe('with the disk full', { skip }, () => {
     filler = fill(disk);
   });
   after(async () => {
+    // The data folder is on the small disk; `close()` would only remove the helper's own, unused one.
     await server.app.app.close();
+    fs.rmSync(server.dataDir, { recursive: true, force: true });
     unmount(disk);
   });
 
