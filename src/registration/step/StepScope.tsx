@@ -6,26 +6,10 @@ import { ReadOnlyFields } from '../controls/readOnly';
 import type { CreateKeeper } from '../device/pendingCreate';
 import type { RegistrationRef } from '../device/registrations';
 import type { BusinessType } from '../types';
+import { createDraftController, type DraftController, type DraftPlace } from './draftController';
 import { DraftNotice } from './DraftNotice';
 
-/** Where a step's draft lives: the registration on this device, its kind, and the step's index. */
-export type DraftPlace = RegistrationRef & { step: number; type: BusinessType };
-
-/** Why a step stops keeping its draft: it saved, the officer discarded it, or left the step by going back. */
-export type DropReason = 'saved' | 'discarded' | 'left';
-
-/** The step's draft as the frame and the save reach it; the step's record fills it in. */
-export type DraftLink = {
-  /** Stops keeping the draft and removes it. */
-  drop: (reason: DropReason) => Promise<void>;
-  /** Called by the record when a draft took the place of the backend's copy. */
-  announceRestored: () => void;
-  hasChanges: () => boolean;
-  /** The record's own removal, and whether the form differs from what it loaded, set while the step keeps a draft. */
-  attach: (keeper: DraftKeeperLink | null) => void;
-};
-
-export type DraftKeeperLink = { drop: (reason: DropReason) => Promise<void>; hasChanges: () => boolean };
+export type { DraftPlace, DropReason } from './draftController';
 
 /** What a step may do for as long as it is shown; the frame makes one per step instance. */
 export type StepScope = {
@@ -43,9 +27,8 @@ export type StepScope = {
   create: CreateKeeper | null;
   /** Makes the step's fields read-only while any reason holds (a running save, say). */
   setLocked: (reason: string, on: boolean) => void;
-  /** Null where nothing is kept on the device (outside a frame, no known officer). */
-  draftPlace: DraftPlace | null;
-  draft: DraftLink;
+  /** The step instance's draft; keeps nothing outside a frame or without a known officer. */
+  draft: DraftController;
   /** Brings the step's first field with a message into view once the messages are drawn. */
   revealFirstError: () => void;
 };
@@ -59,12 +42,8 @@ export type StepRegistration = {
   type?: BusinessType;
 };
 
-/** What the frame may ask of the step it shows. */
-export type StepHandle = {
-  leave: () => Promise<void>;
-  /** The form holds what the officer typed since it loaded, or a kept draft. */
-  hasChanges: () => boolean;
-};
+/** What the frame may ask of the step it shows: its instance's draft (leaving drops it; typed work asks first). */
+export type StepHandle = Pick<DraftController, 'drop' | 'hasChanges'>;
 
 const NO_REGISTRATION: StepRegistration = { registration: null };
 
@@ -87,7 +66,6 @@ function useOwnScope({ onSave, onLock, onRestored, known = NO_REGISTRATION, reve
   const controller = useRef<AbortController | null>(null);
   controller.current ??= new AbortController();
   const open = useRef(true);
-  const keeper = useRef<DraftKeeperLink | null>(null);
   // The frame hands over one stable callback for the life of the step.
   const [scope] = useState<StepScope>(() => ({
     get signal() {
@@ -100,15 +78,7 @@ function useOwnScope({ onSave, onLock, onRestored, known = NO_REGISTRATION, reve
     setLocked: (reason, on) => {
       if (open.current) onLock?.(reason, on);
     },
-    draftPlace: placeOf(known),
-    draft: {
-      drop: (reason) => keeper.current?.drop(reason) ?? Promise.resolve(),
-      announceRestored: () => onRestored?.(),
-      hasChanges: () => keeper.current?.hasChanges() ?? false,
-      attach: (link) => {
-        keeper.current = link;
-      },
-    },
+    draft: createDraftController(placeOf(known), { onRestored }),
     revealFirstError: () => {
       if (open.current) reveal?.request();
     },
@@ -120,6 +90,8 @@ function useOwnScope({ onSave, onLock, onRestored, known = NO_REGISTRATION, reve
     return () => {
       open.current = false;
       controller.current!.abort();
+      // Closed without a save or a discard (signed out, the app's screens replaced): keep the latest.
+      scope.draft.close();
       // What the step queued and the officer has not seen yet belongs to a screen that is gone.
       ToastService.withdraw(scope);
     };
@@ -158,7 +130,7 @@ function StepInstance({
     });
   const [reveal] = useState(createRevealChannel);
   const scope = useOwnScope({ onSave, onLock, onRestored, known: registration, reveal });
-  useImperativeHandle(handle, () => ({ leave: () => scope.draft.drop('left'), hasChanges: () => scope.draft.hasChanges() }), [scope]);
+  useImperativeHandle(handle, () => scope.draft, [scope]);
   const discard = () => {
     void scope.draft.drop('discarded').then(onRestart, onRestart);
   };

@@ -22,7 +22,7 @@ export function useCameraReturn<Slot extends string>({
 }) {
   const scope = useStepScope();
   const notices = useStepNotices();
-  const place = scope.draftPlace;
+  const place = scope.draft.place;
   const handed = useRef(false);
   const latest = useRef({ onCaptured, slots });
   useEffect(() => {

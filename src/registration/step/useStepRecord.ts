@@ -35,7 +35,7 @@ export function useStepRecord<T, F = unknown>({ businessId, load, apply, failure
   const scope = useStepScope();
   const notices = useStepNotices();
   // With a draft to look for, even a new business waits for that read.
-  const waits = businessId != null || (draft !== undefined && scope.draftPlace !== null);
+  const waits = businessId != null || (draft !== undefined && scope.draft.place !== null);
   const [phase, setPhase] = useState<LoadPhase>(waits ? 'loading' : 'ready');
   const [outcome, setOutcome] = useState<LoadOutcome | null>(waits ? null : 'empty');
   const drafts = useStepDraft(draft, phase === 'ready');
@@ -52,7 +52,7 @@ export function useStepRecord<T, F = unknown>({ businessId, load, apply, failure
       logFailure('Restoring a draft failed:', error);
     }
     if (!scope.isOpen()) return true;
-    scope.draft.announceRestored();
+    scope.draft.accept();
     setOutcome('restored');
     setPhase('ready');
     return true;

@@ -58,7 +58,7 @@ export function WizardFrame({
 
   const stepHandle = useRef<StepHandle | null>(null);
   // Going back leaves the step's unsaved input behind, on the device too.
-  const leaveStep = () => void stepHandle.current?.leave();
+  const leaveStep = () => void stepHandle.current?.drop('left');
   // The frame alone lets itself be removed: once it closes, or once the registration is finished
   // (then "Complete" closes it). Any other way out, such as the iOS edge swipe, runs the "← Back" rule.
   const close = () => {

@@ -232,7 +232,7 @@ describe('a step with a draft', () => {
     const first = await open();
     await screen.findByDisplayValue('Saved name');
     await fireEvent.changeText(screen.getByLabelText('Name'), 'Left behind');
-    await act(async () => first.handle.current!.leave());
+    await act(async () => first.handle.current!.drop('left'));
     first.view.unmount();
     expect(await readDraft(REF)).toBeNull();
 
