@@ -137,3 +137,22 @@ export interface LocalFilesAdapter {
   /** Removes the picture copies the app made (picked, captured, scaled) and the image cache. */
   removeAppCopies(): Promise<void>;
 }
+
+/** One row of an officer's outbox: an id and a JSON value. */
+export type OutboxRow = { id: string; value: unknown };
+
+/**
+ * An officer's outbox kept on the device, one transaction per change. A row that does not open (sealed
+ * under another phone's key, or damaged) is named in `unreadable` and never removed by a read.
+ */
+export interface OutboxStoreAdapter {
+  read(officerId: string): Promise<{ rows: OutboxRow[]; unreadable: string[] }>;
+  /** Writes `put` and removes `remove`, all of it or none; resolves once it is on the device. */
+  change(officerId: string, put: readonly OutboxRow[], remove: readonly string[]): Promise<void>;
+}
+
+/** The rows as texts, under the store: one table, one transaction per change. */
+export interface OutboxDatabase {
+  rows(officerId: string): Promise<{ id: string; text: string }[]>;
+  change(officerId: string, put: readonly { id: string; text: string }[], remove: readonly string[]): Promise<void>;
+}
