@@ -75,10 +75,12 @@ const EITHER_ROLE = {
 // Layers import downward only. Each row: the folder, and what above it it may never import.
 // ui < api < platform < services < auth < navigation < registration model (types, kinds) < controls
 // < step kit < steps < wizard < screens < app; the device registrations and drafts sit on the model
-// beside the controls, below the step kit. Tests and fixtures may reach anywhere.
+// beside the controls, below the step kit, and the outbox on the device registrations. Tests and
+// fixtures may reach anywhere.
 const STEP_FOLDERS = ['business', 'entrepreneur', 'location', 'assistance', 'otherDetails'].map((name) => `./src/registration/${name}`);
 const ABOVE_NAVIGATION = ['./src/app', './src/screens', './src/registration/wizard', ...STEP_FOLDERS, './src/registration/step', './src/registration/controls'];
 const DEVICE = './src/registration/device';
+const OUTBOX = './src/registration/outbox';
 const LAYER_ZONES = [
   { target: './src/ui', from: './src', except: ['./ui'] },
   { target: './src/api', from: ['./src/ui', './src/platform', './src/services', './src/auth', './src/registration', './src/navigation', ...ABOVE_NAVIGATION] },
@@ -86,9 +88,10 @@ const LAYER_ZONES = [
   { target: './src/services', from: ['./src/auth', './src/registration', './src/navigation', ...ABOVE_NAVIGATION] },
   { target: './src/auth', from: ['./src/registration', './src/navigation', ...ABOVE_NAVIGATION] },
   { target: './src/navigation', from: ['./src/registration', ...ABOVE_NAVIGATION] },
-  { target: ['./src/registration/types.ts', './src/registration/kinds.ts'], from: [DEVICE, ...ABOVE_NAVIGATION] },
-  { target: DEVICE, from: ABOVE_NAVIGATION },
-  { target: './src/registration/controls', from: ['./src/app', './src/screens', './src/registration/wizard', ...STEP_FOLDERS, './src/registration/step', DEVICE, './src/auth'] },
+  { target: ['./src/registration/types.ts', './src/registration/kinds.ts'], from: [DEVICE, OUTBOX, ...ABOVE_NAVIGATION] },
+  { target: DEVICE, from: [OUTBOX, ...ABOVE_NAVIGATION] },
+  { target: OUTBOX, from: ABOVE_NAVIGATION },
+  { target: './src/registration/controls', from: ['./src/app', './src/screens', './src/registration/wizard', ...STEP_FOLDERS, './src/registration/step', DEVICE, OUTBOX, './src/auth'] },
   { target: './src/registration/step', from: ['./src/app', './src/screens', './src/registration/wizard', ...STEP_FOLDERS] },
   ...STEP_FOLDERS.map((folder) => ({
     target: folder,

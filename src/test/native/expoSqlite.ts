@@ -31,11 +31,14 @@ export const sqliteFaults = {
   writes: 0,
   /** The write (1-based) at which the app is killed; null for never. */
   killAtWrite: null as number | null,
+  /** Killed just before that write is made, or just after it is done (a COMMIT then holds). */
+  killWhen: 'before' as 'before' | 'after',
   killed: false,
   restart() {
     this.killed = false;
     this.writes = 0;
     this.killAtWrite = null;
+    this.killWhen = 'before';
   },
 };
 
@@ -50,9 +53,14 @@ function alive() {
   if (sqliteFaults.killed) throw new Error('The app was killed');
 }
 
-function countWrite() {
+/** Makes one write, counted, with the kill before or after it when it is the chosen one. */
+function write<T>(make: () => T): T {
   sqliteFaults.writes += 1;
-  if (sqliteFaults.killAtWrite !== null && sqliteFaults.writes >= sqliteFaults.killAtWrite) kill();
+  const chosen = sqliteFaults.killAtWrite !== null && sqliteFaults.writes >= sqliteFaults.killAtWrite;
+  if (chosen && sqliteFaults.killWhen === 'before') kill();
+  const result = make();
+  if (chosen) kill();
+  return result;
 }
 
 function bindValues(params: unknown[]): unknown[] | Record<string, unknown> {
@@ -71,15 +79,15 @@ class StandInDatabase {
 
   async execAsync(source: string): Promise<void> {
     alive();
-    if (/^\s*COMMIT\b/i.test(source)) countWrite();
-    this.connection.exec(source);
+    if (/^\s*COMMIT\b/i.test(source)) write(() => this.connection.exec(source));
+    else this.connection.exec(source);
   }
 
   async runAsync(source: string, ...params: unknown[]): Promise<{ changes: number; lastInsertRowId: number }> {
     alive();
     const statement = this.connection.prepare(source);
-    if (!statement.reader) countWrite();
-    const result = statement.run(bindValues(params)) as { changes: number; lastInsertRowid: number | bigint };
+    const run = () => statement.run(bindValues(params)) as { changes: number; lastInsertRowid: number | bigint };
+    const result = statement.reader ? run() : write(run);
     return { changes: result.changes, lastInsertRowId: Number(result.lastInsertRowid) };
   }
 
