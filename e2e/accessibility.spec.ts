@@ -1,14 +1,30 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { loginFields, OFFICER, openSignedIn } from './helpers';
 import { auditScreen } from './support/a11y';
-import { blockTiles, confirmMap, openMap } from './steps/location';
-import { LATER_STEPS, saveLaterStep } from './steps/walk';
-import { KINDS, openWizard, saveFirstStep, stepTitle } from './wizardSteps';
+import { fillAssistance, ONE_TRAINING, saveAssistance } from './steps/assistance';
+import { saveEntrepreneurStep } from './steps/entrepreneur';
+import { blockTiles, confirmMap, fillDivisions, LOCATION_SAMPLE, openMap, saveLocation, tapMap, textBox } from './steps/location';
+import { CARDS, card, fillOtherDetail, saveOtherDetail } from './steps/otherDetail';
+import { choiceBox, KINDS, openWizard, saveFirstStep, stepTitle, type Kind } from './wizardSteps';
 
-test('the login screen has no serious accessibility findings and works by keyboard', async ({ page }) => {
+/** Opens a dialog, audits the page with it open, then closes it by its button. */
+async function auditOpen(page: Page, screen: string, open: () => Promise<void>, closeButton: string): Promise<void> {
+  await open();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.last()).toBeVisible();
+  await auditScreen(page, screen);
+  await dialog.last().getByRole('button', { name: closeButton, exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+test('the login screen has no accessibility findings and works by keyboard', async ({ page }) => {
   await page.goto('/');
   await expect(loginFields(page).user).toBeVisible();
   await auditScreen(page, 'Login');
+  // With the notice a sign-in without input shows.
+  await loginFields(page).submit.click();
+  await expect(page.getByRole('alert')).toBeVisible();
+  await auditScreen(page, 'Login: a notice');
 
   // A keyboard alone signs in: Tab reaches the fields and then the button, and Enter presses it.
   const { user, password, submit } = loginFields(page);
@@ -25,33 +41,70 @@ test('the login screen has no serious accessibility findings and works by keyboa
   await expect(page.getByText('Welcome, to ORMIVA')).toBeVisible();
 });
 
-test('profile and chooser', async ({ page }) => {
+test('profile, its logout dialog and the chooser', async ({ page }) => {
   await openSignedIn(page);
   await auditScreen(page, 'Profile');
+  await auditOpen(page, 'Profile: logout dialog', () => page.getByRole('button', { name: 'Logout', exact: true }).click(), 'Cancel');
   await page.getByRole('button', { name: 'Register Business' }).click();
   await expect(page.getByRole('heading', { name: 'Register MSME Details' })).toBeVisible();
   await auditScreen(page, 'Business-type chooser');
 });
 
-// One kind per entrepreneur screen: the single owner and the several persons.
-for (const kind of [KINDS.sole, KINDS.pvt]) {
-  test(`${kind.title}: every wizard step, the map picker and the completion screen`, async ({ page }) => {
-    test.setTimeout(180_000);
+/** Step one with its list and its date dialog open, then saved. */
+async function auditFirstStep(page: Page, kind: Kind): Promise<number> {
+  await auditScreen(page, `${kind.title} step 1`);
+  // The stepper circles and the badge do nothing, so Tab goes from "Back" straight into the form.
+  await page.getByRole('button', { name: 'Back', exact: true }).focus();
+  await page.keyboard.press('Tab');
+  const focused = await page.evaluate(() => {
+    const element = document.activeElement as HTMLElement;
+    return element.closest('[role="progressbar"]') ? 'a stepper circle' : (element.getAttribute('aria-label') ?? element.tagName);
+  });
+  expect(['a stepper circle', 'Current step 1']).not.toContain(focused);
+  await auditOpen(page, `${kind.title} step 1: a list`, () => choiceBox(page, 'Size Of Business').click(), 'Cancel');
+  await auditOpen(page, `${kind.title} step 1: a multi-choice list`, () => choiceBox(page, 'Type Of Marketing').click(), 'Done');
+  await auditOpen(page, `${kind.title} step 1: the date dialog`, () => choiceBox(page, 'Establishing Date').click(), 'Cancel');
+  return saveFirstStep(page, kind);
+}
+
+// One kind per entrepreneur screen: the single owner and the several persons; the unregistered
+// business has the other business form.
+for (const kind of [KINDS.sole, KINDS.pvt, KINDS.unregistered]) {
+  test(`${kind.title}: every wizard step, its lists and dialogs, the map picker and the completion screen`, async ({ page }) => {
+    test.setTimeout(240_000);
     await blockTiles(page);
     await openWizard(page, kind);
-    await auditScreen(page, `${kind.title} step 1`);
-    const id = await saveFirstStep(page, kind);
-    for (const title of LATER_STEPS) {
-      await expect(stepTitle(page, title)).toBeVisible();
-      await auditScreen(page, `${kind.title}: ${title}`);
-      if (title === 'Geographical Location') {
-        await openMap(page);
-        await auditScreen(page, 'map picker');
-        await confirmMap(page);
-      }
-      await saveLaterStep(page, title, kind, id);
-    }
-    // The walk's last save ends on the completion screen.
+    const id = await auditFirstStep(page, kind);
+
+    await expect(stepTitle(page, 'Entrepreneur Information')).toBeVisible();
+    await auditScreen(page, `${kind.title}: Entrepreneur Information`);
+    await saveEntrepreneurStep(page, kind.type, id);
+
+    await expect(stepTitle(page, 'Geographical Location')).toBeVisible();
+    await auditScreen(page, `${kind.title}: Geographical Location`);
+    await auditOpen(page, 'location: a division list', () => choiceBox(page, 'Province').click(), 'Close');
+    await fillDivisions(page, LOCATION_SAMPLE);
+    await textBox(page, 'Address').fill(LOCATION_SAMPLE.address);
+    await openMap(page);
+    await auditScreen(page, 'map picker');
+    await tapMap(page);
+    await confirmMap(page);
+    await auditScreen(page, `${kind.title}: Geographical Location filled`);
+    await saveLocation(page, id);
+
+    await expect(stepTitle(page, 'Assistance')).toBeVisible();
+    await auditScreen(page, `${kind.title}: Assistance`);
+    await fillAssistance(page, [ONE_TRAINING]);
+    await auditScreen(page, `${kind.title}: Assistance with an item`);
+    await saveAssistance(page, id);
+
+    await expect(stepTitle(page, 'Other Detail')).toBeVisible();
+    await auditScreen(page, `${kind.title}: Other Detail`);
+    await auditOpen(page, 'the picture source sheet', () => card(page, CARDS.logo).getByRole('link', { name: 'Tap To Upload The Photo', exact: true }).click(), 'Cancel');
+    await fillOtherDetail(page);
+    await auditScreen(page, `${kind.title}: Other Detail with pictures`);
+    await saveOtherDetail(page, kind, id);
+
     await expect(page.getByRole('button', { name: 'Complete', exact: true })).toBeVisible();
     await auditScreen(page, 'completion screen');
   });

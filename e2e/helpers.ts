@@ -87,3 +87,17 @@ export function businessesNamed(name: string): number {
     db.close();
   }
 }
+
+/** Sets the open date dialog to a yyyy-mm-dd day through its day, month and year lists, then confirms it. */
+export async function confirmDialogDate(page: Page, isoDay: string): Promise<void> {
+  const [year, month, day] = isoDay.split('-');
+  const dialog = page.getByRole('dialog', { name: 'Select Date' });
+  // Year and month first: the day list holds the days of the month shown.
+  await dialog.getByRole('combobox', { name: 'Year', exact: true }).selectOption(year);
+  await dialog.getByRole('combobox', { name: 'Month', exact: true }).selectOption(month);
+  await dialog.getByRole('combobox', { name: 'Day', exact: true }).selectOption(day);
+  // The dialog shows the day in the field's order before it is confirmed.
+  await expect(dialog.getByText(`${day}/${month}/${year}`, { exact: true })).toBeVisible();
+  await dialog.getByRole('button', { name: 'Confirm', exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+}

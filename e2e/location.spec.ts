@@ -80,7 +80,7 @@ test.describe('with the device position granted', () => {
     await openLocationStep(page);
     await fillDivisions(page, LOCATION_SAMPLE);
     await choiceBox(page, 'Province').click();
-    await page.getByRole('button', { name: 'Orlen', exact: true }).click();
+    await page.getByRole('radio', { name: 'Orlen', exact: true }).click();
     await expect(choiceBox(page, 'District')).toHaveText(/Select district/);
     await expect(choiceBox(page, 'GN Division')).toHaveText(/Select gn division/);
     await expect(textBox(page, 'OLD GND Number')).toHaveValue('');

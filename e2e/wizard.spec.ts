@@ -22,12 +22,12 @@ const backControl = (page: Page) => page.getByRole('button', { name: 'Back', exa
 async function expectStep(page: Page, number: number, title: string): Promise<void> {
   await expect(stepTitle(page, title)).toBeVisible();
   await expect(page.getByLabel(`Current step ${number}`)).toHaveText(String(number));
-  // Circles up to the current one are active and filled with the primary colour, the rest are white.
+  // One progress bar tells a screen reader the step; its circles up to the current one are filled
+  // with the primary colour, the rest are white.
+  await expect(page.getByRole('progressbar', { name: 'Steps' })).toHaveAttribute('aria-valuenow', String(number));
   for (let circle = 1; circle <= 5; circle += 1) {
     const active = circle <= number;
-    const mark = page.getByLabel(`Step ${circle}`, { exact: true });
-    await expect(mark).toHaveAttribute('aria-selected', String(active));
-    await expect(mark).toHaveCSS('background-color', active ? PRIMARY : WHITE);
+    await expect(page.getByTestId(`Step ${circle}`)).toHaveCSS('background-color', active ? PRIMARY : WHITE);
   }
 }
 

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { API_BASE, openSignedIn } from './helpers';
+import { API_BASE, confirmDialogDate, openSignedIn } from './helpers';
 
 /** What an officer enters on the business-details step, as shown on screen. */
 export type BusinessInput = {
@@ -161,6 +161,9 @@ export const ALL_KINDS = Object.values(KINDS);
 // The chooser opens the kinds in this order; a wizard's header title names its kind.
 export const CHOOSER_ORDER = [KINDS.sole, KINDS.pvt, KINDS.partnership, KINDS.unregistered];
 
+/** The calendar mark of a date box: Material Icons' calendar-today. */
+export const CALENDAR_GLYPH = String.fromCodePoint(0xe935);
+
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
@@ -189,9 +192,9 @@ export const textBox = (page: Page, label: string) => page.getByRole('textbox', 
 // Fields that open a list or a dialog are comboboxes named by their label.
 export const choiceBox = (page: Page, label: string) => page.getByRole('combobox', { name: label, exact: true });
 
-/** The box shows exactly this text, followed by its trailing glyph. */
+/** The box shows exactly this text, followed by its trailing glyph (a list's ▼, or a date's calendar from the icon font). */
 export async function expectBoxShows(page: Page, label: string, text: string): Promise<void> {
-  await expect(choiceBox(page, label)).toHaveText(new RegExp(`^\\s*${escapeRegExp(text)}\\s*(▼|📅)\\s*$`));
+  await expect(choiceBox(page, label)).toHaveText(new RegExp(`^\\s*${escapeRegExp(text)}\\s*(▼|${CALENDAR_GLYPH})\\s*$`));
 }
 
 export function sectorLabel(input: BusinessInput): string {
@@ -219,10 +222,12 @@ function pickerPanel(page: Page, title: string): Locator {
 export async function pick(page: Page, label: string, rows: string[], multiple = false): Promise<void> {
   const panel = pickerPanel(page, label);
   const closeText = multiple ? 'Done' : 'Cancel';
+  // A multi-choice list ticks its rows; a single-choice list offers them as radios.
+  const rowRole = multiple ? 'checkbox' : 'radio';
   await expect(async () => {
     await choiceBox(page, label).click();
     try {
-      await panel.getByRole('button', { name: rows[0], exact: true }).waitFor({ state: 'visible', timeout: 2_000 });
+      await panel.getByRole(rowRole, { name: rows[0], exact: true }).waitFor({ state: 'visible', timeout: 2_000 });
     } catch (error) {
       await panel.getByRole('button', { name: closeText, exact: true }).click();
       await expect(panel).toHaveCount(0);
@@ -230,11 +235,11 @@ export async function pick(page: Page, label: string, rows: string[], multiple =
     }
   }).toPass({ timeout: 20_000 });
   for (const row of rows) {
-    const button = panel.getByRole('button', { name: row, exact: true });
+    const button = panel.getByRole(rowRole, { name: row, exact: true });
     await button.click();
-    // A chosen row of a multi-choice list is selected and carries the check mark.
+    // A chosen row of a multi-choice list is ticked and carries the check mark.
     if (multiple) {
-      await expect(button).toHaveAttribute('aria-selected', 'true');
+      await expect(button).toBeChecked();
       await expect(button).toHaveText(new RegExp(`^\\s*${escapeRegExp(row)}\\s*✓\\s*$`));
     }
   }
@@ -244,10 +249,7 @@ export async function pick(page: Page, label: string, rows: string[], multiple =
 
 export async function pickDate(page: Page, label: string, isoDay: string): Promise<void> {
   await choiceBox(page, label).click();
-  const input = page.getByLabel('Date', { exact: true });
-  await input.fill(isoDay);
-  await page.getByRole('button', { name: 'Confirm', exact: true }).click();
-  await expect(input).toHaveCount(0);
+  await confirmDialogDate(page, isoDay);
   await expectBoxShows(page, label, shownDate(isoDay));
 }
 

@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { API_BASE } from '../helpers';
-import { notice, stepTitle } from '../wizardSteps';
+import { API_BASE, confirmDialogDate } from '../helpers';
+import { CALENDAR_GLYPH, notice, stepTitle } from '../wizardSteps';
 
 /** One item as typed: its section's placeholders and date labels to their texts (dates as yyyy-mm-dd). */
 export type ItemInput = { texts: Record<string, string>; dates: Record<string, string> };
@@ -30,18 +30,15 @@ const box = (scope: Locator, label: string) => scope.getByRole('combobox', { nam
 async function choose(page: Page, entry: Locator, label: string, row: string): Promise<void> {
   await box(entry, label).click();
   const panel = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: label, exact: true }) });
-  await panel.getByRole('button', { name: row, exact: true }).click();
+  await panel.getByRole('radio', { name: row, exact: true }).click();
   await expect(panel).toHaveCount(0);
 }
 
-/** The date sheet of a date box: the browser's date input, then "Confirm"; the box shows the day as stored. */
+/** The date sheet of a date box: its day, month and year lists, then "Confirm"; the box shows the day as stored. */
 export async function pickItemDate(page: Page, scope: Locator, label: string, day: string): Promise<void> {
   await box(scope, label).click();
-  const input = page.getByLabel('Date', { exact: true });
-  await input.fill(day);
-  await page.getByRole('button', { name: 'Confirm', exact: true }).click();
-  await expect(input).toHaveCount(0);
-  await expect(box(scope, label)).toHaveText(new RegExp(`^\\s*${day}\\s*📅\\s*$`));
+  await confirmDialogDate(page, day);
+  await expect(box(scope, label)).toHaveText(new RegExp(`^\\s*${day}\\s*${CALENDAR_GLYPH}\\s*$`));
 }
 
 /** Fills the entries top to bottom, adding an entry for each after the first. */
@@ -51,7 +48,7 @@ export async function fillAssistance(page: Page, entries: EntryInput[]): Promise
     const entry = entryBlock(page, index + 1);
     if (input.provider) await choose(page, entry, 'Assistance Provider', input.provider);
     await choose(page, entry, 'Project Name', input.project);
-    for (const chip of input.chips) await entry.getByRole('button', { name: chip, exact: true }).click();
+    for (const chip of input.chips) await entry.getByRole('checkbox', { name: chip, exact: true }).click();
     for (const [header, items] of Object.entries(input.items) as [keyof typeof ADD_LABELS, ItemInput[]][]) {
       for (const [position, item] of items.entries()) {
         await entry.getByRole('button', { name: ADD_LABELS[header], exact: true }).click();

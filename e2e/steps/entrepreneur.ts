@@ -65,7 +65,7 @@ function listPanel(page: Page, title: string): Locator {
 async function choose(page: Page, scope: Page | Locator, label: string, title: string, rows: string[], multiple = false): Promise<void> {
   await box(scope, label).click();
   const panel = listPanel(page, title);
-  for (const row of rows) await panel.getByRole('button', { name: row, exact: true }).click();
+  for (const row of rows) await panel.getByRole(multiple ? 'checkbox' : 'radio', { name: row, exact: true }).click();
   if (multiple) await panel.getByRole('button', { name: 'Close', exact: true }).click();
   await expect(panel).toHaveCount(0);
 }

@@ -52,14 +52,14 @@ export async function pickDivision(page: Page, label: string, title: string, row
     await expect(choiceBox(page, label)).toBeEnabled();
     await choiceBox(page, label).click();
     try {
-      await panel.getByRole('button', { name: row, exact: true }).waitFor({ state: 'visible', timeout: 2_000 });
+      await panel.getByRole('radio', { name: row, exact: true }).waitFor({ state: 'visible', timeout: 2_000 });
     } catch (error) {
       await panel.getByRole('button', { name: 'Close', exact: true }).click();
       await expect(panel).toHaveCount(0);
       throw error;
     }
   }).toPass({ timeout: 20_000 });
-  await panel.getByRole('button', { name: row, exact: true }).click();
+  await panel.getByRole('radio', { name: row, exact: true }).click();
   await expect(panel).toHaveCount(0);
 }
 
@@ -69,7 +69,7 @@ export async function divisionRows(page: Page, label: string, title: string): Pr
   await choiceBox(page, label).click();
   const panel = listPanel(page, title);
   await expect(panel).toBeVisible();
-  const rows = (await panel.getByRole('button').allTextContents()).map((text) => text.trim()).filter((text) => text !== 'Close');
+  const rows = (await panel.getByRole('radio').allTextContents()).map((text) => text.trim());
   await panel.getByRole('button', { name: 'Close', exact: true }).click();
   await expect(panel).toHaveCount(0);
   return rows;

@@ -54,7 +54,7 @@ export async function chooseFromGallery(page: Page, title: string, files: Pictur
   const sheet = chooserSheet(page);
   await expect(sheet).toBeVisible();
   const chooser = page.waitForEvent('filechooser');
-  await sheet.getByRole('button', { name: '🖼️ Choose from Gallery', exact: true }).click();
+  await sheet.getByRole('button', { name: 'Choose from Gallery', exact: true }).click();
   await (await chooser).setFiles(files);
   await expect(sheet).toHaveCount(0);
   await expect(pictures(page, title)).toHaveCount(before + files.length);

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { logFailure } from '../log';
 import { COLORS, FONTS } from '../ui/theme';
+import { TOUCH_TARGET } from '../ui/touch';
 
 type State = { failed: boolean; attempt: number };
 
@@ -46,6 +47,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: COLORS.white, gap: 12 },
   title: { fontFamily: FONTS['Poppins-Bold'], fontSize: 18, color: COLORS.text },
   text: { fontFamily: FONTS['DMSans-Regular'], fontSize: 15, color: COLORS.text, textAlign: 'center' },
-  button: { backgroundColor: COLORS.primary, borderRadius: 8, paddingVertical: 12, paddingHorizontal: 24 },
+  button: { ...TOUCH_TARGET, justifyContent: 'center', backgroundColor: COLORS.primary, borderRadius: 8, paddingVertical: 12, paddingHorizontal: 24 },
   buttonText: { color: COLORS.white, fontFamily: FONTS['DMSans-Bold'], fontSize: 15 },
 });

@@ -1,16 +1,16 @@
 import { useEffect } from 'react';
 
-import { FONT_FILES } from '../ui/fonts';
+import { FONT_FILES, ICON_FONT_FILES } from '../ui/fonts';
 
 /**
  * The @font-face rules for the app's fonts. On the web a font module is the URL of its file, so
  * the browser can load it itself: no font loader (about 22 KB) is needed at start.
  */
-export function fontFaceCss(files: Record<string, unknown>): string {
+export function fontFaceCss(files: Record<string, unknown>, display: 'swap' | 'block' = 'swap'): string {
   return Object.entries(files)
     .flatMap(([family, source]) =>
       typeof source === 'string'
-        ? [`@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(source)}) format("truetype");font-display:swap;}`]
+        ? [`@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(source)}) format("truetype");font-display:${display};}`]
         : [],
     )
     .join('\n');
@@ -24,7 +24,8 @@ export function useAppFonts(): void {
     if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
     const style = document.createElement('style');
     style.id = STYLE_ID;
-    style.textContent = fontFaceCss(FONT_FILES);
+    // Text shows at once in the system font; an icon waits for its font rather than showing a box.
+    style.textContent = `${fontFaceCss(FONT_FILES)}\n${fontFaceCss(ICON_FONT_FILES, 'block')}`;
     document.head.appendChild(style);
   }, []);
 }

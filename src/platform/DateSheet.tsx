@@ -3,7 +3,8 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { READABLE_COLUMN } from '../ui/layout';
 import { useSystemBarPadding } from '../ui/systemBars';
-import { COLORS } from '../ui/theme';
+import { COLORS, FONTS } from '../ui/theme';
+import { TOUCH_TARGET } from '../ui/touch';
 import type { DatePickerModalProps } from './types';
 
 export const DATE_ACCENT = COLORS.primary;
@@ -16,7 +17,7 @@ type DateSheetProps = DatePickerModalProps & {
 };
 
 /** A modal around a date picker whose pick counts only on "Confirm". */
-export function DateSheet({ visible, value, onConfirm, onCancel, placement, renderPicker }: DateSheetProps) {
+export function DateSheet({ visible, value, onConfirm, onCancel, placement, renderPicker, dialogId }: DateSheetProps) {
   // The user's pick before confirming; until then the picker shows `value`.
   const [picked, setPicked] = useState<Date | null>(null);
   const draft = picked ?? value;
@@ -30,7 +31,7 @@ export function DateSheet({ visible, value, onConfirm, onCancel, placement, rend
   return (
     <Modal transparent animationType={bottom ? 'slide' : 'fade'} visible={visible} onRequestClose={() => finish(onCancel)} aria-label="Select Date">
       <View style={[styles.backdrop, bottom ? styles.backdropBottom : [styles.backdropCentre, bars.backdrop]]}>
-        <View style={[styles.panel, bottom ? [styles.panelBottom, bars.sheetFoot(PANEL_PADDING)] : styles.panelCentre]}>
+        <View nativeID={dialogId} style={[styles.panel, bottom ? [styles.panelBottom, bars.sheetFoot(PANEL_PADDING)] : styles.panelCentre]}>
           {renderPicker(draft, setPicked)}
           <View style={styles.buttons}>
             <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={() => finish(onCancel)} style={styles.button}>
@@ -57,7 +58,7 @@ const styles = StyleSheet.create({
   panelBottom: { ...READABLE_COLUMN, borderTopLeftRadius: 12, borderTopRightRadius: 12 },
   panelCentre: { borderRadius: 12, minWidth: 280 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 16, marginTop: 12 },
-  button: { paddingVertical: 10, paddingHorizontal: 16 },
-  cancelText: { color: COLORS.muted, fontSize: 16 },
-  confirmText: { color: DATE_ACCENT, fontSize: 16, fontWeight: 'bold' },
+  button: { ...TOUCH_TARGET, justifyContent: 'center', paddingVertical: 10, paddingHorizontal: 16 },
+  cancelText: { fontFamily: FONTS['DMSans-Medium'], color: COLORS.muted, fontSize: 16 },
+  confirmText: { fontFamily: FONTS['DMSans-Bold'], color: DATE_ACCENT, fontSize: 16 },
 });

@@ -26,9 +26,10 @@ function pinIcon(color: string): L.DivIcon {
   return L.divIcon({
     className: 'picker-map-pin',
     html: `<svg xmlns="http://www.w3.org/2000/svg" width="30" height="42" viewBox="0 0 30 42" aria-hidden="true"><path d="M15 0C6.7 0 0 6.7 0 15c0 11.2 15 27 15 27s15-15.8 15-27C30 6.7 23.3 0 15 0z" fill="${color}"/><circle cx="15" cy="15" r="6" fill="${COLORS.white}"/></svg>`,
-    iconSize: [30, 42],
-    iconAnchor: [15, 42],
-    popupAnchor: [0, -38],
+    // A 48 px box with the 30 x 42 pin at its foot: the point is the middle of its bottom edge.
+    iconSize: [48, 48],
+    iconAnchor: [24, 48],
+    popupAnchor: [0, -44],
   });
 }
 

@@ -1,7 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { COLORS } from '../ui/theme';
+import { COLORS, FONTS } from '../ui/theme';
+import { TOUCH_TARGET } from '../ui/touch';
 import { createToastQueue, TOAST_MS, type QueuedToast } from './toastQueue';
 import type { DialogButton, NoticesAdapter, ToastDuration } from './types';
 
@@ -136,13 +137,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
-  toastText: { color: COLORS.white, fontSize: 14, textAlign: 'center' },
+  toastText: { fontFamily: FONTS['DMSans-Regular'], color: COLORS.white, fontSize: 14, textAlign: 'center' },
   backdrop: { flex: 1, backgroundColor: COLORS.backdrop, alignItems: 'center', justifyContent: 'center', padding: 24 },
   dialog: { width: '100%', maxWidth: 400, backgroundColor: COLORS.white, borderRadius: 8, padding: 20 },
-  dialogTitle: { fontSize: 18, fontWeight: '600', marginBottom: 8, color: COLORS.dialogTitle },
-  dialogMessage: { fontSize: 15, color: COLORS.dialogText, marginBottom: 16 },
+  dialogTitle: { fontFamily: FONTS['DMSans-Bold'], fontSize: 18, marginBottom: 8, color: COLORS.dialogTitle },
+  dialogMessage: { fontFamily: FONTS['DMSans-Regular'], fontSize: 15, color: COLORS.dialogText, marginBottom: 16 },
   dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
-  dialogButton: { paddingHorizontal: 12, paddingVertical: 8 },
-  dialogButtonText: { fontSize: 15, fontWeight: '600', color: COLORS.primary },
+  dialogButton: { ...TOUCH_TARGET, justifyContent: 'center', paddingHorizontal: 12, paddingVertical: 8 },
+  dialogButtonText: { fontFamily: FONTS['DMSans-Bold'], fontSize: 15, color: COLORS.primary },
   destructive: { color: COLORS.destructive },
 });

@@ -46,6 +46,8 @@ export type DatePickerModalProps = {
   value: Date;
   onConfirm(date: Date): void;
   onCancel(): void;
+  /** The dialog's element id, which the field that opens it names as what it controls. */
+  dialogId?: string;
 };
 
 /** A modal date picker in date mode, with no earliest or latest date. */

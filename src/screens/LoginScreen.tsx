@@ -14,8 +14,10 @@ import {
 
 import { apiRequest } from '../api/calls';
 import { ENDPOINTS } from '../api/endpoints';
+import { Glyph } from '../ui/Glyph';
 import { COLORS, FONTS } from '../ui/theme';
 import { READABLE_COLUMN } from '../ui/layout';
+import { TOUCH_TARGET } from '../ui/touch';
 import { useAuth } from '../auth/AuthContext';
 import { ToastService } from '../services/ToastService';
 import { SETTINGS } from '../settings';
@@ -27,8 +29,6 @@ import {
   readLoginAnswer,
 } from './login/loginOutcome';
 
-const EYE_OPEN = '\u{1F441}\u{FE0F}';
-const EYE_SPEECH = '\u{1F441}\u{FE0F}\u{1F5E8}\u{FE0F}';
 
 export function LoginScreen() {
   const { login } = useAuth();
@@ -113,9 +113,8 @@ export function LoginScreen() {
               onPress={() => setShowPassword((shown) => !shown)}
               disabled={busy}
               aria-disabled={busy}
-              hitSlop={8}
             >
-              <Text style={styles.toggleText}>{showPassword ? EYE_OPEN : EYE_SPEECH}</Text>
+              <Glyph name={showPassword ? 'visibility' : 'visibility-off'} size={22} color={COLORS.muted} />
             </Pressable>
           </View>
 
@@ -137,7 +136,7 @@ export function LoginScreen() {
             )}
           </Pressable>
 
-          <Pressable onPress={showSupport} disabled={busy} aria-disabled={busy} role="link">
+          <Pressable onPress={showSupport} disabled={busy} aria-disabled={busy} role="link" style={styles.supportLink}>
             <Text style={styles.support}>Need help? Contact support at {SETTINGS.SUPPORT_EMAIL}</Text>
           </Pressable>
         </View>
@@ -173,17 +172,18 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingHorizontal: 14,
     paddingVertical: 12,
+    minHeight: 48,
     fontFamily: FONTS['DMSans-Regular'],
     fontSize: 15,
     color: COLORS.text,
   },
   passwordRow: { justifyContent: 'center' },
   passwordInput: { paddingRight: 52 },
-  toggle: { position: 'absolute', right: 12, padding: 4 },
-  toggleText: { fontSize: 18 },
-  button: { backgroundColor: COLORS.primary, borderRadius: 8, paddingVertical: 14, alignItems: 'center' },
+  toggle: { ...TOUCH_TARGET, position: 'absolute', right: 0, alignItems: 'center', justifyContent: 'center' },
+  button: { ...TOUCH_TARGET, backgroundColor: COLORS.primary, borderRadius: 8, paddingVertical: 14, alignItems: 'center' },
   buttonBusy: { backgroundColor: COLORS.disabled },
   busyRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   buttonText: { fontFamily: FONTS['DMSans-Bold'], fontSize: 16, color: COLORS.white },
+  supportLink: { ...TOUCH_TARGET, justifyContent: 'center' },
   support: { fontFamily: FONTS['DMSans-Regular'], fontSize: 13, color: COLORS.muted, textAlign: 'center' },
 });

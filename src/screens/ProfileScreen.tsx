@@ -6,6 +6,7 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View
 import { navigateTo, type MainScreenProps } from '../navigation/routes';
 import { COLORS, FONTS } from '../ui/theme';
 import { READABLE_COLUMN } from '../ui/layout';
+import { TOUCH_TARGET } from '../ui/touch';
 import { useAuth } from '../auth/AuthContext';
 import { notices } from '../platform/notices';
 import { Picture } from '../platform/picture';
@@ -131,7 +132,6 @@ export function ProfileScreen({ navigation }: MainScreenProps<'Profile'>) {
           aria-disabled={loggingOut}
           aria-busy={loggingOut}
           style={[styles.logout, loggingOut && styles.logoutBusy]}
-          hitSlop={8}
         >
           <MaterialIcons name="logout" size={22} color={COLORS.primary} />
         </Pressable>
@@ -173,7 +173,7 @@ const styles = StyleSheet.create({
   subtitle: { fontFamily: FONTS['DMSans-Regular'], fontSize: 14, color: COLORS.muted },
   welcomeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 16 },
   welcome: { fontFamily: FONTS['DMSans-Medium'], fontSize: 18, color: COLORS.text },
-  logout: { padding: 6, borderRadius: 16, backgroundColor: COLORS.tint },
+  logout: { ...TOUCH_TARGET, alignItems: 'center', justifyContent: 'center', borderRadius: 24, backgroundColor: COLORS.tint },
   logoutBusy: { opacity: 0.5 },
   card: { alignItems: 'center', marginBottom: 24 },
   photoRing: { width: 112, height: 112, borderRadius: 56, borderWidth: 3, borderColor: COLORS.primary, padding: 3 },
@@ -183,6 +183,6 @@ const styles = StyleSheet.create({
   field: { marginBottom: 14 },
   fieldLabel: { fontFamily: FONTS['DMSans-Medium'], fontSize: 12, color: COLORS.muted },
   fieldValue: { fontFamily: FONTS['DMSans-Regular'], fontSize: 16, color: COLORS.text, marginTop: 2 },
-  register: { marginTop: 12, backgroundColor: COLORS.primary, borderRadius: 8, paddingVertical: 14, alignItems: 'center' },
+  register: { ...TOUCH_TARGET, marginTop: 12, backgroundColor: COLORS.primary, borderRadius: 8, paddingVertical: 14, alignItems: 'center' },
   registerText: { fontFamily: FONTS['DMSans-Bold'], fontSize: 16, color: COLORS.white },
 });

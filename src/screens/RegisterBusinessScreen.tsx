@@ -3,6 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { navigateTo, type MainScreenProps } from '../navigation/routes';
 import { COLORS, FONTS } from '../ui/theme';
 import { READABLE_COLUMN } from '../ui/layout';
+import { TOUCH_TARGET } from '../ui/touch';
 import { CHOOSER_KINDS } from '../registration/kinds';
 
 export function RegisterBusinessScreen({ navigation }: MainScreenProps<'RegisterBusiness'>) {
@@ -42,11 +43,11 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.white },
   content: { ...READABLE_COLUMN, padding: 16, paddingTop: 24 },
   header: { flexDirection: 'row', marginBottom: 16 },
-  back: { backgroundColor: COLORS.backControl, borderRadius: 20, paddingVertical: 8, paddingHorizontal: 14 },
+  back: { ...TOUCH_TARGET, justifyContent: 'center', backgroundColor: COLORS.backControl, borderRadius: 20, paddingVertical: 8, paddingHorizontal: 14 },
   backText: { color: COLORS.backControlText, fontFamily: FONTS['DMSans-Medium'], fontSize: 14 },
   picture: { width: '100%', height: 180, marginBottom: 16 },
   title: { fontFamily: FONTS['DMSans-Bold'], fontSize: 20, color: COLORS.text, textAlign: 'center', marginBottom: 20 },
-  option: { backgroundColor: COLORS.tint, borderRadius: 10, paddingVertical: 16, paddingHorizontal: 12, marginBottom: 12, alignItems: 'center' },
+  option: { ...TOUCH_TARGET, backgroundColor: COLORS.tint, borderRadius: 10, paddingVertical: 16, paddingHorizontal: 12, marginBottom: 12, alignItems: 'center' },
   pressed: { opacity: 0.7 },
   optionText: { color: COLORS.primary, fontFamily: FONTS['DMSans-Bold'], fontSize: 15 },
 });

@@ -5,6 +5,7 @@ import { navigateTo, type MainScreenProps } from '../navigation/routes';
 import { backKey } from '../platform/backKey';
 import { COLORS, FONTS } from '../ui/theme';
 import { READABLE_COLUMN } from '../ui/layout';
+import { TOUCH_TARGET } from '../ui/touch';
 
 export const DEFAULT_COMPLETION_TITLE = 'Unregistered Business';
 
@@ -55,7 +56,7 @@ const styles = StyleSheet.create({
   pillText: { color: COLORS.primary, fontFamily: FONTS['DMSans-Bold'], fontSize: 15 },
   picture: { width: '100%', height: 200, marginVertical: 24 },
   line: { fontFamily: FONTS['DMSans-Bold'], fontSize: 20, color: COLORS.text, textAlign: 'center' },
-  button: { backgroundColor: COLORS.primary, borderRadius: 8, paddingVertical: 14, alignItems: 'center', marginTop: 28, marginBottom: 20 },
+  button: { ...TOUCH_TARGET, justifyContent: 'center', backgroundColor: COLORS.primary, borderRadius: 8, paddingVertical: 14, alignItems: 'center', marginTop: 28, marginBottom: 20 },
   pressed: { opacity: 0.7 },
   buttonText: { color: COLORS.white, fontFamily: FONTS['DMSans-Bold'], fontSize: 16 },
   footer: { fontFamily: FONTS['DMSans-Regular'], fontSize: 13, color: COLORS.muted, textAlign: 'center', marginTop: 4 },

@@ -5,6 +5,7 @@ import { DMSans_700Bold } from '@expo-google-fonts/dm-sans/700Bold';
 import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 
+import { MATERIAL_FAMILY, MATERIAL_FONT } from './glyphs';
 import { FONTS } from './theme';
 
 // Only the rows the screens draw; a row without a file falls back to the system font.
@@ -16,3 +17,6 @@ export const FONT_FILES = {
   [FONTS['Poppins-Bold']]: Poppins_700Bold,
   [FONTS['Poppins-SemiBold']]: Poppins_600SemiBold,
 };
+
+// The icon font the Login screen draws from at start (src/ui/Glyph.tsx); the icon components load theirs.
+export const ICON_FONT_FILES = { [MATERIAL_FAMILY]: MATERIAL_FONT };

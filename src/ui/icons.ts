@@ -1,31 +1,10 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
-// The glyphs the app draws, with their Material Icons code points. The family's full glyph map
-// would add 55 KB to the start bundle for these few; a new icon is one more row here.
-export const MATERIAL_GLYPHS = {
-  logout: 0xe9ba,
-  'my-location': 0xe55c,
-  close: 0xe5cd,
-  language: 0xe894,
-} as const;
+import { FONT_AWESOME_FAMILY, FONT_AWESOME_FONT, FONT_AWESOME_GLYPHS, MATERIAL_FAMILY, MATERIAL_FONT, MATERIAL_GLYPHS } from './glyphs';
 
-// Same font name as the library's own MaterialIcons, so both share one loaded font.
-export const MaterialIcons = createIconSet(
-  MATERIAL_GLYPHS,
-  'material',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
-);
+export { FONT_AWESOME_GLYPHS, MATERIAL_GLYPHS } from './glyphs';
 
-// The Font Awesome glyphs the app draws (the social-media platforms), with their code points.
-export const FONT_AWESOME_GLYPHS = {
-  facebook: 0xf09a,
-  music: 0xf001,
-  instagram: 0xf16d,
-  'youtube-play': 0xf16a,
-} as const;
+// Only the glyphs of glyphs.ts: the family's full glyph map would add 55 KB to the bundle for these few.
+export const MaterialIcons = createIconSet(MATERIAL_GLYPHS, MATERIAL_FAMILY, MATERIAL_FONT);
 
-export const FontAwesome = createIconSet(
-  FONT_AWESOME_GLYPHS,
-  'FontAwesome',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf'),
-);
+export const FontAwesome = createIconSet(FONT_AWESOME_GLYPHS, FONT_AWESOME_FAMILY, FONT_AWESOME_FONT);

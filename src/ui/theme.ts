@@ -31,7 +31,10 @@ export const COLORS = {
   border: '#D9D9D9',
   selectedRow: '#EEEEEE',
   readOnly: '#F0F0F0',
-  readOnlyText: '#8C8C8C',
+  // Greyed but readable on the read-only grey: the value at 6.1:1, a placeholder at 4.7:1 (the
+  // design's #8C8C8C read 2.95:1 there).
+  readOnlyText: '#595959',
+  readOnlyPlaceholder: '#6B6B6B',
   destructive: '#d32f2f',
   dialogTitle: '#222222',
   dialogText: '#444444',

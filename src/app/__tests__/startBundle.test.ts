@@ -25,6 +25,8 @@ function staticImports(source: string): string[] {
   return found;
 }
 
+const ASSET_FILE = /\.(ttf|otf|png|jpe?g)$/;
+
 const packageName = (specifier: string) => specifier.split('/').slice(0, specifier.startsWith('@') ? 2 : 1).join('/');
 
 function startGraph() {
@@ -37,6 +39,8 @@ function startGraph() {
     files.add(file);
     if (!/\.[jt]sx?$/.test(file)) continue;
     for (const specifier of staticImports(fs.readFileSync(file, 'utf8'))) {
+      // A font or picture file is fetched as a file of its own, not bundled as code.
+      if (ASSET_FILE.test(specifier)) continue;
       if (!specifier.startsWith('.')) {
         packages.add(packageName(specifier));
         continue;

@@ -14,3 +14,9 @@ test('each font file becomes one @font-face rule under its family name, shown at
 test('a source that is not a URL (a native asset id) gives no rule rather than a broken one', () => {
   expect(fontFaceCss({ 'Poppins-Bold': 12, 'Poppins-SemiBold': undefined })).toBe('');
 });
+
+test('an icon font waits for its file instead of drawing its glyphs in the system font', () => {
+  expect(fontFaceCss({ material: '/assets/MaterialIcons.4e85.ttf' }, 'block')).toBe(
+    '@font-face{font-family:"material";src:url("/assets/MaterialIcons.4e85.ttf") format("truetype");font-display:block;}',
+  );
+});

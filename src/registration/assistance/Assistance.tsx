@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { COLORS, FONTS } from '../../ui/theme';
+import { TOUCH_TARGET } from '../../ui/touch';
 import { ActionButton, FormScroll, LoadingView, PickerList, useFieldsReadOnly } from '../controls';
 import { LoadFailedView } from '../step';
 import type { StepProps } from '../types';
@@ -66,6 +67,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.white },
   content: { padding: 16 },
   title: { fontFamily: FONTS['Poppins-Bold'], fontSize: 18, color: COLORS.text, marginBottom: 12 },
-  addEntry: { borderWidth: 1, borderColor: COLORS.primary, borderRadius: 8, paddingVertical: 12, alignItems: 'center' },
+  addEntry: { ...TOUCH_TARGET, justifyContent: 'center', borderWidth: 1, borderColor: COLORS.primary, borderRadius: 8, paddingVertical: 12, alignItems: 'center' },
   addEntryText: { fontFamily: FONTS['DMSans-Medium'], fontSize: 15, color: COLORS.primary },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SKIP_LAYOUT_OFFSCREEN } from '../../platform/offscreenLayout';
 import { COLORS, FONTS } from '../../ui/theme';
+import { TOUCH_TARGET } from '../../ui/touch';
 import { DropdownField, FieldError, FieldLabel, itemById, TextField, useFieldsReadOnly } from '../controls';
 import { controlStyles } from '../controls/styles';
 import type { OptionItem } from '../../api/wireTypes';
@@ -86,9 +87,10 @@ export const AssistanceEntryCard = memo(function AssistanceEntryCard({ entry, nu
                 return (
                   <Pressable
                     key={String(chip.id)}
-                    accessibilityRole="button"
+                    // Each type is ticked on or off on its own.
+                    accessibilityRole="checkbox"
                     accessibilityLabel={chip.name}
-                    aria-selected={chosen}
+                    aria-checked={chosen}
                     aria-disabled={locked}
                     disabled={locked}
                     onPress={() => actions.toggleType(id, chip.type)}
@@ -117,12 +119,12 @@ const styles = StyleSheet.create({
   block: { marginBottom: 16 },
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 8 },
   headerText: { fontFamily: FONTS['Poppins-SemiBold'], fontSize: 16, color: COLORS.text },
-  removeButton: { paddingVertical: 4, paddingHorizontal: 10, borderRadius: 6, borderWidth: 1, borderColor: COLORS.primary },
+  removeButton: { ...TOUCH_TARGET, justifyContent: 'center', paddingVertical: 4, paddingHorizontal: 10, borderRadius: 6, borderWidth: 1, borderColor: COLORS.primary },
   removeText: { fontFamily: FONTS['DMSans-Medium'], fontSize: 13, color: COLORS.primary },
   card: { borderWidth: 1, borderColor: COLORS.border, borderRadius: 10, padding: 12, backgroundColor: COLORS.white },
   types: { marginBottom: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { borderWidth: 1, borderColor: COLORS.primary, borderRadius: 16, paddingVertical: 6, paddingHorizontal: 12 },
+  chip: { ...TOUCH_TARGET, justifyContent: 'center', borderWidth: 1, borderColor: COLORS.primary, borderRadius: 16, paddingVertical: 6, paddingHorizontal: 12 },
   chosenChip: { backgroundColor: COLORS.primary },
   // The error colour of the other fields, as a ring set off from the chip: a selected chip is filled
   // with that very colour, so a border alone would not show.

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, FONTS } from '../../ui/theme';
+import { TOUCH_TARGET } from '../../ui/touch';
 import { TEXT_LIMITS } from '../../api/limits';
 import { DateTextField, TextField, useFieldsReadOnly } from '../controls';
 import { ASSISTANCE_TYPES, type AssistanceItem, type AssistanceTypeKey, type ItemControl, type ItemFieldName } from './assistanceTypes';
@@ -69,7 +70,7 @@ const ItemRow = memo(function ItemRow({ entryId, type, index, item, removable, e
             aria-disabled={locked}
             disabled={locked}
             onPress={() => actions.removeItem(entryId, type, index)}
-            hitSlop={8}
+            style={styles.removeItem}
           >
             <Text style={styles.remove}>✕</Text>
           </Pressable>
@@ -123,9 +124,10 @@ const styles = StyleSheet.create({
   item: { borderWidth: 1, borderColor: COLORS.border, borderRadius: 8, padding: 12, marginBottom: 10 },
   itemHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 8 },
   itemTitle: { fontFamily: FONTS['DMSans-Medium'], fontSize: 14, color: COLORS.primary },
-  remove: { fontSize: 16, color: COLORS.primary, paddingHorizontal: 4 },
+  removeItem: { ...TOUCH_TARGET, alignItems: 'center', justifyContent: 'center', marginVertical: -12, marginRight: -12 },
+  remove: { fontFamily: FONTS['DMSans-Bold'], fontSize: 16, color: COLORS.primary, paddingHorizontal: 4 },
   row: { flexDirection: 'row', gap: 10 },
   cell: { flex: 1 },
-  addButton: { alignSelf: 'flex-start', paddingVertical: 6 },
+  addButton: { ...TOUCH_TARGET, justifyContent: 'center', alignSelf: 'flex-start', paddingVertical: 6 },
   addText: { fontFamily: FONTS['DMSans-Medium'], fontSize: 14, color: COLORS.primary },
 });

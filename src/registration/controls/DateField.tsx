@@ -1,7 +1,9 @@
-import { useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { DatePickerModal } from '../../platform/datePicker';
+import { MaterialIcons } from '../../ui/icons';
+import { COLORS } from '../../ui/theme';
 import { parseDateText, toDateText } from './dateText';
 import { useFieldAnchor } from './fieldAnchors';
 import { FieldError } from './FieldError';
@@ -21,6 +23,7 @@ type DateBoxProps = Omit<DateFieldProps, 'value' | 'onChange'> & {
 /** The box and its own dialog; each date field keeps its own open flag. */
 function DateBox({ label, text, start, onConfirm, required = false, placeholder = '', error, icon, errorTextShown = true }: DateBoxProps) {
   const [open, setOpen] = useState(false);
+  const dialogId = useId();
   const locked = useFieldsReadOnly();
   const { fieldRef, focusRef } = useFieldAnchor(error);
 
@@ -33,6 +36,7 @@ function DateBox({ label, text, start, onConfirm, required = false, placeholder 
         accessibilityRole="combobox"
         aria-expanded={open}
         aria-haspopup="dialog"
+        aria-controls={open ? dialogId : undefined}
         accessibilityLabel={label}
         accessibilityHint={fieldHint(required, error)}
         accessibilityValue={{ text: text || placeholder }}
@@ -42,10 +46,13 @@ function DateBox({ label, text, start, onConfirm, required = false, placeholder 
         style={[controlStyles.box, error ? controlStyles.errorBox : null]}
       >
         <Text style={[controlStyles.boxText, !text && controlStyles.placeholderText]}>{text || placeholder}</Text>
-        <Text style={controlStyles.trailing}>{icon}</Text>
+        <View style={controlStyles.trailingIcon} aria-hidden>
+          {icon}
+        </View>
       </Pressable>
       {errorTextShown ? <FieldError error={error} anchored /> : null}
       <DatePickerModal
+        dialogId={dialogId}
         visible={open}
         value={start ?? new Date()}
         onConfirm={(date) => {
@@ -58,13 +65,15 @@ function DateBox({ label, text, start, onConfirm, required = false, placeholder 
   );
 }
 
+const CALENDAR = <MaterialIcons name="calendar-today" size={20} color={COLORS.muted} />;
+
 /** A stored date-time shown as day/month/year. */
-export function DateField({ value, onChange, icon = '📅', ...box }: DateFieldProps) {
+export function DateField({ value, onChange, icon = CALENDAR, ...box }: DateFieldProps) {
   return <DateBox {...box} icon={icon} text={formatDisplayDate(value)} start={value} onConfirm={onChange} />;
 }
 
 /** A date stored as a "YYYY-MM-DD" text, shown as stored; the dialog starts at that day when it names one. */
-export function DateTextField({ value, onChange, icon = '📅', placeholder = 'Select Date', ...box }: DateTextFieldProps) {
+export function DateTextField({ value, onChange, icon = CALENDAR, placeholder = 'Select Date', ...box }: DateTextFieldProps) {
   return (
     <DateBox
       {...box}

@@ -1,9 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '../../ui/icons';
 import { useSystemBarPadding } from '../../ui/systemBars';
 import { COLORS, FONTS } from '../../ui/theme';
 import { READABLE_COLUMN } from '../../ui/layout';
+import { TOUCH_TARGET } from '../../ui/touch';
 import type { PickedImage } from '../../platform/types';
 import { ImageService } from '../../services/ImageService';
 
@@ -16,6 +18,18 @@ type ChooserProps = {
   onCancel: () => void;
 };
 
+/** A sheet row: its mark from the icon font (an emoji draws as an empty box on many phones), then its text. */
+function SourceOption({ glyph, text, onPress }: { glyph: 'photo-camera' | 'photo-library'; text: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={text} style={styles.option} onPress={onPress}>
+      <View aria-hidden>
+        <MaterialIcons name={glyph} size={22} color={COLORS.primary} />
+      </View>
+      <Text style={styles.optionText}>{text}</Text>
+    </Pressable>
+  );
+}
+
 /** The sheet that offers camera or library for one kind of picture. */
 export function ImageSourceChooser({ visible, onOpenCamera, onChooseGallery, onCancel }: ChooserProps) {
   const bars = useSystemBarPadding();
@@ -26,12 +40,8 @@ export function ImageSourceChooser({ visible, onOpenCamera, onChooseGallery, onC
           <Text style={styles.title} accessibilityRole="header">
             Select Image Source
           </Text>
-          <Pressable accessibilityRole="button" style={styles.option} onPress={onOpenCamera}>
-            <Text style={styles.optionText}>📷 Open Camera</Text>
-          </Pressable>
-          <Pressable accessibilityRole="button" style={styles.option} onPress={onChooseGallery}>
-            <Text style={styles.optionText}>🖼️ Choose from Gallery</Text>
-          </Pressable>
+          <SourceOption glyph="photo-camera" text="Open Camera" onPress={onOpenCamera} />
+          <SourceOption glyph="photo-library" text="Choose from Gallery" onPress={onChooseGallery} />
           <Pressable accessibilityRole="button" style={styles.cancel} onPress={onCancel}>
             <Text style={styles.cancelText}>Cancel</Text>
           </Pressable>
@@ -118,8 +128,8 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: COLORS.backdrop },
   sheet: { ...READABLE_COLUMN, backgroundColor: COLORS.white, borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: SHEET_PADDING },
   title: { fontFamily: FONTS['DMSans-Bold'], fontSize: 18, color: COLORS.text, textAlign: 'center', marginBottom: 16 },
-  option: { paddingVertical: 14, borderBottomWidth: 1, borderBottomColor: COLORS.border },
+  option: { ...TOUCH_TARGET, flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 12, borderBottomWidth: 1, borderBottomColor: COLORS.border },
   optionText: { fontFamily: FONTS['DMSans-Medium'], fontSize: 16, color: COLORS.primary },
-  cancel: { marginTop: 12, paddingVertical: 14, alignItems: 'center', backgroundColor: COLORS.backControl, borderRadius: 8 },
+  cancel: { ...TOUCH_TARGET, justifyContent: 'center', marginTop: 12, paddingVertical: 14, alignItems: 'center', backgroundColor: COLORS.backControl, borderRadius: 8 },
   cancelText: { fontFamily: FONTS['DMSans-Medium'], fontSize: 16, color: COLORS.backControlText },
 });

@@ -3,6 +3,7 @@ import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, View }
 import { useSystemBarPadding } from '../../ui/systemBars';
 import { COLORS, FONTS } from '../../ui/theme';
 import { READABLE_WIDTH } from '../../ui/layout';
+import { TOUCH_TARGET } from '../../ui/touch';
 import { useFieldsReadOnly } from './readOnly';
 import { ACCENT, PLACEHOLDER_GREY } from './styles';
 import type { PickerListProps } from './types';
@@ -29,9 +30,10 @@ export function PickerList({
     const highlighted = picker.multiple && selected;
     return (
       <Pressable
-        accessibilityRole="button"
+        // A row chooses: one of many in single mode, a tick each in multiple mode.
+        accessibilityRole={picker.multiple ? 'checkbox' : 'radio'}
         accessibilityLabel={itemText(item)}
-        aria-selected={selected}
+        aria-checked={selected}
         aria-disabled={locked}
         disabled={locked}
         onPress={() => picker.selectOption(item)}
@@ -80,13 +82,13 @@ const styles = StyleSheet.create({
   panel: { width: '80%', maxWidth: READABLE_WIDTH, backgroundColor: COLORS.white, borderRadius: 12, paddingVertical: 16 },
   title: { fontWeight: 'bold', fontFamily: FONTS['DMSans-Bold'], fontSize: 17, textAlign: 'center', marginBottom: 12 },
   list: { flexGrow: 0 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 16 },
+  row: { ...TOUCH_TARGET, flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 16 },
   selectedRow: { backgroundColor: COLORS.selectedRow },
   rowText: { flex: 1, fontFamily: FONTS['DMSans-Regular'], fontSize: 15, color: COLORS.text },
-  check: { color: ACCENT, fontSize: 16, marginLeft: 8 },
+  check: { fontFamily: FONTS['DMSans-Bold'], color: ACCENT, fontSize: 16, marginLeft: 8 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: COLORS.border },
   busy: { marginVertical: 24 },
-  empty: { color: PLACEHOLDER_GREY, textAlign: 'center', marginVertical: 24 },
-  button: { marginTop: 12, marginHorizontal: 16, backgroundColor: ACCENT, borderRadius: 8, paddingVertical: 12, alignItems: 'center' },
+  empty: { fontFamily: FONTS['DMSans-Regular'], color: PLACEHOLDER_GREY, textAlign: 'center', marginVertical: 24 },
+  button: { ...TOUCH_TARGET, justifyContent: 'center', marginTop: 12, marginHorizontal: 16, backgroundColor: ACCENT, borderRadius: 8, paddingVertical: 12, alignItems: 'center' },
   buttonText: { color: COLORS.white, fontFamily: FONTS['DMSans-Bold'], fontSize: 15 },
 });

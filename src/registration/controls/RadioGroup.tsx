@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, FONTS } from '../../ui/theme';
+import { TOUCH_TARGET } from '../../ui/touch';
 import { useFieldsReadOnly } from './readOnly';
 import { ACCENT } from './styles';
 import type { RadioGroupProps, RadioOption } from './types';
@@ -51,7 +52,7 @@ const styles = StyleSheet.create({
   title: { fontFamily: FONTS['DMSans-Bold'], fontWeight: 'bold', fontSize: 14, color: COLORS.text, marginBottom: 8 },
   mark: { color: ACCENT },
   options: { flexDirection: 'row', flexWrap: 'wrap', gap: 16 },
-  option: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  option: { ...TOUCH_TARGET, flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
   circle: {
     width: 20,
     height: 20,

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { COLORS } from '../../ui/theme';
 import { useFieldAnchor } from './fieldAnchors';
 import { FieldError } from './FieldError';
 import { FieldLabel } from './FieldLabel';
@@ -61,7 +62,7 @@ export function TextField({
           value={value}
           onChangeText={onChangeText}
           placeholder={placeholder}
-          placeholderTextColor={PLACEHOLDER_GREY}
+          placeholderTextColor={editable ? PLACEHOLDER_GREY : COLORS.readOnlyPlaceholder}
           keyboardType={keyboardType}
           autoCapitalize={keyboardType === 'email-address' ? 'none' : 'sentences'}
           maxLength={maxLength}

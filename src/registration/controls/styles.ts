@@ -29,5 +29,6 @@ export const controlStyles = StyleSheet.create({
   boxText: { flex: 1, fontFamily: FONTS['DMSans-Regular'], fontSize: 15, color: COLORS.text },
   placeholderText: { color: PLACEHOLDER_GREY },
   readOnlyText: { color: COLORS.readOnlyText },
-  trailing: { marginLeft: 8, color: COLORS.muted },
+  trailing: { marginLeft: 8, fontFamily: FONTS['DMSans-Regular'], color: COLORS.muted },
+  trailingIcon: { marginLeft: 8 },
 });

@@ -82,6 +82,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  editMark: { color: COLORS.white, fontSize: 14 },
+  editMark: { fontFamily: FONTS['DMSans-Regular'], color: COLORS.white, fontSize: 14 },
   note: { fontFamily: FONTS['DMSans-Regular'], fontSize: 12, color: COLORS.muted, marginTop: 4 },
 });

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { TEXT_LIMITS } from '../../api/limits';
 import { COLORS, FONTS } from '../../ui/theme';
+import { TOUCH_TARGET } from '../../ui/touch';
 import { ActionButton } from '../controls/ActionButton';
 import { DropdownField } from '../controls/DropdownField';
 import { FormScroll } from '../controls/FormScroll';
@@ -50,7 +51,6 @@ function PersonSection({ person, errors, step }: { person: PersonForm; errors: F
             disabled={step.locked}
             onPress={() => step.handleRemovePerson(id)}
             style={styles.removeButton}
-            hitSlop={8}
           >
             <Text style={styles.removeText}>Remove</Text>
           </Pressable>
@@ -111,9 +111,9 @@ const styles = StyleSheet.create({
   section: { borderWidth: 1, borderColor: COLORS.border, borderRadius: 8, padding: 12, paddingTop: 8, marginBottom: 16 },
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 12 },
   tab: { backgroundColor: ACCENT, borderRadius: 6, paddingHorizontal: 10, paddingVertical: 4 },
-  removeButton: { paddingVertical: 4, paddingHorizontal: 10, borderRadius: 6, borderWidth: 1, borderColor: ACCENT },
+  removeButton: { ...TOUCH_TARGET, justifyContent: 'center', paddingVertical: 4, paddingHorizontal: 10, borderRadius: 6, borderWidth: 1, borderColor: ACCENT },
   removeText: { color: ACCENT, fontFamily: FONTS['DMSans-Medium'], fontSize: 13 },
   tabText: { color: COLORS.white, fontFamily: FONTS['DMSans-Bold'], fontSize: 13 },
-  addButton: { alignSelf: 'flex-end', borderWidth: 1, borderColor: ACCENT, borderRadius: 8, paddingHorizontal: 16, paddingVertical: 10 },
+  addButton: { ...TOUCH_TARGET, justifyContent: 'center', alignSelf: 'flex-end', borderWidth: 1, borderColor: ACCENT, borderRadius: 8, paddingHorizontal: 16, paddingVertical: 10 },
   addText: { color: ACCENT, fontFamily: FONTS['DMSans-Bold'], fontSize: 14 },
 });

@@ -3,6 +3,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MaterialIcons } from '../../ui/icons';
 import { COLORS, FONTS } from '../../ui/theme';
+import { TOUCH_TARGET } from '../../ui/touch';
 import { map } from '../../platform/map';
 import { toFixedHalfAway } from './mapPoint';
 import { PositionAccuracy } from './PositionAccuracy';
@@ -23,7 +24,7 @@ export function MapPicker({ picker }: { picker: MapPickerState }) {
           <Text style={styles.title} accessibilityRole="header">
             Select Your Location
           </Text>
-          <Pressable accessibilityRole="button" accessibilityLabel="Close map" onPress={closePicker} hitSlop={8}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Close map" onPress={closePicker} style={styles.close}>
             <MaterialIcons name="close" size={26} color={COLORS.text} />
           </Pressable>
         </View>
@@ -80,6 +81,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.white },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 12 },
   title: { fontFamily: FONTS['DMSans-Bold'], fontSize: 18, color: COLORS.text },
+  close: { ...TOUCH_TARGET, alignItems: 'center', justifyContent: 'center', marginRight: -11 },
   instruction: { backgroundColor: COLORS.backControl, paddingHorizontal: 16, paddingVertical: 8 },
   instructionText: { fontFamily: FONTS['DMSans-Regular'], fontSize: 13, color: COLORS.muted },
   map: { flex: 1, overflow: 'hidden' },
@@ -102,7 +104,7 @@ const styles = StyleSheet.create({
   },
   coordinates: { fontFamily: FONTS['DMSans-Regular'], fontSize: 14, color: COLORS.text, marginBottom: 12 },
   accuracy: { marginTop: -8, marginBottom: 12 },
-  confirm: { backgroundColor: COLORS.primary, borderRadius: 8, height: 48, alignItems: 'center', justifyContent: 'center' },
+  confirm: { ...TOUCH_TARGET, backgroundColor: COLORS.primary, borderRadius: 8, height: 48, alignItems: 'center', justifyContent: 'center' },
   confirmDisabled: { backgroundColor: COLORS.inactive },
   confirmText: { color: COLORS.white, fontFamily: FONTS['DMSans-Bold'], fontSize: 16 },
 });

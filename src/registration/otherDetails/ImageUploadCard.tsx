@@ -1,6 +1,8 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '../../ui/icons';
 import { COLORS, FONTS } from '../../ui/theme';
+import { TOUCH_TARGET } from '../../ui/touch';
 import { Picture } from '../../platform/picture';
 import type { PickedImage } from '../../platform/types';
 import { ACCENT, useFieldsReadOnly } from '../controls';
@@ -27,8 +29,10 @@ function PictureTile({ image, number, onRemove, style }: { image: PickedImage; n
       ) : (
         <View style={styles.picture} accessible role="img" aria-label={`Picture ${number}`} />
       )}
-      <Pressable accessibilityRole="button" accessibilityLabel={`Remove picture ${number}`} aria-disabled={locked} disabled={locked} onPress={onRemove} style={styles.remove} hitSlop={8}>
-        <Text style={styles.removeText}>×</Text>
+      <Pressable accessibilityRole="button" accessibilityLabel={`Remove picture ${number}`} aria-disabled={locked} disabled={locked} onPress={onRemove} style={styles.remove}>
+        <View style={styles.removeMark}>
+          <Text style={styles.removeText}>×</Text>
+        </View>
       </Pressable>
     </View>
   );
@@ -40,17 +44,17 @@ function EmptySingleBox({ onChoose, onOpenCamera }: Pick<CardProps, 'onChoose' |
   return (
     // Not an element of its own for screen readers: its two links say what it does.
     <Pressable accessible={false} disabled={locked} onPress={onChoose} style={[styles.box, styles.dashed]}>
-      <View style={styles.cameraMark}>
-        <Text style={styles.cameraMarkText}>📷</Text>
+      <View style={styles.cameraMark} aria-hidden>
+        <MaterialIcons name="photo-camera" size={24} color={ACCENT} />
       </View>
       <View style={styles.boxFooter}>
         <Image source={UPLOAD_IMG} style={styles.uploadImg} resizeMode="contain" accessibilityIgnoresInvertColors />
         <Text style={styles.formats}>{FORMATS}</Text>
-        <Pressable accessibilityRole="link" accessibilityLabel="Tap To Upload The Photo" aria-disabled={locked} disabled={locked} onPress={onChoose}>
+        <Pressable accessibilityRole="link" accessibilityLabel="Tap To Upload The Photo" aria-disabled={locked} disabled={locked} onPress={onChoose} style={styles.linkTarget}>
           <Text style={styles.link}>Tap To Upload The Photo</Text>
         </Pressable>
         <Text style={styles.formats}>Or</Text>
-        <Pressable accessibilityRole="link" accessibilityLabel="Open to camera" aria-disabled={locked} disabled={locked} onPress={onOpenCamera}>
+        <Pressable accessibilityRole="link" accessibilityLabel="Open to camera" aria-disabled={locked} disabled={locked} onPress={onOpenCamera} style={styles.linkTarget}>
           <Text style={styles.link}>Open to camera</Text>
         </Pressable>
       </View>
@@ -64,8 +68,8 @@ function AddTile({ onChoose }: Pick<CardProps, 'onChoose'>) {
   // drawn text never has to be part of its name.
   return (
     <View style={[styles.tile, styles.wideTile, styles.dashed, styles.addTile]}>
-      <View style={styles.cameraMark}>
-        <Text style={styles.cameraMarkText}>📷</Text>
+      <View style={styles.cameraMark} aria-hidden>
+        <MaterialIcons name="photo-camera" size={24} color={ACCENT} />
       </View>
       <Image source={UPLOAD_IMG} style={styles.uploadImg} resizeMode="contain" accessibilityIgnoresInvertColors />
       <Text style={styles.formats}>{FORMATS}</Text>
@@ -109,7 +113,7 @@ const styles = StyleSheet.create({
   card: { marginBottom: 16 },
   halfCard: { flex: 1 },
   title: { fontFamily: FONTS['DMSans-Medium'], fontSize: 14, color: COLORS.text, marginBottom: 8 },
-  box: { height: 190, borderRadius: 8, overflow: 'hidden', alignItems: 'center', justifyContent: 'space-between', padding: 8 },
+  box: { minHeight: 190, borderRadius: 8, overflow: 'hidden', alignItems: 'center', justifyContent: 'space-between', padding: 8 },
   dashed: { borderWidth: 1.5, borderStyle: 'dashed', borderColor: ACCENT, backgroundColor: COLORS.tint },
   cameraMark: {
     width: 48,
@@ -120,20 +124,19 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 8,
   },
-  cameraMarkText: { fontSize: 22 },
   boxFooter: { alignItems: 'center', gap: 2 },
   uploadImg: { width: 28, height: 28 },
   formats: { fontFamily: FONTS['DMSans-Regular'], fontSize: 11, color: COLORS.muted, textAlign: 'center' },
+  linkTarget: { ...TOUCH_TARGET, justifyContent: 'center' },
   link: { fontFamily: FONTS['DMSans-Bold'], fontSize: 12, color: ACCENT, textDecorationLine: 'underline', textAlign: 'center' },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   tile: { borderRadius: 8, overflow: 'hidden', backgroundColor: COLORS.backControl },
   wideTile: { width: '47%', height: 150 },
   addTile: { alignItems: 'center', justifyContent: 'center', gap: 4, padding: 8 },
   picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
-  remove: {
-    position: 'absolute',
-    top: 6,
-    right: 6,
+  // The box a finger hits; the drawn mark inside stays small.
+  remove: { ...TOUCH_TARGET, position: 'absolute', top: 0, right: 0, alignItems: 'center', justifyContent: 'center' },
+  removeMark: {
     width: 26,
     height: 26,
     borderRadius: 13,

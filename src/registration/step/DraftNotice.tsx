@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { notices } from '../../platform/notices';
 import { COLORS, FONTS } from '../../ui/theme';
+import { TOUCH_TARGET } from '../../ui/touch';
 import { DRAFT_TEXTS } from './draftTexts';
 
 /** Above a step whose unsaved changes were restored; discarding asks first. */
@@ -39,6 +40,6 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   title: { fontFamily: FONTS['DMSans-Bold'], fontSize: 14, color: COLORS.primary },
   detail: { fontFamily: FONTS['DMSans-Regular'], fontSize: 13, color: COLORS.text },
-  discard: { paddingVertical: 6, paddingHorizontal: 10, borderRadius: 14, borderWidth: 1, borderColor: COLORS.primary },
+  discard: { ...TOUCH_TARGET, justifyContent: 'center', paddingVertical: 6, paddingHorizontal: 10, borderRadius: 14, borderWidth: 1, borderColor: COLORS.primary },
   discardText: { fontFamily: FONTS['DMSans-Medium'], fontSize: 13, color: COLORS.primary },
 });

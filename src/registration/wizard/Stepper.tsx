@@ -3,31 +3,35 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, FONTS } from '../../ui/theme';
 import { READABLE_COLUMN } from '../../ui/layout';
-import { stepperMarks } from './transitions';
+import { LAST_STEP, stepperMarks } from './transitions';
 
 /** Five numbered circles joined by four lines; the circles give feedback but do nothing. */
 export function Stepper({ index }: { index: number }) {
   const { circles, lines } = stepperMarks(index);
   return (
-    // Announced as a row of tabs: the current and passed steps are the selected ones.
-    <View style={styles.row} accessibilityRole="tablist">
+    // Announced once, as how far the registration has come; the circles are its picture.
+    <View
+      style={styles.row}
+      accessible
+      // Read, not used: no stop for the keyboard.
+      focusable={false}
+      accessibilityRole="progressbar"
+      accessibilityLabel="Steps"
+      accessibilityValue={{ min: 1, max: LAST_STEP + 1, now: index + 1, text: `Step ${index + 1} of ${LAST_STEP + 1}` }}
+    >
       {circles.map((active, i) => (
         <Fragment key={i}>
           <Pressable
-            accessibilityRole="tab"
-            accessibilityLabel={`Step ${i + 1}`}
-            aria-selected={active}
+            testID={`Step ${i + 1}`}
+            // Pressing shows the usual feedback and does nothing, so it is no stop for the keyboard either.
+            tabIndex={-1}
+            aria-hidden
             style={({ pressed }) => [styles.circle, active ? styles.activeCircle : styles.inactiveCircle, pressed && styles.pressed]}
           >
             <Text style={[styles.number, active ? styles.activeNumber : styles.inactiveNumber]}>{i + 1}</Text>
           </Pressable>
           {i < lines.length ? (
-            // Decoration: the circles say the same to a screen reader.
-            <View
-              testID={`Line after step ${i + 1}`}
-              aria-hidden
-              style={[styles.line, { backgroundColor: lines[i] ? COLORS.primary : COLORS.inactive }]}
-            />
+            <View testID={`Line after step ${i + 1}`} aria-hidden style={[styles.line, { backgroundColor: lines[i] ? COLORS.primary : COLORS.inactive }]} />
           ) : null}
         </Fragment>
       ))}
@@ -43,6 +47,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   number: { fontFamily: FONTS['DMSans-Bold'], fontSize: 14 },
   activeNumber: { color: COLORS.white },
-  inactiveNumber: { color: COLORS.disabled },
+  // Inactive numbers read at 3:1 or more on white (the disabled grey reads 2.8:1).
+  inactiveNumber: { color: COLORS.muted },
   line: { flex: 1, height: 2 },
 });

@@ -6,6 +6,7 @@ import { useOptionalAuth } from '../../auth/AuthContext';
 import { navigateTo, useNavigation, type WizardParams } from '../../navigation/routes';
 import { COLORS, FONTS } from '../../ui/theme';
 import { READABLE_COLUMN } from '../../ui/layout';
+import { TOUCH_TARGET } from '../../ui/touch';
 import { backKey as backKeyAdapter } from '../../platform/backKey';
 import { notices } from '../../platform/notices';
 import { createOutcomeUnknown } from '../device/pendingCreate';
@@ -186,7 +187,8 @@ export function WizardFrame({
       </View>
       <Stepper index={shown.index} />
       <View style={styles.currentRow}>
-        <Pressable style={styles.badge} accessibilityLabel={`Current step ${shown.index + 1}`}>
+        {/* Press feedback only: no keyboard stop, read as the picture of a number. */}
+        <Pressable style={styles.badge} tabIndex={-1} accessibilityRole="image" accessibilityLabel={`Current step ${shown.index + 1}`}>
           <Text style={styles.badgeText}>{shown.index + 1}</Text>
         </Pressable>
         <Text style={styles.currentTitle}>{STEP_TITLES[shown.index]}</Text>
@@ -207,7 +209,7 @@ export function WizardFrame({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.white, paddingTop: 16 },
   header: { ...READABLE_COLUMN, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 12 },
-  back: { backgroundColor: COLORS.backControl, borderRadius: 20, paddingVertical: 8, paddingHorizontal: 14, flexDirection: 'row', alignItems: 'center', gap: 6 },
+  back: { ...TOUCH_TARGET, backgroundColor: COLORS.backControl, borderRadius: 20, paddingVertical: 8, paddingHorizontal: 14, flexDirection: 'row', alignItems: 'center', gap: 6 },
   backOff: { opacity: 0.5 },
   backText: { color: COLORS.backControlText, fontFamily: FONTS['DMSans-Medium'], fontSize: 14 },
   pill: { flex: 1, backgroundColor: COLORS.tint, borderRadius: 20, paddingVertical: 8, paddingHorizontal: 14, alignItems: 'center' },

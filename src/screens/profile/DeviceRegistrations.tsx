@@ -9,6 +9,7 @@ import { draftSteps, removeRegistrationDrafts } from '../../registration/device/
 import { listRegistrations, listSections, pruneRegistrations, removeRegistration, type DeviceRegistration } from '../../registration/device/registrations';
 import { COLORS, FONTS } from '../../ui/theme';
 import { DEVICE_LIST_TEXTS as TEXTS, deviceRow, removeMessage, type DeviceRow } from './deviceList';
+import { TOUCH_TARGET } from '../../ui/touch';
 
 type Sections = { unfinished: DeviceRow[]; completed: DeviceRow[] };
 
@@ -29,7 +30,7 @@ function Row({ row, onOpen, onRemove }: { row: DeviceRow; onOpen: () => void; on
         <Pressable accessibilityRole="button" accessibilityLabel={`${actionText} ${row.name}`} onPress={onOpen} style={styles.action}>
           <Text style={styles.actionText}>{actionText}</Text>
         </Pressable>
-        <Pressable accessibilityRole="button" accessibilityLabel={`${TEXTS.remove} ${row.name}`} onPress={onRemove} style={styles.remove} hitSlop={6}>
+        <Pressable accessibilityRole="button" accessibilityLabel={`${TEXTS.remove} ${row.name}`} onPress={onRemove} style={styles.remove}>
           <Text style={styles.removeText}>{TEXTS.remove}</Text>
         </Pressable>
       </View>
@@ -122,9 +123,9 @@ const styles = StyleSheet.create({
   rowText: { flex: 1 },
   name: { fontFamily: FONTS['DMSans-Bold'], fontSize: 15, color: COLORS.text },
   detail: { fontFamily: FONTS['DMSans-Regular'], fontSize: 13, color: COLORS.muted, marginTop: 2 },
-  actions: { alignItems: 'flex-end', gap: 6 },
-  action: { backgroundColor: COLORS.primary, borderRadius: 6, paddingVertical: 8, paddingHorizontal: 14 },
+  actions: { alignItems: 'stretch', gap: 4 },
+  action: { ...TOUCH_TARGET, alignItems: 'center', justifyContent: 'center', backgroundColor: COLORS.primary, borderRadius: 6, paddingVertical: 8, paddingHorizontal: 14 },
   actionText: { fontFamily: FONTS['DMSans-Bold'], fontSize: 14, color: COLORS.white },
-  remove: { paddingVertical: 4, paddingHorizontal: 6 },
+  remove: { ...TOUCH_TARGET, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
   removeText: { fontFamily: FONTS['DMSans-Medium'], fontSize: 13, color: COLORS.primary },
 });

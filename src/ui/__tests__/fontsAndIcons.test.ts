@@ -49,3 +49,15 @@ test.each([
     expect({ name, codePoint }).toEqual({ name, codePoint: glyphMap[name] });
   }
 });
+
+// Many phones and browsers draw emoji as empty boxes; the app's marks come from its icon fonts.
+test('no screen draws an emoji', () => {
+  const found = appSources(SRC).flatMap((file) =>
+    fs
+      .readFileSync(file, 'utf8')
+      .split('\n')
+      .filter((line) => /\p{Extended_Pictographic}/u.test(line))
+      .map((line) => `${path.relative(SRC, file)}: ${line.trim()}`),
+  );
+  expect(found).toEqual([]);
+});

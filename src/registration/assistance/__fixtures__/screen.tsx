@@ -50,7 +50,7 @@ export const button = (name: string) => screen.getByRole('button', { name });
 /** Opens an entry's dropdown and taps a row of its list. */
 export async function pick(entryNumber: number, field: string, row: string) {
   await fireEvent.press(entry(entryNumber).getByRole('combobox', { name: field }));
-  await fireEvent.press(screen.getByRole('button', { name: row }));
+  await fireEvent.press(screen.getByRole('radio', { name: row }));
 }
 
 export async function pickDate(scope: ReturnType<typeof within>, label: string, date: Date) {

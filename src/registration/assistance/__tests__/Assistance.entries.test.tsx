@@ -13,7 +13,7 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-const chip = (entryNumber: number, name: string) => entry(entryNumber).getByRole('button', { name });
+const chip = (entryNumber: number, name: string) => entry(entryNumber).getByRole('checkbox', { name });
 
 test('a picked project shows its year, source, grouped budget and one chip per mapped assistance record', async () => {
   await showAssistance();
@@ -23,22 +23,22 @@ test('a picked project shows its year, source, grouped budget and one chip per m
   expect(entry(1).getByLabelText('Source of Fund')).toHaveProp('value', 'Provincial Council');
   expect(entry(1).getByLabelText('Budget Allocation').props.value).toMatch(/^2\D500\D000$/);
   for (const name of ['Certification Support', 'Infrastructure Development', 'Machinery and Equipment', 'Skills Training']) {
-    expect(chip(1, name)).not.toBeSelected();
+    expect(chip(1, name)).not.toBeChecked();
   }
   // Sections stand in the fixed order, whatever the order of selection.
   await fireEvent.press(chip(1, 'Skills Training'));
   await fireEvent.press(chip(1, 'Certification Support'));
   const titles = screen.getAllByText(/^(Certification|Training)$/).map((node) => node.props.children);
   expect(titles).toEqual(['Certification', 'Training']);
-  expect(chip(1, 'Skills Training')).toBeSelected();
+  expect(chip(1, 'Skills Training')).toBeChecked();
 });
 
 test('the provider list offers the three providers and keeps the one picked', async () => {
   await showAssistance();
   await fireEvent.press(entry(1).getByRole('combobox', { name: 'Assistance Provider' }));
   expect(screen.getByRole('header', { name: 'Assistance Provider' })).toBeOnTheScreen();
-  expect(['HVN', 'Other Government Department', 'Other'].map((name) => screen.getByRole('button', { name }))).toHaveLength(3);
-  await fireEvent.press(screen.getByRole('button', { name: 'Other Government Department' }));
+  expect(['HVN', 'Other Government Department', 'Other'].map((name) => screen.getByRole('radio', { name }))).toHaveLength(3);
+  await fireEvent.press(screen.getByRole('radio', { name: 'Other Government Department' }));
   expect(entry(1).getByRole('combobox', { name: 'Assistance Provider' })).toHaveAccessibilityValue({ text: 'Other Government Department' });
   await fireEvent.press(entry(1).getByRole('combobox', { name: 'Assistance Provider' }));
   await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
@@ -54,7 +54,7 @@ test('picking another project clears the types but keeps the items, which come b
 
   await pick(1, 'Project Name', 'Women in Craft');
   expect(screen.queryByText('Training 1')).toBeNull();
-  expect(chip(1, 'Basic Training')).not.toBeSelected();
+  expect(chip(1, 'Basic Training')).not.toBeChecked();
   await fireEvent.press(chip(1, 'Basic Training'));
   expect(item('Training 1').getByLabelText('Type of Training')).toHaveProp('value', 'Bookkeeping');
 });
@@ -65,9 +65,9 @@ test('two records of one type select and unselect together, and the later id is 
   // "Quality certificate" names no type: no chip.
   expect(entry(1).queryByRole('button', { name: 'Quality certificate' })).toBeNull();
   await fireEvent.press(chip(1, 'Basic Training'));
-  expect(chip(1, 'Advanced Training')).toBeSelected();
+  expect(chip(1, 'Advanced Training')).toBeChecked();
   await fireEvent.press(chip(1, 'Advanced Training'));
-  expect(chip(1, 'Basic Training')).not.toBeSelected();
+  expect(chip(1, 'Basic Training')).not.toBeChecked();
   await fireEvent.press(chip(1, 'Basic Training'));
 
   await fireEvent.press(button('+ Add Training'));
@@ -165,7 +165,7 @@ test('a selected chip with its error is ringed in the error colour, set off from
   await pick(1, 'Project Name', 'Rural Enterprise Uplift');
   await fireEvent.press(chip(1, 'Machinery and Equipment'));
   await fireEvent.press(button('Next'));
-  expect(chip(1, 'Machinery and Equipment')).toBeSelected();
+  expect(chip(1, 'Machinery and Equipment')).toBeChecked();
   expect(chip(1, 'Machinery and Equipment')).toHaveStyle({ backgroundColor: ACCENT, outlineColor: ACCENT, outlineWidth: 2, outlineOffset: 2 });
   expect(chip(1, 'Certification Support')).not.toHaveStyle({ outlineWidth: 2 });
 });
@@ -178,7 +178,7 @@ test('a project with a title and no name is offered, chosen and shown by its tit
   await pick(1, 'Project Name', 'Craft Villages');
   expect(entry(1).getByRole('combobox', { name: 'Project Name' })).toHaveAccessibilityValue({ text: 'Craft Villages' });
   expect(entry(1).getByLabelText('Project Year')).toHaveProp('value', '2025');
-  expect(chip(1, 'Basic Training')).not.toBeSelected();
+  expect(chip(1, 'Basic Training')).not.toBeChecked();
 });
 
 test('every text of an item takes at most the 1000 characters the backend stores', async () => {

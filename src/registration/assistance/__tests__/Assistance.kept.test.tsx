@@ -10,7 +10,7 @@ import { Assistance } from '../Assistance';
 import { KEPT_ITEMS_NOTICE } from '../keptItems';
 
 const REF: RegistrationRef = { officerId: '7', localId: 'l-1' };
-const chip = (entryNumber: number, name: string) => entry(entryNumber).getByRole('button', { name });
+const chip = (entryNumber: number, name: string) => entry(entryNumber).getByRole('checkbox', { name });
 const saved = (records: unknown) => [200, { isError: false, error: null, result: records }] as const;
 const UPLIFT = { name: 'Rural Enterprise Uplift', year: 2024, source: 'Provincial Council', budget: 2500000 };
 
@@ -61,7 +61,7 @@ test('a saved step keeps its types and items; the next visit puts them back over
   const before = notices().length;
   answerLoads(saved([UPLIFT]));
   await showIn(REF);
-  expect(chip(1, 'Certification Support')).toBeSelected();
+  expect(chip(1, 'Certification Support')).toBeChecked();
   expect(item('Certificate 1').getByLabelText('Certificate Name').props.value).toBe('ISO 9001');
   expect(item('Certificate 1').getByRole('combobox', { name: 'Issued Date' })).toHaveAccessibilityValue({ text: '2024-05-02' });
   expect(notices().slice(before)).toEqual([['Info', KEPT_ITEMS_NOTICE]]);
@@ -87,7 +87,7 @@ test('another registration of the same officer does not get them', async () => {
   const before = notices().length;
   answerLoads(saved([UPLIFT]));
   await showIn({ officerId: '7', localId: 'l-2' });
-  expect(chip(1, 'Certification Support')).not.toBeSelected();
+  expect(chip(1, 'Certification Support')).not.toBeChecked();
   expect(notices().slice(before)).toEqual([]);
 });
 
@@ -104,7 +104,7 @@ test('items kept by an earlier app, before they had a version, are put back', as
   await updateRegistration(REF, () => ({ assistance: KEPT_BEFORE_VERSIONS }));
   answerLoads(saved([UPLIFT]));
   await showIn(REF);
-  expect(chip(1, 'Certification Support')).toBeSelected();
+  expect(chip(1, 'Certification Support')).toBeChecked();
   expect(item('Certificate 1').getByLabelText('Certificate Name').props.value).toBe('ISO 9001');
 });
 
@@ -116,7 +116,7 @@ test('kept items that do not read are set aside with a log line, and the step sh
   const before = notices().length;
   answerLoads(saved([UPLIFT]));
   await showIn(REF);
-  expect(chip(1, 'Certification Support')).not.toBeSelected();
+  expect(chip(1, 'Certification Support')).not.toBeChecked();
   expect(notices().slice(before)).toEqual([]);
   expect(warn).toHaveBeenCalledWith('Set aside a stored record that did not read:', 'kept assistance items (Expected an assistance type)');
   expect((await findRegistration('7', 'l-1'))?.assistance).toBeUndefined();

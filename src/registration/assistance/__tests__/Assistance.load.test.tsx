@@ -38,7 +38,7 @@ test('saved records become entries with their project, texts and plain budget di
   expect(entry(1).getByLabelText('Budget Allocation')).toHaveProp('value', '2500000');
   expect(entry(2).getByRole('combobox', { name: 'Project Name' })).toHaveAccessibilityValue({ text: 'Women in Craft' });
   expect(entry(2).getByLabelText('Source of Fund')).toHaveProp('value', 'Veskar Development Fund');
-  expect(entry(2).getByRole('button', { name: 'Basic Training' })).not.toBeSelected();
+  expect(entry(2).getByRole('checkbox', { name: 'Basic Training' })).not.toBeChecked();
   expect(screen.getAllByRole('button', { name: 'Remove' })).toHaveLength(2);
 });
 
@@ -72,7 +72,7 @@ test.each([
   await startEmpty();
   expect(entry(1).getByRole('combobox', { name: 'Project Name' })).toHaveAccessibilityValue({ text: 'Select Project Name' });
   await fireEvent.press(entry(1).getByRole('combobox', { name: 'Project Name' }));
-  expect(screen.getByRole('button', { name: 'Women in Craft' })).toBeOnTheScreen();
+  expect(screen.getByRole('radio', { name: 'Women in Craft' })).toBeOnTheScreen();
 });
 
 test('a 404 inside an envelope is nothing saved, too', async () => {

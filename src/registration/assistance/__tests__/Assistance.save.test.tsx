@@ -25,7 +25,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 const DAY = 24 * 60 * 60 * 1000;
-const chip = (entryNumber: number, name: string) => entry(entryNumber).getByRole('button', { name });
+const chip = (entryNumber: number, name: string) => entry(entryNumber).getByRole('checkbox', { name });
 
 /** One certificate issued yesterday (picked late in the evening) that expires in a year. */
 async function fillCertificate() {
@@ -98,7 +98,7 @@ test.each([
   await waitFor(() => expect(notices()).toEqual([['Error', 'Error submitting assistance data']]));
   expect(onNext).not.toHaveBeenCalled();
   expect(item('Certificate 1').getByLabelText('Certificate Name')).toHaveProp('value', 'ISO 9001');
-  expect(chip(1, 'Certification Support')).toBeSelected();
+  expect(chip(1, 'Certification Support')).toBeChecked();
 
   await fireEvent.press(button('Next'));
   await waitFor(() => expect(onNext).toHaveBeenCalledTimes(1));

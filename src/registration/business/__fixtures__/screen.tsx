@@ -67,9 +67,12 @@ export async function showBusiness(kind: BusinessType, businessId: BusinessId | 
 export const box = (name: string) => screen.getByRole('combobox', { name });
 export const button = (name: string) => screen.getByRole('button', { name });
 
+/** A row of the open list: a checkbox in a multi-choice list (the one that ends with "Done"), else a radio. */
+export const listRow = (name: string) => screen.getByRole(screen.queryByRole('button', { name: 'Done' }) ? 'checkbox' : 'radio', { name });
+
 export async function pick(field: string, ...options: string[]) {
   await fireEvent.press(box(field));
-  for (const option of options) await fireEvent.press(screen.getByRole('button', { name: option }));
+  for (const option of options) await fireEvent.press(listRow(option));
   // A multi-choice list stays open after its taps; with no taps the list is left open to look at.
   if (options.length > 0 && screen.queryByRole('button', { name: 'Done' })) await fireEvent.press(screen.getByRole('button', { name: 'Done' }));
 }

@@ -25,7 +25,7 @@ afterEach(() => jest.restoreAllMocks());
 const sectorRequests = (type: number) => http.history.get.filter((request) => request.href === `${BASE}Sector?type=${type}`);
 // Lets answers released by a test run through the client and into the screen.
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-const rowNames = () => screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
+const rowNames = () => screen.queryAllByRole('radio').map((row) => row.props.accessibilityLabel);
 
 describe.each([1, 3] as const)('kind %p', (kind) => {
   test('picking an industry category, also the same one again, empties and reloads the sectors', async () => {
@@ -52,8 +52,8 @@ describe.each([1, 3] as const)('kind %p', (kind) => {
     await waitForSectors();
     expect(box('Product Sector')).toHaveAccessibilityValue({ text: 'Select an option' });
     await pick('Product Sector');
-    expect(screen.getByRole('button', { name: 'Pottery' })).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'Textiles' })).toBeNull();
+    expect(screen.getByRole('radio', { name: 'Pottery' })).toBeOnTheScreen();
+    expect(screen.queryByRole('radio', { name: 'Textiles' })).toBeNull();
     expect(sectorRequests(1)).toHaveLength(2);
     expect(sectorRequests(1)[0].headers?.Authorization).toBe('Bearer tok-7');
   });
@@ -71,7 +71,7 @@ describe.each([1, 3] as const)('kind %p', (kind) => {
     await settle();
 
     await pick('Service Sector');
-    expect(screen.getByRole('button', { name: 'Tourism' })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'Tourism' })).toBeOnTheScreen();
     expect(rowNames()).not.toContain(PRODUCT_SECTORS[0].name);
   });
 });

@@ -82,11 +82,11 @@ test.each([1, 2, 3, 4] as const)('kind %p: a stored business restores its chain 
   expect(screen.getByRole('radio', { name: 'No' })).toBeChecked();
   expect(screen.getByLabelText('Male')).toHaveDisplayValue('2');
   await pick('Product Sector');
-  expect(screen.getByRole('button', { name: 'Textiles' })).toBeSelected();
-  expect(screen.getByRole('button', { name: 'Leather' })).not.toBeSelected();
+  expect(screen.getByRole('radio', { name: 'Textiles' })).toBeChecked();
+  expect(screen.getByRole('radio', { name: 'Leather' })).not.toBeChecked();
   await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
   await pick('Textiles Category');
-  expect(screen.getByRole('button', { name: 'Garments' })).toBeOnTheScreen();
+  expect(screen.getByRole('radio', { name: 'Garments' })).toBeOnTheScreen();
   await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
 
   await fireEvent.press(button('Submit'));

@@ -67,8 +67,8 @@ test('a failed export-country list is asked for again when its picker opens', as
   await waitFor(() => expect(notices()).toEqual([['Error', 'Failed to fetch export countries']]));
   await pick('Market Area', 'Export');
   await pick('Exporting Countries');
-  expect(await screen.findByRole('button', { name: 'Norway' })).toBeOnTheScreen();
-  await fireEvent.press(screen.getByRole('button', { name: 'Norway' }));
+  expect(await screen.findByRole('checkbox', { name: 'Norway' })).toBeOnTheScreen();
+  await fireEvent.press(screen.getByRole('checkbox', { name: 'Norway' }));
   await fireEvent.press(screen.getByRole('button', { name: 'Done' }));
   expect(box('Exporting Countries')).toHaveAccessibilityValue({ text: 'Norway' });
   expect(requests('Business/export-country')).toBe(2);

@@ -56,7 +56,7 @@ test('the sheet offers camera, gallery and cancel; Cancel closes it', async () =
   expect(screen.queryByText('Select Image Source')).toBeNull();
   await press('Pick logo');
   expect(screen.getByText('Select Image Source')).toBeOnTheScreen();
-  expect(screen.getByRole('button', { name: '📷 Open Camera' })).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Open Camera' })).toBeOnTheScreen();
   await press('Cancel');
   expect(screen.queryByText('Select Image Source')).toBeNull();
   expect(library).not.toHaveBeenCalled();
@@ -66,7 +66,7 @@ test('a cancelled gallery pick leaves the sheet open and hands nothing over', as
   library.mockResolvedValue({ canceled: true, assets: null });
   const { onPicked } = await setUp();
   await press('Pick logo');
-  await press('🖼️ Choose from Gallery');
+  await press('Choose from Gallery');
   expect(library).toHaveBeenCalledWith(expect.objectContaining({ selectionLimit: 1 }));
   expect(onPicked).not.toHaveBeenCalled();
   expect(screen.getByText('Select Image Source')).toBeOnTheScreen();
@@ -76,7 +76,7 @@ test('a gallery pick goes to the remembered kind and closes the sheet', async ()
   library.mockResolvedValue({ canceled: false, assets: [photo('file:///logo.jpg')] });
   const { onPicked } = await setUp();
   await press('Pick logo');
-  await press('🖼️ Choose from Gallery');
+  await press('Choose from Gallery');
   expect(onPicked).toHaveBeenCalledWith('logo', [redrawn('file:///logo.jpg')]);
   expect(screen.queryByText('Select Image Source')).toBeNull();
 });
@@ -86,7 +86,7 @@ test('Open Camera closes the sheet and opens the camera 300 ms later for the kin
   camera.mockResolvedValue({ canceled: false, assets: [photo('file:///cam.jpg')] });
   const { onCaptured } = await setUp();
   await press('Pick logo');
-  await press('📷 Open Camera');
+  await press('Open Camera');
   expect(screen.queryByText('Select Image Source')).toBeNull();
   await act(async () => {
     jest.advanceTimersByTime(299);

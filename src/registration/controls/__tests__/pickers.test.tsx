@@ -41,7 +41,8 @@ function Harness({ initial, loading = false }: { initial?: Partial<Form>; loadin
 }
 
 const box = (name: string) => screen.getByRole('combobox', { name });
-const row = (name: string) => screen.getByRole('button', { name });
+// A row of the open list: a checkbox in multiple mode (its list ends with "Done"), a radio in single mode.
+const row = (name: string) => screen.getByRole(screen.queryByRole('button', { name: 'Done' }) ? 'checkbox' : 'radio', { name });
 
 test('single choice: the box shows the placeholder, then the picked name, and the list closes', async () => {
   await render(<Harness />);
@@ -65,7 +66,7 @@ test('multiple choice: taps toggle rows, keep the list open and the box lists na
   await fireEvent.press(box('Marketing Types'));
   await fireEvent.press(row('Online'));
   await fireEvent.press(row('Direct'));
-  expect(row('Online')).toBeSelected();
+  expect(row('Online')).toBeChecked();
   expect(within(row('Online')).getByText('✓')).toBeOnTheScreen();
   expect(within(row('Export')).queryByText('✓')).toBeNull();
 
@@ -75,7 +76,7 @@ test('multiple choice: taps toggle rows, keep the list open and the box lists na
 
   await fireEvent.press(box('Marketing Types'));
   await fireEvent.press(row('Online'));
-  expect(row('Online')).not.toBeSelected();
+  expect(row('Online')).not.toBeChecked();
   await fireEvent.press(screen.getByRole('button', { name: 'Done' }));
   expect(box('Marketing Types')).toHaveAccessibilityValue({ text: 'Direct' });
 });
@@ -86,9 +87,9 @@ test('restored choices match fresh list rows by id and toggle off', async () => 
   expect(box('Marketing Types')).toHaveAccessibilityValue({ text: 'Export, Direct' });
 
   await fireEvent.press(box('Marketing Types'));
-  expect(row('Export')).toBeSelected();
-  expect(row('Direct')).toBeSelected();
-  expect(row('Online')).not.toBeSelected();
+  expect(row('Export')).toBeChecked();
+  expect(row('Direct')).toBeChecked();
+  expect(row('Online')).not.toBeChecked();
 
   await fireEvent.press(row('Export'));
   await fireEvent.press(screen.getByRole('button', { name: 'Done' }));
@@ -133,7 +134,7 @@ test('picker list options: own button label, empty text and busy rows', async ()
 
   await rerender(<PickerList picker={{ ...picker, items: SECTORS }} closeLabel="Close" loading />);
   expect(screen.getByLabelText('Loading options')).toBeOnTheScreen();
-  expect(screen.queryByRole('button', { name: 'Agriculture' })).toBeNull();
+  expect(screen.queryByRole('radio', { name: 'Agriculture' })).toBeNull();
 });
 
 test('a row may show another text and mark its selection with the given glyph', async () => {
@@ -180,7 +181,7 @@ test('inside read-only fields an open list takes no choice, and the boxes do not
       <PickerList picker={picker} />
     </ReadOnlyFields>,
   );
-  await fireEvent.press(screen.getByRole('button', { name: 'Agriculture' }));
+  await fireEvent.press(screen.getByRole('radio', { name: 'Agriculture' }));
   await fireEvent.press(screen.getByRole('combobox', { name: 'Sector' }));
   expect(selectOption).not.toHaveBeenCalled();
   expect(onPress).not.toHaveBeenCalled();

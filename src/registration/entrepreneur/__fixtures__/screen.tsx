@@ -86,10 +86,14 @@ export async function type(scope: Scope, label: string, text: string) {
   await fireEvent.changeText(scope.getByLabelText(label), text);
 }
 
+// The one field whose list takes several rows: its rows are checkboxes, the other lists' radios.
+const MULTIPLE_FIELDS = new Set(['Social Benefits']);
+
 /** Opens a dropdown and taps rows; the list is closed with "Close" when it stays open. */
 export async function choose(scope: Scope, label: string, ...rows: string[]) {
   await fireEvent.press(scope.getByRole('combobox', { name: label }));
-  for (const row of rows) await fireEvent.press(screen.getByRole('button', { name: row }));
+  const role = MULTIPLE_FIELDS.has(label) ? 'checkbox' : 'radio';
+  for (const row of rows) await fireEvent.press(screen.getByRole(role, { name: row }));
   const close = screen.queryByRole('button', { name: 'Close' });
   if (close) await fireEvent.press(close);
 }

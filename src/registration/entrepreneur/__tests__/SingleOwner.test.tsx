@@ -333,9 +333,9 @@ describe('benefits and photo', () => {
     await showOwner(null);
     const other = () => screen.queryByPlaceholderText('Please specify other social benefit');
     await fireEvent.press(box('Social Benefits'));
-    await fireEvent.press(screen.getByRole('button', { name: 'Samurdhi' }));
-    await fireEvent.press(screen.getByRole('button', { name: 'Other' }));
-    expect(screen.getByRole('button', { name: 'Other' })).toBeSelected();
+    await fireEvent.press(screen.getByRole('checkbox', { name: 'Samurdhi' }));
+    await fireEvent.press(screen.getByRole('checkbox', { name: 'Other' }));
+    expect(screen.getByRole('checkbox', { name: 'Other' })).toBeChecked();
     expect(screen.getAllByText('✓')).toHaveLength(2);
     await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(box('Social Benefits')).toHaveAccessibilityValue({ text: 'Samurdhi, Other' });

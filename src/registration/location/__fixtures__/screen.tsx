@@ -162,7 +162,7 @@ export const field = (label: string) => screen.getByLabelText(label);
 
 export async function pick(label: string, row: string) {
   await fireEvent.press(box(label));
-  await fireEvent.press(await screen.findByRole('button', { name: row }));
+  await fireEvent.press(await screen.findByRole('radio', { name: row }));
   await settle();
 }
 

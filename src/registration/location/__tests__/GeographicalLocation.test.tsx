@@ -64,7 +64,7 @@ test('a new province empties the lower divisions and reloads the districts', asy
   expect(requests('District/province/2')).toHaveLength(1);
 
   await fireEvent.press(box('District'));
-  expect(await screen.findByRole('button', { name: 'Kandy' })).toBeOnTheScreen();
+  expect(await screen.findByRole('radio', { name: 'Kandy' })).toBeOnTheScreen();
   await fireEvent.press(button('Close'));
   await fireEvent.press(box('DS Division'));
   expect(screen.getByText('No data available')).toBeOnTheScreen();
@@ -106,7 +106,7 @@ test('a saved location fills the form and asks for the child lists one after ano
   expect(field('Latitude').props.value).toBe('6.850000');
   expect(field('Longitude').props.value).toBe('79.920000');
   await fireEvent.press(box('GN Division'));
-  expect(screen.getByRole('button', { name: 'Kottawa' })).toBeOnTheScreen();
+  expect(screen.getByRole('radio', { name: 'Kottawa' })).toBeOnTheScreen();
 });
 
 test.each([

@@ -121,7 +121,7 @@ export async function chooseFromGallery(title: string, ...names: string[]) {
   library.mockResolvedValueOnce({ canceled: false, assets: names.map(photo) });
   const opener = card(title).queryByRole('link', { name: 'Tap To Upload The Photo' }) ?? card(title).getByRole('button', { name: 'Add picture' });
   await press(opener);
-  await press(screen.getByRole('button', { name: '🖼️ Choose from Gallery' }));
+  await press(screen.getByRole('button', { name: 'Choose from Gallery' }));
   await waitFor(() => expect(screen.queryByText('Select Image Source')).toBeNull());
 }
 

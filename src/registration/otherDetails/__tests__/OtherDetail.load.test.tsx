@@ -171,7 +171,7 @@ describe('picking and removing', () => {
     await showOtherDetail();
     library.mockResolvedValueOnce({ canceled: true, assets: null } as ImagePickerResult);
     await act(async () => fireEvent.press(card(PRODUCT).getByRole('button', { name: 'Add picture' })));
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: '🖼️ Choose from Gallery' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Choose from Gallery' })));
     expect(screen.getByText('Select Image Source')).toBeOnTheScreen();
     expect(shownPictures(PRODUCT)).toEqual([]);
   });

@@ -324,8 +324,8 @@ describe('useItemPicker: the picker of a field inside a list item', () => {
     await fireEvent.press(screen.getByRole('combobox', { name: 'Person 2' }));
     expect(screen.getByRole('header', { name: 'Level of person 2' })).toBeOnTheScreen();
     await rerender(<Probe rows={[{ id: 1, name: 'Primary' }, { id: 2, name: 'Degree' }]} />);
-    await fireEvent.press(screen.getByRole('button', { name: 'Degree' }));
-    expect(screen.queryByRole('button', { name: 'Degree' })).not.toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('radio', { name: 'Degree' }));
+    expect(screen.queryByRole('radio', { name: 'Degree' })).not.toBeOnTheScreen();
     expect(screen.getByRole('combobox', { name: 'Person 2' })).toHaveAccessibilityValue({ text: 'Degree' });
     expect(screen.getByRole('combobox', { name: 'Person 1' })).toHaveAccessibilityValue({ text: 'Select an option' });
   });

@@ -220,6 +220,9 @@ describe('leave dialog at the first step after a save', () => {
   });
 });
 
+// The circles are the progress bar's picture, hidden from screen readers.
+const circle = (n: number) => screen.getByTestId(`Step ${n}`, { includeHiddenElements: true });
+
 describe('later steps', () => {
   async function openAtIndex(index: number) {
     await renderApp();
@@ -229,8 +232,9 @@ describe('later steps', () => {
 
   test('stepper marks at index 3 and the current-step row', async () => {
     await openAtIndex(3);
-    [1, 2, 3, 4].forEach((n) => expect(screen.getByLabelText(`Step ${n}`)).toBeSelected());
-    expect(screen.getByLabelText('Step 5')).not.toBeSelected();
+    expect(screen.getByRole('progressbar', { name: 'Steps' })).toHaveAccessibilityValue({ min: 1, max: 5, now: 4, text: 'Step 4 of 5' });
+    [1, 2, 3, 4].forEach((n) => expect(circle(n)).toHaveStyle({ backgroundColor: COLORS.primary }));
+    expect(circle(5)).toHaveStyle({ backgroundColor: COLORS.white });
     [1, 2, 3].forEach((n) => expect(screen.getByTestId(`Line after step ${n}`, { includeHiddenElements: true })).toHaveStyle({ backgroundColor: COLORS.primary }));
     expect(screen.getByTestId('Line after step 4', { includeHiddenElements: true })).toHaveStyle({ backgroundColor: COLORS.inactive });
     expect(screen.getByLabelText('Current step 4')).toBeOnTheScreen();
@@ -241,8 +245,8 @@ describe('later steps', () => {
     await openAtIndex(3);
     await press('Back');
     expect(screen.getByText('Geographical Location step')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Step 3')).toBeSelected();
-    expect(screen.getByLabelText('Step 4')).not.toBeSelected();
+    expect(circle(3)).toHaveStyle({ backgroundColor: COLORS.primary });
+    expect(circle(4)).toHaveStyle({ backgroundColor: COLORS.white });
     expect(alertSpy).not.toHaveBeenCalled();
   });
 
@@ -258,11 +262,11 @@ describe('later steps', () => {
 
   test('tapping a stepper circle or the badge changes nothing', async () => {
     await openAtIndex(1);
-    await fireEvent.press(screen.getByLabelText('Step 4'));
-    await fireEvent.press(screen.getByLabelText('Step 1'));
+    await fireEvent.press(circle(4));
+    await fireEvent.press(circle(1));
     await fireEvent.press(screen.getByLabelText('Current step 2'));
     expect(screen.getByText('Entrepreneur Information step')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Step 3')).not.toBeSelected();
+    expect(circle(3)).toHaveStyle({ backgroundColor: COLORS.white });
   });
 });
 

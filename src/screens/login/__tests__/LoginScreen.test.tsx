@@ -9,6 +9,7 @@ import { apiUrl } from '../../../api/config';
 import { credentialStore } from '../../../platform/credentialStore';
 import { keyValueStore } from '../../../platform/keyValueStore';
 import { SETTINGS } from '../../../settings';
+import { MATERIAL_FAMILY, MATERIAL_GLYPHS } from '../../../ui/glyphs';
 import { renderSignedIn } from '../../../test/render';
 import { LoginScreen } from '../../LoginScreen';
 
@@ -173,6 +174,10 @@ test('while a sign-in runs every control is disabled and a second press sends no
   expect(userNameField()).toHaveProp('editable', true);
 });
 
+// The eye is drawn from the icon font (hidden from screen readers: the toggle's name says it).
+const eyeGlyph = (name: 'visibility' | 'visibility-off') =>
+  screen.getByText(String.fromCodePoint(MATERIAL_GLYPHS[name]), { includeHiddenElements: true });
+
 test('the toggle shows and hides the password and keeps the text', async () => {
   await showLogin();
   await user.type(passwordField(), 'secret');
@@ -180,12 +185,12 @@ test('the toggle shows and hides the password and keeps the text', async () => {
   await user.press(screen.getByRole('button', { name: 'Show password' }));
   expect(passwordField()).toHaveProp('secureTextEntry', false);
   expect(passwordField()).toHaveDisplayValue('secret');
-  expect(screen.getByText('\u{1F441}\u{FE0F}')).toBeOnTheScreen();
+  expect(eyeGlyph('visibility')).toHaveStyle({ fontFamily: MATERIAL_FAMILY });
 
   await user.press(screen.getByRole('button', { name: 'Hide password' }));
   expect(passwordField()).toHaveProp('secureTextEntry', true);
   expect(passwordField()).toHaveDisplayValue('secret');
-  expect(screen.getByText('\u{1F441}\u{FE0F}\u{1F5E8}\u{FE0F}')).toBeOnTheScreen();
+  expect(eyeGlyph('visibility-off')).toHaveStyle({ fontFamily: MATERIAL_FAMILY });
 });
 
 test('the support line shows the contact notice', async () => {
