@@ -136,7 +136,8 @@ test('an officer never interrupted leaves no draft behind: saved steps shown aga
     expect(await draftKeys(page)).toEqual([]);
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(stepTitle(page, title)).toBeVisible();
-    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    // The step's busy indicator is gone (the stepper, a progress bar too, stays).
+    await expect(page.getByRole('progressbar').and(page.locator(':not([aria-label="Steps"])'))).toHaveCount(0);
   }
   await page.waitForTimeout(1_500);
   expect(await draftKeys(page)).toEqual([]);

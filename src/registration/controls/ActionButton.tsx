@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { COLORS, FONTS } from '../../ui/theme';
+import { TOUCH_TARGET } from '../../ui/touch';
 import { READABLE_CONTROL } from '../../ui/layout';
 import { ACCENT } from './styles';
 import type { ActionButtonProps } from './types';
@@ -31,7 +32,7 @@ const styles = StyleSheet.create({
   button: {
     backgroundColor: ACCENT,
     borderRadius: 8,
-    minHeight: 48,
+    ...TOUCH_TARGET,
     paddingVertical: 8,
     paddingHorizontal: 12,
     alignItems: 'center',

@@ -8,7 +8,9 @@
  *   and carry the text they show as accessibility value;
  * - an error under a field is a polite live region with role "alert";
  * - radio options have role "radio", named by their text, with `checked` state;
- * - picker rows have role "button", named by the row text, with `selected` state.
+ * - picker rows are radios in a single-choice list and checkboxes in a multi-choice one, named by
+ *   the row text, with `checked` state;
+ * - every control's box is at least 48 x 48 (`TOUCH_TARGET`, src/ui/touch.ts).
  * Tests find them the same way: `getByLabelText('Business Name')`, `getByRole('combobox', { name: 'Sector' })`.
  */
 export { ActionButton } from './ActionButton';

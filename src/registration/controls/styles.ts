@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { COLORS, FONTS } from '../../ui/theme';
+import { TOUCH_TARGET } from '../../ui/touch';
 
 export const ACCENT = COLORS.primary;
 export const PLACEHOLDER_GREY = COLORS.placeholder;
@@ -15,6 +16,7 @@ export function fieldHint(required?: boolean, error?: string): string | undefine
 export const controlStyles = StyleSheet.create({
   field: { marginBottom: 16 },
   box: {
+    ...TOUCH_TARGET,
     minHeight: BOX_HEIGHT,
     borderWidth: 1,
     borderColor: COLORS.border,

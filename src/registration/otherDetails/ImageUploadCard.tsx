@@ -73,7 +73,7 @@ function AddTile({ onChoose }: Pick<CardProps, 'onChoose'>) {
       </View>
       <Image source={UPLOAD_IMG} style={styles.uploadImg} resizeMode="contain" accessibilityIgnoresInvertColors />
       <Text style={styles.formats}>{FORMATS}</Text>
-      <Pressable accessibilityRole="button" accessibilityLabel="Add picture" accessibilityHint={FORMATS} aria-disabled={locked} disabled={locked} onPress={onChoose} style={StyleSheet.absoluteFill} />
+      <Pressable accessibilityRole="button" accessibilityLabel="Add picture" accessibilityHint={FORMATS} aria-disabled={locked} disabled={locked} onPress={onChoose} style={[StyleSheet.absoluteFill, TOUCH_TARGET]} />
     </View>
   );
 }

@@ -17,7 +17,10 @@ export function Stepper({ index }: { index: number }) {
       focusable={false}
       accessibilityRole="progressbar"
       accessibilityLabel="Steps"
-      accessibilityValue={{ min: 1, max: LAST_STEP + 1, now: index + 1, text: `Step ${index + 1} of ${LAST_STEP + 1}` }}
+      aria-valuemin={1}
+      aria-valuemax={LAST_STEP + 1}
+      aria-valuenow={index + 1}
+      aria-valuetext={`Step ${index + 1} of ${LAST_STEP + 1}`}
     >
       {circles.map((active, i) => (
         <Fragment key={i}>

@@ -3,6 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { ACCENT } from '../../controls';
 import { projectListAnswer } from '../__fixtures__/projects';
 import { answerLoads, BASE, button, entry, http, item, notices, pick, pickDate, showAssistance, spyOnNotices, submitted, SUBMIT_PATH, type } from '../__fixtures__/screen';
+import { smallTouchTargets } from '../../../test/touchTargets';
 
 beforeEach(() => {
   http.reset();
@@ -189,4 +190,15 @@ test('every text of an item takes at most the 1000 characters the backend stores
   for (const label of ['Type of Training', 'Training Format', 'Duration', 'Location', 'Organizing Body']) {
     expect(item('Training 1').getByLabelText(label)).toHaveProp('maxLength', 1000);
   }
+});
+
+test('with a chosen type and two items every control is a touch target: chips, add, remove', async () => {
+  await showAssistance();
+  await pick(1, 'Project Name', 'Rural Enterprise Uplift');
+  await fireEvent.press(chip(1, 'Skills Training'));
+  await fireEvent.press(button('+ Add Training'));
+  await fireEvent.press(button('+ Add Training'));
+  await fireEvent.press(button('+ Add Another Assistance'));
+  expect(screen.getAllByRole('button', { name: /^Remove/ }).length).toBeGreaterThanOrEqual(2);
+  expect(smallTouchTargets()).toEqual([]);
 });

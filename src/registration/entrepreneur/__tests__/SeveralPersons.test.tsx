@@ -26,6 +26,7 @@ import {
   warn,
 } from '../__fixtures__/screen';
 import { expectLoadFailedView, startEmpty } from '../../../test/loadFailed';
+import { smallTouchTargets } from '../../../test/touchTargets';
 
 
 setUpScreenTest();
@@ -375,4 +376,12 @@ test.each<[string, number]>([
 ])('a person\'s "%s" takes at most the %p characters the backend stores', async (label, limit) => {
   await showPersons(null);
   expect(section(1).getByLabelText(label)).toHaveProp('maxLength', limit);
+});
+
+test('with two persons every control is a touch target: photo, radios, lists, Remove, Add Person', async () => {
+  http.onGet(LOAD(12)).reply(...ok([stored('C. Silva', null, 'CEO'), stored('B. Perera', null, 'Partner')]));
+  await showPersons(12);
+  await ready();
+  expect(screen.getByRole('button', { name: 'Remove' })).toBeOnTheScreen();
+  expect(smallTouchTargets()).toEqual([]);
 });

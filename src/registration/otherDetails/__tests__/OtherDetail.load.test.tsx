@@ -27,6 +27,7 @@ import {
   spyOnNotices,
 } from '../__fixtures__/screen';
 import { expectLoadFailedView, startEmpty } from '../../../test/loadFailed';
+import { smallTouchTargets } from '../../../test/touchTargets';
 
 
 beforeEach(() => {
@@ -198,4 +199,12 @@ test.each(['Facebook', 'TikTok', 'Instagram', 'Website', 'You Tube'])('the %s ha
   http.onGet(DETAILS(44)).reply(...ok({}));
   await showOtherDetail(44);
   expect(await screen.findByLabelText(label)).toHaveProp('maxLength', 300);
+});
+
+test('with pictures and empty cards every control is a touch target: links, add tiles, remove marks, radios', async () => {
+  http.onGet(DETAILS()).reply(...ok({ environmentImageUrls: ['3/e1.png'] }));
+  await showOtherDetail();
+  expect(card(ENVIRONMENT).getByRole('button', { name: 'Remove picture 1' })).toBeOnTheScreen();
+  expect(card(LOGO).getByRole('link', { name: 'Tap To Upload The Photo' })).toBeOnTheScreen();
+  expect(smallTouchTargets()).toEqual([]);
 });

@@ -12,6 +12,7 @@ import { SETTINGS } from '../../../settings';
 import { MATERIAL_FAMILY, MATERIAL_GLYPHS } from '../../../ui/glyphs';
 import { renderSignedIn } from '../../../test/render';
 import { LoginScreen } from '../../LoginScreen';
+import { smallTouchTargets } from '../../../test/touchTargets';
 
 const LOGIN_URL = apiUrl('Auth/login');
 const OK_ANSWER = { isError: false, result: { user: { token: 'issued-token', officerName: 'Ama', nic: '1977' } } };
@@ -197,4 +198,10 @@ test('the support line shows the contact notice', async () => {
   await showLogin();
   await user.press(screen.getByText(`Need help? Contact support at ${SETTINGS.SUPPORT_EMAIL}`));
   expect(alert).toHaveBeenCalledWith('Support', `Contact support at ${SETTINGS.SUPPORT_EMAIL}`, undefined);
+});
+
+test('every control, the password eye among them, is a touch target', async () => {
+  await showLogin();
+  expect(screen.getByRole('button', { name: 'Show password' })).toBeOnTheScreen();
+  expect(smallTouchTargets()).toEqual([]);
 });
