@@ -13,6 +13,7 @@ jest.mock('expo-file-system', () => require('./src/test/native/expoFileSystem').
 jest.mock('expo-image-manipulator', () => require('./src/test/native/expoImageManipulator').expoImageManipulator);
 jest.mock('expo-image-picker', () => require('./src/test/native/expoImagePicker').expoImagePicker());
 jest.mock('expo-sqlite', () => require('./src/test/native/expoSqlite').expoSqlite);
+jest.mock('@react-native-community/netinfo', () => require('./src/test/native/netInfo'));
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 // What the app asked of the picker in a test, as its natives would read it.

@@ -14,6 +14,8 @@ export type AuthContextValue = {
   userToken: string | null;
   userData: UserData | null;
   isLoading: boolean;
+  /** When the officer signed in during this run of the app; null for a sign-in read from the store. */
+  signedInAt: Date | null;
   accessToken: string | null;
   isAuthenticated: boolean;
   login: (userToken: string, userData: UserData) => Promise<void>;
@@ -34,7 +36,7 @@ export const SESSION_EXPIRED_TEXT = 'Your session has expired. Please sign in ag
 /** Owns the session-expired notice, so a new sign-in takes it down. */
 const SESSION_NOTICE = { owner: 'session expiry' };
 
-type AuthState = Pick<AuthContextValue, 'userToken' | 'userData' | 'isLoading'>;
+type AuthState = Pick<AuthContextValue, 'userToken' | 'userData' | 'isLoading' | 'signedInAt'>;
 
 export const TOKEN_KEY = 'userToken';
 export const USER_KEY = 'userData';
@@ -49,7 +51,7 @@ function parseUserData(text: string | null): UserData | null {
   return parsed as UserData;
 }
 
-const LOADING: AuthState = { userToken: null, userData: null, isLoading: true };
+const LOADING: AuthState = { userToken: null, userData: null, isLoading: true, signedInAt: null };
 
 /**
  * The stored sign-in read synchronously, where both stores can (the browser), so the first screen
@@ -61,7 +63,7 @@ function peekStoredSignIn(): AuthState | null {
   try {
     const token = credentialStore.peekItem(TOKEN_KEY);
     const userData = parseUserData(keyValueStore.peekItem(USER_KEY));
-    return { userToken: token || null, userData, isLoading: false };
+    return { userToken: token || null, userData, isLoading: false, signedInAt: null };
   } catch {
     return null;
   }
@@ -88,7 +90,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         // The header goes on before the state flips, so the first signed-in screen's requests carry it.
         if (token) setDefaultBearer(token);
         tokenRef.current = token || null;
-        setState({ userToken: token || null, userData, isLoading: false });
+        setState({ userToken: token || null, userData, isLoading: false, signedInAt: null });
       } catch (error) {
         logFailure('Reading the stored sign-in failed:', error);
         if (!active) return;
@@ -119,7 +121,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     tokenRef.current = userToken;
     // Signed in again: the notice that asked for it is no longer true.
     ToastService.withdraw(SESSION_NOTICE);
-    setState({ userToken, userData, isLoading: false });
+    setState({ userToken, userData, isLoading: false, signedInAt: new Date() });
   }, []);
 
   const logout = useCallback(async () => {
@@ -132,7 +134,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     }
     clearDefaultBearer();
     tokenRef.current = null;
-    setState({ userToken: null, userData: null, isLoading: false });
+    setState({ userToken: null, userData: null, isLoading: false, signedInAt: null });
   }, []);
 
   const updateUserData = useCallback(async (userData: UserData) => {

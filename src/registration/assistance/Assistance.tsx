@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { COLORS, FONTS } from '../../ui/theme';
 import { TOUCH_TARGET } from '../../ui/touch';
 import { ActionButton, FormScroll, LoadingView, PickerList, useFieldsReadOnly } from '../controls';
-import { LoadFailedView } from '../step';
+import { LIST_NOT_KEPT, LoadFailedView } from '../step';
 import type { StepProps } from '../types';
 import { projectLabel } from './assistanceForm';
 import { AssistanceEntryCard, type EntryActions } from './AssistanceEntryCard';
@@ -48,6 +48,7 @@ export function Assistance({ businessId, onNext }: StepProps) {
             entry={entry}
             number={index + 1}
             projects={step.projects}
+            projectsNote={step.projectsMissing ? LIST_NOT_KEPT : undefined}
             errors={step.errors}
             removable={step.entries.length > 1}
             actions={actions}

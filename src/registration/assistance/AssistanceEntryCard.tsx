@@ -24,6 +24,8 @@ type Props = {
   entry: AssistanceEntry;
   number: number;
   projects: readonly Project[];
+  /** Set when the device has no project list and none could be fetched. */
+  projectsNote?: string;
   errors: AssistanceErrors;
   removable: boolean;
   actions: EntryActions;
@@ -44,18 +46,19 @@ function byId(items: readonly OptionItem[], id: OptionItem['id'] | null | '') {
 /** One "Assistance Details" block: provider, project, the project's texts and chips, the item sections. */
 // Drawn again only when its own entry (or the error map, or the project list) changes, so a
 // keystroke in a long form redraws one card, not all of them.
-export const AssistanceEntryCard = memo(function AssistanceEntryCard({ entry, number, projects, errors, removable, actions }: Props) {
+export const AssistanceEntryCard = memo(function AssistanceEntryCard({ entry, number, projects, projectsNote, errors, removable, actions }: Props) {
   const { id, formData } = entry;
   const locked = useFieldsReadOnly();
   const project = findProject(projects, formData.projectId);
   const selected = formData.assistanceTypes;
 
-  const choice = (label: string, field: 'provider' | 'projectId', options: readonly OptionItem[]) => (
+  const choice = (label: string, field: 'provider' | 'projectId', options: readonly OptionItem[], unavailable?: string) => (
     <DropdownField
       label={label}
       required
       value={byId(options, formData[field])}
       placeholder={`Select ${label}`}
+      unavailable={unavailable}
       onPress={() => actions.openPicker(id, field, label)}
       error={errors[entryKey(id, field)]}
     />
@@ -73,7 +76,7 @@ export const AssistanceEntryCard = memo(function AssistanceEntryCard({ entry, nu
       </View>
       <View style={styles.card}>
         {choice('Assistance Provider', 'provider', PROVIDERS)}
-        {choice('Project Name', 'projectId', projects)}
+        {choice('Project Name', 'projectId', projects, projectsNote)}
         {READ_ONLY_FIELDS.map(([label, field]) => (
           <TextField key={field} label={label} required editable={false} value={formData[field]} onChangeText={() => undefined} />
         ))}

@@ -2,6 +2,7 @@ import { useState } from 'react';
 
 import { logFailure } from '../../log';
 import { toFailure } from '../../api/calls';
+import { useAuth } from '../../auth/AuthContext';
 import { useItemPicker, useStepNotices, useStepRecord, useStepSave, useStepScope } from '../step';
 import type { BusinessId } from '../types';
 import { fetchProjects, fetchSavedAssistance, submitAssistance } from './assistanceApi';
@@ -25,7 +26,7 @@ import {
 } from './assistanceForm';
 import { ASSISTANCE_DRAFT } from './assistanceDraft';
 import { decodeStored, versioned } from '../../platform/storedShape';
-import { findRegistration, setAsideAssistance, updateRegistration } from '../device/registrations';
+import { findRegistration, officerIdOf, setAsideAssistance, updateRegistration } from '../device/registrations';
 import { KEPT_ITEMS, KEPT_ITEMS_NOTICE, keptEntries, restoreKept, type KeptEntry } from './keptItems';
 import { buildSubmitBody } from './assistanceRecord';
 import type { Project, SavedAssistance } from './assistanceStored';
@@ -44,26 +45,38 @@ type Options = { businessId: BusinessId | null; onNext: () => void };
 
 /** State and operations of the assistance step; the screen only draws them. */
 export function useAssistanceStep({ businessId, onNext }: Options) {
+  const { userData } = useAuth();
+  const officerId = officerIdOf(userData);
   const scope = useStepScope();
   const notices = useStepNotices();
   const [entries, setEntries] = useState<AssistanceEntry[]>(() => [blankEntry(FIRST_ENTRY_ID)]);
   const [projects, setProjects] = useState<Project[]>([]);
+  // The device has no copy of the project list and none could be fetched.
+  const [projectsMissing, setProjectsMissing] = useState(false);
   const [errors, setErrors] = useState<AssistanceErrors>({});
   const save = useStepSave(onNext);
 
   const callOptions = (signal: AbortSignal) => ({ signal });
 
+  const loadProjects = async (signal: AbortSignal): Promise<Project[]> => {
+    const list = await fetchProjects({ ...callOptions(signal), officerId });
+    if (scope.isOpen()) {
+      setProjectsMissing(list === null);
+      setProjects(list ?? []);
+    }
+    return list ?? [];
+  };
+
   // The project list comes first: saved records find their project in it by name.
   const fetchData = async (id: BusinessId, signal: AbortSignal) => {
     let list: Project[];
     try {
-      list = await fetchProjects(callOptions(signal));
+      list = await loadProjects(signal);
     } catch (error) {
       if (toFailure(error).kind === 'cancelled') throw error;
       notices.showError(ASSISTANCE_TEXTS.projectsFailed);
       return null;
     }
-    if (scope.isOpen()) setProjects(list);
     const records = await fetchSavedAssistance(id, callOptions(signal));
     return { list, records, kept: await keptOnDevice() };
   };
@@ -107,8 +120,7 @@ export function useAssistanceStep({ businessId, onNext }: Options) {
   const restoreDraft = async (restored: AssistanceEntry[]) => {
     setEntries(restored);
     try {
-      const list = await fetchProjects(callOptions(scope.signal));
-      if (scope.isOpen()) setProjects(list);
+      await loadProjects(scope.signal);
     } catch (error) {
       if (toFailure(error).kind === 'cancelled') throw error;
       notices.showError(ASSISTANCE_TEXTS.projectsFailed);
@@ -136,7 +148,11 @@ export function useAssistanceStep({ businessId, onNext }: Options) {
     },
   });
 
-  const openPicker = (entryId: number, field: EntryChoice, title: string) => picker.open({ entryId, field, title });
+  // With no project list on the device, pressing the field asks for it again; no empty picker opens.
+  const openPicker = (entryId: number, field: EntryChoice, title: string) => {
+    if (field === 'projectId' && projectsMissing) void loadProjects(scope.signal).catch(() => undefined);
+    else picker.open({ entryId, field, title });
+  };
 
   const toggleType = (entryId: number, type: AssistanceTypeKey) => {
     change(entryId, (entry) => toggleAssistanceType(entry, type));
@@ -166,6 +182,7 @@ export function useAssistanceStep({ businessId, onNext }: Options) {
     locked: save.locked,
     entries,
     projects,
+    projectsMissing,
     errors,
     picker,
     openPicker,

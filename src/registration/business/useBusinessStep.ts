@@ -139,6 +139,7 @@ export function useBusinessStep({ kind, businessId, onNext }: Options) {
     locked: save.locked,
     lists: lists.lists,
     loading: lists.loading,
+    missing: lists.missing,
     handleInputChange,
     handleEmployeeChange,
     handleMobileNumberChange,

@@ -7,6 +7,7 @@ import { useFieldsReadOnly } from './readOnly';
 import { ACCENT, BOX_HEIGHT, controlStyles, fieldHint, PLACEHOLDER_GREY } from './styles';
 import type { DropdownFieldProps, MultiSelectDropdownFieldProps } from './types';
 import type { OptionItem } from '../../api/wireTypes';
+import { COLORS, FONTS } from '../../ui/theme';
 
 export const DEFAULT_DROPDOWN_PLACEHOLDER = 'Select an option';
 
@@ -32,12 +33,13 @@ export function DropdownField({
   disabled = false,
   busyInBox = false,
   error,
+  unavailable,
   icon = '▼',
 }: DropdownFieldProps) {
   const locked = useFieldsReadOnly();
   const inactive = disabled || locked;
   const text = dropdownText(value);
-  const hint = fieldHint(required, error);
+  const hint = [fieldHint(required, error), unavailable].filter(Boolean).join('. ') || undefined;
   const { fieldRef, focusRef } = useFieldAnchor(error);
 
   return (
@@ -73,6 +75,7 @@ export function DropdownField({
           <Text style={controlStyles.trailing}>{icon}</Text>
         </Pressable>
       )}
+      {unavailable && !loading ? <Text style={styles.unavailable}>{unavailable}</Text> : null}
       <FieldError error={error} anchored />
     </View>
   );
@@ -87,4 +90,5 @@ const styles = StyleSheet.create({
   outlinedLoading: { height: BOX_HEIGHT, justifyContent: 'center' },
   plainLoading: { paddingVertical: 8, alignItems: 'flex-start' },
   inlineBusy: { flex: 1, alignItems: 'flex-start' },
+  unavailable: { fontFamily: FONTS['DMSans-Regular'], fontSize: 13, color: COLORS.muted, marginTop: 4 },
 });

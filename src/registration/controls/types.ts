@@ -43,6 +43,8 @@ export type DropdownFieldProps = {
   /** Keeps the box but shows a small grey busy indicator in place of its text. */
   busyInBox?: boolean;
   error?: string;
+  /** A line under the box saying why it offers no list (the device lacks it); pressing then only asks again. */
+  unavailable?: string;
   /** The glyph at the box's right end; "▼" by default. */
   icon?: ReactNode;
 };

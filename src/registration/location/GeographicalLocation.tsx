@@ -4,7 +4,7 @@ import { TEXT_LIMITS } from '../../api/limits';
 import { MaterialIcons } from '../../ui/icons';
 import { COLORS } from '../../ui/theme';
 import { ActionButton, DropdownField, FormScroll, LoadingView, PickerList, TextField } from '../controls';
-import { LoadFailedView } from '../step';
+import { LIST_NOT_KEPT, LoadFailedView } from '../step';
 import type { StepProps } from '../types';
 import { DIVISION_LEVELS, placeholderOf } from './divisions';
 import type { LocationForm } from './locationForm';
@@ -36,6 +36,7 @@ export function GeographicalLocation(props: StepProps<LocationForm>) {
             disabled={busy}
             busyInBox={busy && step.lastOpened === level}
             onPress={() => step.openModal(level)}
+            unavailable={step.missing[level.list] ? LIST_NOT_KEPT : undefined}
             error={errors[level.kind]}
           />
         ))}

@@ -150,10 +150,11 @@ export function useLocationStep({ businessId, onNext }: StepProps<LocationForm>)
     void selectInCascade(CASCADE, lists, DIVISION_LEVELS.indexOf(level), item);
   };
 
+  // A list the device lacks is asked for again; no empty picker opens for it.
   const openModal = (level: DivisionLevel) => {
     lists.ensure(level.list);
     setLastOpened(level);
-    divisionPicker.open(level);
+    if (!lists.missing[level.list]) divisionPicker.open(level);
   };
 
   // Every rule's message goes under its field; this step shows no notice for them.
@@ -195,5 +196,5 @@ export function useLocationStep({ businessId, onNext }: StepProps<LocationForm>)
     ]);
   };
 
-  return { form, errors, busy, locked: save.locked, ready: record.ready, load: record, lastOpened, divisionPicker, picker, openModal, handleInputChange, handleNext };
+  return { form, errors, busy, missing: lists.missing, locked: save.locked, ready: record.ready, load: record, lastOpened, divisionPicker, picker, openModal, handleInputChange, handleNext };
 }

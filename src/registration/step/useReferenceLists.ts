@@ -1,9 +1,12 @@
 import { useRef, useState } from 'react';
 
-import { apiRequest, toFailure } from '../../api/calls';
+import { toFailure } from '../../api/calls';
 import type { ApiCall } from '../../api/endpoints';
 import { OptionItemSchema, readList } from '../../api/readers';
 import type { OptionItem } from '../../api/wireTypes';
+import { useAuth } from '../../auth/AuthContext';
+import { officerIdOf } from '../device/registrations';
+import { fetchReferenceList } from './referenceList';
 import { useStepNotices } from './useStepNotices';
 import { useStepScope } from './StepScope';
 
@@ -24,17 +27,22 @@ function perName<N extends string, T>(names: readonly N[], value: () => T): Reco
  * A step's own reference lists with their busy flags. Each load takes a ticket: an answer whose ticket
  * is no longer the latest for its list is dropped, so a slow answer for an earlier choice never replaces
  * the list of the current one. A list whose last load failed is asked for again by `ensure`, which the
- * screen calls when its picker opens.
+ * screen calls when its picker opens. With no network, or no answer, a list comes from the copy the
+ * device kept, silently; a list the device lacks then is `missing`, for its field to say so.
  */
 export function useReferenceLists<N extends string>(names: readonly N[]) {
   const scope = useStepScope();
   const notices = useStepNotices();
+  const { userData } = useAuth();
+  const officerId = officerIdOf(userData);
   const [lists, setLists] = useState<Record<N, OptionItem[]>>(() => perName(names, () => []));
   const [loading, setLoading] = useState<Record<N, boolean>>(() => perName(names, () => false));
+  const [missing, setMissing] = useState<Record<N, boolean>>(() => perName(names, () => false));
   const tickets = useRef<Record<N, number>>(perName(names, () => 0));
   const failed = useRef<Partial<Record<N, Request>>>({});
 
   const setFlag = (name: N, on: boolean) => setLoading((current) => (current[name] === on ? current : { ...current, [name]: on }));
+  const setMissingFlag = (name: N, on: boolean) => setMissing((current) => (current[name] === on ? current : { ...current, [name]: on }));
 
   /** Resolves once applied or dropped; rejects only when the latest load failed and it has no text of its own. */
   const load = async (name: N, call: ApiCall, options: ListLoad = {}): Promise<void> => {
@@ -43,8 +51,17 @@ export function useReferenceLists<N extends string>(names: readonly N[]) {
     delete failed.current[name];
     setFlag(name, true);
     try {
-      const envelope = await apiRequest(call, { signal: scope.signal });
+      const answer = await fetchReferenceList(call, { officerId, signal: scope.signal });
       if (!isLatest()) return;
+      if (answer.source === 'missing') {
+        // Asked for again when its field is pressed; the field says the device lacks it.
+        failed.current[name] = { call, options };
+        setLists((current) => (current[name].length === 0 ? current : { ...current, [name]: [] }));
+        setMissingFlag(name, true);
+        return;
+      }
+      setMissingFlag(name, false);
+      const { envelope } = answer;
       const hasList = Array.isArray((envelope.result as { data?: unknown } | null | undefined)?.data);
       const items = readList(envelope, OptionItemSchema);
       if (hasList || !options.keepWhenAbsent) setLists((current) => ({ ...current, [name]: items }));
@@ -68,11 +85,12 @@ export function useReferenceLists<N extends string>(names: readonly N[]) {
   const clear = (name: N) => {
     tickets.current[name] += 1;
     delete failed.current[name];
+    setMissingFlag(name, false);
     setLists((current) => (current[name].length === 0 ? current : { ...current, [name]: [] }));
     setFlag(name, false);
   };
 
-  return { lists, loading, load, ensure, clear };
+  return { lists, loading, missing, load, ensure, clear };
 }
 
 export type ReferenceLists<N extends string> = ReturnType<typeof useReferenceLists<N>>;
