@@ -16,6 +16,7 @@ import { useOptionalAuth } from '../auth/AuthContext';
 import type { BusinessType } from '../registration/types';
 import type { MainStackParamList } from '../navigation/routes';
 import { COLORS } from '../ui/theme';
+import { useListKeeping } from './useListKeeping';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
 
@@ -71,6 +72,7 @@ type Start = { state: InitialState | undefined } | 'reading';
  */
 export function SignedInApp() {
   const officerId = officerIdOf(useOptionalAuth()?.userData);
+  useListKeeping();
   const [start, setStart] = useState<Start>(() => {
     if (!officerId) return { state: undefined };
     const peeked = peekResumePoint(officerId);

@@ -16,6 +16,7 @@ import { officerHasDrafts } from '../registration/device/drafts';
 import { forgetOfficerWork } from '../registration/device/forgetWork';
 import { officerIdOf } from '../registration/device/registrations';
 import { DeviceRegistrations } from './profile/DeviceRegistrations';
+import { KeptLists } from './profile/KeptLists';
 import { roleView, type OfficerProfile } from './profile/officerProfile';
 import { fetchOfficerProfile, officerPhotoUrl, postLogout } from './profile/profileApi';
 
@@ -158,6 +159,7 @@ export function ProfileScreen({ navigation }: MainScreenProps<'Profile'>) {
       <Pressable accessibilityRole="button" style={styles.register} onPress={() => navigateTo(navigation, 'RegisterBusiness')}>
         <Text style={styles.registerText}>Register Business</Text>
       </Pressable>
+      <KeptLists officerId={officerId} />
       <DeviceRegistrations officerId={officerId} />
     </ScrollView>
   );

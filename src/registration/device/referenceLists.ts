@@ -4,6 +4,7 @@ import { listOf } from '../../api/readers';
 import * as v from '../../api/schema';
 import type { ApiEnvelope } from '../../api/wireTypes';
 import { logFailure, logNote } from '../../log';
+import { isOffline } from '../../platform/connection';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { decodeStored, jsonRecords, writeStored, type StoredShape } from '../../platform/storedShape';
 
@@ -193,11 +194,17 @@ export async function refreshKeptLists(officerId: string, options: RefreshOption
 }
 
 /** What Profile shows of the kept lists: for whom, when they were last complete, whether a refresh runs. */
-export type KeptListsStatus = { officerId: string | null; refreshedAt: string | null; refreshing: boolean };
+export type KeptListsStatus = {
+  officerId: string | null;
+  refreshedAt: string | null;
+  refreshing: boolean;
+  /** The last refresh of this run ended without every list. */
+  incomplete: boolean;
+};
 
-let status: KeptListsStatus = { officerId: null, refreshedAt: null, refreshing: false };
+let status: KeptListsStatus = { officerId: null, refreshedAt: null, refreshing: false, incomplete: false };
 const statusListeners = new Set<() => void>();
-const running = new Map<string, Promise<RefreshOutcome>>();
+const running = new Map<string, { outcome: Promise<RefreshOutcome>; stop: AbortController }>();
 
 function setStatus(next: KeptListsStatus): void {
   status = next;
@@ -218,12 +225,13 @@ export function subscribeKeptListsStatus(listener: () => void): () => void {
 /** Reads when the officer's lists were last complete into the status. */
 export async function readKeptListsStatus(officerId: string): Promise<KeptListsStatus> {
   const index = await readKeptListsIndex(officerId).catch(() => null);
-  const next = { officerId, refreshedAt: index?.refreshedAt ?? null, refreshing: running.has(officerId) };
+  const same = status.officerId === officerId;
+  const next = { officerId, refreshedAt: index?.refreshedAt ?? null, refreshing: running.has(officerId), incomplete: same && status.incomplete };
   setStatus(next);
   return next;
 }
 
-export type BackgroundRefresh = Omit<RefreshOptions, 'plan'> & {
+export type BackgroundRefresh = Omit<RefreshOptions, 'plan' | 'signal'> & {
   signedInAt: Date | null;
   /** The officer asked: refresh even when the kept copy is not due. */
   force?: boolean;
@@ -235,30 +243,39 @@ export type BackgroundRefresh = Omit<RefreshOptions, 'plan'> & {
  */
 export async function refreshListsWhenDue(officerId: string, options: BackgroundRefresh): Promise<RefreshOutcome | null> {
   const current = running.get(officerId);
-  if (current) return current;
+  if (current) return current.outcome;
   const now = options.now ?? (() => new Date());
   const index = await readKeptListsIndex(officerId).catch(() => null);
+  // No network: nothing is sent; the network's return asks again.
+  if (isOffline()) {
+    setStatus({ officerId, refreshedAt: index?.refreshedAt ?? null, refreshing: false, incomplete: options.force === true || (status.officerId === officerId && status.incomplete) });
+    return null;
+  }
   if (!options.force && !listsAreDue(index, now(), options.signedInAt)) {
-    setStatus({ officerId, refreshedAt: index?.refreshedAt ?? null, refreshing: false });
+    if (status.officerId !== officerId || status.refreshedAt !== (index?.refreshedAt ?? null)) {
+      setStatus({ officerId, refreshedAt: index?.refreshedAt ?? null, refreshing: false, incomplete: false });
+    }
     return null;
   }
   // Checked again: another call may have started one while the index was read.
   const started = running.get(officerId);
-  if (started) return started;
-  const refresh = refreshKeptLists(officerId, options).catch((error: unknown): RefreshOutcome => {
+  if (started) return started.outcome;
+  const stop = new AbortController();
+  const outcome = refreshKeptLists(officerId, { ...options, signal: stop.signal }).catch((error: unknown): RefreshOutcome => {
     logFailure('Keeping the reference lists failed:', error);
     return { kind: 'incomplete', kept: 0, failed: 1, noAnswer: false };
   });
-  running.set(officerId, refresh);
-  setStatus({ officerId, refreshedAt: index?.refreshedAt ?? null, refreshing: true });
-  try {
-    const outcome = await refresh;
-    const refreshedAt = outcome.kind === 'complete' ? outcome.refreshedAt : (index?.refreshedAt ?? null);
-    if (outcome.kind === 'incomplete') logNote('The reference lists were not all kept:', `${outcome.failed} failed${outcome.noAnswer ? ', no answer' : ''}`);
-    running.delete(officerId);
-    setStatus({ officerId, refreshedAt, refreshing: false });
-    return outcome;
-  } finally {
-    running.delete(officerId);
-  }
+  running.set(officerId, { outcome, stop });
+  setStatus({ officerId, refreshedAt: index?.refreshedAt ?? null, refreshing: true, incomplete: false });
+  const ended = await outcome;
+  running.delete(officerId);
+  if (ended.kind === 'incomplete') logNote('The reference lists were not all kept:', `${ended.failed} failed${ended.noAnswer ? ', no answer' : ''}`);
+  const refreshedAt = ended.kind === 'complete' ? ended.refreshedAt : (index?.refreshedAt ?? null);
+  setStatus({ officerId, refreshedAt, refreshing: false, incomplete: ended.kind === 'incomplete' });
+  return ended;
+}
+
+/** Ends every refresh still running: the sign-in it ran under has ended. */
+export function stopListRefreshes(): void {
+  for (const { stop } of running.values()) stop.abort();
 }

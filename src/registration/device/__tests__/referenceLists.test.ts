@@ -13,6 +13,7 @@ import {
   readKeptListsIndex,
   refreshKeptLists,
   refreshListsWhenDue,
+  stopListRefreshes,
 } from '../referenceLists';
 
 const http = new NetworkMock();
@@ -167,7 +168,7 @@ describe('the day rule', () => {
     ]);
     expect(first).toEqual(second);
     expect(http.history.get).toHaveLength(TREE_PATHS.length);
-    expect(keptListsStatus()).toEqual({ officerId: '7', refreshedAt: NOW.toISOString(), refreshing: false });
+    expect(keptListsStatus()).toEqual({ officerId: '7', refreshedAt: NOW.toISOString(), refreshing: false, incomplete: false });
   });
 });
 
@@ -194,5 +195,23 @@ describe('what the device kept', () => {
     await expect(keyValueStore.getItem(keptListKey('7', 'Province'))).resolves.toBeNull();
     expect(setItem.mock.calls.filter(([key]) => key.startsWith('quarantine:'))).toEqual([]);
     expect(warn).toHaveBeenCalledWith('Dropped a kept list that did not read:', expect.stringContaining('kept reference list'));
+  });
+});
+
+describe('a refresh in the background', () => {
+  test('one stopped at sign-out ends as cancelled, sends nothing more and keeps the earlier time', async () => {
+    let release = () => {};
+    http.onGet(apiUrl('Province')).reply(() => new Promise((resolve) => (release = () => resolve([200, list([row(1, 'Northern')])]))));
+    http.onGet(/./).reply(200, list([]));
+    const refresh = refreshListsWhenDue('9', { signedInAt: null, now: () => NOW });
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(keptListsStatus()).toMatchObject({ officerId: '9', refreshing: true });
+    const sent = http.history.get.length;
+    stopListRefreshes();
+    release();
+    await expect(refresh).resolves.toEqual({ kind: 'cancelled' });
+    expect(http.history.get).toHaveLength(sent);
+    await expect(readKeptListsIndex('9')).resolves.toBeNull();
+    expect(keptListsStatus()).toMatchObject({ officerId: '9', refreshing: false, refreshedAt: null });
   });
 });
