@@ -98,8 +98,9 @@ const FAILED_SAVES: FailedSave[] = [
   {
     name: 'a dropped connection',
     kind: KINDS.pvt,
-    // Two, in case the browser resends the request on a fresh connection.
-    fault: { method: 'POST', path: 'Business', drop: true, count: 2 },
+    // Several: Chromium resends a request whose reused connection drops, and the lists kept in the
+    // background leave several idle connections for it to reuse.
+    fault: { method: 'POST', path: 'Business', drop: true, count: 5 },
     messages: ['No response from server. Please check your network connection.'],
   },
 ];
