@@ -131,4 +131,16 @@ module.exports = defineConfig([
   },
   { files: ['src/platform/**/__tests__/**', '*.{js,ts,tsx}'], rules: { 'no-restricted-imports': restrictImports({ platform: false, client: false }) } },
   { files: ['src/**/*.{ts,tsx}'], ignores: TEST_FILES, rules: { 'import/no-restricted-paths': ['error', { zones: LAYER_ZONES }] } },
+  {
+    // Sprawl reviewers flag: a fifth positional parameter (name them in a record), and a component or
+    // hook that grows past what one reading holds (a frame in one function); the pure parts move out.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: TEST_FILES,
+    rules: {
+      'max-params': ['error', 4],
+      'max-lines-per-function': ['error', { max: 150, skipBlankLines: true, skipComments: true }],
+    },
+  },
+  // Over the length limit when the limit came; to be split, not grown.
+  { files: ['src/registration/location/useMapPicker.ts'], rules: { 'max-lines-per-function': 'off' } },
 ]);

@@ -22,7 +22,7 @@ function useEntryActions(step: AssistanceStep): EntryActions {
     toggleType: (entryId, type) => latest.current.toggleType(entryId, type),
     addItem: (entryId, type) => latest.current.addItem(entryId, type),
     removeItem: (entryId, type, index) => latest.current.removeItem(entryId, type, index),
-    changeItem: (entryId, type, index, field, text) => latest.current.changeItem(entryId, type, index, field, text),
+    changeItem: (entryId, at, text) => latest.current.changeItem(entryId, at, text),
   }));
   return actions;
 }

@@ -5,14 +5,14 @@ import { COLORS, FONTS } from '../../ui/theme';
 import { TOUCH_TARGET } from '../../ui/touch';
 import { TEXT_LIMITS } from '../../api/limits';
 import { DateTextField, TextField, useFieldsReadOnly } from '../controls';
-import { ASSISTANCE_TYPES, type AssistanceItem, type AssistanceTypeKey, type ItemControl, type ItemFieldName } from './assistanceTypes';
+import { ASSISTANCE_TYPES, type AssistanceItem, type AssistanceTypeKey, type ItemControl, type ItemField } from './assistanceTypes';
 import { itemKey, type AssistanceErrors } from './assistanceValidation';
 
 /** What an item row can do; every call names its entry, so one stable record serves all rows. */
 export type ItemActions = {
   addItem: (entryId: number, type: AssistanceTypeKey) => void;
   removeItem: (entryId: number, type: AssistanceTypeKey, index: number) => void;
-  changeItem: (entryId: number, type: AssistanceTypeKey, index: number, field: ItemFieldName, text: string) => void;
+  changeItem: (entryId: number, at: ItemField, text: string) => void;
 };
 
 type RowProps = {
@@ -34,7 +34,7 @@ const ItemRow = memo(function ItemRow({ entryId, type, index, item, removable, e
   const renderControl = (control: ItemControl) => {
     const value = item[control.field] ?? '';
     const error = errors[itemKey(entryId, type, index, control.field)];
-    const onChange = (text: string) => actions.changeItem(entryId, type, index, control.field, text);
+    const onChange = (text: string) => actions.changeItem(entryId, { type, index, field: control.field }, text);
     if (control.kind === 'date') {
       return (
         <View key={control.field} style={styles.cell}>

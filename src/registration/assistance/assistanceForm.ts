@@ -7,7 +7,7 @@ import {
   mapApiAssistanceToType,
   type AssistanceItem,
   type AssistanceTypeKey,
-  type ItemFieldName,
+  type ItemField,
 } from './assistanceTypes';
 
 export const PROVIDERS: readonly OptionItem[] = [
@@ -163,13 +163,7 @@ export function removeAssistanceItem(entry: AssistanceEntry, type: AssistanceTyp
   );
 }
 
-export function handleAssistanceChange(
-  entry: AssistanceEntry,
-  type: AssistanceTypeKey,
-  index: number,
-  field: ItemFieldName,
-  text: string,
-): AssistanceEntry {
+export function handleAssistanceChange(entry: AssistanceEntry, { type, index, field }: ItemField, text: string): AssistanceEntry {
   const items = entry.assistanceData[type];
   if (!items[index]) return entry;
   return withItems(

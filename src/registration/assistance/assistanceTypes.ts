@@ -19,6 +19,9 @@ export type DateFieldName = Extract<ItemFieldName, 'startOrHandOverDate' | 'expi
 /** An item of one type: every field of its type, "" until filled. */
 export type AssistanceItem = Readonly<Partial<Record<ItemFieldName, string>>>;
 
+/** One field of one item of an entry's type. */
+export type ItemField = { type: AssistanceTypeKey; index: number; field: ItemFieldName };
+
 export type ItemControl =
   | { kind: 'text'; field: ItemFieldName; placeholder: string; numeric?: boolean; showsMessage?: boolean }
   | { kind: 'date'; field: DateFieldName; label: string };

@@ -30,7 +30,7 @@ import { findRegistration, officerIdOf, setAsideAssistance, updateRegistration }
 import { KEPT_ITEMS, KEPT_ITEMS_NOTICE, keptEntries, restoreKept, type KeptEntry } from './keptItems';
 import { buildSubmitBody } from './assistanceRecord';
 import type { Project, SavedAssistance } from './assistanceStored';
-import type { AssistanceTypeKey, ItemFieldName } from './assistanceTypes';
+import type { AssistanceTypeKey, ItemField } from './assistanceTypes';
 import { validateForm, type AssistanceErrors } from './assistanceValidation';
 import { ASSISTANCE_TEXTS } from './texts';
 
@@ -191,8 +191,7 @@ export function useAssistanceStep({ businessId, onNext }: Options) {
     removeEntry: (entryId: number) => setEntries((current) => removeAssistanceEntry(current, entryId)),
     addItem: (entryId: number, type: AssistanceTypeKey) => change(entryId, (entry) => addAssistanceItem(entry, type)),
     removeItem: (entryId: number, type: AssistanceTypeKey, index: number) => change(entryId, (entry) => removeAssistanceItem(entry, type, index)),
-    changeItem: (entryId: number, type: AssistanceTypeKey, index: number, field: ItemFieldName, text: string) =>
-      change(entryId, (entry) => handleAssistanceChange(entry, type, index, field, text)),
+    changeItem: (entryId: number, at: ItemField, text: string) => change(entryId, (entry) => handleAssistanceChange(entry, at, text)),
     handleSubmit,
   };
 }

@@ -25,13 +25,14 @@ const SavedSchema = v.object({ id: v.union([v.pipe(v.number(), v.finite()), v.pi
 
 export type SavedBusiness = { id: BusinessId; body: unknown };
 
+/** The kind's member the record travels in, the save's signal, and a create's key. */
+export type SaveOptions = { member: BusinessMember; signal: AbortSignal; createKey?: string | null };
+
 /** POST for a new business, PUT for a saved one; the body is the same. */
 export async function saveBusiness(
   record: Record<string, unknown>,
   businessId: BusinessId | null,
-  member: BusinessMember,
-  signal: AbortSignal,
-  createKey: string | null = null,
+  { member, signal, createKey = null }: SaveOptions,
 ): Promise<SavedBusiness> {
   const call = businessId == null ? ENDPOINTS.createBusiness() : ENDPOINTS.updateBusiness(businessId);
   // The same key on a repeated create lets a backend that knows it answer the first create again.
@@ -51,20 +52,19 @@ export async function saveBusiness(
 export async function createBusiness(
   record: Record<string, unknown>,
   keeper: CreateKeeper | null,
-  member: BusinessMember,
-  signal: AbortSignal,
+  options: Omit<SaveOptions, 'createKey'>,
 ): Promise<SavedBusiness> {
   // Its create answered earlier (and the update after it failed): the business is there to update.
   const made = keeper?.made();
-  if (made != null) return saveBusiness(record, made, member, signal);
+  if (made != null) return saveBusiness(record, made, options);
   const plan = keeper ? await keeper.prepare(record) : planCreate(null, record);
   let created: SavedBusiness;
   try {
-    created = await saveBusiness(plan.create, null, member, signal, plan.key);
+    created = await saveBusiness(plan.create, null, { ...options, createKey: plan.key });
   } catch (error) {
     await keeper?.failed(toFailure(error));
     throw error;
   }
   await keeper?.succeeded(created.id);
-  return plan.update ? saveBusiness(plan.update, created.id, member, signal) : created;
+  return plan.update ? saveBusiness(plan.update, created.id, options) : created;
 }

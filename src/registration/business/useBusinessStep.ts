@@ -120,8 +120,8 @@ export function useBusinessStep({ kind, businessId, onNext }: Options) {
         const record = buildBusinessRecord(form, kind);
         const saved =
           id == null
-            ? await createBusiness(record, scope.create, kind.member, signal)
-            : await saveBusiness(record, id, kind.member, signal);
+            ? await createBusiness(record, scope.create, { member: kind.member, signal })
+            : await saveBusiness(record, id, { member: kind.member, signal });
         return {
           successText: openedNew.current ? BUSINESS_TEXTS.created : BUSINESS_TEXTS.updated,
           result: { businessId: saved.id, businessData: form, apiResponse: saved.body },

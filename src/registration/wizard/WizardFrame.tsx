@@ -12,7 +12,7 @@ import { notices } from '../../platform/notices';
 import { createOutcomeUnknown } from '../device/pendingCreate';
 import { newLocalId, officerIdOf } from '../device/registrations';
 import { StepScopeProvider, type StepHandle } from '../step/StepScope';
-import type { BusinessType, FirstStepResult } from '../types';
+import type { BusinessType, FirstStepResult, WizardKind } from '../types';
 import { WIZARD_KINDS } from '../kinds';
 import { STEP_TITLES, WIZARD_STEPS, type WizardSteps } from './steps';
 import { Stepper } from './Stepper';
@@ -20,6 +20,27 @@ import { FRAME_TEXTS } from './texts';
 import { useDeviceRegistration } from './useDeviceRegistration';
 import { backAllowed, createFrameStore, initialFrameState } from './frameState';
 import { advance, backControl, backKey, type BackDecision, type BackFacts, type WizardState } from './transitions';
+
+type Dialog = Exclude<BackDecision['kind'], 'previous' | 'close'>;
+
+/** The dialog a back press opens before the frame may close. */
+function askBeforeLeaving(dialog: Dialog, kind: WizardKind, { close, closeKeepingWork }: { close: () => void; closeKeepingWork: () => void }) {
+  if (dialog === 'unansweredDialog')
+    notices.showAlert(FRAME_TEXTS.unansweredTitle, FRAME_TEXTS.unansweredMessage, [
+      { text: FRAME_TEXTS.stay, style: 'cancel' },
+      { text: FRAME_TEXTS.leave, onPress: closeKeepingWork },
+    ]);
+  else if (dialog === 'discardDialog')
+    notices.showAlert(FRAME_TEXTS.discardTitle, FRAME_TEXTS.discardMessage, [
+      { text: FRAME_TEXTS.keepEditing, style: 'cancel' },
+      { text: FRAME_TEXTS.discard, style: 'destructive', onPress: close },
+    ]);
+  else
+    notices.showAlert(kind.leaveTitle, kind.leaveMessage, [
+      { text: 'Stay', style: 'cancel' },
+      { text: 'Leave Anyway', style: 'destructive', onPress: close },
+    ]);
+}
 
 /** The frame of one registration: header, stepper, and the current step alone. */
 export function WizardFrame({
@@ -79,21 +100,7 @@ export function WizardFrame({
       leaveStep();
       frame.dispatch({ type: 'show', state: decision.state });
     } else if (decision.kind === 'close') close();
-    else if (decision.kind === 'unansweredDialog')
-      notices.showAlert(FRAME_TEXTS.unansweredTitle, FRAME_TEXTS.unansweredMessage, [
-        { text: FRAME_TEXTS.stay, style: 'cancel' },
-        { text: FRAME_TEXTS.leave, onPress: closeKeepingWork },
-      ]);
-    else if (decision.kind === 'discardDialog')
-      notices.showAlert(FRAME_TEXTS.discardTitle, FRAME_TEXTS.discardMessage, [
-        { text: FRAME_TEXTS.keepEditing, style: 'cancel' },
-        { text: FRAME_TEXTS.discard, style: 'destructive', onPress: close },
-      ]);
-    else
-      notices.showAlert(kind.leaveTitle, kind.leaveMessage, [
-        { text: 'Stay', style: 'cancel' },
-        { text: 'Leave Anyway', style: 'destructive', onPress: close },
-      ]);
+    else askBeforeLeaving(decision.kind, kind, { close, closeKeepingWork });
   };
 
   /** A back press while a save runs waits for it, so a business is never created behind the officer's back. */

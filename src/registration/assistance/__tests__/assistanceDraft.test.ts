@@ -8,7 +8,7 @@ function typedEntry(id: number): AssistanceEntry {
   entry = { ...entry, formData: { ...entry.formData, projectId: 7, projectName: 'Coir', projectYear: '2024', sourceOfFund: 'GOV', budget: '1,000' } };
   entry = toggleAssistanceType(entry, 'machinery');
   entry = addAssistanceItem(entry, 'machinery');
-  entry = handleAssistanceChange(entry, 'machinery', 0, 'nameOrType', 'Loom');
+  entry = handleAssistanceChange(entry, { type: 'machinery', index: 0, field: 'nameOrType' }, 'Loom');
   return { ...entry, projectAssistanceIds: { ...entry.projectAssistanceIds, machinery: 31 } };
 }
 

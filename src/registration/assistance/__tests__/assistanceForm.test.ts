@@ -32,7 +32,7 @@ describe('project choice', () => {
   test('picking another project clears the chosen types, keeps the items and forgets the old ids', () => {
     let entry = handleProjectSelect(blankEntry(1), 1, PROJECTS);
     entry = toggleAssistanceType(toggleAssistanceType(entry, 'machinery'), 'training');
-    entry = handleAssistanceChange(addAssistanceItem(entry, 'machinery'), 'machinery', 0, 'nameOrType', 'Lathe');
+    entry = handleAssistanceChange(addAssistanceItem(entry, 'machinery'), { type: 'machinery', index: 0, field: 'nameOrType' }, 'Lathe');
     const next = handleProjectSelect(entry, 2, PROJECTS);
     expect(next.formData.assistanceTypes).toEqual([]);
     expect(next.assistanceData.machinery).toEqual([{ ...entry.assistanceData.machinery[0], nameOrType: 'Lathe' }]);
@@ -98,7 +98,7 @@ describe('entries and items', () => {
     let entry = addAssistanceItem(blankEntry(1), 'training');
     expect(removeAssistanceItem(entry, 'training', 0)).toBe(entry);
     entry = addAssistanceItem(addAssistanceItem(entry, 'training'), 'training');
-    entry = [0, 1, 2].reduce((current, index) => handleAssistanceChange(current, 'training', index, 'nameOrType', `T${index}`), entry);
+    entry = [0, 1, 2].reduce((current, index) => handleAssistanceChange(current, { type: 'training', index, field: 'nameOrType' }, `T${index}`), entry);
     expect(removeAssistanceItem(entry, 'training', 0).assistanceData.training.map((item) => item.nameOrType)).toEqual(['T1', 'T2']);
   });
 

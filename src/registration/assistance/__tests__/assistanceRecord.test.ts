@@ -8,7 +8,7 @@ import { PROJECTS } from '../__fixtures__/projects';
 function withItem(entry: AssistanceEntry, type: AssistanceTypeKey, fields: Partial<Record<ItemFieldName, string>>): AssistanceEntry {
   const index = entry.assistanceData[type].length;
   return Object.entries(fields).reduce(
-    (current, [field, text]) => handleAssistanceChange(current, type, index, field as ItemFieldName, text),
+    (current, [field, text]) => handleAssistanceChange(current, { type, index, field: field as ItemFieldName }, text),
     addAssistanceItem(entry, type),
   );
 }

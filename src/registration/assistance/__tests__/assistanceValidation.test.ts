@@ -116,6 +116,6 @@ test('the replacing date message keeps the key in its place', () => {
 test('items of a type that is not selected are not checked', () => {
   let entry = entryWith(1, { training: [VALID_ITEMS.training] });
   entry = addAssistanceItem(entry, 'machinery');
-  entry = handleAssistanceChange(entry, 'machinery', 0, 'nameOrType', '');
+  entry = handleAssistanceChange(entry, { type: 'machinery', index: 0, field: 'nameOrType' }, '');
   expect(validateForm([entry], TODAY).errors).toEqual({});
 });
