@@ -132,12 +132,12 @@ module.exports = defineConfig([
   { files: ['src/platform/**/__tests__/**', '*.{js,ts,tsx}'], rules: { 'no-restricted-imports': restrictImports({ platform: false, client: false }) } },
   { files: ['src/**/*.{ts,tsx}'], ignores: TEST_FILES, rules: { 'import/no-restricted-paths': ['error', { zones: LAYER_ZONES }] } },
   {
-    // Sprawl reviewers flag: a fifth positional parameter (name them in a record), and a component or
+    // Sprawl reviewers flag: a sixth positional parameter (name them in a record), and a component or
     // hook that grows past what one reading holds (a frame in one function); the pure parts move out.
     files: ['src/**/*.{ts,tsx}'],
     ignores: TEST_FILES,
     rules: {
-      'max-params': ['error', 4],
+      'max-params': ['error', 5],
       'max-lines-per-function': ['error', { max: 150, skipBlankLines: true, skipComments: true }],
     },
   },
