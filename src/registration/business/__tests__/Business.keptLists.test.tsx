@@ -24,7 +24,7 @@ async function show(type: 1 | 3 = 1) {
   await renderStep(<Business kind={WIZARD_KINDS[type]} businessId={null} onNext={jest.fn()} />, { token: 'tok-7', user: OFFICER });
 }
 
-const rows = (names: string[]) => names.map((name) => screen.queryByRole('button', { name }));
+const rows = (names: string[]) => names.map((name) => screen.queryByRole('checkbox', { name }));
 const listRequests = () => http.history.get.map((request) => request.href.slice(BASE.length));
 
 test('online, the steps use the fresh lists and keep what they fetched', async () => {
@@ -34,8 +34,8 @@ test('online, the steps use the fresh lists and keep what they fetched', async (
   await pick('Industry Category', 'Product');
   await waitForSectors();
   await pick('Product Sector');
-  expect(screen.getByRole('button', { name: 'Textiles' })).toBeOnTheScreen();
-  expect(screen.queryByRole('button', { name: 'Old sector' })).toBeNull();
+  expect(screen.getByRole('radio', { name: 'Textiles' })).toBeOnTheScreen();
+  expect(screen.queryByRole('radio', { name: 'Old sector' })).toBeNull();
   await waitFor(async () => expect((await readKeptList('7', ENDPOINTS.sectors(1)))?.rows).toEqual(PRODUCT_SECTORS));
   await waitFor(async () => expect((await readKeptList('7', ENDPOINTS.exportCountries()))?.rows).toEqual(COUNTRIES));
 });
