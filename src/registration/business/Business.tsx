@@ -15,7 +15,7 @@ import {
   TextField,
   usePickerList,
 } from '../controls';
-import { LIST_NOT_KEPT, LoadFailedView } from '../step';
+import { LoadFailedView } from '../step';
 import type { FirstStepResult, StepProps } from '../types';
 import type { OptionItem } from '../../api/wireTypes';
 import { BUSINESS_KINDS } from './businessKinds';
@@ -47,15 +47,8 @@ export function Business({ kind: wizardKind, businessId, onNext }: StepProps<Fir
   };
   const picker = usePickerList({ values: form, onChange: handleInputChange, liveItems });
   const liveList = picker.fieldKey === '' ? undefined : listOf(picker.fieldKey);
-  // A list the device lacks is asked for again; no empty picker opens for it.
-  const isMissing = (key: keyof typeof form) => {
-    const name = listOf(key);
-    return name ? step.missing[name] : false;
-  };
-  const notKept = (key: keyof typeof form) => (isMissing(key) ? LIST_NOT_KEPT : undefined);
   const openList = (key: 'productSector' | 'productCategory', items: OptionItem[], title: string) => {
-    step.ensureList(key);
-    if (!isMissing(key)) picker.openPicker(key, items, title);
+    if (step.ensureList(key)) picker.openPicker(key, items, title);
   };
 
   // Every kind waits for the stored business: typing meanwhile would be overwritten by it.
@@ -114,7 +107,7 @@ export function Business({ kind: wizardKind, businessId, onNext }: StepProps<Fir
           value={form.productSector}
           loading={loading.sectors || !step.ready}
           loadingStyle={loadingStyle}
-          unavailable={notKept('productSector')}
+          unavailable={step.listNote('productSector')}
           onPress={() => openList('productSector', lists.sectors, sector)}
         />
       ) : null}
@@ -125,7 +118,7 @@ export function Business({ kind: wizardKind, businessId, onNext }: StepProps<Fir
           value={form.productCategory}
           loading={loading.categories || !step.ready}
           loadingStyle={loadingStyle}
-          unavailable={notKept('productCategory')}
+          unavailable={step.listNote('productCategory')}
           onPress={() => openList('productCategory', lists.categories, categoryLabel)}
         />
       ) : null}
@@ -150,11 +143,8 @@ export function Business({ kind: wizardKind, businessId, onNext }: StepProps<Fir
           emptyText="Select countries"
           loading={loading.exportCountries}
           loadingStyle={loadingStyle}
-          unavailable={notKept('exportingCountries')}
-          onPress={() => {
-            step.ensureList('exportingCountries');
-            if (!isMissing('exportingCountries')) picker.openPicker('exportingCountries', lists.exportCountries, 'Exporting Countries', true);
-          }}
+          unavailable={step.listNote('exportingCountries')}
+          onPress={() => step.ensureList('exportingCountries') && picker.openPicker('exportingCountries', lists.exportCountries, 'Exporting Countries', true)}
         />
       ) : null}
       <DropdownField

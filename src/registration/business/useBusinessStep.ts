@@ -1,7 +1,7 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 
 import { ENDPOINTS } from '../../api/endpoints';
-import { selectInCascade, useReferenceLists, useStepNotices, useStepRecord, useStepSave, useStepScope } from '../step';
+import { LIST_NOT_KEPT, selectInCascade, useReferenceLists, useStepNotices, useStepRecord, useStepSave, useStepScope } from '../step';
 import type { BusinessId, FirstStepResult } from '../types';
 import type { OptionItem } from '../../api/wireTypes';
 import { createBusiness, fetchCategory, fetchSector, fetchStoredBusiness, saveBusiness } from './businessApi';
@@ -104,10 +104,20 @@ export function useBusinessStep({ kind, businessId, onNext }: Options) {
     setContact({ touched: next.touched, error: next.error });
   };
 
-  /** A list whose load failed is asked for again when its picker opens. */
-  const ensureList = (key: BusinessFormKey) => {
+  /**
+   * A list whose load failed is asked for again when its picker opens. False when the device lacks
+   * the list: no empty picker opens for it.
+   */
+  const ensureList = (key: BusinessFormKey): boolean => {
     const name = FIELD_LISTS[key];
     if (name) lists.ensure(name);
+    return !(name && lists.missing[name]);
+  };
+
+  /** What a list field says when the device lacks its list. */
+  const listNote = (key: BusinessFormKey) => {
+    const name = FIELD_LISTS[key];
+    return name && lists.missing[name] ? LIST_NOT_KEPT : undefined;
   };
 
   // The first failing rule is the notice; this step marks no fields.
@@ -139,11 +149,11 @@ export function useBusinessStep({ kind, businessId, onNext }: Options) {
     locked: save.locked,
     lists: lists.lists,
     loading: lists.loading,
-    missing: lists.missing,
     handleInputChange,
     handleEmployeeChange,
     handleMobileNumberChange,
     ensureList,
+    listNote,
     submitBusinessData,
   };
 }
