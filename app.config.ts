@@ -62,9 +62,9 @@ const config: ExpoConfig = {
     // Every orientation and a shared screen on an iPad (the screens draw in a readable column).
     supportsTablet: true,
     bundleIdentifier: APP_PACKAGE,
-    // Drafts are sealed with AES-GCM from @noble/ciphers, a standard algorithm outside Apple's operating
-    // system, so not only exempt encryption (README, "Export compliance").
-    config: { usesNonExemptEncryption: true },
+    // Every cipher the app uses is the operating system's (HTTPS, the Keychain, CryptoKit's AES-GCM through
+    // expo-crypto for drafts, the outbox and pictures), which Apple counts as exempt (README, "Export compliance").
+    config: { usesNonExemptEncryption: false },
   },
   android: {
     package: APP_PACKAGE,

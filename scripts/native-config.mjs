@@ -82,7 +82,7 @@ export const IPAD_ORIENTATIONS = ['UIInterfaceOrientationPortrait', 'UIInterface
 
 /**
  * The export compliance answer and the windows the app is drawn in: the answer App Store Connect reads
- * (the app seals drafts with its own AES, so it is not only exempt encryption), phones in portrait on
+ * (every cipher the app uses is the operating system's, so only exempt encryption), phones in portrait on
  * Android, and an iPad in every orientation and in a shared screen, which the layout is made for.
  */
 export function platformProblems({ manifest, plist }) {
@@ -91,7 +91,7 @@ export function platformProblems({ manifest, plist }) {
   if (!/android:screenOrientation="portrait"/.test(activity)) problems.push('Android phones are not kept in portrait');
   if (/android:resizeableActivity="false"/.test(activity)) problems.push('Android refuses split screen');
   if (plist === undefined) return problems;
-  if (readPlistBoolean(plist, 'ITSAppUsesNonExemptEncryption') !== true) problems.push('iOS does not declare its non-exempt encryption (ITSAppUsesNonExemptEncryption true)');
+  if (readPlistBoolean(plist, 'ITSAppUsesNonExemptEncryption') !== false) problems.push('iOS does not answer that its encryption is only exempt (ITSAppUsesNonExemptEncryption false)');
   if (readPlistBoolean(plist, 'UIRequiresFullScreen') === true) problems.push('iOS refuses a shared screen on iPad (UIRequiresFullScreen)');
   const ipad = readPlistStrings(plist, 'UISupportedInterfaceOrientations~ipad');
   const missing = IPAD_ORIENTATIONS.filter((orientation) => !ipad.includes(orientation));
@@ -210,7 +210,7 @@ function main() {
     const limited = Object.entries(EXPECTED_ANDROID_UP_TO).map(([name, level]) => `${name.replace('android.permission.', '')} up to API ${level}`);
     process.stdout.write(
       `Native configuration as expected: Android ${EXPECTED_ANDROID.length} permissions and ${limited.join(', ')}, light in dark mode; ` +
-        `iOS ${EXPECTED_IOS.length} usage texts, non-exempt encryption declared, iPad in every orientation; phones in portrait; ` +
+        `iOS ${EXPECTED_IOS.length} usage texts, only exempt encryption declared, iPad in every orientation; phones in portrait; ` +
         `release builds refuse http and a missing maps key\n`,
     );
   } finally {

@@ -75,15 +75,15 @@ test('the development client\'s local-network text passes, as its build step str
 // The app's activity and Info.plist as prebuild writes them, and one fault at a time.
 const activity = (attributes) => manifest([`  <application><activity android:name=".MainActivity" android:configChanges="orientation|screenSize" ${attributes} android:exported="true"></activity></application>`]);
 const orientations = (list) => `<key>UISupportedInterfaceOrientations~ipad</key>\n<array>\n${list.map((name) => `  <string>${name}</string>`).join('\n')}\n</array>`;
-const infoPlist = ({ encryption = '<true/>', fullScreen = '<false/>', ipad = IPAD_ORIENTATIONS } = {}) =>
+const infoPlist = ({ encryption = '<false/>', fullScreen = '<false/>', ipad = IPAD_ORIENTATIONS } = {}) =>
   `<plist><dict>${encryption === null ? '' : `<key>ITSAppUsesNonExemptEncryption</key>\n    ${encryption}`}<key>UIRequiresFullScreen</key>\n${fullScreen}${orientations(ipad)}</dict></plist>`;
 const PORTRAIT = 'android:screenOrientation="portrait"';
 
 for (const [what, built, problems] of [
   ['as prebuild writes them', { manifest: activity(PORTRAIT), plist: infoPlist() }, []],
   ['no iOS project (Linux without one)', { manifest: activity(PORTRAIT), plist: undefined }, []],
-  ['the encryption answer left out', { manifest: activity(PORTRAIT), plist: infoPlist({ encryption: null }) }, ['iOS does not declare its non-exempt encryption (ITSAppUsesNonExemptEncryption true)']],
-  ['the encryption answered as exempt', { manifest: activity(PORTRAIT), plist: infoPlist({ encryption: '<false/>' }) }, ['iOS does not declare its non-exempt encryption (ITSAppUsesNonExemptEncryption true)']],
+  ['the encryption answer left out', { manifest: activity(PORTRAIT), plist: infoPlist({ encryption: null }) }, ['iOS does not answer that its encryption is only exempt (ITSAppUsesNonExemptEncryption false)']],
+  ['the encryption answered as non-exempt', { manifest: activity(PORTRAIT), plist: infoPlist({ encryption: '<true/>' }) }, ['iOS does not answer that its encryption is only exempt (ITSAppUsesNonExemptEncryption false)']],
   ['an iPad kept full screen', { manifest: activity(PORTRAIT), plist: infoPlist({ fullScreen: '<true/>' }) }, ['iOS refuses a shared screen on iPad (UIRequiresFullScreen)']],
   ['an iPad in portrait only', { manifest: activity(PORTRAIT), plist: infoPlist({ ipad: IPAD_ORIENTATIONS.slice(0, 2) }) }, ['iPad lacks UIInterfaceOrientationLandscapeLeft, UIInterfaceOrientationLandscapeRight']],
   ['phones free to turn', { manifest: activity('android:screenOrientation="unspecified"'), plist: infoPlist() }, ['Android phones are not kept in portrait']],

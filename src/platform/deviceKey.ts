@@ -1,4 +1,6 @@
-import { fromBase64, KEY_BYTES, toBase64 } from './draftCipher';
+import { fromBase64, toBase64 } from './base64';
+
+export const KEY_BYTES = 32;
 
 export type DeviceKeyParts = {
   /** Where the key lives (the protected credential store). */

@@ -16,7 +16,7 @@ export function sealedOutboxStore(database: OutboxDatabase, keyParts: DeviceKeyP
       const rows: OutboxRow[] = [];
       const unreadable: string[] = [];
       for (const { id, text } of stored) {
-        const value = openJson(key, text, labelOf(officerId, id));
+        const value = await openJson(key, text, labelOf(officerId, id));
         if (value === undefined) unreadable.push(id);
         else rows.push({ id, value });
       }
@@ -28,7 +28,7 @@ export function sealedOutboxStore(database: OutboxDatabase, keyParts: DeviceKeyP
       for (const row of put) {
         const nonce = await keyParts.randomBytes(NONCE_BYTES);
         if (nonce.length !== NONCE_BYTES) throw new Error('No random bytes for the nonce');
-        sealed.push({ id: row.id, text: sealJson(key, nonce, row.value, labelOf(officerId, row.id)) });
+        sealed.push({ id: row.id, text: await sealJson(key, nonce, row.value, labelOf(officerId, row.id)) });
       }
       await database.change(officerId, sealed, remove);
     },

@@ -3,7 +3,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 
 import { logFailure } from '../log';
 import { createDeviceKey } from './deviceKey';
-import { toBase64 } from './draftCipher';
+import { toBase64 } from './base64';
 import { secureKeyParts } from './secureKeys';
 import type { PictureVaultAdapter } from './types';
 

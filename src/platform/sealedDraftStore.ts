@@ -32,7 +32,7 @@ export function createSealedDraftStore({ storage, keyStore, randomBytes }: Seale
       inTurn(async () => {
         const sealed = await storage.getItem(name);
         if (sealed === null) return null;
-        const value = openJson(await deviceKey(), sealed, name);
+        const value = await openJson(await deviceKey(), sealed, name);
         if (value !== undefined) return value;
         await storage.removeItem(name);
         return null;
@@ -42,7 +42,7 @@ export function createSealedDraftStore({ storage, keyStore, randomBytes }: Seale
         const sealingKey = await deviceKey();
         const nonce = await randomBytes(NONCE_BYTES);
         if (nonce.length !== NONCE_BYTES) throw new Error('No random bytes for the nonce');
-        await storage.setItem(name, sealJson(sealingKey, nonce, value, name));
+        await storage.setItem(name, await sealJson(sealingKey, nonce, value, name));
       }),
     remove: (name) => inTurn(() => storage.removeItem(name)),
     keys: (prefix) => inTurn(async () => (await storage.getAllKeys()).filter((name) => name.startsWith(prefix))),

@@ -1,9 +1,18 @@
 import { createDecipheriv, randomBytes } from 'crypto';
+import { AESEncryptionKey } from 'expo-crypto';
 
-import { fromBase64, openJson, sealJson, toBase64 } from '../draftCipher';
+import { fromBase64, toBase64 } from '../base64';
+import { openJson, sealJson } from '../draftCipher';
 import { createSealedDraftStore, type SealedStoreParts } from '../sealedDraftStore';
 
 const bytes = (count: number) => new Uint8Array(randomBytes(count));
+
+// Sealed on a phone by the JavaScript cipher the app used before (@noble/ciphers' gcm), with this key,
+// nonce 1, 14, 27, ... and label 'draft:7:a:2': drafts already kept must still open.
+const OLD_KEY = Uint8Array.from({ length: 32 }, (_, i) => (i * 7 + 3) & 255);
+const OLD_VALUE = { step: 'business', fields: { name: 'Perera Stores — ශ්‍රී 🙂', nic: '199012345678' }, at: 1 };
+const OLD_SEALED =
+  'g1.AQ4bKDVCT1xpdoOQXFRFm8N6QnnAK3dteSHeqKJYFLiwp3WqzOetjlyxqU1sNfkg945lWZ+A8dwCGeXgxVivDYQ+nZBGYsf4ik9QfCG5UWhmkqjHYDcb8JZapdP39DJSBkHXYCB5jDcP2NLgLlv515hALwTu7QjZEOI2ysYNyyy6sYfNmcpJIiKYKAsfd5kVRGawAMiloHl2Rvc3wvE0mw==';
 
 describe('base64', () => {
   test.each([
@@ -33,17 +42,19 @@ describe('base64', () => {
 describe('sealing', () => {
   const value = { nic: '199012345678', name: 'Dilani Perera — ශ්‍රී 🙂', persons: [{ id: 1, email: 'a@b.lk' }], when: null };
 
-  test('a sealed value opens with its key and label and does not show its text', () => {
+  test('a sealed value opens with its key and label and does not show its text', async () => {
     const key = bytes(32);
-    const sealed = sealJson(key, bytes(12), value, 'draft:7:a:2');
+    const sealed = await sealJson(key, bytes(12), value, 'draft:7:a:2');
     expect(sealed).not.toContain('199012345678');
     expect(Buffer.from(sealed.slice(3), 'base64').toString('latin1')).not.toContain('199012345678');
-    expect(openJson(key, sealed, 'draft:7:a:2')).toEqual(value);
+    await expect(openJson(key, sealed, 'draft:7:a:2')).resolves.toEqual(value);
   });
 
-  test('is standard AES-256-GCM: Node opens it with the same key, nonce and label', () => {
+  test('is standard AES-256-GCM, nonce first: Node opens it with the same key, nonce and label', async () => {
     const key = bytes(32);
-    const raw = Buffer.from(sealJson(key, bytes(12), value, 'draft:7:a:2').slice(3), 'base64');
+    const nonce = bytes(12);
+    const raw = Buffer.from((await sealJson(key, nonce, value, 'draft:7:a:2')).slice(3), 'base64');
+    expect(new Uint8Array(raw.subarray(0, 12))).toEqual(nonce);
     const decipher = createDecipheriv('aes-256-gcm', key, raw.subarray(0, 12));
     decipher.setAAD(Buffer.from('draft:7:a:2'));
     decipher.setAuthTag(raw.subarray(raw.length - 16));
@@ -51,27 +62,39 @@ describe('sealing', () => {
     expect(JSON.parse(plain)).toEqual(value);
   });
 
-  test('two seals of one value differ (fresh nonce)', () => {
+  test('a draft sealed by the earlier cipher opens, and seals the same way again', async () => {
+    await expect(openJson(OLD_KEY, OLD_SEALED, 'draft:7:a:2')).resolves.toEqual(OLD_VALUE);
+    await expect(openJson(OLD_KEY, OLD_SEALED, 'draft:7:a:3')).resolves.toBeUndefined();
+    const oldNonce = Uint8Array.from({ length: 12 }, (_, i) => (i * 13 + 1) & 255);
+    await expect(sealJson(OLD_KEY, oldNonce, OLD_VALUE, 'draft:7:a:2')).resolves.toBe(OLD_SEALED);
+  });
+
+  test('two seals of one value differ (fresh nonce)', async () => {
     const key = bytes(32);
-    expect(sealJson(key, bytes(12), value, 'k')).not.toBe(sealJson(key, bytes(12), value, 'k'));
+    expect(await sealJson(key, bytes(12), value, 'k')).not.toBe(await sealJson(key, bytes(12), value, 'k'));
   });
 
   const key = bytes(32);
-  const sealed = sealJson(key, bytes(12), value, 'draft:7:a:2');
-  const flipped = (() => {
-    const raw = fromBase64(sealed.slice(3))!;
-    raw[20] ^= 1;
-    return `g1.${toBase64(raw)}`;
-  })();
+  const sealing = sealJson(key, Uint8Array.from({ length: 12 }, (_, i) => i), value, 'draft:7:a:2');
   test.each([
-    ['another key', bytes(32), sealed, 'draft:7:a:2'],
-    ['another label (moved to another key)', key, sealed, 'draft:8:a:2'],
-    ['one bit changed', key, flipped, 'draft:7:a:2'],
-    ['cut short', key, sealed.slice(0, 30), 'draft:7:a:2'],
-    ['not sealed at all', key, JSON.stringify(value), 'draft:7:a:2'],
-    ['a short key', key.subarray(0, 16), sealed, 'draft:7:a:2'],
-  ])('%s is refused, without an exception', (_case, openKey, text, label) => {
-    expect(openJson(openKey, text, label)).toBeUndefined();
+    ['another key', () => bytes(32), (sealed: string) => sealed, 'draft:7:a:2'],
+    ['another label (moved to another key)', () => key, (sealed: string) => sealed, 'draft:8:a:2'],
+    [
+      'one bit changed',
+      () => key,
+      (sealed: string) => {
+        const raw = fromBase64(sealed.slice(3))!;
+        raw[20] ^= 1;
+        return `g1.${toBase64(raw)}`;
+      },
+      'draft:7:a:2',
+    ],
+    ['cut short', () => key, (sealed: string) => sealed.slice(0, 30), 'draft:7:a:2'],
+    ['only nonce and tag left', () => key, (sealed: string) => `g1.${toBase64(fromBase64(sealed.slice(3))!.subarray(0, 28))}`, 'draft:7:a:2'],
+    ['not sealed at all', () => key, () => JSON.stringify(value), 'draft:7:a:2'],
+    ['a short key', () => key.subarray(0, 16), (sealed: string) => sealed, 'draft:7:a:2'],
+  ])('%s is refused, without an exception', async (_case, openKey, text, label) => {
+    await expect(openJson(openKey(), text(await sealing), label)).resolves.toBeUndefined();
   });
 });
 
@@ -143,6 +166,27 @@ describe('sealed draft store', () => {
     await expect(store.write('draft:7:a:0', { a: 1 })).rejects.toThrow('locked');
     await store.write('draft:7:a:0', { a: 2 });
     await expect(store.read('draft:7:a:0')).resolves.toEqual({ a: 2 });
+  });
+
+  test('a draft kept by the earlier cipher reads back in full', async () => {
+    const { items, keyCell, built } = parts();
+    keyCell.value = toBase64(OLD_KEY);
+    items.set('draft:7:a:2', OLD_SEALED);
+    await expect(createSealedDraftStore(built).read('draft:7:a:2')).resolves.toEqual(OLD_VALUE);
+  });
+
+  test('a key the native AES cannot take now fails the read and keeps the draft', async () => {
+    const { items, built } = parts();
+    await createSealedDraftStore(built).write('draft:7:a:0', { a: 1 });
+    const importing = jest.spyOn(AESEncryptionKey, 'import').mockRejectedValueOnce(new Error('keystore busy'));
+    try {
+      const store = createSealedDraftStore(built);
+      await expect(store.read('draft:7:a:0')).rejects.toThrow('keystore busy');
+      expect(items.has('draft:7:a:0')).toBe(true);
+      await expect(store.read('draft:7:a:0')).resolves.toEqual({ a: 1 });
+    } finally {
+      importing.mockRestore();
+    }
   });
 
   test('operations keep their order: a removal after a write leaves nothing', async () => {

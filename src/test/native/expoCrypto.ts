@@ -75,8 +75,8 @@ export class AESSealedData extends StandInSharedObject {
   }
 
   /** @internal the stand-in's own constructor for a fresh seal. */
-  static made(content: Buffer): AESSealedData {
-    return new AESSealedData(content, 12, 16);
+  static made(content: Buffer, ivSize: number): AESSealedData {
+    return new AESSealedData(content, ivSize, 16);
   }
 
   get combinedSize(): number {
@@ -99,6 +99,14 @@ export class AESSealedData extends StandInSharedObject {
 const algorithm = (key: Buffer) => `aes-${key.length * 8}-gcm` as 'aes-256-gcm';
 
 type AdditionalData = { additionalData?: unknown };
+type Nonce = { nonce?: { bytes: unknown } | { length: number } };
+
+// The JavaScript layer takes `{ bytes }` or `{ length }`; native makes 12 random bytes without either.
+function nonceOf(nonce: Nonce['nonce']): Buffer {
+  if (nonce === undefined) return randomBytes(12);
+  if ('bytes' in nonce) return fromBinaryInput(nonce.bytes, 'encryptAsync nonce');
+  return randomBytes(nonce.length);
+}
 
 function assertByteCount(count: unknown, name: string) {
   if (typeof count !== 'number' || Number.isNaN(count) || Math.floor(count) < 0 || Math.floor(count) > 1024) {
@@ -114,14 +122,14 @@ export const expoCrypto = {
   getRandomValues: jest.fn(<T extends Uint8Array>(array: T) => randomFillSync(array) as T),
   AESEncryptionKey,
   AESSealedData,
-  aesEncryptAsync: jest.fn(async (plain: unknown, key: AESEncryptionKey, options: AdditionalData = {}) => {
+  aesEncryptAsync: jest.fn(async (plain: unknown, key: AESEncryptionKey, options: AdditionalData & Nonce = {}) => {
     const secret = key.secret();
     const input = fromBinaryInput(plain, 'encryptAsync');
-    const iv = randomBytes(12);
+    const iv = nonceOf(options.nonce);
     const cipher = createCipheriv(algorithm(secret), secret, iv);
     if (options.additionalData !== undefined) cipher.setAAD(fromBinaryInput(options.additionalData, 'encryptAsync additionalData'));
     const body = Buffer.concat([cipher.update(input), cipher.final()]);
-    return AESSealedData.made(Buffer.concat([iv, body, cipher.getAuthTag()]));
+    return AESSealedData.made(Buffer.concat([iv, body, cipher.getAuthTag()]), iv.length);
   }),
   aesDecryptAsync: jest.fn(async (sealed: AESSealedData, key: AESEncryptionKey, options: AdditionalData & { output?: unknown } = {}) => {
     const secret = key.secret();
