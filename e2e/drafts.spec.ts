@@ -193,10 +193,10 @@ test('pictures picked and not saved survive a reload: Continue shows them, and t
   await saveOtherDetail(page, kind, id);
   const files = [SAMPLE_DETAILS.logo, SAMPLE_DETAILS.shopFront, ...SAMPLE_DETAILS.environment, ...SAMPLE_DETAILS.product];
   expect(uploaded).toHaveLength(files.length);
-  // Each picture kept goes out once, drawn anew as a JPEG under its own name.
+  // Each picture kept goes out once, drawn anew (a PNG as a PNG) under its own name.
   for (const file of files) {
-    const part = `filename="${file.name.replace(/\.png$/, '.jpg')}"`;
-    expect(uploaded.filter((body) => body.includes(part) && body.includes('Content-Type: image/jpeg'))).toHaveLength(1);
+    const part = `filename="${file.name}"`;
+    expect(uploaded.filter((body) => body.includes(part) && body.includes('Content-Type: image/png'))).toHaveLength(1);
   }
   const stored = await storedDetails(token, id);
   expect([stored.logoImageUrl, stored.shopFrontImageUrl, ...stored.environmentImageUrls, ...stored.productServiceImageUrls]).toHaveLength(5);

@@ -83,7 +83,7 @@ test('a second visit shows the saved pictures from the server; a picture without
   // The links come together, so which one failed depends on arrival; that one is an empty tile.
   const sources = (await Promise.all(Object.values(CARDS).map((title) => pictureSources(page, title)))).flat();
   expect(sources.filter((source) => source === null)).toHaveLength(1);
-  for (const source of sources.filter((shown) => shown !== null)) expect(source).toMatch(/\/files\/3\/[0-9a-f]{32}\.jpg\?/);
+  for (const source of sources.filter((shown) => shown !== null)) expect(source).toMatch(/\/files\/3\/[0-9a-f]{32}\.png\?/);
   // The pictures really came from the server.
   const drawn = page.getByRole('group', { name: /Image|Logo/ }).locator('img[src*="/files/"]');
   await expect.poll(() => drawn.evaluateAll((images) => images.length === 4 && images.every((image) => (image as HTMLImageElement).naturalWidth > 0))).toBe(true);

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { greyJpeg } from '../server/src/tinyImage';
-import { gpsExif, jpegSize, metadataIn, withSegments } from '../src/test/jpeg';
+import { greyJpeg, portraitPng } from '../server/src/tinyImage';
+import { gpsExif, jpegSize, metadataIn, pngChunks, withPngMetadata, withSegments } from '../src/test/imageBytes';
 import { fillOwner, OWNER_SAMPLE, saveEntrepreneur } from './steps/entrepreneur';
 import { fillOtherDetail, SAMPLE_DETAILS, saveOtherDetail, type PictureFile } from './steps/otherDetail';
 import { saveLaterStep } from './steps/walk';
@@ -37,7 +37,7 @@ async function watchUploadedFiles(page: Page): Promise<() => Promise<Buffer[]>> 
   };
 }
 
-test('photos carrying where, by whom and with what they were taken reach the backend as their pixels alone, upright', async ({ page }) => {
+test('photos and a logo carrying where, by whom and with what they were taken reach the backend as their pixels alone, upright', async ({ page }) => {
   test.setTimeout(180_000);
   const kind = KINDS.sole;
   const sample = cameraPhoto('owner.jpg');
@@ -53,9 +53,12 @@ test('photos carrying where, by whom and with what they were taken reach the bac
     await saveLaterStep(page, title, kind, id);
   }
   await expect(stepTitle(page, 'Other Detail')).toBeVisible();
+  // A logo stays a PNG (its transparency), without its author's text and EXIF chunks.
+  const logo: PictureFile = { name: 'logo.png', mimeType: 'image/png', buffer: withPngMetadata(portraitPng(40)) };
+  expect(metadataIn(logo.buffer)).not.toEqual([]);
   await fillOtherDetail(page, {
     ...SAMPLE_DETAILS,
-    logo: cameraPhoto('logo.jpg'),
+    logo,
     shopFront: cameraPhoto('shop.jpg'),
     environment: [cameraPhoto('env-1.jpg'), cameraPhoto('env-2.jpg')],
     product: [cameraPhoto('product-1.jpg')],
@@ -64,9 +67,9 @@ test('photos carrying where, by whom and with what they were taken reach the bac
 
   const uploaded = await uploadedFiles();
   expect(uploaded).toHaveLength(6);
-  for (const picture of uploaded) {
-    expect(metadataIn(picture)).toEqual([]);
-    // The browser turned the pixels upright before drawing them anew.
-    expect(jpegSize(picture)).toEqual({ width: 48, height: 64 });
-  }
+  for (const picture of uploaded) expect(metadataIn(picture)).toEqual([]);
+  const [png, ...jpegs] = [...uploaded].sort((a, b) => Number(pngChunks(b) !== null) - Number(pngChunks(a) !== null));
+  expect(pngChunks(png)?.find(({ type }) => type === 'IHDR')?.data.readUInt32BE(0)).toBe(40);
+  // The browser turned the camera photos upright before drawing them anew.
+  for (const jpeg of jpegs) expect(jpegSize(jpeg)).toEqual({ width: 48, height: 64 });
 });

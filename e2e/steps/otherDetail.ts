@@ -121,8 +121,8 @@ export async function saveOtherDetail(page: Page, kind: Kind, id: number): Promi
   await expect(notice(page, 'Business details saved successfully')).toBeVisible({ timeout: 30_000 });
 }
 
-// Pictures are drawn anew as JPEG before they leave the device.
-export const OBJECT_KEY = /^3\/[0-9a-f]{32}\.jpg$/;
+// The sample pictures are PNGs, drawn anew as PNGs before they leave the device.
+export const OBJECT_KEY = /^3\/[0-9a-f]{32}\.png$/;
 
 /** Counts the picture uploads the page sends from now on. */
 export function countUploads(page: Page): () => number {

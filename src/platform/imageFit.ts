@@ -19,3 +19,15 @@ export function jpegFileName(name: string | undefined): string | undefined {
   const dot = name.lastIndexOf('.');
   return `${dot > 0 ? name.slice(0, dot) : name}.jpg`;
 }
+
+export type RedrawnType = 'image/png' | 'image/jpeg';
+
+/**
+ * What a picture is drawn anew as: a PNG stays a PNG, as a JPEG would turn its transparent parts
+ * (a logo's background) black; anything else becomes a JPEG at the pick quality.
+ */
+export function redrawnAs(type: string | undefined, fileName: string | undefined): { type: RedrawnType; fileName?: string } {
+  if (type === 'image/png') return { type, ...(fileName ? { fileName } : {}) };
+  const name = jpegFileName(fileName);
+  return { type: 'image/jpeg', ...(name ? { fileName: name } : {}) };
+}

@@ -1,7 +1,7 @@
 import { File } from 'expo-file-system';
 import { ImageManipulator, SaveFormat, type ImageRef } from 'expo-image-manipulator';
 
-import { fitWithinBox, jpegFileName, JPEG_QUALITY } from './imageFit';
+import { fitWithinBox, JPEG_QUALITY, redrawnAs } from './imageFit';
 import type { ImageScalingAdapter } from './types';
 
 function fileSizeOf(uri: string): number | undefined {
@@ -14,7 +14,8 @@ function fileSizeOf(uri: string): number | undefined {
 }
 
 /**
- * Every picture is drawn anew, scaled when larger than the box: the new file holds the pixels alone,
+ * Every picture is drawn anew, scaled when larger than the box: the new file (PNG for a PNG, else
+ * JPEG) holds the pixels alone,
  * so what the camera wrote beside them (position, device, author) stays on the phone. Both decoders
  * turn the pixels upright first (Glide on Android, the fix-orientation step on iOS).
  * The context and the image each hold a decoded bitmap natively; they are freed here, not by the
@@ -28,15 +29,11 @@ export const imageScaling = {
     try {
       if (size) context.resize(size);
       rendered = await context.renderAsync();
-      const saved = await rendered.saveAsync({ compress: JPEG_QUALITY, format: SaveFormat.JPEG });
-      const fileName = jpegFileName(image.fileName);
+      const redrawn = redrawnAs(image.type, image.fileName);
+      const format = redrawn.type === 'image/png' ? SaveFormat.PNG : SaveFormat.JPEG;
+      const saved = await rendered.saveAsync({ compress: JPEG_QUALITY, format });
       const fileSize = fileSizeOf(saved.uri);
-      return {
-        uri: saved.uri,
-        type: 'image/jpeg',
-        ...(fileName ? { fileName } : {}),
-        ...(fileSize !== undefined ? { fileSize } : {}),
-      };
+      return { uri: saved.uri, ...redrawn, ...(fileSize !== undefined ? { fileSize } : {}) };
     } finally {
       rendered?.release();
       context.release();

@@ -1,7 +1,7 @@
-import { fitWithinBox, jpegFileName, JPEG_QUALITY } from './imageFit';
+import { fitWithinBox, JPEG_QUALITY, redrawnAs, type RedrawnType } from './imageFit';
 import type { ImageScalingAdapter } from './types';
 
-// Every picture is redrawn in a canvas: the JPEG it gives holds the pixels alone, so what the camera
+// Every picture is redrawn in a canvas: the PNG or JPEG it gives holds the pixels alone, so what the camera
 // wrote beside them (position, device, author) stays in the browser. Drawing an <img> applies its
 // EXIF orientation first, and its natural size is the upright one.
 function loadImage(uri: string): Promise<HTMLImageElement> {
@@ -13,13 +13,9 @@ function loadImage(uri: string): Promise<HTMLImageElement> {
   });
 }
 
-function canvasToJpeg(canvas: HTMLCanvasElement): Promise<Blob> {
+function encode(canvas: HTMLCanvasElement, type: RedrawnType): Promise<Blob> {
   return new Promise((resolve, reject) => {
-    canvas.toBlob(
-      (blob) => (blob ? resolve(blob) : reject(new Error('Could not encode the picture'))),
-      'image/jpeg',
-      JPEG_QUALITY,
-    );
+    canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('Could not encode the picture'))), type, JPEG_QUALITY);
   });
 }
 
@@ -35,17 +31,12 @@ export const imageScaling = {
     const context = canvas.getContext('2d');
     if (!context) throw new Error('Canvas is not available');
     context.drawImage(element, 0, 0, size.width, size.height);
-    const blob = await canvasToJpeg(canvas);
+    const redrawn = redrawnAs(image.type, image.fileName);
+    const blob = await encode(canvas, redrawn.type);
     // The decoded pixels go now rather than with the page's collector; the picked file is not used again.
     canvas.width = 0;
     canvas.height = 0;
     if (image.uri.startsWith('blob:')) URL.revokeObjectURL(image.uri);
-    const fileName = jpegFileName(image.fileName);
-    return {
-      uri: URL.createObjectURL(blob),
-      type: 'image/jpeg',
-      ...(fileName ? { fileName } : {}),
-      fileSize: blob.size,
-    };
+    return { uri: URL.createObjectURL(blob), ...redrawn, fileSize: blob.size };
   },
 } satisfies ImageScalingAdapter;

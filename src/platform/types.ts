@@ -91,7 +91,7 @@ export interface PermissionsAdapter {
 export type SourceImage = PickedImage & { width: number; height: number; file?: Blob };
 
 export interface ImageScalingAdapter {
-  /** Draws the picture anew as a JPEG of its pixels alone, upright, scaled down to fit a `maxSide` square when larger. */
+  /** Draws the picture anew from its pixels alone (a PNG as PNG, else JPEG), upright, scaled down to fit a `maxSide` square when larger. */
   fitWithin(image: SourceImage, maxSide: number): Promise<PickedImage>;
 }
 

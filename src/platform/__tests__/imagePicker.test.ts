@@ -6,7 +6,7 @@ import { Alert } from 'react-native';
 import { ImageService } from '../../services/ImageService';
 import { fitWithinBox, jpegFileName } from '../imageFit';
 import { imagePicker } from '../imagePicker';
-import { gpsExif, jpegSize, metadataIn, tinyJpeg, withSegments } from '../../test/jpeg';
+import { GPS_PLACE, gpsExif, jpegSize, metadataIn, pngChunks, tinyJpeg, tinyPng, withPngMetadata, withSegments } from '../../test/imageBytes';
 import { liveSharedObjects, peakSharedObjects, resetPeaks } from '../../test/native/sharedObjects';
 import { fileOfSize, redrawn } from '../../test/pictures';
 
@@ -115,6 +115,19 @@ describe('what a picture says beside its pixels stays on the phone', () => {
     const result = (await pick()) as Awaited<ReturnType<typeof imagePicker.launchCamera>>;
     if (result.status !== 'picked') throw new Error(result.status);
     expect(metadataIn(bytesOf(result.assets[0].uri))).toEqual([]);
+  });
+
+  test('a PNG logo stays a PNG, for its transparency, without its text and EXIF chunks', async () => {
+    const uri = pickerFile('logo.png', withPngMetadata(tinyPng(640, 480)));
+    expect(metadataIn(Buffer.from(files.__written.get(uri)!, 'base64'))).toEqual(['chunk tEXt', 'chunk eXIf', `"${GPS_PLACE.make}"`, `"${GPS_PLACE.artist}"`]);
+    library.mockResolvedValue({ canceled: false, assets: [{ uri, width: 640, height: 480, mimeType: 'image/png', fileName: 'logo.png' }] });
+    const result = await imagePicker.launchLibrary('business', 1);
+    if (result.status !== 'picked') throw new Error(result.status);
+    const [picture] = result.assets;
+    expect(picture).toEqual(expect.objectContaining({ type: 'image/png', fileName: 'logo.png' }));
+    const bytes = Buffer.from(picture.uri.slice(picture.uri.indexOf(',') + 1), 'base64');
+    expect(picture.uri.startsWith('data:image/png;base64,')).toBe(true);
+    expect(pngChunks(bytes)?.map(({ type }) => type)).toEqual(['IHDR', 'IDAT', 'IEND']);
   });
 
   test('a photo the camera held sideways is scaled by its upright size and comes out upright, without the tag', async () => {

@@ -51,8 +51,8 @@ describe('a person photo', () => {
     library.mockResolvedValueOnce({ canceled: false, assets: [picture()] });
     const target = jest.fn();
     await ImageService.handleImagePicker(target);
-    // Drawn anew as a JPEG (here by the phone's scaler: Jest has no canvas).
-    expect(target).toHaveBeenCalledWith(expect.objectContaining({ fileName: 'shop.jpg', type: 'image/jpeg' }));
+    // Drawn anew, a PNG as a PNG (here by the phone's scaler: Jest has no canvas).
+    expect(target).toHaveBeenCalledWith(expect.objectContaining({ fileName: 'shop.png', type: 'image/png' }));
     expect(errors()).toEqual([]);
   });
 });

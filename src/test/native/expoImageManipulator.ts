@@ -1,5 +1,5 @@
 import { written } from './expoFileSystem';
-import { isMetadata, joinJpeg, jpegSegments, jpegSize } from '../jpeg';
+import { isMetadata, isPngMetadata, joinJpeg, joinPng, jpegSegments, jpegSize, pngChunks } from '../imageBytes';
 import { StandInSharedObject } from './sharedObjects';
 
 // expo-image-manipulator 57 as its natives behave (android/.../ImageManipulatorModule.kt,
@@ -9,7 +9,8 @@ import { StandInSharedObject } from './sharedObjects';
 // - `saveAsync` encodes the pixels alone into a new file in the cache's ImageManipulator folder:
 //   Android's Bitmap.compress and iOS's UIImage.jpegData write no EXIF, XMP, IPTC or comments.
 //   Here a JPEG's pixels are its segments without metadata (and its frame turned upright when its
-//   EXIF said so); other test content counts as pixels as it is;
+//   EXIF said so), a PNG's its chunks without text, EXIF or time; other test content counts as
+//   pixels as it is;
 // - a picture that cannot be read fails at render; a size of 0 or less fails (createScaledBitmap).
 
 const FORMATS: Record<string, string> = { jpeg: '.jpg', jpg: '.jpg', png: '.png', webp: '.webp' };
@@ -43,6 +44,12 @@ type Pixels = { bytes: Buffer; width: number; height: number };
 
 function decode(uri: string): Pixels {
   const bytes = readSource(uri);
+  const chunks = pngChunks(bytes);
+  if (chunks) {
+    const header = chunks.find(({ type }) => type === 'IHDR')?.data;
+    const pixels = joinPng(chunks.filter((chunk) => !isPngMetadata(chunk)));
+    return { bytes: pixels, width: header?.readUInt32BE(0) ?? 0, height: header?.readUInt32BE(4) ?? 0 };
+  }
   const parsed = jpegSegments(bytes);
   if (!parsed) return { bytes, width: 0, height: 0 };
   const exif = parsed.segments.find(({ marker, body }) => marker === 0xe1 && body.toString('latin1', 0, 4) === 'Exif')?.body;

@@ -23,7 +23,7 @@ import {
   uploadedFiles,
 } from '../__fixtures__/screen';
 import { expectLoadFailedView, startEmpty } from '../../../test/loadFailed';
-import { gpsExif, jpegSize, metadataIn, tinyJpeg, withSegments } from '../../../test/jpeg';
+import { gpsExif, jpegSize, metadataIn, tinyJpeg, withSegments } from '../../../test/imageBytes';
 import { fileOfSize, fileWith } from '../../../test/pictures';
 
 
@@ -229,7 +229,7 @@ describe('saving', () => {
     // Within 800 px and 300 KB: the kind of photo that used to go out byte for byte.
     const withGps = withSegments(tinyJpeg(640, 480), gpsExif());
     expect(metadataIn(withGps)).not.toEqual([]);
-    await pickPhoto(screen, asset('gps.jpg', { uri: fileWith('file:///cache/ImagePicker/gps.jpg', withGps), width: 640, height: 480, fileSize: withGps.length }));
+    await pickPhoto(screen, asset('gps.jpg', { uri: fileWith('file:///cache/ImagePicker/gps.jpg', withGps), mimeType: 'image/jpeg', width: 640, height: 480, fileSize: withGps.length }));
     await fireEvent.press(next());
     await waitFor(() => expect(onNext).toHaveBeenCalled());
     const [upload] = http.history.post.filter((request) => request.href === UPLOAD);

@@ -1,4 +1,5 @@
-// Small JPEG pieces for tests: segments, a GPS-bearing EXIF block, and what a picture carries.
+// Small JPEG and PNG pieces for tests: segments and chunks, a GPS-bearing EXIF block, and what a
+// picture carries beside its pixels.
 
 const SOI = Buffer.from([0xff, 0xd8]);
 const SOS = 0xda;
@@ -122,11 +123,72 @@ export function withSegments(jpeg: Buffer, ...added: Segment[]): Buffer {
   return joinJpeg(first?.marker === 0xe0 ? [first, ...added, ...rest] : [...added, ...parsed.segments], parsed.scan);
 }
 
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+export type Chunk = { type: string; data: Buffer };
+
+/** A PNG's chunks, or null when the bytes are not a PNG. */
+export function pngChunks(bytes: Uint8Array): Chunk[] | null {
+  const data = Buffer.from(bytes);
+  if (data.length < 8 || !data.subarray(0, 8).equals(PNG_SIGNATURE)) return null;
+  const chunks: Chunk[] = [];
+  for (let at = 8; at + 12 <= data.length; ) {
+    const length = data.readUInt32BE(at);
+    chunks.push({ type: data.toString('latin1', at + 4, at + 8), data: data.subarray(at + 8, at + 8 + length) });
+    at += 12 + length;
+  }
+  return chunks;
+}
+
+function crc32(bytes: Buffer): number {
+  let crc = 0xffffffff;
+  for (const byte of bytes) {
+    crc ^= byte;
+    for (let bit = 0; bit < 8; bit += 1) crc = crc & 1 ? 0xedb88320 ^ (crc >>> 1) : crc >>> 1;
+  }
+  return (crc ^ 0xffffffff) >>> 0;
+}
+
+export function joinPng(chunks: Chunk[]): Buffer {
+  return Buffer.concat([
+    PNG_SIGNATURE,
+    ...chunks.map(({ type, data }) => {
+      const head = Buffer.alloc(8);
+      head.writeUInt32BE(data.length);
+      head.write(type, 4, 'latin1');
+      const crc = Buffer.alloc(4);
+      crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])));
+      return Buffer.concat([head, data, crc]);
+    }),
+  ]);
+}
+
+/** A PNG of the given size: its header, a stand-in image chunk, nothing else. */
+export function tinyPng(width: number, height: number): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 6, 0, 0, 0], 8);
+  return joinPng([{ type: 'IHDR', data: header }, { type: 'IDAT', data: Buffer.from([0x78, 0x9c]) }, { type: 'IEND', data: Buffer.alloc(0) }]);
+}
+
+/** Text, EXIF and time chunks: what a PNG may say beside its pixels. */
+export const isPngMetadata = ({ type }: Chunk) => ['tEXt', 'zTXt', 'iTXt', 'eXIf', 'tIME'].includes(type);
+
+/** The PNG with an author's text chunk and the EXIF block (GPS included) put after its header. */
+export function withPngMetadata(png: Buffer): Buffer {
+  const [header, ...rest] = pngChunks(png) ?? [];
+  if (!header) throw new Error('Not a PNG');
+  const text = { type: 'tEXt', data: Buffer.from(`Author\0${GPS_PLACE.artist}`, 'latin1') };
+  const exif = { type: 'eXIf', data: gpsExif().body.subarray(6) };
+  return joinPng([header, text, exif, ...rest]);
+}
+
 /** What in these bytes tells where, when or by whom a picture was taken; [] for none. */
 export function metadataIn(bytes: Uint8Array): string[] {
   const found: string[] = [];
   const parsed = jpegSegments(bytes);
   for (const segment of parsed?.segments ?? []) if (isMetadata(segment)) found.push(`segment 0x${segment.marker.toString(16)}`);
+  for (const chunk of pngChunks(bytes) ?? []) if (isPngMetadata(chunk)) found.push(`chunk ${chunk.type}`);
   const text = Buffer.from(bytes).toString('latin1');
   for (const needle of ['Exif\0', GPS_PLACE.make, GPS_PLACE.artist, 'http://ns.adobe.com/xap', 'Photoshop 3.0']) {
     if (text.includes(needle)) found.push(JSON.stringify(needle));
