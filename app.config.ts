@@ -34,6 +34,8 @@ const BLOCKED_ANDROID_PERMISSIONS = [
   'android.permission.READ_MEDIA_IMAGES',
   'android.permission.READ_MEDIA_VIDEO',
   'android.permission.READ_MEDIA_AUDIO',
+  // netinfo asks for it for Wi-Fi details the app never reads, and reads them only when granted.
+  'android.permission.ACCESS_WIFI_STATE',
 ];
 
 // Below Android 10 the image picker asks for storage together with the camera and refuses the camera
@@ -74,7 +76,8 @@ const config: ExpoConfig = {
       backgroundImage: './assets/android-icon-background.png',
       monochromeImage: './assets/android-icon-monochrome.png',
     },
-    permissions: ['android.permission.CAMERA', 'android.permission.ACCESS_FINE_LOCATION', 'android.permission.ACCESS_COARSE_LOCATION'],
+    // The network state tells the steps to use the lists kept on the device (netinfo).
+    permissions: ['android.permission.CAMERA', 'android.permission.ACCESS_FINE_LOCATION', 'android.permission.ACCESS_COARSE_LOCATION', 'android.permission.ACCESS_NETWORK_STATE'],
     blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
     predictiveBackGestureEnabled: false,
   },

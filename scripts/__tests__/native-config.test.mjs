@@ -13,7 +13,7 @@ const APP_STORAGE = storage('android:maxSdkVersion="28" tools:replace="android:m
 const PICKER = manifest([uses('CAMERA'), storage('android:maxSdkVersion="32"'), `  <uses-permission android:name="android.permission.READ_EXTERNAL_STORAGE" android:maxSdkVersion="32"/>`]);
 const LIGHT = '<resources><string name="expo_system_ui_user_interface_style" translatable="false">light</string></resources>';
 
-const GOOD = [uses('ACCESS_COARSE_LOCATION'), uses('ACCESS_FINE_LOCATION'), uses('CAMERA'), uses('INTERNET'), uses('RECORD_AUDIO', true), uses('SYSTEM_ALERT_WINDOW', true), APP_STORAGE];
+const GOOD = [uses('ACCESS_COARSE_LOCATION'), uses('ACCESS_FINE_LOCATION'), uses('ACCESS_NETWORK_STATE'), uses('CAMERA'), uses('INTERNET'), uses('RECORD_AUDIO', true), uses('SYSTEM_ALERT_WINDOW', true), APP_STORAGE];
 const withStorage = (line) => GOOD.filter((entry) => entry !== APP_STORAGE).concat(line ? [line] : []);
 
 test('the expected set passes', () => {
