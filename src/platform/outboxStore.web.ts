@@ -46,10 +46,18 @@ export const indexedDbOutboxDatabase: OutboxDatabase = {
   async change(officerId, put, remove) {
     // Strict durability where the browser offers it: the change is flushed before it completes.
     const transaction = (await openDatabase()).transaction(STORE, 'readwrite', { durability: 'strict' });
-    const store = transaction.objectStore(STORE);
-    for (const id of remove) store.delete([officerId, id]);
-    for (const row of put) store.put({ officer: officerId, id: row.id, text: row.text } satisfies Kept);
-    await settled(transaction);
+    const done = settled(transaction);
+    try {
+      const store = transaction.objectStore(STORE);
+      for (const id of remove) store.delete([officerId, id]);
+      for (const row of put) store.put({ officer: officerId, id: row.id, text: row.text } satisfies Kept);
+    } catch (error) {
+      // A request refused as it is made would otherwise leave the ones before it to commit.
+      transaction.abort();
+      await done.catch(() => undefined);
+      throw error;
+    }
+    await done;
   },
 };
 
