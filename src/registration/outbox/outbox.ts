@@ -10,6 +10,8 @@ import {
   afterFailure,
   afterStep,
   afterUpload,
+  DEVICE_BUSINESS_PREFIX,
+  DEVICE_PICTURE_PREFIX,
   newQueue,
   queueCreate,
   queueStep,
@@ -193,7 +195,7 @@ export class Outbox {
         await this.commit([known]);
         return known;
       }
-      const made = newQueue(localId, type, `device-business:${this.parts.newId()}`, businessId);
+      const made = newQueue(localId, type, `${DEVICE_BUSINESS_PREFIX}${this.parts.newId()}`, businessId);
       await this.commit([made]);
       return made;
     });
@@ -212,7 +214,7 @@ export class Outbox {
 
   /** A new ref for a picture a body names before it is uploaded. */
   newPictureRef(): string {
-    return `device-picture:${this.parts.newId()}`;
+    return `${DEVICE_PICTURE_PREFIX}${this.parts.newId()}`;
   }
 
   /** The create is about to go out: its body is frozen first. */

@@ -136,27 +136,34 @@ export function isDue(queue: RegistrationQueue, now: number): boolean {
 /** Whether nothing of it is left to send. */
 export const isSent = (queue: RegistrationQueue) => nextJob(queue) === null;
 
+export const DEVICE_BUSINESS_PREFIX = 'device-business:';
+export const DEVICE_PICTURE_PREFIX = 'device-picture:';
+
+/** Why a step's body cannot go yet, or ever. */
+export type Unsendable = 'no-business' | 'picture-pending' | 'picture-unknown';
+
 /**
  * A step's body as it goes: the device id replaced by the business id, each picture's `ref` by its
- * key. Null while one of them is not known yet.
+ * key. A ref the queue does not hold (or another registration's device id) never goes as a key.
  */
-export function bodyToSend(queue: RegistrationQueue, body: unknown): unknown {
-  if (queue.businessId == null) return null;
+export function bodyToSend(queue: RegistrationQueue, body: unknown): { body: unknown } | { unsendable: Unsendable } {
+  if (queue.businessId == null) return { unsendable: 'no-business' };
   const swaps = new Map<string, unknown>([[queue.deviceId, queue.businessId]]);
   for (const picture of queue.pictures) if (picture.s3Key !== null) swaps.set(picture.ref, picture.s3Key);
-  const pending = new Set(queue.pictures.filter((picture) => picture.s3Key === null).map((picture) => picture.ref));
-  let complete = true;
+  let unsendable: Unsendable | null = null;
   const swap = (value: unknown): unknown => {
     if (typeof value === 'string') {
-      if (pending.has(value)) complete = false;
-      return swaps.has(value) ? swaps.get(value) : value;
+      if (swaps.has(value)) return swaps.get(value);
+      if (value.startsWith(DEVICE_PICTURE_PREFIX)) unsendable = queue.pictures.some((picture) => picture.ref === value) ? 'picture-pending' : 'picture-unknown';
+      else if (value.startsWith(DEVICE_BUSINESS_PREFIX)) unsendable = 'no-business';
+      return value;
     }
     if (Array.isArray(value)) return value.map(swap);
     if (typeof value === 'object' && value !== null) return Object.fromEntries(Object.entries(value).map(([name, member]) => [name, swap(member)]));
     return value;
   };
   const sent = swap(body);
-  return complete ? sent : null;
+  return unsendable ? { unsendable } : { body: sent };
 }
 
 const succeeded = (queue: RegistrationQueue): RegistrationQueue => ({ ...queue, failures: 0, retryAt: null });

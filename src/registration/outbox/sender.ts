@@ -7,7 +7,7 @@ import { logNote } from '../../log';
 import type { CreateStore } from '../device/pendingCreate';
 import type { BusinessId, BusinessType } from '../types';
 import type { Outbox } from './outbox';
-import { bodyToSend, isDue, nextJob, type Job, type RegistrationQueue } from './queue';
+import { bodyToSend, isDue, nextJob, type Job, type RegistrationQueue, type Unsendable } from './queue';
 
 /** The member of a create's answer that holds the business, by kind. */
 const CREATE_MEMBERS: Record<BusinessType, string> = { 1: 'unregistered', 2: 'soleProprietorship', 3: 'pvt', 4: 'partnership' };
@@ -34,6 +34,13 @@ export type SendReport = {
 };
 
 type Outcome = 'done' | 'stopped' | 'paused';
+
+// Pictures go before the steps, so a pending one means a fault of ours: stopped, never sent as a key.
+const UNSENDABLE_TEXTS: Record<Unsendable, string> = {
+  'no-business': 'The first step of this registration has not been saved.',
+  'picture-pending': 'A picture of this step has not been uploaded.',
+  'picture-unknown': 'A picture of this step is not on this device. Add it again.',
+};
 
 const noPicture = (): Failure => ({ kind: 'refused', body: null, message: 'A picture kept on this device could not be opened. Add it again.' });
 
@@ -92,10 +99,10 @@ export function createSender(parts: SenderParts) {
       await reportCreate(recorded);
       return;
     }
-    const body = bodyToSend(queue, job.step.body);
-    if (body === null) throw new RequestFailure({ kind: 'refused', body: null, message: 'The first step of this registration has not been saved.' });
+    const ready = bodyToSend(queue, job.step.body);
+    if ('unsendable' in ready) throw new RequestFailure({ kind: 'refused', body: null, message: UNSENDABLE_TEXTS[ready.unsendable] });
     const call = ENDPOINTS[job.step.call](queue.businessId!);
-    await apiRequest(call, { body, extraHeaders: { 'Idempotency-Key': job.step.key } });
+    await apiRequest(call, { body: ready.body, extraHeaders: { 'Idempotency-Key': job.step.key } });
     await outbox.recordStep(queue.localId, job.step.call, job.step.revision);
   }
 

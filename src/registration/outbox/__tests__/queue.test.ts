@@ -73,11 +73,20 @@ test('an answer for a save the officer edited meanwhile leaves the edit to go', 
 
 test('a step goes with the business id and the pictures\' keys in place of the device\'s', () => {
   let queue = queueStep(base(), 'saveEntrepreneurs', person('device-picture:p1'), [photo('device-picture:p1')], 'a');
-  expect(bodyToSend({ ...queue, businessId: 42 }, queue.steps[0].body)).toBeNull();
   queue = afterUpload(afterCreate(queue, 42), 'device-picture:p1', 'people/photo-1.jpg');
   expect(bodyToSend(queue, queue.steps[0].body)).toEqual({
-    entrepreneurs: [{ name: 'Nimal', profileImageURL: 'people/photo-1.jpg', busineesEntrepreneur: { businessId: 42 } }],
+    body: { entrepreneurs: [{ name: 'Nimal', profileImageURL: 'people/photo-1.jpg', busineesEntrepreneur: { businessId: 42 } }] },
   });
+});
+
+test.each([
+  ['before the create has answered', 'device-picture:p1', null, 'no-business'],
+  ['while its picture is not uploaded', 'device-picture:p1', 42, 'picture-pending'],
+  ['naming a picture the queue does not hold', 'device-picture:other', 42, 'picture-unknown'],
+  ['naming another registration\'s device id', 'device-business:d2', 42, 'no-business'],
+])('a step does not go %s', (_, named, businessId, unsendable) => {
+  const queue = { ...queueStep(base(), 'saveEntrepreneurs', person(named), [photo('device-picture:p1')], 'a'), businessId };
+  expect(bodyToSend(queue, queue.steps[0].body)).toEqual({ unsendable });
 });
 
 const status = (code: number, body: unknown = {}): Failure => ({ kind: 'status', status: code, body, message: `Request failed with status code ${code}` });
