@@ -1,14 +1,21 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-// What the browser must download before Login can draw: every module index.ts reaches by static
-// imports, as the web build resolves them. import() is a chunk boundary and is not followed.
+// What must be loaded and run before Login can draw: every module index.ts reaches by static imports,
+// as each platform's build resolves them. import() is not followed: on the web it is a chunk boundary,
+// and on phones Metro keeps the module in the one bundle but runs it only when import() is called
+// (Expo SDK 57's Metro sets inlineRequires off, so a static import runs at start).
 const ROOT = path.resolve(__dirname, '../../..');
-const EXTENSIONS = ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js'];
+const PLATFORMS = {
+  web: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js'],
+  android: ['.android.tsx', '.android.ts', '.native.tsx', '.native.ts', '.tsx', '.ts', '.android.js', '.native.js', '.js'],
+  ios: ['.ios.tsx', '.ios.ts', '.native.tsx', '.native.ts', '.tsx', '.ts', '.ios.js', '.native.js', '.js'],
+};
+type Platform = keyof typeof PLATFORMS;
 
-function resolveLocal(from: string, specifier: string): string | null {
+function resolveLocal(from: string, specifier: string, extensions: string[]): string | null {
   const base = path.resolve(path.dirname(from), specifier);
-  for (const candidate of [base, ...EXTENSIONS.map((ext) => base + ext), ...EXTENSIONS.map((ext) => path.join(base, `index${ext}`))]) {
+  for (const candidate of [base, ...extensions.map((ext) => base + ext), ...extensions.map((ext) => path.join(base, `index${ext}`))]) {
     if (fs.existsSync(candidate) && fs.statSync(candidate).isFile()) return candidate;
   }
   return null;
@@ -29,7 +36,7 @@ const ASSET_FILE = /\.(ttf|otf|png|jpe?g)$/;
 
 const packageName = (specifier: string) => specifier.split('/').slice(0, specifier.startsWith('@') ? 2 : 1).join('/');
 
-function startGraph() {
+function startGraph(platform: Platform) {
   const files = new Set<string>();
   const packages = new Set<string>();
   const queue = [path.join(ROOT, 'index.ts')];
@@ -45,41 +52,68 @@ function startGraph() {
         packages.add(packageName(specifier));
         continue;
       }
-      const resolved = resolveLocal(file, specifier);
+      const resolved = resolveLocal(file, specifier, PLATFORMS[platform]);
       if (resolved) queue.push(resolved);
     }
   }
   return { files: [...files].map((file) => path.relative(ROOT, file)), packages };
 }
 
-const graph = startGraph();
+const graphs = { web: startGraph('web'), android: startGraph('android'), ios: startGraph('ios') };
+const platforms = Object.keys(graphs) as Platform[];
 
-test('the walk sees the start path it should (sign-in state and the Login screen)', () => {
-  expect(graph.files).toEqual(expect.arrayContaining(['src/app/App.tsx', 'src/auth/AuthContext.tsx', 'src/screens/LoginScreen.tsx']));
-  expect(graph.files).toContain('src/api/client.ts');
-});
+describe.each(platforms)('%s start', (platform) => {
+  const graph = graphs[platform];
 
-test('the signed-in screens stay out of the start bundle', () => {
-  const signedIn = graph.files.filter((file) => /^src\/registration\/|ImageService|MainStack|ProfileScreen|RegisterBusinessScreen|RegisterSuccessScreen/.test(file));
-  expect(signedIn).toEqual([]);
-});
+  test('the walk sees the start path it should (sign-in state and the Login screen)', () => {
+    expect(graph.files).toEqual(expect.arrayContaining(['src/app/App.tsx', 'src/auth/AuthContext.tsx', 'src/screens/LoginScreen.tsx']));
+    expect(graph.files).toContain('src/api/client.ts');
+  });
 
-// Each of these is needed only after sign-in, or only by one screen, and costs the start 10-150 KB.
-test.each(['expo-font', '@expo/vector-icons', 'expo-image-picker', 'expo-image-manipulator', 'expo-location', 'leaflet', 'react-native-maps'])(
-  '%s is not loaded at start',
-  (name) => {
+  test('the signed-in screens stay out of the start', () => {
+    const signedIn = graph.files.filter((file) => /^src\/registration\/|ImageService|MainStack|ProfileScreen|RegisterBusinessScreen|RegisterSuccessScreen/.test(file));
+    expect(signedIn).toEqual([]);
+  });
+
+  // What a registration needs and Login does not: drafts, the device's registrations and outbox, the
+  // picture vault and its caches, the kept lists, and the ciphers and stores under them.
+  test('the registration stores load after Login, not at start', () => {
+    const stores = graph.files.filter((file) =>
+      /^src\/platform\/(draft|sealed|outbox|picture|deviceKey|secureKeys|localFiles|imageScaling|imagePicker|position|map|lazyMap|googleMap|leafletMap)|^src\/(registration|screens\/profile|services\/images)\//.test(
+        file,
+      ),
+    );
+    expect(stores).toEqual([]);
+  });
+
+  // Each of these is needed only after sign-in, or only by one screen, and costs the start 10-150 KB.
+  test.each([
+    // Phones load the fonts Login draws at start; the web declares them as CSS.
+    ...(platform === 'web' ? ['expo-font'] : []),
+    '@expo/vector-icons',
+    'expo-image-picker',
+    'expo-image-manipulator',
+    'expo-location',
+    'expo-file-system',
+    'expo-sqlite',
+    'expo-crypto',
+    'expo-image',
+    '@react-native-community/datetimepicker',
+    'leaflet',
+    'react-native-maps',
+  ])('%s is not loaded at start', (name) => {
     expect(graph.packages.has(name)).toBe(false);
-  },
-);
+  });
 
-test('navigation loads with the signed-in screens, not at start', () => {
-  expect([...graph.packages].filter((name) => name.startsWith('@react-navigation/'))).toEqual([]);
+  test('navigation loads with the signed-in screens, not at start', () => {
+    expect([...graph.packages].filter((name) => name.startsWith('@react-navigation/') || name === 'react-native-screens')).toEqual([]);
+  });
 });
 
 // On the web each of these drags in react-native-web's Animated and list machinery, about 100 KB.
-test('no start file imports Animated or the list components', () => {
+test('no web start file imports Animated or the list components', () => {
   const heavy = new Set(['Animated', 'FlatList', 'SectionList', 'VirtualizedList']);
-  const offenders = graph.files.flatMap((file) => {
+  const offenders = graphs.web.files.flatMap((file) => {
     const source = fs.readFileSync(path.join(ROOT, file), 'utf8');
     return [...source.matchAll(/import\s*\{([^}]*)\}\s*from\s*'react-native'/g)]
       .flatMap((match) => match[1].split(',').map((name) => name.trim().replace(/^type\s+/, '').split(/\s+as\s+/)[0]))
