@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { useOptionalAuth } from '../auth/AuthContext';
 import { logFailure } from '../log';
 import { onConnectionChange } from '../platform/connection';
+import { refreshListsWhenDue, stopListRefreshes } from '../registration/device/referenceLists';
 import { officerIdOf } from '../registration/device/registrations';
 
 // After the first screen has drawn, so the lists never compete with it.
@@ -12,8 +13,9 @@ export const DUE_CHECK_INTERVAL_MS = 60 * 60 * 1000;
 
 /**
  * Keeps the officer's reference lists on the device: after sign-in, and again when a day old and the
- * network is there (at start, when the network comes back, and hourly). The keeper is loaded only
- * then, and its refresh ends with the sign-in.
+ * network is there (at start, when the network comes back, and hourly). Its refresh ends with the
+ * sign-in. The keeper comes with the signed-in screens (Profile shows its state): an import() here
+ * as well made the web build put it in a shared chunk that index.html loads at start.
  */
 export function useListKeeping(): void {
   const auth = useOptionalAuth();
@@ -23,11 +25,9 @@ export function useListKeeping(): void {
   useEffect(() => {
     if (!officerId) return;
     let active = true;
-    const keeper = import('../registration/device/referenceLists');
     const refresh = () => {
-      void keeper
-        .then((module) => (active ? module.refreshListsWhenDue(officerId, { signedInAt }) : null))
-        .catch((error: unknown) => logFailure('Keeping the reference lists failed:', error));
+      if (!active) return;
+      refreshListsWhenDue(officerId, { signedInAt }).catch((error: unknown) => logFailure('Keeping the reference lists failed:', error));
     };
     const first = setTimeout(refresh, FIRST_REFRESH_DELAY_MS);
     const hourly = setInterval(refresh, DUE_CHECK_INTERVAL_MS);
@@ -39,7 +39,7 @@ export function useListKeeping(): void {
       clearTimeout(first);
       clearInterval(hourly);
       unsubscribe();
-      void keeper.then((module) => module.stopListRefreshes()).catch(() => undefined);
+      stopListRefreshes();
     };
   }, [officerId, signedInAt]);
 }

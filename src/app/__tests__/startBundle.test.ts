@@ -122,3 +122,33 @@ test('no web start file imports Animated or the list components', () => {
   });
   expect(offenders).toEqual([]);
 });
+
+function sourceFiles(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return entry.name === '__tests__' || entry.name === 'test' ? [] : sourceFiles(full);
+    return /\.tsx?$/.test(entry.name) && !/\.d\.ts$/.test(entry.name) ? [full] : [];
+  });
+}
+
+// The web export puts a module reached both ways into a shared chunk, and index.html loads that
+// chunk at start: an import() then loads its module with Login instead of after it.
+test('no module is both import()ed and statically imported', () => {
+  const files = sourceFiles(path.join(ROOT, 'src'));
+  const lazy = new Map<string, string>();
+  const eager = new Map<string, string>();
+  for (const file of files) {
+    const source = fs.readFileSync(file, 'utf8');
+    for (const match of source.matchAll(/\bimport\(\s*['"](\.[^'"]+)['"]\s*\)/g)) {
+      const resolved = resolveLocal(file, match[1], PLATFORMS.web);
+      if (resolved) lazy.set(path.relative(ROOT, resolved), path.relative(ROOT, file));
+    }
+    for (const specifier of staticImports(source).filter((name) => name.startsWith('.'))) {
+      const resolved = resolveLocal(file, specifier, PLATFORMS.web);
+      if (resolved) eager.set(path.relative(ROOT, resolved), path.relative(ROOT, file));
+    }
+  }
+  expect(lazy.size).toBeGreaterThan(0);
+  const both = [...lazy].filter(([target]) => eager.has(target)).map(([target, by]) => `${target}: import()ed by ${by}, imported by ${eager.get(target)}`);
+  expect(both).toEqual([]);
+});
