@@ -26,6 +26,8 @@ const APP_PORT = API_PORT + 1;
 const BLANK_PORT = 8853;
 const RUNS = Math.max(1, Math.min(50, Number(process.env.BENCH_RUNS ?? 9) || 9));
 const ONLY = new Set((process.env.BENCH_ONLY ?? 'sizes,start,registration,assistance').split(',').map((s) => s.trim()));
+// The budget against the blank app: JS loaded at start, cold start to an enabled Login, Android bundle.
+const GOALS = { webStart: 1.2, coldStart: 1.2, android: 1.6 };
 const CHROMIUM_FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
 const previous = readJson(lastRunFile) ?? {};
@@ -84,7 +86,8 @@ function exportOnce(name) {
   return run(process.execPath, [path.join(root, 'node_modules/expo/bin/cli'), 'export', '--platform', platform, '--output-dir', dir, '--clear'], {
     cwd,
     label: `${name} (${platform})`,
-    env: { TMPDIR: tmp, EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${API_PORT}/api/`, CI: '1' },
+    // The web build calls the bench's backend; the Android build is `npm run build:android`'s, byte for byte.
+    env: { TMPDIR: tmp, CI: '1', ...(platform === 'web' ? { EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${API_PORT}/api/` } : {}) },
   });
 }
 
@@ -391,11 +394,11 @@ function prevRatio(key) {
 function printSizes(sizes) {
   say(`${pad('measure', 34)}${pad('this app', 22)}${pad('blank app', 22)}${pad('ratio', 7)}${pad('goal', 16)}previous run`);
   const entries = [
-    ['web JS at start, raw', sizes.webStart, 'raw', 2.5, 'webStartRaw'],
-    ['web JS at start, gzip', sizes.webStart, 'gzip', 2.5, 'webStartGzip'],
+    ['web JS at start, raw', sizes.webStart, 'raw', GOALS.webStart, 'webStartRaw'],
+    ['web JS at start, gzip', sizes.webStart, 'gzip', undefined, 'webStartGzip'],
     ['web JS, all chunks, raw', sizes.webAll, 'raw', undefined, 'webAllRaw'],
     ['web JS, all chunks, gzip', sizes.webAll, 'gzip', undefined, 'webAllGzip'],
-    ['Android Hermes bundle, raw', sizes.android, 'raw', 1.6, 'androidRaw'],
+    ['Android Hermes bundle, raw', sizes.android, 'raw', GOALS.android, 'androidRaw'],
     ['Android Hermes bundle, gzip', sizes.android, 'gzip', undefined, 'androidGzip'],
   ];
   for (const [label, pair, kind, goal, key] of entries) {
@@ -425,7 +428,7 @@ function printColdStart(start) {
   const r = ratio(start.app.medianMs, start.blank.medianMs);
   const p = previous.coldStart;
   const ms = (s) => `${Math.round(s.medianMs)} ms (${Math.round(s.minMs)}–${Math.round(s.maxMs)})`;
-  row(`web cold start, median of ${start.runs}`, ms(start.app), ms(start.blank), r, 1.5,
+  row(`web cold start, median of ${start.runs}`, ms(start.app), ms(start.blank), r, GOALS.coldStart,
     p ? `prev ${fixed(p.ratio)} (${Math.round(p.app)} ms vs ${Math.round(p.blank)} ms)` : '');
   say('  to an enabled Login (this app) / to the template text (blank), Debian Chromium, alternating, cold cache');
   const fetched = (s) => `${(s.bytes / 1e6).toFixed(2)} MB in ${s.requests}`;
@@ -500,6 +503,15 @@ if (ONLY.has('registration')) {
 if (ONLY.has('assistance')) {
   say('');
   printAssistance(await measureAssistance());
+}
+const budget = [
+  ['web JS loaded at start', figures.webStartRaw, GOALS.webStart],
+  [`web cold start to an enabled Login, median of ${RUNS}`, figures.coldStart, GOALS.coldStart],
+  ['Android Hermes bundle', figures.androidRaw, GOALS.android],
+].filter(([, measured]) => measured);
+if (budget.length > 0) {
+  say('\nAgainst the blank app, this run:');
+  for (const [label, measured, goal] of budget) say(`  ${pad(label, 48)}${fixed(measured.ratio)}  (goal ≤ ${goal}, ${measured.ratio <= goal ? 'met' : 'NOT met'})`);
 }
 fs.writeFileSync(lastRunFile, `${JSON.stringify({ ...previous, ...figures, at: new Date().toISOString() }, null, 2)}\n`);
 say(`\nFigures kept in ${path.relative(root, lastRunFile)} for the next run.`);
