@@ -247,3 +247,17 @@ export function afterFailure(
   }
   return { ...queue, create, failures: 0, retryAt: null, attention };
 }
+
+/** What Profile says of a registration's queue. */
+export type QueueSummary =
+  | { state: 'waiting'; saves: number; pictures: number }
+  | { state: 'attention'; saves: number; pictures: number; message: string }
+  | { state: 'sent' };
+
+/** The saves (the create counted as one) and pictures still to go, and whether it stopped. */
+export function summarise(queue: RegistrationQueue): QueueSummary {
+  const pictures = queue.pictures.filter((picture) => picture.s3Key === null).length;
+  const saves = queue.steps.length + (queue.create ? 1 : 0);
+  if (queue.attention) return { state: 'attention', saves, pictures, message: queue.attention.message };
+  return saves + pictures === 0 ? { state: 'sent' } : { state: 'waiting', saves, pictures };
+}

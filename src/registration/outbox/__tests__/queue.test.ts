@@ -12,6 +12,7 @@ import {
   queueStep,
   retryDelay,
   sortFailure,
+  summarise,
   type Job,
   type RegistrationQueue,
 } from '../queue';
@@ -187,4 +188,17 @@ test.each<[string, 'picture' | 'step', Failure, string]>([
 ])('Needs attention says the backend\'s reason: %s', (_, kind, failure, message) => {
   const queue = kind === 'picture' ? queueStep(base(), 'saveEntrepreneurs', person('p1'), [photo('p1')], 'a') : queueStep({ ...base(), businessId: 42 }, 'saveLocation', {}, [], 'a');
   expect(afterFailure(queue, nextJob(queue)!, failure, { now: 0, random: () => 0, newKey: () => 'k', repeat: false }).attention?.message).toBe(message);
+});
+
+describe('what Profile is told', () => {
+  const refused = { call: 'saveLocation' as const, ref: null, status: 400, message: 'Unknown GN division 9' };
+  const full = () => queueStep(queueStep(queueCreate(base(), pending, { name: 'A' }, 'a'), 'saveEntrepreneurs', person('p1'), [photo('p1')], 'b'), 'saveLocation', {}, [], 'c');
+  test.each<[string, () => RegistrationQueue, ReturnType<typeof summarise>]>([
+    ['all of it waiting', full, { state: 'waiting', saves: 3, pictures: 1 }],
+    ['the photo and the create sent', () => afterCreate(afterUpload(full(), 'p1', 'k'), 42), { state: 'waiting', saves: 2, pictures: 0 }],
+    ['stopped on a refusal', () => ({ ...full(), attention: refused }), { state: 'attention', saves: 3, pictures: 1, message: 'Unknown GN division 9' }],
+    ['everything answered', () => ({ ...base(), businessId: 42 }), { state: 'sent' }],
+  ])('%s', (_, build, expected) => {
+    expect(summarise(build())).toEqual(expected);
+  });
 });
