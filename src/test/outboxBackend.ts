@@ -19,6 +19,7 @@ export class OutboxBackend {
   keys = new Map<string, number>();
   uploads: string[] = [];
   faults: Fault[] = [];
+  private hooks: { match: (request: RecordedRequest) => boolean; run: () => Promise<void> }[] = [];
   /** Every request as it reached the backend (faults included), as "METHOD path". */
   log: string[] = [];
 
@@ -30,14 +31,21 @@ export class OutboxBackend {
     this.faults.push({ match, answer });
   }
 
+  /** Runs `run` once, when a matching request arrives and before the backend acts on it. */
+  meanwhile(match: (request: RecordedRequest) => boolean, run: () => Promise<void>) {
+    this.hooks.push({ match, run });
+  }
+
   /** The path after the base address, query included. */
   static pathOf(request: RecordedRequest) {
     return request.href.slice(apiUrl('').length);
   }
 
-  private answer(request: RecordedRequest): ReplyTuple {
+  private async answer(request: RecordedRequest): Promise<ReplyTuple> {
     const path = OutboxBackend.pathOf(request);
     this.log.push(`${request.method.toUpperCase()} ${path}`);
+    const hook = this.hooks.findIndex((candidate) => candidate.match(request));
+    if (hook >= 0) await this.hooks.splice(hook, 1)[0].run();
     const at = this.faults.findIndex((fault) => fault.match(request));
     const fault = at >= 0 ? this.faults.splice(at, 1)[0] : null;
     if (fault?.answer === 'no-answer') throw new TypeError('Network request failed');

@@ -198,3 +198,35 @@ test('another officer on the device neither sees nor sends the outbox', async ()
   expect(await other.sender.run()).toEqual({ sent: [], waiting: [], attention: [], paused: false });
   expect(backend.log).toEqual([]);
 });
+
+test('an edit kept while its save is out goes after the answer; the answered one is not sent again', async () => {
+  const { outbox, sender } = await setUp();
+  await queueRegistration(outbox, 'r1');
+  const { deviceId } = outbox.queue('r1')!;
+  const edited = { location: { businessId: deviceId, gnDivisionId: 9 } };
+  // The backend's answer to the first location save waits for the officer's edit to be kept.
+  backend.meanwhile(isPath('BusinessLocation/business/1'), async () => {
+    await outbox.saveStep('r1', 1, 'saveLocation', edited);
+  });
+
+  expect(await sender.run()).toMatchObject({ sent: ['r1'] });
+  const locations = backend.http.history.post.filter(isPath('BusinessLocation/business/1')).map((request) => JSON.parse(request.data as string));
+  expect(locations).toEqual([{ location: { businessId: 1, gnDivisionId: 3 } }, { location: { businessId: 1, gnDivisionId: 9 } }]);
+  expect(backend.businesses.get(1)!.parts.get('BusinessLocation/business/')).toEqual({ location: { businessId: 1, gnDivisionId: 9 } });
+});
+
+test('a registration kept during a pass goes in the pass that follows when asked meanwhile', async () => {
+  const { outbox, sender } = await setUp();
+  await queueRegistration(outbox, 'r1');
+  let second: Promise<unknown> | null = null;
+  backend.meanwhile(isPath('Business/business-detail/1'), async () => {
+    await queueRegistration(outbox, 'r2');
+    second = sender.run();
+  });
+
+  const report = await sender.run();
+  expect(second).not.toBeNull();
+  expect(await second).toBe(report);
+  expect(report).toMatchObject({ sent: ['r1', 'r2'], waiting: [] });
+  expect(backend.log.filter((line) => line === 'POST Business')).toHaveLength(2);
+});
