@@ -1,5 +1,6 @@
 // npm run bench: this app against Expo SDK 57's blank app, built from the same lock, in one run.
 // Prints bundle sizes, web cold start, the requests of one registration per kind and upload sizes,
+// with a floor app (bench/floor: the libraries the app needs and no app code) beside the blank one,
 // each next to the previous run's figure (bench/.last-run.json, not committed). Fails nothing.
 // BENCH_RUNS=n cold starts per app (default 9); BENCH_SKIP_BUILD=1 reuses the last builds;
 // BENCH_ONLY=sizes,start,registration,assistance picks parts.
@@ -15,6 +16,8 @@ import { serveWeb } from '../scripts/serve-web.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const blankRoot = path.join(root, 'bench/blank');
+// The blank app plus the libraries the app needs, drawing a bare sign-in form: the floor of the budget.
+const floorRoot = path.join(root, 'bench/floor');
 const out = path.join(root, 'dist/bench');
 const lastRunFile = path.join(root, 'bench/.last-run.json');
 
@@ -63,6 +66,8 @@ const BUILDS = {
   blankWeb: { dir: path.join(out, 'blank-web'), platform: 'web', cwd: blankRoot },
   appAndroid: { dir: path.join(out, 'app-android'), platform: 'android', cwd: root },
   blankAndroid: { dir: path.join(out, 'blank-android'), platform: 'android', cwd: blankRoot },
+  floorWeb: { dir: path.join(out, 'floor-web'), platform: 'web', cwd: floorRoot },
+  floorAndroid: { dir: path.join(out, 'floor-android'), platform: 'android', cwd: floorRoot },
 };
 
 const builtThisRun = new Set();
@@ -115,7 +120,7 @@ function startScripts(webDir) {
 
 /** Font files in the export, each marked with whether the app's source asks for it. */
 function exportedFonts(webDir) {
-  const source = ['src/ui/fonts.ts', 'src/ui/icons.ts']
+  const source = ['src/ui/fonts.ts', 'src/ui/icons.ts', 'src/ui/glyphs.ts']
     .map((file) => path.join(root, file))
     .filter((file) => fs.existsSync(file))
     .map((file) => fs.readFileSync(file, 'utf8'))
@@ -135,10 +140,12 @@ function measureSizes() {
     result.webStart = { app: sizeOf(startScripts(BUILDS.appWeb.dir)), blank: sizeOf(startScripts(BUILDS.blankWeb.dir)) };
     result.webAll = { app: sizeOf(chunks(BUILDS.appWeb.dir)), blank: sizeOf(chunks(BUILDS.blankWeb.dir)) };
     result.fonts = exportedFonts(BUILDS.appWeb.dir);
+    if (build('floorWeb')) result.webStart.floor = sizeOf(startScripts(BUILDS.floorWeb.dir));
   }
   if (build('appAndroid') && build('blankAndroid')) {
     const hbc = (dir) => listFiles(path.join(dir, '_expo/static/js/android'), (name) => /\.(hbc|js)$/.test(name));
     result.android = { app: sizeOf(hbc(BUILDS.appAndroid.dir)), blank: sizeOf(hbc(BUILDS.blankAndroid.dir)) };
+    if (build('floorAndroid')) result.android.floor = sizeOf(hbc(BUILDS.floorAndroid.dir));
   }
   return result;
 }
@@ -207,14 +214,22 @@ async function measureColdStart() {
     await serveWeb({ dir: BUILDS.appWeb.dir, port: APP_PORT }),
     await serveWeb({ dir: BUILDS.blankWeb.dir, port: BLANK_PORT }),
   ];
-  const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_FLAGS });
   const urls = { app: `http://127.0.0.1:${APP_PORT}/`, blank: `http://127.0.0.1:${BLANK_PORT}/` };
   const samples = { app: [], blank: [] };
+  // The floor is served on the backend's port, which no part uses while the cold starts run.
+  if (build('floorWeb') && !(await portInUse(API_PORT))) {
+    servers.push(await serveWeb({ dir: BUILDS.floorWeb.dir, port: API_PORT }));
+    urls.floor = `http://127.0.0.1:${API_PORT}/`;
+    samples.floor = [];
+  }
+  const names = Object.keys(urls);
+  const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_FLAGS });
   try {
     // One untimed load each fills the server's compressed cache and the OS file cache.
-    for (const name of ['app', 'blank']) await coldStart(browser, urls[name]);
+    for (const name of names) await coldStart(browser, urls[name]);
     for (let round = 0; round < RUNS; round += 1) {
-      const order = round % 2 ? ['blank', 'app'] : ['app', 'blank'];
+      // Each app takes each place in the order in turn.
+      const order = names.map((_, index) => names[(index + round) % names.length]);
       for (const name of order) samples[name].push(await coldStart(browser, urls[name]));
     }
   } finally {
@@ -228,7 +243,7 @@ async function measureColdStart() {
     bytes: median(list.map((s) => s.bytes)),
     requests: median(list.map((s) => s.requests)),
   });
-  return { runs: RUNS, app: summary(samples.app), blank: summary(samples.blank) };
+  return { runs: RUNS, app: summary(samples.app), blank: summary(samples.blank), floor: samples.floor ? summary(samples.floor) : null };
 }
 
 // ---------------------------------------------------------------------------------- registration
@@ -409,6 +424,12 @@ function printSizes(sizes) {
     const r = ratio(pair.app[kind], pair.blank[kind]);
     row(label, `${kb(pair.app[kind])} (${pair.app.files})`, `${kb(pair.blank[kind])} (${pair.blank.files})`, r, goal, prevRatio(key));
     figures[key] = { app: pair.app[kind], blank: pair.blank[kind], ratio: r };
+    if (pair.floor && kind === 'raw' && goal !== undefined) {
+      const f = ratio(pair.floor.raw, pair.blank.raw);
+      row(`  floor (libraries, no app code)`, `${kb(pair.floor.raw)} (${pair.floor.files})`, '', f, undefined);
+      figures[key].floor = pair.floor.raw;
+      figures[key].floorRatio = f;
+    }
   }
   if (sizes.fonts) {
     const extra = sizes.fonts.filter((font) => !font.asked);
@@ -431,10 +452,12 @@ function printColdStart(start) {
   row(`web cold start, median of ${start.runs}`, ms(start.app), ms(start.blank), r, GOALS.coldStart,
     p ? `prev ${fixed(p.ratio)} (${Math.round(p.app)} ms vs ${Math.round(p.blank)} ms)` : '');
   say('  to an enabled Login (this app) / to the template text (blank), Debian Chromium, alternating, cold cache');
+  if (start.floor) row('  floor (libraries, no app code)', ms(start.floor), '', ratio(start.floor.medianMs, start.blank.medianMs), undefined);
   const fetched = (s) => `${(s.bytes / 1e6).toFixed(2)} MB in ${s.requests}`;
   row('bytes fetched at cold start', fetched(start.app), fetched(start.blank), ratio(start.app.bytes, start.blank.bytes), undefined,
     previous.coldStartBytes ? `prev ${(previous.coldStartBytes.app / 1e6).toFixed(2)} MB` : '');
   figures.coldStart = { app: start.app.medianMs, blank: start.blank.medianMs, ratio: r };
+  if (start.floor) Object.assign(figures.coldStart, { floor: start.floor.medianMs, floorRatio: ratio(start.floor.medianMs, start.blank.medianMs) });
   figures.coldStartBytes = { app: start.app.bytes, blank: start.blank.bytes };
 }
 
@@ -511,7 +534,10 @@ const budget = [
 ].filter(([, measured]) => measured);
 if (budget.length > 0) {
   say('\nAgainst the blank app, this run:');
-  for (const [label, measured, goal] of budget) say(`  ${pad(label, 48)}${fixed(measured.ratio)}  (goal ≤ ${goal}, ${measured.ratio <= goal ? 'met' : 'NOT met'})`);
+  for (const [label, measured, goal] of budget) {
+    const floor = measured.floorRatio === undefined ? '' : `; floor, the libraries with no app code: ${fixed(measured.floorRatio)}`;
+    say(`  ${pad(label, 48)}${fixed(measured.ratio)}  (goal ≤ ${goal}, ${measured.ratio <= goal ? 'met' : 'NOT met'}${floor})`);
+  }
 }
 fs.writeFileSync(lastRunFile, `${JSON.stringify({ ...previous, ...figures, at: new Date().toISOString() }, null, 2)}\n`);
 say(`\nFigures kept in ${path.relative(root, lastRunFile)} for the next run.`);

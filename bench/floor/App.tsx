@@ -1,0 +1,35 @@
+import './libraries';
+
+import { StatusBar } from 'expo-status-bar';
+import { ActivityIndicator, Image, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+// The floor of the budget: the components a sign-in form is drawn with and no code of the app's.
+// The bench times it to its enabled "Login" as it times the app.
+export default function App() {
+  return (
+    <SafeAreaProvider>
+      <KeyboardAvoidingView style={styles.screen}>
+        <ScrollView contentContainerStyle={styles.content}>
+          <Image source={require('../../src/assets/images/logo.png')} style={styles.logo} resizeMode="contain" />
+          <Text role="heading">Sign in</Text>
+          <TextInput accessibilityLabel="User name" style={styles.input} />
+          <TextInput accessibilityLabel="Password" secureTextEntry style={styles.input} />
+          <Pressable role="button" accessibilityLabel="Login" style={styles.button}>
+            <Text>Login</Text>
+          </Pressable>
+          <ActivityIndicator animating={false} />
+        </ScrollView>
+      </KeyboardAvoidingView>
+      <StatusBar style="auto" />
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  logo: { width: 96, height: 96 },
+  screen: { flex: 1, backgroundColor: '#fff' },
+  content: { padding: 24, gap: 12 },
+  input: { borderWidth: 1, borderColor: '#888', padding: 8 },
+  button: { padding: 12, alignItems: 'center', backgroundColor: '#ddd' },
+});
