@@ -31,8 +31,8 @@ async function loseTheCreate(page: Page, kind: Kind, name: string): Promise<void
   await openWizard(page, kind);
   await fillBusiness(page, { ...kind.sample, name });
   // Chromium sends a POST again by itself when a reused connection closes without an answer, so
-  // that one is lost too.
-  await injectFault({ method: 'POST', path: 'Business', dropAnswer: true, count: 2 });
+  // that one is lost too; the lists kept in the background leave several idle connections to reuse.
+  await injectFault({ method: 'POST', path: 'Business', dropAnswer: true, count: 5 });
   await submit(page).click();
   await expect(notice(page, LOST)).toBeVisible();
   await clearFaults();

@@ -153,8 +153,9 @@ test.describe('a create whose answer is lost', () => {
       await openWizard(page, kind);
       await fillBusiness(page, input);
       // Chromium sends a POST again by itself when a reused connection closes without an answer, so
-      // that one is lost too; the key lets the backend answer it without a second business.
-      await injectFault({ method: 'POST', path: 'Business', dropAnswer: true, count: 2 });
+      // that one is lost too (the lists kept in the background leave several idle connections to reuse);
+      // the key lets the backend answer it without a second business.
+      await injectFault({ method: 'POST', path: 'Business', dropAnswer: true, count: 5 });
       await page.getByRole('button', { name: 'Submit', exact: true }).click();
       await expect(notice(page, 'No response from server. Please check your network connection.')).toBeVisible();
       await clearFaults();

@@ -5,6 +5,7 @@ import { useAuth } from '../../auth/AuthContext';
 import { logFailure } from '../../log';
 import { keptListsStatus, readKeptListsStatus, refreshListsWhenDue, subscribeKeptListsStatus } from '../../registration/device/referenceLists';
 import { COLORS, FONTS } from '../../ui/theme';
+import { TOUCH_TARGET } from '../../ui/touch';
 import { KEPT_LISTS_TEXTS, keptListsLine } from './keptListsText';
 
 /** When the reference lists were last kept on this device for the officer, and a way to refresh them. */
@@ -42,7 +43,7 @@ export function KeptLists({ officerId }: { officerId: string | null }) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 16, gap: 12 },
   text: { flex: 1, fontFamily: FONTS['DMSans-Regular'], fontSize: 14, color: COLORS.muted },
-  refresh: { paddingVertical: 6, paddingHorizontal: 10, borderRadius: 6, borderWidth: 1, borderColor: COLORS.primary },
+  refresh: { ...TOUCH_TARGET, justifyContent: 'center', paddingHorizontal: 12, borderRadius: 6, borderWidth: 1, borderColor: COLORS.primary },
   busy: { opacity: 0.5 },
   refreshText: { fontFamily: FONTS['DMSans-Medium'], fontSize: 14, color: COLORS.primary },
 });
