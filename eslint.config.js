@@ -141,6 +141,8 @@ module.exports = defineConfig([
       'max-lines-per-function': ['error', { max: 150, skipBlankLines: true, skipComments: true }],
     },
   },
+  // The backend, the browser flows and the scripts take the parameter limit too.
+  { files: ['server/src/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.{js,mjs}'], rules: { 'max-params': ['error', 5] } },
   // Over the length limit when the limit came; to be split, not grown.
   { files: ['src/registration/location/useMapPicker.ts', 'src/registration/business/Business.tsx'], rules: { 'max-lines-per-function': 'off' } },
 ]);

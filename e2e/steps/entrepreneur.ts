@@ -61,8 +61,10 @@ function listPanel(page: Page, title: string): Locator {
   return page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: title, exact: true }) });
 }
 
+type Choice = { label: string; title: string; rows: string[]; multiple?: boolean };
+
 /** Opens a dropdown and taps its rows; a single choice closes the list, a multiple one stays open until "Close". */
-async function choose(page: Page, scope: Page | Locator, label: string, title: string, rows: string[], multiple = false): Promise<void> {
+async function choose(page: Page, scope: Page | Locator, { label, title, rows, multiple = false }: Choice): Promise<void> {
   await box(scope, label).click();
   const panel = listPanel(page, title);
   for (const row of rows) await panel.getByRole(multiple ? 'checkbox' : 'radio', { name: row, exact: true }).click();
@@ -88,10 +90,10 @@ export async function fillOwner(page: Page, input: OwnerInput): Promise<void> {
   await field(page, 'NIC').fill(input.nic);
   await field(page, 'Contact Number').fill(input.contact);
   await field(page, 'Email').fill(input.email);
-  await choose(page, page, 'Lead By', 'Select Lead By', [input.leadBy]);
-  if (input.benefits.length > 0) await choose(page, page, 'Social Benefits', 'Select Social Benefits', input.benefits, true);
+  await choose(page, page, { label: 'Lead By', title: 'Select Lead By', rows: [input.leadBy] });
+  if (input.benefits.length > 0) await choose(page, page, { label: 'Social Benefits', title: 'Select Social Benefits', rows: input.benefits, multiple: true });
   if (input.otherBenefit !== undefined) await page.getByPlaceholder('Please specify other social benefit').fill(input.otherBenefit);
-  await choose(page, page, 'Education Level', 'Select Education Level', [input.education]);
+  await choose(page, page, { label: 'Education Level', title: 'Select Education Level', rows: [input.education] });
 }
 
 /** What the owner form shows; the photo is checked by the caller, whose source it knows. */
@@ -122,7 +124,7 @@ export async function fillPerson(page: Page, id: number, input: PersonInput): Pr
   await field(section, 'Email').fill(input.email);
   await field(section, 'NIC NO').fill(input.nic);
   await field(section, 'Address').fill(input.address);
-  await choose(page, section, 'Educational Level', 'Select Education Level', [input.education]);
+  await choose(page, section, { label: 'Educational Level', title: 'Select Education Level', rows: [input.education] });
 }
 
 export async function expectPersonShown(page: Page, id: number, input: PersonInput): Promise<void> {

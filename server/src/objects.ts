@@ -12,7 +12,10 @@ export type PicturePart = 'entrepreneurs' | 'details';
  * A picture key a save may store: one this server issued to the caller in that folder, or one the same part of
  * the same business already holds (a picture whose object has since gone is sent back unchanged by the app).
  */
-export function checkPictureKey(ctx: AppContext, request: FastifyRequest, key: string, folderType: number, businessId: number, part: PicturePart): void {
+/** A picture key a save names: the folder it must be in, and the business and part that will hold it. */
+export type PictureUse = { key: string; folderType: number; businessId: number; part: PicturePart };
+
+export function checkPictureKey(ctx: AppContext, request: FastifyRequest, { key, folderType, businessId, part }: PictureUse): void {
   if (!parseObjectKey(key, folderType)) throw badRequest(`Unknown image key: ${key.slice(0, 80)}`);
   const issued = ctx.db.prepare('SELECT 1 FROM objects WHERE s3_key = ? AND owner_id = ?').get(key, officerOf(request).id);
   if (issued) return;

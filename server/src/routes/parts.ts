@@ -123,7 +123,7 @@ export function partRoutes(app: FastifyInstance, ctx: AppContext): void {
       const business = ownBusiness(ctx, request, request.params.businessId);
       for (const entry of request.body.entrepreneurs) {
         sameBusiness(business.id, entry.busineesEntrepreneur.businessId);
-        if (entry.profileImageURL) checkPictureKey(ctx, request, entry.profileImageURL, 1, business.id, 'entrepreneurs');
+        if (entry.profileImageURL) checkPictureKey(ctx, request, { key: entry.profileImageURL, folderType: 1, businessId: business.id, part: 'entrepreneurs' });
       }
       db.transaction(() => {
         db.prepare('DELETE FROM entrepreneurs WHERE business_id = ?').run(business.id);
@@ -269,7 +269,7 @@ export function partRoutes(app: FastifyInstance, ctx: AppContext): void {
       const { businessId, ...detail } = request.body.businessDetail;
       sameBusiness(business.id, businessId);
       const keys = [detail.logoImageUrl, detail.shopFrontImageUrl, ...detail.environmentImageUrls, ...detail.productServiceImageUrls];
-      for (const key of keys) if (key) checkPictureKey(ctx, request, key, 3, business.id, 'details');
+      for (const key of keys) if (key) checkPictureKey(ctx, request, { key, folderType: 3, businessId: business.id, part: 'details' });
       db.transaction(() => {
         db.prepare('INSERT INTO business_details (business_id, record) VALUES (?, ?) ON CONFLICT(business_id) DO UPDATE SET record = excluded.record').run(
           business.id,
