@@ -4,7 +4,7 @@ import { auditScreen } from './support/a11y';
 import { fillAssistance, ONE_TRAINING, saveAssistance } from './steps/assistance';
 import { saveEntrepreneurStep } from './steps/entrepreneur';
 import { blockTiles, confirmMap, fillDivisions, LOCATION_SAMPLE, openMap, saveLocation, tapMap, textBox } from './steps/location';
-import { CARDS, card, fillOtherDetail, saveOtherDetail } from './steps/otherDetail';
+import { CARDS, fillOtherDetail, saveOtherDetail, uploadLink } from './steps/otherDetail';
 import { choiceBox, KINDS, openWizard, saveFirstStep, stepTitle, type Kind } from './wizardSteps';
 
 /** Opens a dialog, audits the page with it open, then closes it by its button. */
@@ -100,12 +100,19 @@ for (const kind of [KINDS.sole, KINDS.pvt, KINDS.unregistered]) {
 
     await expect(stepTitle(page, 'Other Detail')).toBeVisible();
     await auditScreen(page, `${kind.title}: Other Detail`);
-    await auditOpen(page, 'the picture source sheet', () => card(page, CARDS.logo).getByRole('link', { name: 'Tap To Upload The Photo', exact: true }).click(), 'Cancel');
+    await auditOpen(page, 'the picture source sheet', () => uploadLink(page, CARDS.logo).click(), 'Cancel');
     await fillOtherDetail(page);
     await auditScreen(page, `${kind.title}: Other Detail with pictures`);
     await saveOtherDetail(page, kind, id);
 
     await expect(page.getByRole('button', { name: 'Complete', exact: true })).toBeVisible();
     await auditScreen(page, 'completion screen');
+
+    // Profile lists the registration with its Open and Remove.
+    await page.getByRole('button', { name: 'Complete', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Register MSME Details' })).toBeVisible();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(page.getByRole('button', { name: `Open ${kind.sample.name}`, exact: true })).toBeVisible();
+    await auditScreen(page, 'Profile with a registration');
   });
 }

@@ -2,10 +2,12 @@ import { expect, test, type Page } from '@playwright/test';
 import { api, clearFaults, injectFault, loginFields, type Fault } from './helpers';
 import {
   entryBlock,
+  entryName,
   expectEntriesRestored,
   fillAssistance,
   isAssistanceSave,
   itemGroup,
+  itemName,
   nextButton,
   ONE_TRAINING,
   saveAssistance,
@@ -69,13 +71,13 @@ test('two entries with their items are saved, and going back restores the entrie
     { name: 'Women in Craft', year: '2025', source: 'Veskar Development Fund' },
   ]);
   // A restored budget is plain digits; a picked one is grouped.
-  await expect(entryBlock(page, 1).getByRole('textbox', { name: 'Budget Allocation', exact: true })).toHaveValue('2500000');
+  await expect(entryBlock(page, 1).getByRole('textbox', { name: entryName(1, 'Budget Allocation'), exact: true })).toHaveValue('2500000');
 
   // This device kept the types and items it saved: they come back over the projects, and saving
   // again stores the same items rather than what was typed anew.
   await expect(notice(page, 'Assistance types and items were restored from this device.')).toBeVisible();
-  await expect(itemGroup(entryBlock(page, 1), 'Certificate 1').getByRole('textbox', { name: 'Certificate Name', exact: true })).toHaveValue('ISO 9001');
-  await expect(itemGroup(entryBlock(page, 2), 'Training 1').getByRole('textbox', { name: 'Type of Training', exact: true })).toHaveValue('Weaving');
+  await expect(itemGroup(entryBlock(page, 1), 'Certificate 1').getByRole('textbox', { name: itemName(1, 'Certificate 1', 'Certificate Name'), exact: true })).toHaveValue('ISO 9001');
+  await expect(itemGroup(entryBlock(page, 2), 'Training 1').getByRole('textbox', { name: itemName(2, 'Training 1', 'Type of Training'), exact: true })).toHaveValue('Weaving');
   await saveAssistance(page, id);
   const again = (await api('GET', `BusinessProjectAssistance/by-business/${id}`, token)).body.result;
   expect(again.map((record: { name: string }) => record.name)).toEqual(['Rural Enterprise Uplift', 'Women in Craft']);
@@ -113,10 +115,10 @@ for (const { name, fault } of FAILED_SAVES) {
     await expect(page.getByRole('heading', { name: 'Assistance', exact: true })).toBeVisible();
     await expect(nextButton(page)).toBeEnabled();
     const machinery = itemGroup(entryBlock(page, 1), 'Machinery 2');
-    await expect(machinery.getByRole('textbox', { name: 'Machine Name', exact: true })).toHaveValue('Eastman 627');
-    await expect(machinery.getByRole('combobox', { name: 'Handing Over Date', exact: true })).toHaveText(/2024-07-15/);
-    await expect(entryBlock(page, 2).getByRole('combobox', { name: 'Assistance Provider', exact: true })).toHaveText(/Other Government Department/);
-    await expect(itemGroup(entryBlock(page, 2), 'Training 1').getByRole('textbox', { name: 'Type of Training', exact: true })).toHaveValue('Weaving');
+    await expect(machinery.getByRole('textbox', { name: itemName(1, 'Machinery 2', 'Machine Name'), exact: true })).toHaveValue('Eastman 627');
+    await expect(machinery.getByRole('combobox', { name: itemName(1, 'Machinery 2', 'Handing Over Date'), exact: true })).toHaveText(/2024-07-15/);
+    await expect(entryBlock(page, 2).getByRole('combobox', { name: entryName(2, 'Assistance Provider'), exact: true })).toHaveText(/Other Government Department/);
+    await expect(itemGroup(entryBlock(page, 2), 'Training 1').getByRole('textbox', { name: itemName(2, 'Training 1', 'Type of Training'), exact: true })).toHaveValue('Weaving');
 
     await clearFaults();
     await saveAssistance(page, id);

@@ -54,8 +54,8 @@ async function reopenStepTwo(page: Page): Promise<void> {
   await expect(stepTitle(page, 'Entrepreneur Information')).toBeVisible();
 }
 
-const expectShownFromServer = async (scope: Parameters<typeof shownPhotoSource>[0], key: string) =>
-  expect.poll(() => shownPhotoSource(scope)).toContain(`/files/${key}?`);
+const expectShownFromServer = async (scope: Parameters<typeof shownPhotoSource>[0], key: string, person?: number) =>
+  expect.poll(() => shownPhotoSource(scope, person)).toContain(`/files/${key}?`);
 
 function ownerRecord(input: OwnerInput) {
   return {
@@ -150,7 +150,7 @@ for (const kind of [KINDS.pvt, KINDS.partnership]) {
     await reopenStepTwo(page);
     for (const [index, input] of PERSON_SAMPLES.entries()) {
       await expectPersonShown(page, index + 1, input);
-      await expectShownFromServer(personSection(page, index + 1), keys[index]);
+      await expectShownFromServer(personSection(page, index + 1), keys[index], index + 1);
     }
     await expect(personSection(page, 3)).toHaveCount(0);
 
@@ -162,7 +162,7 @@ for (const kind of [KINDS.pvt, KINDS.partnership]) {
 
     // Only the second person's new photo is uploaded.
     await reopenStepTwo(page);
-    await choosePhoto(page, personSection(page, 2), photoFile('second-new.png', [90, 10, 160]));
+    await choosePhoto(page, personSection(page, 2), photoFile('second-new.png', [90, 10, 160]), 2);
     await saveEntrepreneur(page, id);
     expect(uploads).toHaveLength(3);
     const after: string[] = (await storedPersons(token, id)).map((person) => person.profileImageURL);
@@ -234,7 +234,7 @@ for (const { name, fault, message } of PERSONS_DRILLS) {
     await expect(stepTitle(page, 'Entrepreneur Information')).toBeVisible();
     for (const [index, input] of PERSON_SAMPLES.entries()) {
       await expectPersonShown(page, index + 1, input);
-      expect(await shownPhotoSource(personSection(page, index + 1))).toMatch(/^blob:/);
+      expect(await shownPhotoSource(personSection(page, index + 1), index + 1)).toMatch(/^blob:/);
     }
 
     await clearFaults();

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { businessesNamed, clearFaults, injectFault, loginFields, OFFICER, OFFICER2, signIn } from './helpers';
 import { expectPersonShown, expectOwnerShown, ENTREPRENEUR_SCREEN, OWNER_SAMPLE, PERSON_SAMPLES, submitEntrepreneur } from './steps/entrepreneur';
 import { blockTiles, expectLocationShown, fillLocation, isLocationSave, LOCATION_SAMPLE, nextButton, textBox as locationBox } from './steps/location';
-import { entryBlock, expectEntriesRestored, isAssistanceSave, itemGroup } from './steps/assistance';
+import { entryBlock, expectEntriesRestored, isAssistanceSave, itemGroup, itemName } from './steps/assistance';
 import { pictures, CARDS } from './steps/otherDetail';
 import { LATER_STEPS, saveLaterStep, walkTo } from './steps/walk';
 import { expectBusinessShown, fillBusiness, KINDS, notice, openWizard, saveFirstStep, stepTitle, submitBusiness, wizardHeader, type Kind } from './wizardSteps';
@@ -134,7 +134,7 @@ test.describe('a completed registration', () => {
       // The types and items, which the backend does not give back, come from this device; its notice
       // waits behind those of the steps saved just before.
       await expect(notice(page, 'Assistance types and items were restored from this device.')).toBeVisible({ timeout: 30_000 });
-      await expect(itemGroup(entryBlock(page, 1), 'Training 1').getByRole('textbox', { name: 'Type of Training', exact: true })).toHaveValue('Weaving');
+      await expect(itemGroup(entryBlock(page, 1), 'Training 1').getByRole('textbox', { name: itemName(1, 'Training 1', 'Type of Training'), exact: true })).toHaveValue('Weaving');
       const assisted = page.waitForResponse(isAssistanceSave(id));
       await nextButton(page).click();
       expect((await assisted).status()).toBe(200);

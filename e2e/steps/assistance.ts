@@ -23,12 +23,15 @@ const ADD_LABELS = {
 
 export const entryBlock = (page: Page, number: number) => page.getByRole('group', { name: `Assistance Details ${number}`, exact: true });
 export const itemGroup = (entry: Locator, header: string) => entry.getByRole('group', { name: header, exact: true });
+/** Controls inside an entry, and inside its items, are named after them first. */
+export const entryName = (entry: number, label: string) => `Assistance Details ${entry}, ${label}`;
+export const itemName = (entry: number, header: string, label: string) => entryName(entry, `${header}, ${label}`);
 export const nextButton = (page: Page) => page.getByRole('button', { name: 'Next', exact: true });
 
 const box = (scope: Locator, label: string) => scope.getByRole('combobox', { name: label, exact: true });
 
-async function choose(page: Page, entry: Locator, label: string, row: string): Promise<void> {
-  await box(entry, label).click();
+async function choose(page: Page, entry: Locator, number: number, label: string, row: string): Promise<void> {
+  await box(entry, entryName(number, label)).click();
   const panel = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: label, exact: true }) });
   await panel.getByRole('radio', { name: row, exact: true }).click();
   await expect(panel).toHaveCount(0);
@@ -46,15 +49,19 @@ export async function fillAssistance(page: Page, entries: EntryInput[]): Promise
   for (const [index, input] of entries.entries()) {
     if (index > 0) await page.getByRole('button', { name: '+ Add Another Assistance', exact: true }).click();
     const entry = entryBlock(page, index + 1);
-    if (input.provider) await choose(page, entry, 'Assistance Provider', input.provider);
-    await choose(page, entry, 'Project Name', input.project);
-    for (const chip of input.chips) await entry.getByRole('checkbox', { name: chip, exact: true }).click();
+    const number = index + 1;
+    if (input.provider) await choose(page, entry, number, 'Assistance Provider', input.provider);
+    await choose(page, entry, number, 'Project Name', input.project);
+    for (const chip of input.chips) await entry.getByRole('checkbox', { name: entryName(number, chip), exact: true }).click();
     for (const [header, items] of Object.entries(input.items) as [keyof typeof ADD_LABELS, ItemInput[]][]) {
       for (const [position, item] of items.entries()) {
-        await entry.getByRole('button', { name: ADD_LABELS[header], exact: true }).click();
-        const group = itemGroup(entry, `${header} ${position + 1}`);
-        for (const [placeholder, text] of Object.entries(item.texts)) await group.getByRole('textbox', { name: placeholder, exact: true }).fill(text);
-        for (const [label, day] of Object.entries(item.dates)) await pickItemDate(page, group, label, day);
+        await entry.getByRole('button', { name: entryName(number, ADD_LABELS[header]), exact: true }).click();
+        const itemHeader = `${header} ${position + 1}`;
+        const group = itemGroup(entry, itemHeader);
+        for (const [placeholder, text] of Object.entries(item.texts)) {
+          await group.getByRole('textbox', { name: itemName(number, itemHeader, placeholder), exact: true }).fill(text);
+        }
+        for (const [label, day] of Object.entries(item.dates)) await pickItemDate(page, group, itemName(number, itemHeader, label), day);
       }
     }
   }
@@ -64,9 +71,9 @@ export async function fillAssistance(page: Page, entries: EntryInput[]): Promise
 export async function expectEntriesRestored(page: Page, projects: { name: string; year: string; source: string }[]): Promise<void> {
   for (const [index, project] of projects.entries()) {
     const entry = entryBlock(page, index + 1);
-    await expect(box(entry, 'Project Name')).toHaveText(new RegExp(`^\\s*${project.name}\\s*▼\\s*$`));
-    await expect(entry.getByRole('textbox', { name: 'Project Year', exact: true })).toHaveValue(project.year);
-    await expect(entry.getByRole('textbox', { name: 'Source of Fund', exact: true })).toHaveValue(project.source);
+    await expect(box(entry, entryName(index + 1, 'Project Name'))).toHaveText(new RegExp(`^\\s*${project.name}\\s*▼\\s*$`));
+    await expect(entry.getByRole('textbox', { name: entryName(index + 1, 'Project Year'), exact: true })).toHaveValue(project.year);
+    await expect(entry.getByRole('textbox', { name: entryName(index + 1, 'Source of Fund'), exact: true })).toHaveValue(project.source);
   }
   await expect(entryBlock(page, projects.length + 1)).toHaveCount(0);
 }

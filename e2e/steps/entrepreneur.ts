@@ -40,21 +40,23 @@ export type PersonInput = {
 
 const field = (scope: Page | Locator, label: string) => scope.getByRole('textbox', { name: label, exact: true });
 const box = (scope: Page | Locator, label: string) => scope.getByRole('combobox', { name: label, exact: true });
-export const photoButton = (scope: Page | Locator) => scope.getByRole('button', { name: 'Profile Photo', exact: true });
+/** A control's name on the owner's form, or inside person `person`'s section: "Person 2, NIC NO". */
+export const personName = (label: string, person?: number) => (person ? `Person ${person}, ${label}` : label);
+export const photoButton = (scope: Page | Locator, person?: number) => scope.getByRole('button', { name: personName('Profile Photo', person), exact: true });
 export const personSection = (page: Page, id: number) => page.getByRole('group', { name: `Person ${id}`, exact: true });
 export const nextButton = (page: Page) => page.getByRole('button', { name: 'Next', exact: true });
 
 /** The address the photo is shown from (react-native-web draws an <img> inside the button). */
-export async function shownPhotoSource(scope: Page | Locator): Promise<string | null> {
-  return photoButton(scope).locator('img').first().getAttribute('src');
+export async function shownPhotoSource(scope: Page | Locator, person?: number): Promise<string | null> {
+  return photoButton(scope, person).locator('img').first().getAttribute('src');
 }
 
 /** Picks the photo through the browser's file chooser. */
-export async function choosePhoto(page: Page, scope: Page | Locator, file: PhotoFile): Promise<void> {
+export async function choosePhoto(page: Page, scope: Page | Locator, file: PhotoFile, person?: number): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
-  await photoButton(scope).click();
+  await photoButton(scope, person).click();
   await (await chooser).setFiles(file);
-  await expect.poll(() => shownPhotoSource(scope)).toMatch(/^blob:/);
+  await expect.poll(() => shownPhotoSource(scope, person)).toMatch(/^blob:/);
 }
 
 function listPanel(page: Page, title: string): Locator {
@@ -115,29 +117,31 @@ export async function expectOwnerShown(page: Page, input: OwnerInput): Promise<v
 
 export async function fillPerson(page: Page, id: number, input: PersonInput): Promise<void> {
   const section = personSection(page, id);
-  await choosePhoto(page, section, input.photo);
-  await field(section, 'Name With Initial').fill(input.nameWithInitial);
-  await field(section, 'Full Name').fill(input.fullName);
-  await field(section, 'Role/Position').fill(input.role);
-  await section.getByRole('radio', { name: input.gender, exact: true }).click();
-  await field(section, 'Contact No').fill(input.contact);
-  await field(section, 'Email').fill(input.email);
-  await field(section, 'NIC NO').fill(input.nic);
-  await field(section, 'Address').fill(input.address);
-  await choose(page, section, { label: 'Educational Level', title: 'Select Education Level', rows: [input.education] });
+  const named = (label: string) => personName(label, id);
+  await choosePhoto(page, section, input.photo, id);
+  await field(section, named('Name With Initial')).fill(input.nameWithInitial);
+  await field(section, named('Full Name')).fill(input.fullName);
+  await field(section, named('Role/Position')).fill(input.role);
+  await section.getByRole('radio', { name: named(input.gender), exact: true }).click();
+  await field(section, named('Contact No')).fill(input.contact);
+  await field(section, named('Email')).fill(input.email);
+  await field(section, named('NIC NO')).fill(input.nic);
+  await field(section, named('Address')).fill(input.address);
+  await choose(page, section, { label: named('Educational Level'), title: 'Select Education Level', rows: [input.education] });
 }
 
 export async function expectPersonShown(page: Page, id: number, input: PersonInput): Promise<void> {
   const section = personSection(page, id);
-  await expect(field(section, 'Name With Initial')).toHaveValue(input.nameWithInitial);
-  await expect(field(section, 'Full Name')).toHaveValue(input.fullName);
-  await expect(field(section, 'Role/Position')).toHaveValue(input.role);
-  await expectChosen(section, 'Gender', input.gender);
-  await expect(field(section, 'Contact No')).toHaveValue(input.contact);
-  await expect(field(section, 'Email')).toHaveValue(input.email);
-  await expect(field(section, 'NIC NO')).toHaveValue(input.nic);
-  await expect(field(section, 'Address')).toHaveValue(input.address);
-  await expectBox(section, 'Educational Level', input.education);
+  const named = (label: string) => personName(label, id);
+  await expect(field(section, named('Name With Initial'))).toHaveValue(input.nameWithInitial);
+  await expect(field(section, named('Full Name'))).toHaveValue(input.fullName);
+  await expect(field(section, named('Role/Position'))).toHaveValue(input.role);
+  await expectChosen(section, named('Gender'), named(input.gender));
+  await expect(field(section, named('Contact No'))).toHaveValue(input.contact);
+  await expect(field(section, named('Email'))).toHaveValue(input.email);
+  await expect(field(section, named('NIC NO'))).toHaveValue(input.nic);
+  await expect(field(section, named('Address'))).toHaveValue(input.address);
+  await expectBox(section, named('Educational Level'), input.education);
 }
 
 export const isEntrepreneurSave = (id: number) => (response: { url(): string; request(): { method(): string } }) =>

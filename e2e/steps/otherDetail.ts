@@ -36,9 +36,18 @@ export const SAMPLE_DETAILS: OtherDetailInput = {
 };
 
 export const card = (page: Page, title: string) => page.getByRole('group', { name: title, exact: true });
+// A card of several pictures names its limit in its title; its pictures carry the kind's title and their number.
+const several = (title: string) => / \(Max \d+\)$/.test(title);
+const kindTitle = (title: string) => title.replace(/ \(Max \d+\)$/, '');
+/** A picture's accessible name: "Shop Front Image", "Business Environment Image 2". */
+export const pictureName = (title: string, number: number) => (several(title) ? `${kindTitle(title)} ${number}` : title);
+export const uploadLink = (page: Page, title: string) => card(page, title).getByRole('link', { name: `${title}, Tap To Upload The Photo`, exact: true });
 export const saveButton = (page: Page) => page.getByRole('button', { name: /^(Save|Saving\.\.\.)$/ });
 // react-native-web repeats an image's label on the <img> it draws inside; the tile is the outer element.
-export const pictures = (page: Page, title: string) => card(page, title).getByRole('img', { name: /^Picture \d+$/ }).and(page.locator('div'));
+export const pictures = (page: Page, title: string) =>
+  card(page, title)
+    .getByRole('img', { name: several(title) ? new RegExp(`^${kindTitle(title).replace(/[/()]/g, '\\$&')} \\d+$`) : title, exact: true })
+    .and(page.locator('div'));
 
 /** The chooser sheet for one card. */
 function chooserSheet(page: Page): Locator {
@@ -49,7 +58,7 @@ function chooserSheet(page: Page): Locator {
 export async function chooseFromGallery(page: Page, title: string, files: PictureFile[]): Promise<void> {
   const scope = card(page, title);
   const before = await pictures(page, title).count();
-  const opener = scope.getByRole('link', { name: 'Tap To Upload The Photo', exact: true }).or(scope.getByRole('button', { name: 'Add picture', exact: true }));
+  const opener = uploadLink(page, title).or(scope.getByRole('button', { name: `Add ${kindTitle(title)}`, exact: true }));
   await opener.click();
   const sheet = chooserSheet(page);
   await expect(sheet).toBeVisible();
@@ -63,13 +72,13 @@ export async function chooseFromGallery(page: Page, title: string, files: Pictur
 /** The direct camera link of an empty single card; a browser's camera is its file chooser. */
 export async function openToCamera(page: Page, title: string, file: PictureFile): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
-  await card(page, title).getByRole('link', { name: 'Open to camera', exact: true }).click();
+  await card(page, title).getByRole('link', { name: `${title}, Open to camera`, exact: true }).click();
   await (await chooser).setFiles(file);
   await expect(pictures(page, title)).toHaveCount(1);
 }
 
 export async function removePicture(page: Page, title: string, number: number): Promise<void> {
-  await card(page, title).getByRole('button', { name: `Remove picture ${number}`, exact: true }).click();
+  await card(page, title).getByRole('button', { name: `Remove ${pictureName(title, number)}`, exact: true }).click();
 }
 
 /** Where each picture of a card is drawn from (react-native-web draws an <img> in each tile); null for an empty tile. */

@@ -133,8 +133,7 @@ export async function auditScreen(page: Page, screen: string): Promise<void> {
   await expect(page.locator('[aria-modal="true"]:not([role])')).toHaveCount(0);
   await settleNotices(page);
   try {
-    const findings = (await axeFindings(page)).filter((finding) => /^\S+ \((serious|critical)\)/.test(finding));
-    expect(findings, `accessibility findings on ${screen}`).toEqual([]);
+    await expectNoViolations(page, screen);
     await expectTargetsLargeEnough(page, screen);
     await expectAppFonts(page, screen);
     await expectKeyboardReachable(page, screen);

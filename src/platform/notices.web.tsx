@@ -69,7 +69,7 @@ function DialogView({ dialog }: { dialog: Dialog }) {
     <Modal transparent visible animationType="fade" onRequestClose={() => cancel && press(cancel)} aria-label={dialog.title}>
       <View style={styles.backdrop}>
         <View style={styles.dialog} role="dialog" aria-modal aria-label={dialog.title}>
-          <Text style={styles.dialogTitle} role="heading">
+          <Text style={styles.dialogTitle} role="heading" aria-level={2}>
             {dialog.title}
           </Text>
           {dialog.message ? <Text style={styles.dialogMessage}>{dialog.message}</Text> : null}

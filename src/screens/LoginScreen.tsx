@@ -67,12 +67,12 @@ export function LoginScreen() {
   const showSupport = () => ToastService.showInfo(`Contact support at ${SETTINGS.SUPPORT_EMAIL}`, 'Support');
 
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+    <KeyboardAvoidingView role="main" style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.header}>
           <Image source={require('../assets/images/logo.png')} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
           <View>
-            <Text style={styles.title} role="heading">
+            <Text style={styles.title} role="heading" aria-level={1}>
               HALVORN
             </Text>
             <Text style={styles.subtitle}>Veskar Province</Text>

@@ -114,11 +114,13 @@ export function ProfileScreen({ navigation }: MainScreenProps<'Profile'>) {
   const signedPhoto = profile?.profileImageURL;
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+    <ScrollView role="main" style={styles.screen} contentContainerStyle={styles.content}>
       <View style={styles.header}>
         <Image source={LOGO} style={styles.logo} accessibilityLabel="HALVORN logo" />
         <View>
-          <Text style={styles.title}>HALVORN</Text>
+          <Text style={styles.title} accessibilityRole="header">
+            HALVORN
+          </Text>
           <Text style={styles.subtitle}>Veskar Province</Text>
         </View>
       </View>

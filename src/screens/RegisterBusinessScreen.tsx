@@ -14,7 +14,7 @@ export function RegisterBusinessScreen({ navigation }: MainScreenProps<'Register
   };
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+    <ScrollView role="main" style={styles.screen} contentContainerStyle={styles.content}>
       <View style={styles.header}>
         <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => navigateTo(navigation, 'Profile')} style={styles.back}>
           <Text style={styles.backText}>← Back</Text>

@@ -26,7 +26,7 @@ export function RegisterSuccessScreen({ navigation, route }: MainScreenProps<'co
   );
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+    <ScrollView role="main" style={styles.screen} contentContainerStyle={styles.content}>
       <View style={styles.pill}>
         <Text style={styles.pillText} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
           {title}

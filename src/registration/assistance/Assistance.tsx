@@ -39,7 +39,7 @@ export function Assistance({ businessId, onNext }: StepProps) {
   return (
     <>
       <FormScroll style={styles.screen} contentContainerStyle={styles.content}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" aria-level={2}>
           Assistance
         </Text>
         {step.entries.map((entry, index) => (

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SKIP_LAYOUT_OFFSCREEN } from '../../platform/offscreenLayout';
 import { COLORS, FONTS } from '../../ui/theme';
 import { TOUCH_TARGET } from '../../ui/touch';
-import { DropdownField, FieldError, FieldLabel, itemById, TextField, useFieldsReadOnly } from '../controls';
+import { DropdownField, FieldError, FieldLabel, itemById, NamedBlock, TextField, useFieldsReadOnly } from '../controls';
 import { controlStyles } from '../controls/styles';
 import type { OptionItem } from '../../api/wireTypes';
 import { assistanceChips, findProject, projectLabel, PROVIDERS, type AssistanceEntry } from './assistanceForm';
@@ -64,56 +64,60 @@ export const AssistanceEntryCard = memo(function AssistanceEntryCard({ entry, nu
     />
   );
 
+  const entryName = `Assistance Details ${number}`;
   return (
-    <View style={[styles.block, SKIP_LAYOUT_OFFSCREEN]} role="group" aria-label={`Assistance Details ${number}`}>
+    <View style={[styles.block, SKIP_LAYOUT_OFFSCREEN]} role="group" aria-label={entryName}>
       <View style={styles.header}>
         <Text style={styles.headerText}>Assistance Details</Text>
         {removable ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="Remove" aria-disabled={locked} disabled={locked} onPress={() => actions.removeEntry(id)} style={styles.removeButton}>
+          <Pressable accessibilityRole="button" accessibilityLabel={`Remove ${entryName}`} aria-disabled={locked} disabled={locked} onPress={() => actions.removeEntry(id)} style={styles.removeButton}>
             <Text style={styles.removeText}>Remove</Text>
           </Pressable>
         ) : null}
       </View>
-      <View style={styles.card}>
-        {choice('Assistance Provider', 'provider', PROVIDERS)}
-        {choice('Project Name', 'projectId', projects, projectsNote)}
-        {READ_ONLY_FIELDS.map(([label, field]) => (
-          <TextField key={field} label={label} required editable={false} value={formData[field]} onChangeText={() => undefined} />
-        ))}
-        {project ? (
-          <View style={styles.types}>
-            <FieldLabel label="Assistance Types" required />
-            <View style={styles.chips}>
-              {assistanceChips(project).map((chip) => {
-                const chosen = selected.includes(chip.type);
-                const marked = errors[emptyTypeKey(id, chip.type)] !== undefined;
-                return (
-                  <Pressable
-                    key={String(chip.id)}
-                    // Each type is ticked on or off on its own.
-                    accessibilityRole="checkbox"
-                    accessibilityLabel={chip.name}
-                    aria-checked={chosen}
-                    aria-disabled={locked}
-                    disabled={locked}
-                    onPress={() => actions.toggleType(id, chip.type)}
-                    style={[styles.chip, chosen && styles.chosenChip, marked && styles.markedChip]}
-                  >
-                    <Text style={[styles.chipText, chosen && styles.chosenChipText]}>{chip.name}</Text>
-                  </Pressable>
-                );
-              })}
+      {/* Every control inside is named after its entry: "Assistance Details 2, Project Name". */}
+      <NamedBlock name={entryName}>
+        <View style={styles.card}>
+          {choice('Assistance Provider', 'provider', PROVIDERS)}
+          {choice('Project Name', 'projectId', projects, projectsNote)}
+          {READ_ONLY_FIELDS.map(([label, field]) => (
+            <TextField key={field} label={label} required editable={false} value={formData[field]} onChangeText={() => undefined} />
+          ))}
+          {project ? (
+            <View style={styles.types}>
+              <FieldLabel label="Assistance Types" required />
+              <View style={styles.chips}>
+                {assistanceChips(project).map((chip) => {
+                  const chosen = selected.includes(chip.type);
+                  const marked = errors[emptyTypeKey(id, chip.type)] !== undefined;
+                  return (
+                    <Pressable
+                      key={String(chip.id)}
+                      // Each type is ticked on or off on its own.
+                      accessibilityRole="checkbox"
+                      accessibilityLabel={`${entryName}, ${chip.name}`}
+                      aria-checked={chosen}
+                      aria-disabled={locked}
+                      disabled={locked}
+                      onPress={() => actions.toggleType(id, chip.type)}
+                      style={[styles.chip, chosen && styles.chosenChip, marked && styles.markedChip]}
+                    >
+                      <Text style={[styles.chipText, chosen && styles.chosenChipText]}>{chip.name}</Text>
+                    </Pressable>
+                  );
+                })}
+              </View>
+              <FieldError error={errors[entryKey(id, 'assistanceTypes')]} />
+              {selected.map((type) => (
+                <FieldError key={type} error={errors[emptyTypeKey(id, type)]} />
+              ))}
             </View>
-            <FieldError error={errors[entryKey(id, 'assistanceTypes')]} />
-            {selected.map((type) => (
-              <FieldError key={type} error={errors[emptyTypeKey(id, type)]} />
-            ))}
-          </View>
-        ) : null}
-        {ASSISTANCE_TYPE_KEYS.filter((type) => selected.includes(type)).map((type) => (
-          <AssistanceItems key={type} entryId={id} type={type} items={entry.assistanceData[type]} errors={errors} actions={actions} />
-        ))}
-      </View>
+          ) : null}
+          {ASSISTANCE_TYPE_KEYS.filter((type) => selected.includes(type)).map((type) => (
+            <AssistanceItems key={type} entryId={id} type={type} items={entry.assistanceData[type]} errors={errors} actions={actions} />
+          ))}
+        </View>
+      </NamedBlock>
     </View>
   );
 });

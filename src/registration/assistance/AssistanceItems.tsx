@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { COLORS, FONTS } from '../../ui/theme';
 import { TOUCH_TARGET } from '../../ui/touch';
 import { TEXT_LIMITS } from '../../api/limits';
-import { DateTextField, TextField, useFieldsReadOnly } from '../controls';
+import { DateTextField, NamedBlock, TextField, useControlNamer, useFieldsReadOnly } from '../controls';
 import { ASSISTANCE_TYPES, type AssistanceItem, type AssistanceTypeKey, type ItemControl, type ItemField } from './assistanceTypes';
 import { itemKey, type AssistanceErrors } from './assistanceValidation';
 
@@ -29,6 +29,7 @@ type RowProps = {
 const ItemRow = memo(function ItemRow({ entryId, type, index, item, removable, errors, actions }: RowProps) {
   const row = ASSISTANCE_TYPES[type];
   const locked = useFieldsReadOnly();
+  const named = useControlNamer();
   const header = `${row.itemHeader}${index + 1}`;
 
   const renderControl = (control: ItemControl) => {
@@ -66,7 +67,7 @@ const ItemRow = memo(function ItemRow({ entryId, type, index, item, removable, e
         {removable ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`Remove ${header}`}
+            accessibilityLabel={named(`Remove ${header}`)}
             aria-disabled={locked}
             disabled={locked}
             onPress={() => actions.removeItem(entryId, type, index)}
@@ -76,11 +77,13 @@ const ItemRow = memo(function ItemRow({ entryId, type, index, item, removable, e
           </Pressable>
         ) : null}
       </View>
-      {row.layout.map((controls) => (
-        <View key={controls.map((control) => control.field).join()} style={styles.row}>
-          {controls.map(renderControl)}
-        </View>
-      ))}
+      <NamedBlock name={header}>
+        {row.layout.map((controls) => (
+          <View key={controls.map((control) => control.field).join()} style={styles.row}>
+            {controls.map(renderControl)}
+          </View>
+        ))}
+      </NamedBlock>
     </View>
   );
 });
@@ -97,6 +100,7 @@ type Props = {
 export const AssistanceItems = memo(function AssistanceItems({ entryId, type, items, errors, actions }: Props) {
   const row = ASSISTANCE_TYPES[type];
   const locked = useFieldsReadOnly();
+  const named = useControlNamer();
 
   return (
     <View style={styles.section} role="group" aria-label={row.sectionTitle}>
@@ -106,7 +110,7 @@ export const AssistanceItems = memo(function AssistanceItems({ entryId, type, it
       ))}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={row.addLabel}
+        accessibilityLabel={named(row.addLabel)}
         aria-disabled={locked}
         disabled={locked}
         onPress={() => actions.addItem(entryId, type)}

@@ -12,6 +12,7 @@ import { formatDisplayDate } from './formatDisplayDate';
 import { useFieldsReadOnly } from './readOnly';
 import { controlStyles, fieldHint } from './styles';
 import type { DateFieldProps, DateTextFieldProps } from './types';
+import { useControlName } from './controlNames';
 
 type DateBoxProps = Omit<DateFieldProps, 'value' | 'onChange'> & {
   text: string;
@@ -24,6 +25,7 @@ type DateBoxProps = Omit<DateFieldProps, 'value' | 'onChange'> & {
 function DateBox({ label, text, start, onConfirm, required = false, placeholder = '', error, icon, errorTextShown = true }: DateBoxProps) {
   const [open, setOpen] = useState(false);
   const dialogId = useId();
+  const name = useControlName(label);
   const locked = useFieldsReadOnly();
   const { fieldRef, focusRef } = useFieldAnchor(error);
 
@@ -37,7 +39,7 @@ function DateBox({ label, text, start, onConfirm, required = false, placeholder 
         aria-expanded={open}
         aria-haspopup="dialog"
         aria-controls={open ? dialogId : undefined}
-        accessibilityLabel={label}
+        accessibilityLabel={name}
         accessibilityHint={fieldHint(required, error)}
         accessibilityValue={{ text: text || placeholder }}
         aria-disabled={locked}

@@ -8,6 +8,7 @@ import { ACCENT, BOX_HEIGHT, controlStyles, fieldHint, PLACEHOLDER_GREY } from '
 import type { DropdownFieldProps, MultiSelectDropdownFieldProps } from './types';
 import type { OptionItem } from '../../api/wireTypes';
 import { COLORS, FONTS } from '../../ui/theme';
+import { useControlName } from './controlNames';
 
 export const DEFAULT_DROPDOWN_PLACEHOLDER = 'Select an option';
 
@@ -37,6 +38,7 @@ export function DropdownField({
   icon = '▼',
 }: DropdownFieldProps) {
   const locked = useFieldsReadOnly();
+  const name = useControlName(label);
   const inactive = disabled || locked;
   const text = dropdownText(value);
   const hint = [fieldHint(required, error), unavailable].filter(Boolean).join('. ') || undefined;
@@ -47,7 +49,7 @@ export function DropdownField({
       <FieldLabel label={label} required={required} />
       {loading ? (
         <View style={loadingStyle === 'outlined' ? [controlStyles.box, styles.outlinedLoading] : styles.plainLoading}>
-          <ActivityIndicator size="small" color={ACCENT} accessibilityLabel={`Loading ${label}`} />
+          <ActivityIndicator size="small" color={ACCENT} accessibilityLabel={`Loading ${name}`} />
         </View>
       ) : (
         <Pressable
@@ -55,7 +57,7 @@ export function DropdownField({
           // A field that opens a list of choices: named by its label, its content is the chosen value.
           accessibilityRole="combobox"
           aria-expanded={false}
-          accessibilityLabel={label}
+          accessibilityLabel={name}
           accessibilityHint={hint}
           accessibilityValue={{ text: text || placeholder }}
           aria-disabled={inactive}

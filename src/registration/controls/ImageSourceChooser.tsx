@@ -37,7 +37,7 @@ export function ImageSourceChooser({ visible, onOpenCamera, onChooseGallery, onC
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onCancel} aria-label="Select Image Source">
       <View style={styles.backdrop}>
         <View style={[styles.sheet, bars.sheetFoot(SHEET_PADDING)]}>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} accessibilityRole="header" aria-level={2}>
             Select Image Source
           </Text>
           <SourceOption glyph="photo-camera" text="Open Camera" onPress={onOpenCamera} />

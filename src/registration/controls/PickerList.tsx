@@ -49,7 +49,7 @@ export function PickerList({
     <Modal transparent animationType="slide" visible={picker.visible} onRequestClose={picker.close} aria-label={picker.title}>
       <View style={[styles.backdrop, bars.backdrop]}>
         <View style={[styles.panel, { maxHeight: `${Math.round(maxHeightRatio * 100)}%` }]}>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} accessibilityRole="header" aria-level={2}>
             {picker.title}
           </Text>
           {loading ? (

@@ -5,6 +5,7 @@ import { TOUCH_TARGET } from '../../ui/touch';
 import { useFieldsReadOnly } from './readOnly';
 import { ACCENT } from './styles';
 import type { RadioGroupProps, RadioOption } from './types';
+import { useControlNamer } from './controlNames';
 
 function optionParts<T extends string>(option: RadioOption<T>): { label: string; value: T } {
   return typeof option === 'string' ? { label: option, value: option } : option;
@@ -13,8 +14,9 @@ function optionParts<T extends string>(option: RadioOption<T>): { label: string;
 /** One choice among texts; the option type follows the options given, so no call site casts. */
 export function RadioGroup<T extends string>({ title, options, value, onChange, required = false }: RadioGroupProps<T>) {
   const locked = useFieldsReadOnly();
+  const named = useControlNamer();
   return (
-    <View style={styles.section} accessibilityRole="radiogroup" accessibilityLabel={title}>
+    <View style={styles.section} accessibilityRole="radiogroup" accessibilityLabel={named(title)}>
       <Text style={styles.title}>
         {title}
         {required ? <Text style={styles.mark}> *</Text> : null}
@@ -27,7 +29,7 @@ export function RadioGroup<T extends string>({ title, options, value, onChange, 
             <Pressable
               key={optionValue}
               accessibilityRole="radio"
-              accessibilityLabel={label}
+              accessibilityLabel={named(label)}
               aria-checked={checked}
               aria-disabled={locked}
               disabled={locked}

@@ -7,6 +7,7 @@ import { FieldLabel } from './FieldLabel';
 import { useFieldsReadOnly } from './readOnly';
 import { BOX_HEIGHT, controlStyles, fieldHint, PLACEHOLDER_GREY } from './styles';
 import type { TextFieldProps } from './types';
+import { useControlName } from './controlNames';
 
 const LINE_HEIGHT = 22;
 
@@ -28,6 +29,7 @@ export function TextField({
   errorTextShown = true,
 }: TextFieldProps) {
   const locked = useFieldsReadOnly();
+  const name = useControlName(label);
   const boxStyles = [controlStyles.box, !editable && controlStyles.readOnlyBox, error ? controlStyles.errorBox : null];
   const hint = fieldHint(required, error);
   const { fieldRef, focusRef } = useFieldAnchor<View & TextInput>(error);
@@ -41,7 +43,7 @@ export function TextField({
           // A box that opens its own picker: named by its label, its content is the value.
           accessibilityRole="combobox"
           aria-expanded={false}
-          accessibilityLabel={label}
+          accessibilityLabel={name}
           accessibilityHint={hint}
           accessibilityValue={{ text: value || placeholder || '' }}
           aria-disabled={locked}
@@ -57,7 +59,7 @@ export function TextField({
       ) : (
         <TextInput
           ref={focusRef}
-          accessibilityLabel={label}
+          accessibilityLabel={name}
           accessibilityHint={hint}
           value={value}
           onChangeText={onChangeText}

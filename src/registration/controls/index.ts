@@ -14,6 +14,7 @@
  * Tests find them the same way: `getByLabelText('Business Name')`, `getByRole('combobox', { name: 'Sector' })`.
  */
 export { ActionButton } from './ActionButton';
+export { NamedBlock, useControlName, useControlNamer } from './controlNames';
 export { DateField, DateTextField } from './DateField';
 export { parseDateText, toDateText } from './dateText';
 export {

@@ -3,6 +3,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 import { COLORS, FONTS } from '../../ui/theme';
 import { Picture } from '../../platform/picture';
 import type { PickedImage } from '../../platform/types';
+import { useControlName } from '../controls/controlNames';
 import { useFieldAnchor } from '../controls/fieldAnchors';
 import { FieldError } from '../controls/FieldError';
 import { useFieldsReadOnly } from '../controls/readOnly';
@@ -24,13 +25,14 @@ type Props = {
 /** The round photo of a person: tap to pick from the library. */
 export function PersonPhoto({ image, resolving, error, onPick, onDisplayError }: Props) {
   const locked = useFieldsReadOnly();
+  const name = useControlName(PHOTO_LABEL);
   const { fieldRef, focusRef } = useFieldAnchor(error);
   return (
     <View ref={fieldRef} style={styles.wrap}>
       <Pressable
         ref={focusRef}
         accessibilityRole="button"
-        accessibilityLabel={PHOTO_LABEL}
+        accessibilityLabel={name}
         accessibilityHint={error ? `Required. ${error}` : 'Required'}
         aria-disabled={locked}
         disabled={locked}

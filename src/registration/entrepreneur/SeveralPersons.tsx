@@ -4,6 +4,7 @@ import { TEXT_LIMITS } from '../../api/limits';
 import { COLORS, FONTS } from '../../ui/theme';
 import { TOUCH_TARGET } from '../../ui/touch';
 import { ActionButton } from '../controls/ActionButton';
+import { NamedBlock } from '../controls/controlNames';
 import { DropdownField } from '../controls/DropdownField';
 import { FormScroll } from '../controls/FormScroll';
 import { LoadingView } from '../controls/LoadingView';
@@ -39,46 +40,48 @@ function PersonSection({ person, errors, step }: { person: PersonForm; errors: F
 
   return (
     <View style={styles.section} role="group" aria-label={`Person ${id}`}>
-      <View style={styles.header}>
-        <View style={styles.tab}>
-          <Text style={styles.tabText}>Person {id}</Text>
+      <NamedBlock name={`Person ${id}`}>
+        <View style={styles.header}>
+          <View style={styles.tab}>
+            <Text style={styles.tabText}>Person {id}</Text>
+          </View>
+          {id > 1 ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`Remove Person ${id}`}
+              aria-disabled={step.locked}
+              disabled={step.locked}
+              onPress={() => step.handleRemovePerson(id)}
+              style={styles.removeButton}
+            >
+              <Text style={styles.removeText}>Remove</Text>
+            </Pressable>
+          ) : null}
         </View>
-        {id > 1 ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Remove"
-            aria-disabled={step.locked}
-            disabled={step.locked}
-            onPress={() => step.handleRemovePerson(id)}
-            style={styles.removeButton}
-          >
-            <Text style={styles.removeText}>Remove</Text>
-          </Pressable>
-        ) : null}
-      </View>
-      <PersonPhoto
-        image={person.profileImage}
-        resolving={step.isPhotoResolving(id)}
-        error={error('profileImage')}
-        onPick={() => step.handleImagePicker(id)}
-        onDisplayError={() => step.handlePhotoError(id)}
-      />
-      <TextField label="Name With Initial" placeholder="A. Velari" maxLength={TEXT_LIMITS.personName} {...text('nameWithInitial')} />
-      <TextField label="Full Name" placeholder="Merovan Velari" maxLength={TEXT_LIMITS.fullName} {...text('fullName')} />
-      <TextField label="Role/Position" placeholder="CEO" maxLength={TEXT_LIMITS.rolePosition} {...text('rolePosition')} />
-      <RadioGroup title="Gender" required options={GENDERS} value={person.gender} onChange={(gender) => step.handleInputChange(id, 'gender', gender)} />
-      <TextField label="Contact No" placeholder="077 555 0199" keyboardType="phone-pad" maxLength={10} {...text('contactNumber')} />
-      <TextField label="Email" placeholder="name@example.com" keyboardType="email-address" maxLength={TEXT_LIMITS.email} {...text('email')} />
-      <TextField label="NIC NO" placeholder="198533300456" maxLength={12} {...text('nic')} />
-      <TextField label="Address" placeholder="12 Lake Road, Pelmuru" multiline maxLength={TEXT_LIMITS.personAddress} {...text('address')} />
-      <DropdownField
-        label="Educational Level"
-        required
-        placeholder="Select Educational Level"
-        value={person.educationLevel}
-        onPress={() => step.openEducation(id)}
-        error={error('educationLevel')}
-      />
+        <PersonPhoto
+          image={person.profileImage}
+          resolving={step.isPhotoResolving(id)}
+          error={error('profileImage')}
+          onPick={() => step.handleImagePicker(id)}
+          onDisplayError={() => step.handlePhotoError(id)}
+        />
+        <TextField label="Name With Initial" placeholder="A. Velari" maxLength={TEXT_LIMITS.personName} {...text('nameWithInitial')} />
+        <TextField label="Full Name" placeholder="Merovan Velari" maxLength={TEXT_LIMITS.fullName} {...text('fullName')} />
+        <TextField label="Role/Position" placeholder="CEO" maxLength={TEXT_LIMITS.rolePosition} {...text('rolePosition')} />
+        <RadioGroup title="Gender" required options={GENDERS} value={person.gender} onChange={(gender) => step.handleInputChange(id, 'gender', gender)} />
+        <TextField label="Contact No" placeholder="077 555 0199" keyboardType="phone-pad" maxLength={10} {...text('contactNumber')} />
+        <TextField label="Email" placeholder="name@example.com" keyboardType="email-address" maxLength={TEXT_LIMITS.email} {...text('email')} />
+        <TextField label="NIC NO" placeholder="198533300456" maxLength={12} {...text('nic')} />
+        <TextField label="Address" placeholder="12 Lake Road, Pelmuru" multiline maxLength={TEXT_LIMITS.personAddress} {...text('address')} />
+        <DropdownField
+          label="Educational Level"
+          required
+          placeholder="Select Educational Level"
+          value={person.educationLevel}
+          onPress={() => step.openEducation(id)}
+          error={error('educationLevel')}
+        />
+      </NamedBlock>
     </View>
   );
 }

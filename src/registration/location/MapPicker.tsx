@@ -21,7 +21,7 @@ export function MapPicker({ picker }: { picker: MapPickerState }) {
     <Modal animationType="slide" visible={open} onRequestClose={closePicker} aria-label="Select Your Location">
       <SafeAreaView style={styles.screen}>
         <View style={styles.header}>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} accessibilityRole="header" aria-level={2}>
             Select Your Location
           </Text>
           <Pressable accessibilityRole="button" accessibilityLabel="Close map" onPress={closePicker} style={styles.close}>

@@ -20,16 +20,21 @@ type CardProps = {
 };
 
 /** One saved or picked picture; a saved one whose address failed is an empty tile that still counts. */
-function PictureTile({ image, number, onRemove, style }: { image: PickedImage; number: number; onRemove: () => void; style: object }) {
+/** What a picture is called: its kind's title, numbered in a card that holds several. */
+export function pictureName(kind: ImageKind, number: number): string {
+  return kind.multiple ? `${kind.title} ${number}` : kind.title;
+}
+
+function PictureTile({ image, name, onRemove, style }: { image: PickedImage; name: string; onRemove: () => void; style: object }) {
   const locked = useFieldsReadOnly();
   return (
     <View style={[styles.tile, style]}>
       {image.uri ? (
-        <Picture uri={image.uri} style={styles.picture} label={`Picture ${number}`} />
+        <Picture uri={image.uri} style={styles.picture} label={name} />
       ) : (
-        <View style={styles.picture} accessible role="img" aria-label={`Picture ${number}`} />
+        <View style={styles.picture} accessible role="img" aria-label={name} />
       )}
-      <Pressable accessibilityRole="button" accessibilityLabel={`Remove picture ${number}`} aria-disabled={locked} disabled={locked} onPress={onRemove} style={styles.remove}>
+      <Pressable accessibilityRole="button" accessibilityLabel={`Remove ${name}`} aria-disabled={locked} disabled={locked} onPress={onRemove} style={styles.remove}>
         <View style={styles.removeMark}>
           <Text style={styles.removeText}>×</Text>
         </View>
@@ -39,7 +44,7 @@ function PictureTile({ image, number, onRemove, style }: { image: PickedImage; n
 }
 
 /** The empty card of a single kind: the whole box opens the chooser, the camera link skips it. */
-function EmptySingleBox({ onChoose, onOpenCamera }: Pick<CardProps, 'onChoose' | 'onOpenCamera'>) {
+function EmptySingleBox({ title, onChoose, onOpenCamera }: Pick<CardProps, 'onChoose' | 'onOpenCamera'> & { title: string }) {
   const locked = useFieldsReadOnly();
   return (
     // Not an element of its own for screen readers: its two links say what it does.
@@ -50,11 +55,11 @@ function EmptySingleBox({ onChoose, onOpenCamera }: Pick<CardProps, 'onChoose' |
       <View style={styles.boxFooter}>
         <Image source={UPLOAD_IMG} style={styles.uploadImg} resizeMode="contain" accessibilityIgnoresInvertColors />
         <Text style={styles.formats}>{FORMATS}</Text>
-        <Pressable accessibilityRole="link" accessibilityLabel="Tap To Upload The Photo" aria-disabled={locked} disabled={locked} onPress={onChoose} style={styles.linkTarget}>
+        <Pressable accessibilityRole="link" accessibilityLabel={`${title}, Tap To Upload The Photo`} aria-disabled={locked} disabled={locked} onPress={onChoose} style={styles.linkTarget}>
           <Text style={styles.link}>Tap To Upload The Photo</Text>
         </Pressable>
         <Text style={styles.formats}>Or</Text>
-        <Pressable accessibilityRole="link" accessibilityLabel="Open to camera" aria-disabled={locked} disabled={locked} onPress={onOpenCamera} style={styles.linkTarget}>
+        <Pressable accessibilityRole="link" accessibilityLabel={`${title}, Open to camera`} aria-disabled={locked} disabled={locked} onPress={onOpenCamera} style={styles.linkTarget}>
           <Text style={styles.link}>Open to camera</Text>
         </Pressable>
       </View>
@@ -62,7 +67,7 @@ function EmptySingleBox({ onChoose, onOpenCamera }: Pick<CardProps, 'onChoose' |
   );
 }
 
-function AddTile({ onChoose }: Pick<CardProps, 'onChoose'>) {
+function AddTile({ title, onChoose }: Pick<CardProps, 'onChoose'> & { title: string }) {
   const locked = useFieldsReadOnly();
   // The tile draws its marks and formats; the button over it is named by what it does, so the
   // drawn text never has to be part of its name.
@@ -73,7 +78,7 @@ function AddTile({ onChoose }: Pick<CardProps, 'onChoose'>) {
       </View>
       <Image source={UPLOAD_IMG} style={styles.uploadImg} resizeMode="contain" accessibilityIgnoresInvertColors />
       <Text style={styles.formats}>{FORMATS}</Text>
-      <Pressable accessibilityRole="button" accessibilityLabel="Add picture" accessibilityHint={FORMATS} aria-disabled={locked} disabled={locked} onPress={onChoose} style={[StyleSheet.absoluteFill, TOUCH_TARGET]} />
+      <Pressable accessibilityRole="button" accessibilityLabel={`Add ${title}`} accessibilityHint={FORMATS} aria-disabled={locked} disabled={locked} onPress={onChoose} style={[StyleSheet.absoluteFill, TOUCH_TARGET]} />
     </View>
   );
 }
@@ -85,7 +90,7 @@ export function ImageUploadCard({ kind, slot, onChoose, onOpenCamera, onRemove }
     <PictureTile
       key={`${index}-${image.deviceCopy ?? image.uri}`}
       image={image}
-      number={index + 1}
+      name={pictureName(kind, index + 1)}
       onRemove={() => onRemove(index)}
       style={kind.multiple ? styles.wideTile : styles.box}
     />
@@ -95,11 +100,11 @@ export function ImageUploadCard({ kind, slot, onChoose, onOpenCamera, onRemove }
     body = (
       <View style={styles.tiles}>
         {tiles}
-        {canAddPicture(slot, kind) ? <AddTile onChoose={onChoose} /> : null}
+        {canAddPicture(slot, kind) ? <AddTile title={kind.title} onChoose={onChoose} /> : null}
       </View>
     );
   } else {
-    body = tiles.length > 0 ? tiles : <EmptySingleBox onChoose={onChoose} onOpenCamera={onOpenCamera} />;
+    body = tiles.length > 0 ? tiles : <EmptySingleBox title={title} onChoose={onChoose} onOpenCamera={onOpenCamera} />;
   }
   return (
     <View style={[styles.card, !kind.multiple && styles.halfCard]} role="group" aria-label={title}>

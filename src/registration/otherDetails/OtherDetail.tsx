@@ -41,7 +41,7 @@ export function OtherDetail({ businessId, onNext, kind }: StepProps) {
   return (
     <View style={styles.screen}>
       <FormScroll style={styles.screen} contentContainerStyle={styles.content}>
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
           Upload Business Related Image
         </Text>
         <View style={styles.row}>

@@ -20,7 +20,7 @@ type Props = { texts: SocialTexts; onChange: (key: SocialKey, text: string) => v
 export function SocialMediaSection({ texts, onChange }: Props) {
   return (
     <View style={styles.section}>
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
         Business Social Media Detail
       </Text>
       {SOCIAL_PLATFORMS.map((platform) => (

@@ -172,7 +172,7 @@ export function WizardFrame({
   const LaterStep = laterSteps[shown.index - 1];
 
   return (
-    <View style={styles.screen}>
+    <View role="main" style={styles.screen}>
       <View style={styles.header}>
         <Pressable
           accessibilityRole="button"

@@ -105,7 +105,7 @@ export function DeviceRegistrations({ officerId }: { officerId: string | null })
 
   return (
     <View style={styles.section}>
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
         {TEXTS.heading}
       </Text>
       {group(TEXTS.unfinished, sections.unfinished)}

@@ -46,10 +46,12 @@ export async function showAssistance() {
 export const entry = (number: number) => within(screen.getByLabelText(`Assistance Details ${number}`));
 export const item = (header: string, number = 1) => within(entry(number).getByLabelText(header));
 export const button = (name: string) => screen.getByRole('button', { name });
+/** Controls inside an entry are named after it first: "Assistance Details 1, + Add Certificate". */
+export const entryButton = (name: string, number = 1) => screen.getByRole('button', { name: `Assistance Details ${number}, ${name}` });
 
 /** Opens an entry's dropdown and taps a row of its list. */
 export async function pick(entryNumber: number, field: string, row: string) {
-  await fireEvent.press(entry(entryNumber).getByRole('combobox', { name: field }));
+  await fireEvent.press(entry(entryNumber).getByRole('combobox', { name: `Assistance Details ${entryNumber}, ${field}` }));
   await fireEvent.press(screen.getByRole('radio', { name: row }));
 }
 

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ACCENT } from '../../controls';
 import { projectListAnswer } from '../__fixtures__/projects';
-import { answerLoads, BASE, button, entry, http, item, notices, pick, pickDate, showAssistance, spyOnNotices, submitted, SUBMIT_PATH, type } from '../__fixtures__/screen';
+import { answerLoads, BASE, button, entryButton, entry, http, item, notices, pick, pickDate, showAssistance, spyOnNotices, submitted, SUBMIT_PATH, type } from '../__fixtures__/screen';
 import { smallTouchTargets } from '../../../test/touchTargets';
 
 beforeEach(() => {
@@ -14,15 +14,15 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-const chip = (entryNumber: number, name: string) => entry(entryNumber).getByRole('checkbox', { name });
+const chip = (entryNumber: number, name: string) => entry(entryNumber).getByRole('checkbox', { name: `Assistance Details ${entryNumber}, ${name}` });
 
 test('a picked project shows its year, source, grouped budget and one chip per mapped assistance record', async () => {
   await showAssistance();
   await pick(1, 'Project Name', 'Rural Enterprise Uplift');
-  expect(entry(1).getByRole('combobox', { name: 'Project Name' })).toHaveAccessibilityValue({ text: 'Rural Enterprise Uplift' });
-  expect(entry(1).getByLabelText('Project Year')).toHaveProp('value', '2024');
-  expect(entry(1).getByLabelText('Source of Fund')).toHaveProp('value', 'Provincial Council');
-  expect(entry(1).getByLabelText('Budget Allocation').props.value).toMatch(/^2\D500\D000$/);
+  expect(entry(1).getByRole('combobox', { name: 'Assistance Details 1, Project Name' })).toHaveAccessibilityValue({ text: 'Rural Enterprise Uplift' });
+  expect(entry(1).getByLabelText('Assistance Details 1, Project Year')).toHaveProp('value', '2024');
+  expect(entry(1).getByLabelText('Assistance Details 1, Source of Fund')).toHaveProp('value', 'Provincial Council');
+  expect(entry(1).getByLabelText('Assistance Details 1, Budget Allocation').props.value).toMatch(/^2\D500\D000$/);
   for (const name of ['Certification Support', 'Infrastructure Development', 'Machinery and Equipment', 'Skills Training']) {
     expect(chip(1, name)).not.toBeChecked();
   }
@@ -36,45 +36,45 @@ test('a picked project shows its year, source, grouped budget and one chip per m
 
 test('the provider list offers the three providers and keeps the one picked', async () => {
   await showAssistance();
-  await fireEvent.press(entry(1).getByRole('combobox', { name: 'Assistance Provider' }));
+  await fireEvent.press(entry(1).getByRole('combobox', { name: 'Assistance Details 1, Assistance Provider' }));
   expect(screen.getByRole('header', { name: 'Assistance Provider' })).toBeOnTheScreen();
   expect(['HVN', 'Other Government Department', 'Other'].map((name) => screen.getByRole('radio', { name }))).toHaveLength(3);
   await fireEvent.press(screen.getByRole('radio', { name: 'Other Government Department' }));
-  expect(entry(1).getByRole('combobox', { name: 'Assistance Provider' })).toHaveAccessibilityValue({ text: 'Other Government Department' });
-  await fireEvent.press(entry(1).getByRole('combobox', { name: 'Assistance Provider' }));
+  expect(entry(1).getByRole('combobox', { name: 'Assistance Details 1, Assistance Provider' })).toHaveAccessibilityValue({ text: 'Other Government Department' });
+  await fireEvent.press(entry(1).getByRole('combobox', { name: 'Assistance Details 1, Assistance Provider' }));
   await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
-  expect(entry(1).getByRole('combobox', { name: 'Assistance Provider' })).toHaveAccessibilityValue({ text: 'Other Government Department' });
+  expect(entry(1).getByRole('combobox', { name: 'Assistance Details 1, Assistance Provider' })).toHaveAccessibilityValue({ text: 'Other Government Department' });
 });
 
 test('picking another project clears the types but keeps the items, which come back with their type', async () => {
   await showAssistance();
   await pick(1, 'Project Name', 'Rural Enterprise Uplift');
   await fireEvent.press(chip(1, 'Skills Training'));
-  await fireEvent.press(button('+ Add Training'));
-  await type(item('Training 1'), 'Type of Training', 'Bookkeeping');
+  await fireEvent.press(entryButton('+ Add Training'));
+  await type(item('Training 1'), 'Assistance Details 1, Training 1, Type of Training', 'Bookkeeping');
 
   await pick(1, 'Project Name', 'Women in Craft');
   expect(screen.queryByText('Training 1')).toBeNull();
   expect(chip(1, 'Basic Training')).not.toBeChecked();
   await fireEvent.press(chip(1, 'Basic Training'));
-  expect(item('Training 1').getByLabelText('Type of Training')).toHaveProp('value', 'Bookkeeping');
+  expect(item('Training 1').getByLabelText('Assistance Details 1, Training 1, Type of Training')).toHaveProp('value', 'Bookkeeping');
 });
 
 test('two records of one type select and unselect together, and the later id is sent', async () => {
   await showAssistance();
   await pick(1, 'Project Name', 'Women in Craft');
   // "Quality certificate" names no type: no chip.
-  expect(entry(1).queryByRole('button', { name: 'Quality certificate' })).toBeNull();
+  expect(entry(1).queryByRole('checkbox', { name: 'Assistance Details 1, Quality certificate' })).toBeNull();
   await fireEvent.press(chip(1, 'Basic Training'));
   expect(chip(1, 'Advanced Training')).toBeChecked();
   await fireEvent.press(chip(1, 'Advanced Training'));
   expect(chip(1, 'Basic Training')).not.toBeChecked();
   await fireEvent.press(chip(1, 'Basic Training'));
 
-  await fireEvent.press(button('+ Add Training'));
-  await type(item('Training 1'), 'Type of Training', 'Weaving');
-  await type(item('Training 1'), 'Training Format', 'Class');
-  await pickDate(item('Training 1'), 'Start Date', new Date(2025, 4, 1, 15, 30));
+  await fireEvent.press(entryButton('+ Add Training'));
+  await type(item('Training 1'), 'Assistance Details 1, Training 1, Type of Training', 'Weaving');
+  await type(item('Training 1'), 'Assistance Details 1, Training 1, Training Format', 'Class');
+  await pickDate(item('Training 1'), 'Assistance Details 1, Training 1, Start Date', new Date(2025, 4, 1, 15, 30));
   await fireEvent.press(button('Next'));
   expect(submitted().projectAssistances).toEqual([
     expect.objectContaining({ projectAssistanceId: 22, assistanceProvider: 1, businessId: 42 }),
@@ -83,14 +83,14 @@ test('two records of one type select and unselect together, and the later id is 
 
 test('with one entry there is no "Remove"; a second can be added and removed', async () => {
   await showAssistance();
-  expect(screen.queryByRole('button', { name: 'Remove' })).toBeNull();
+  expect(screen.queryByRole('button', { name: /^Remove Assistance Details \d+$/ })).toBeNull();
   await fireEvent.press(button('+ Add Another Assistance'));
   await pick(2, 'Project Name', 'Women in Craft');
-  expect(screen.getAllByRole('button', { name: 'Remove' })).toHaveLength(2);
-  await fireEvent.press(entry(1).getByRole('button', { name: 'Remove' }));
+  expect(screen.getAllByRole('button', { name: /^Remove Assistance Details \d+$/ })).toHaveLength(2);
+  await fireEvent.press(entry(1).getByRole('button', { name: 'Remove Assistance Details 1' }));
   expect(screen.queryByLabelText('Assistance Details 2')).toBeNull();
-  expect(entry(1).getByRole('combobox', { name: 'Project Name' })).toHaveAccessibilityValue({ text: 'Women in Craft' });
-  expect(screen.queryByRole('button', { name: 'Remove' })).toBeNull();
+  expect(entry(1).getByRole('combobox', { name: 'Assistance Details 1, Project Name' })).toHaveAccessibilityValue({ text: 'Women in Craft' });
+  expect(screen.queryByRole('button', { name: /^Remove Assistance Details \d+$/ })).toBeNull();
 });
 
 test('one item has no "✕"; removing the first of three renumbers the others 1 and 2', async () => {
@@ -98,16 +98,16 @@ test('one item has no "✕"; removing the first of three renumbers the others 1 
   await pick(1, 'Project Name', 'Rural Enterprise Uplift');
   await fireEvent.press(chip(1, 'Machinery and Equipment'));
   expect(screen.queryByText('Machinery 1')).toBeNull();
-  await fireEvent.press(button('+ Add Machinery'));
-  expect(screen.queryByRole('button', { name: 'Remove Machinery 1' })).toBeNull();
-  await fireEvent.press(button('+ Add Machinery'));
-  await fireEvent.press(button('+ Add Machinery'));
-  for (const [number, name] of ['Lathe', 'Drill', 'Press'].entries()) await type(item(`Machinery ${number + 1}`), 'Type of Machinery', name);
+  await fireEvent.press(entryButton('+ Add Machinery'));
+  expect(screen.queryByRole('button', { name: 'Assistance Details 1, Remove Machinery 1' })).toBeNull();
+  await fireEvent.press(entryButton('+ Add Machinery'));
+  await fireEvent.press(entryButton('+ Add Machinery'));
+  for (const [number, name] of ['Lathe', 'Drill', 'Press'].entries()) await type(item(`Machinery ${number + 1}`), `Assistance Details 1, Machinery ${number + 1}, Type of Machinery`, name);
 
-  await fireEvent.press(button('Remove Machinery 1'));
+  await fireEvent.press(entryButton('Remove Machinery 1'));
   expect(screen.queryByText('Machinery 3')).toBeNull();
-  expect(item('Machinery 1').getByLabelText('Type of Machinery')).toHaveProp('value', 'Drill');
-  expect(item('Machinery 2').getByLabelText('Type of Machinery')).toHaveProp('value', 'Press');
+  expect(item('Machinery 1').getByLabelText('Assistance Details 1, Machinery 1, Type of Machinery')).toHaveProp('value', 'Drill');
+  expect(item('Machinery 2').getByLabelText('Assistance Details 1, Machinery 2, Type of Machinery')).toHaveProp('value', 'Press');
 });
 
 test('validation marks the fields by key, shows the first message, and a type toggle clears its chip mark', async () => {
@@ -115,7 +115,7 @@ test('validation marks the fields by key, shows the first message, and a type to
   await pick(1, 'Project Name', 'Rural Enterprise Uplift');
   await fireEvent.press(chip(1, 'Machinery and Equipment'));
   await fireEvent.press(chip(1, 'Certification Support'));
-  await fireEvent.press(button('+ Add Certificate'));
+  await fireEvent.press(entryButton('+ Add Certificate'));
   await fireEvent.press(button('Next'));
 
   expect(notices()).toEqual([['Error', 'Please add at least one machinery item']]);
@@ -123,7 +123,7 @@ test('validation marks the fields by key, shows the first message, and a type to
   expect(chip(1, 'Machinery and Equipment')).toHaveStyle({ borderWidth: 2 });
   // Only the certificate name shows its message; the dates are marked by their border alone.
   expect(item('Certificate 1').getByText('This field is required')).toBeOnTheScreen();
-  expect(item('Certificate 1').getByRole('combobox', { name: 'Issued Date' })).toHaveStyle({ borderColor: ACCENT });
+  expect(item('Certificate 1').getByRole('combobox', { name: 'Assistance Details 1, Certificate 1, Issued Date' })).toHaveStyle({ borderColor: ACCENT });
   expect(item('Certificate 1').queryByText('Date is required')).toBeNull();
   expect(item('Certificate 1').queryByText('Expiry date is required')).toBeNull();
 
@@ -131,7 +131,7 @@ test('validation marks the fields by key, shows the first message, and a type to
   expect(entry(1).queryByText('Please add at least one machinery item')).toBeNull();
   expect(chip(1, 'Machinery and Equipment')).not.toHaveStyle({ borderWidth: 2 });
   // Typing does not clear a mark; only the next validation does.
-  await type(item('Certificate 1'), 'Certificate Name', 'ISO');
+  await type(item('Certificate 1'), 'Assistance Details 1, Certificate 1, Certificate Name', 'ISO');
   expect(item('Certificate 1').getByText('This field is required')).toBeOnTheScreen();
   expect(http.history.post).toHaveLength(0);
 });
@@ -140,11 +140,11 @@ test('a machinery item without a machine name gets a red border on "Machine Name
   await showAssistance();
   await pick(1, 'Project Name', 'Rural Enterprise Uplift');
   await fireEvent.press(chip(1, 'Machinery and Equipment'));
-  await fireEvent.press(button('+ Add Machinery'));
-  await type(item('Machinery 1'), 'Type of Machinery', 'Lathe');
+  await fireEvent.press(entryButton('+ Add Machinery'));
+  await type(item('Machinery 1'), 'Assistance Details 1, Machinery 1, Type of Machinery', 'Lathe');
   await fireEvent.press(button('Next'));
-  expect(item('Machinery 1').getByLabelText('Machine Name')).toHaveStyle({ borderColor: ACCENT });
-  expect(item('Machinery 1').getByLabelText('Type of Machinery')).not.toHaveStyle({ borderColor: ACCENT });
+  expect(item('Machinery 1').getByLabelText('Assistance Details 1, Machinery 1, Machine Name')).toHaveStyle({ borderColor: ACCENT });
+  expect(item('Machinery 1').getByLabelText('Assistance Details 1, Machinery 1, Type of Machinery')).not.toHaveStyle({ borderColor: ACCENT });
   expect(notices()).toEqual([['Error', 'Date is required']]);
 });
 
@@ -152,9 +152,9 @@ test('a first entry with only a nameless item and a second without a project: th
   await showAssistance();
   await pick(1, 'Project Name', 'Rural Enterprise Uplift');
   await fireEvent.press(chip(1, 'Infrastructure Development'));
-  await fireEvent.press(button('+ Add Infrastructure'));
-  await type(item('Infrastructure 1'), 'Purpose', 'Storage');
-  await pickDate(item('Infrastructure 1'), 'Handing Over Date', new Date(2025, 2, 1));
+  await fireEvent.press(entryButton('+ Add Infrastructure'));
+  await type(item('Infrastructure 1'), 'Assistance Details 1, Infrastructure 1, Purpose', 'Storage');
+  await pickDate(item('Infrastructure 1'), 'Assistance Details 1, Infrastructure 1, Handing Over Date', new Date(2025, 2, 1));
   await fireEvent.press(button('+ Add Another Assistance'));
   await fireEvent.press(button('Next'));
   expect(notices()).toEqual([['Error', 'This field is required']]);
@@ -177,8 +177,8 @@ test('a project with a title and no name is offered, chosen and shown by its tit
   http.onGet(`${BASE}Project`).reply(200, { isError: false, result: { data: [first, { ...untitled, title: 'Craft Villages' }] } });
   await showAssistance();
   await pick(1, 'Project Name', 'Craft Villages');
-  expect(entry(1).getByRole('combobox', { name: 'Project Name' })).toHaveAccessibilityValue({ text: 'Craft Villages' });
-  expect(entry(1).getByLabelText('Project Year')).toHaveProp('value', '2025');
+  expect(entry(1).getByRole('combobox', { name: 'Assistance Details 1, Project Name' })).toHaveAccessibilityValue({ text: 'Craft Villages' });
+  expect(entry(1).getByLabelText('Assistance Details 1, Project Year')).toHaveProp('value', '2025');
   expect(chip(1, 'Basic Training')).not.toBeChecked();
 });
 
@@ -186,9 +186,9 @@ test('every text of an item takes at most the 1000 characters the backend stores
   await showAssistance();
   await pick(1, 'Project Name', 'Rural Enterprise Uplift');
   await fireEvent.press(chip(1, 'Skills Training'));
-  await fireEvent.press(button('+ Add Training'));
+  await fireEvent.press(entryButton('+ Add Training'));
   for (const label of ['Type of Training', 'Training Format', 'Duration', 'Location', 'Organizing Body']) {
-    expect(item('Training 1').getByLabelText(label)).toHaveProp('maxLength', 1000);
+    expect(item('Training 1').getByLabelText(`Assistance Details 1, Training 1, ${label}`)).toHaveProp('maxLength', 1000);
   }
 });
 
@@ -196,8 +196,8 @@ test('with a chosen type and two items every control is a touch target: chips, a
   await showAssistance();
   await pick(1, 'Project Name', 'Rural Enterprise Uplift');
   await fireEvent.press(chip(1, 'Skills Training'));
-  await fireEvent.press(button('+ Add Training'));
-  await fireEvent.press(button('+ Add Training'));
+  await fireEvent.press(entryButton('+ Add Training'));
+  await fireEvent.press(entryButton('+ Add Training'));
   await fireEvent.press(button('+ Add Another Assistance'));
   expect(screen.getAllByRole('button', { name: /^Remove/ }).length).toBeGreaterThanOrEqual(2);
   expect(smallTouchTargets()).toEqual([]);

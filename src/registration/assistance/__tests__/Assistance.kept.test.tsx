@@ -5,12 +5,12 @@ import { renderSignedIn } from '../../../test/render';
 import { findRegistration, updateRegistration, type RegistrationRef } from '../../device/registrations';
 import { WIZARD_KINDS } from '../../kinds';
 import { StepScopeProvider } from '../../step';
-import { answerLoads, BUSINESS_ID, button, entry, http, item, notices, pick, pickDate, spyOnNotices, SUBMIT_PATH, type } from '../__fixtures__/screen';
+import { answerLoads, BUSINESS_ID, button, entryButton, entry, http, item, notices, pick, pickDate, spyOnNotices, SUBMIT_PATH, type } from '../__fixtures__/screen';
 import { Assistance } from '../Assistance';
 import { KEPT_ITEMS_NOTICE } from '../keptItems';
 
 const REF: RegistrationRef = { officerId: '7', localId: 'l-1' };
-const chip = (entryNumber: number, name: string) => entry(entryNumber).getByRole('checkbox', { name });
+const chip = (entryNumber: number, name: string) => entry(entryNumber).getByRole('checkbox', { name: `Assistance Details ${entryNumber}, ${name}` });
 const saved = (records: unknown) => [200, { isError: false, error: null, result: records }] as const;
 const UPLIFT = { name: 'Rural Enterprise Uplift', year: 2024, source: 'Provincial Council', budget: 2500000 };
 
@@ -41,10 +41,10 @@ async function saveOneCertificate() {
   const onNext = await showIn(REF);
   await pick(1, 'Project Name', 'Rural Enterprise Uplift');
   await fireEvent.press(chip(1, 'Certification Support'));
-  await fireEvent.press(button('+ Add Certificate'));
-  await type(item('Certificate 1'), 'Certificate Name', 'ISO 9001');
-  await pickDate(item('Certificate 1'), 'Issued Date', new Date(2024, 4, 2, 10, 0));
-  await pickDate(item('Certificate 1'), 'Expiry Date', new Date(2030, 0, 31, 10, 0));
+  await fireEvent.press(entryButton('+ Add Certificate'));
+  await type(item('Certificate 1'), 'Assistance Details 1, Certificate 1, Certificate Name', 'ISO 9001');
+  await pickDate(item('Certificate 1'), 'Assistance Details 1, Certificate 1, Issued Date', new Date(2024, 4, 2, 10, 0));
+  await pickDate(item('Certificate 1'), 'Assistance Details 1, Certificate 1, Expiry Date', new Date(2030, 0, 31, 10, 0));
   await fireEvent.press(button('Next'));
   await waitFor(() => expect(onNext).toHaveBeenCalledWith());
   screen.unmount();
@@ -62,8 +62,8 @@ test('a saved step keeps its types and items; the next visit puts them back over
   answerLoads(saved([UPLIFT]));
   await showIn(REF);
   expect(chip(1, 'Certification Support')).toBeChecked();
-  expect(item('Certificate 1').getByLabelText('Certificate Name').props.value).toBe('ISO 9001');
-  expect(item('Certificate 1').getByRole('combobox', { name: 'Issued Date' })).toHaveAccessibilityValue({ text: '2024-05-02' });
+  expect(item('Certificate 1').getByLabelText('Assistance Details 1, Certificate 1, Certificate Name').props.value).toBe('ISO 9001');
+  expect(item('Certificate 1').getByRole('combobox', { name: 'Assistance Details 1, Certificate 1, Issued Date' })).toHaveAccessibilityValue({ text: '2024-05-02' });
   expect(notices().slice(before)).toEqual([['Info', KEPT_ITEMS_NOTICE]]);
 });
 
@@ -105,7 +105,7 @@ test('items kept by an earlier app, before they had a version, are put back', as
   answerLoads(saved([UPLIFT]));
   await showIn(REF);
   expect(chip(1, 'Certification Support')).toBeChecked();
-  expect(item('Certificate 1').getByLabelText('Certificate Name').props.value).toBe('ISO 9001');
+  expect(item('Certificate 1').getByLabelText('Assistance Details 1, Certificate 1, Certificate Name').props.value).toBe('ISO 9001');
 });
 
 test('kept items that do not read are set aside with a log line, and the step shows what was loaded', async () => {

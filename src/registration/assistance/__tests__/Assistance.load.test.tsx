@@ -20,10 +20,10 @@ test('nothing saved yet (404) shows one blank entry with the provider HVN and no
   answerLoads();
   await showAssistance();
   expect(screen.getByRole('header', { name: 'Assistance' })).toBeOnTheScreen();
-  expect(entry(1).getByRole('combobox', { name: 'Assistance Provider' })).toHaveAccessibilityValue({ text: 'HVN' });
-  expect(entry(1).getByRole('combobox', { name: 'Project Name' })).toHaveAccessibilityValue({ text: 'Select Project Name' });
+  expect(entry(1).getByRole('combobox', { name: 'Assistance Details 1, Assistance Provider' })).toHaveAccessibilityValue({ text: 'HVN' });
+  expect(entry(1).getByRole('combobox', { name: 'Assistance Details 1, Project Name' })).toHaveAccessibilityValue({ text: 'Select Project Name' });
   expect(screen.queryByLabelText('Assistance Details 2')).toBeNull();
-  expect(screen.queryByRole('button', { name: 'Remove' })).toBeNull();
+  expect(screen.queryByRole('button', { name: /^Remove Assistance Details \d+$/ })).toBeNull();
   expect(notices()).toEqual([]);
   expect(http.history.get[0].headers?.Authorization).toBe('Bearer tok-3');
 });
@@ -34,21 +34,21 @@ test('saved records become entries with their project, texts and plain budget di
     { projectId: 2, name: 'Women in Craft', year: 2025, source: 'Veskar Development Fund', budget: 1200000, items: [] },
   ]));
   await showAssistance();
-  expect(entry(1).getByRole('combobox', { name: 'Project Name' })).toHaveAccessibilityValue({ text: 'Rural Enterprise Uplift' });
-  expect(entry(1).getByLabelText('Budget Allocation')).toHaveProp('value', '2500000');
-  expect(entry(2).getByRole('combobox', { name: 'Project Name' })).toHaveAccessibilityValue({ text: 'Women in Craft' });
-  expect(entry(2).getByLabelText('Source of Fund')).toHaveProp('value', 'Veskar Development Fund');
-  expect(entry(2).getByRole('checkbox', { name: 'Basic Training' })).not.toBeChecked();
-  expect(screen.getAllByRole('button', { name: 'Remove' })).toHaveLength(2);
+  expect(entry(1).getByRole('combobox', { name: 'Assistance Details 1, Project Name' })).toHaveAccessibilityValue({ text: 'Rural Enterprise Uplift' });
+  expect(entry(1).getByLabelText('Assistance Details 1, Budget Allocation')).toHaveProp('value', '2500000');
+  expect(entry(2).getByRole('combobox', { name: 'Assistance Details 2, Project Name' })).toHaveAccessibilityValue({ text: 'Women in Craft' });
+  expect(entry(2).getByLabelText('Assistance Details 2, Source of Fund')).toHaveProp('value', 'Veskar Development Fund');
+  expect(entry(2).getByRole('checkbox', { name: 'Assistance Details 2, Basic Training' })).not.toBeChecked();
+  expect(screen.getAllByRole('button', { name: /^Remove Assistance Details \d+$/ })).toHaveLength(2);
 });
 
 test('a saved record whose name matches no project keeps its texts, shows the placeholder and fails with "Please select project"', async () => {
   answerLoads(saved([{ name: 'Closed Project', year: 2019, source: 'Old Fund', budget: 75000 }]));
   await showAssistance();
-  expect(entry(1).getByRole('combobox', { name: 'Project Name' })).toHaveAccessibilityValue({ text: 'Select Project Name' });
-  expect(entry(1).getByLabelText('Project Year')).toHaveProp('value', '2019');
-  expect(entry(1).getByLabelText('Source of Fund')).toHaveProp('value', 'Old Fund');
-  expect(entry(1).getByLabelText('Budget Allocation')).toHaveProp('value', '75000');
+  expect(entry(1).getByRole('combobox', { name: 'Assistance Details 1, Project Name' })).toHaveAccessibilityValue({ text: 'Select Project Name' });
+  expect(entry(1).getByLabelText('Assistance Details 1, Project Year')).toHaveProp('value', '2019');
+  expect(entry(1).getByLabelText('Assistance Details 1, Source of Fund')).toHaveProp('value', 'Old Fund');
+  expect(entry(1).getByLabelText('Assistance Details 1, Budget Allocation')).toHaveProp('value', '75000');
   expect(entry(1).queryByText('Assistance Types')).toBeNull();
 
   await fireEvent.press(button('Next'));
@@ -70,8 +70,8 @@ test.each([
   expectLoadFailedView();
   expect(screen.queryByRole('button', { name: 'Next' })).toBeNull();
   await startEmpty();
-  expect(entry(1).getByRole('combobox', { name: 'Project Name' })).toHaveAccessibilityValue({ text: 'Select Project Name' });
-  await fireEvent.press(entry(1).getByRole('combobox', { name: 'Project Name' }));
+  expect(entry(1).getByRole('combobox', { name: 'Assistance Details 1, Project Name' })).toHaveAccessibilityValue({ text: 'Select Project Name' });
+  await fireEvent.press(entry(1).getByRole('combobox', { name: 'Assistance Details 1, Project Name' }));
   expect(screen.getByRole('radio', { name: 'Women in Craft' })).toBeOnTheScreen();
 });
 
@@ -87,8 +87,8 @@ test('a failed project list says "Error fetching data:", asks for nothing saved 
   await showAssistance();
   expect(notices()).toEqual([['Error', 'Error fetching data:']]);
   expect(http.history.get.map((request) => request.url)).toEqual([`${BASE}Project`]);
-  await fireEvent.press(entry(1).getByRole('combobox', { name: 'Project Name' }));
-  expect(screen.queryByRole('button', { name: 'Women in Craft' })).toBeNull();
+  await fireEvent.press(entry(1).getByRole('combobox', { name: 'Assistance Details 1, Project Name' }));
+  expect(screen.queryByRole('radio', { name: 'Women in Craft' })).toBeNull();
 });
 
 test('while loading only "Loading..." shows', async () => {

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import {
   answerLoads,
   button,
+  entryButton,
   entry,
   held,
   http,
@@ -25,18 +26,18 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 const DAY = 24 * 60 * 60 * 1000;
-const chip = (entryNumber: number, name: string) => entry(entryNumber).getByRole('checkbox', { name });
+const chip = (entryNumber: number, name: string) => entry(entryNumber).getByRole('checkbox', { name: `Assistance Details ${entryNumber}, ${name}` });
 
 /** One certificate issued yesterday (picked late in the evening) that expires in a year. */
 async function fillCertificate() {
   await pick(1, 'Project Name', 'Rural Enterprise Uplift');
   await fireEvent.press(chip(1, 'Certification Support'));
-  await fireEvent.press(button('+ Add Certificate'));
-  await type(item('Certificate 1'), 'Certificate Name', 'ISO 9001');
+  await fireEvent.press(entryButton('+ Add Certificate'));
+  await type(item('Certificate 1'), 'Assistance Details 1, Certificate 1, Certificate Name', 'ISO 9001');
   const yesterday = new Date(Date.now() - DAY);
   yesterday.setHours(23, 59);
-  await pickDate(item('Certificate 1'), 'Issued Date', yesterday);
-  await pickDate(item('Certificate 1'), 'Expiry Date', new Date(2030, 0, 31, 0, 1));
+  await pickDate(item('Certificate 1'), 'Assistance Details 1, Certificate 1, Issued Date', yesterday);
+  await pickDate(item('Certificate 1'), 'Assistance Details 1, Certificate 1, Expiry Date', new Date(2030, 0, 31, 0, 1));
   return yesterday;
 }
 
@@ -49,8 +50,8 @@ test('a valid form is POSTed with the day texts at midnight UTC, announced and h
   http.onPost(SUBMIT_PATH).reply(post.reply);
   const onNext = await showAssistance();
   const issued = await fillCertificate();
-  expect(item('Certificate 1').getByRole('combobox', { name: 'Issued Date' })).toHaveAccessibilityValue({ text: dayText(issued) });
-  expect(item('Certificate 1').getByRole('combobox', { name: 'Expiry Date' })).toHaveAccessibilityValue({ text: '2030-01-31' });
+  expect(item('Certificate 1').getByRole('combobox', { name: 'Assistance Details 1, Certificate 1, Issued Date' })).toHaveAccessibilityValue({ text: dayText(issued) });
+  expect(item('Certificate 1').getByRole('combobox', { name: 'Assistance Details 1, Certificate 1, Expiry Date' })).toHaveAccessibilityValue({ text: '2030-01-31' });
 
   const pressed = fireEvent.press(button('Next'));
   await waitFor(() => expect(button('Next')).toBeDisabled());
@@ -97,7 +98,7 @@ test.each([
   await fireEvent.press(button('Next'));
   await waitFor(() => expect(notices()).toEqual([['Error', 'Error submitting assistance data']]));
   expect(onNext).not.toHaveBeenCalled();
-  expect(item('Certificate 1').getByLabelText('Certificate Name')).toHaveProp('value', 'ISO 9001');
+  expect(item('Certificate 1').getByLabelText('Assistance Details 1, Certificate 1, Certificate Name')).toHaveProp('value', 'ISO 9001');
   expect(chip(1, 'Certification Support')).toBeChecked();
 
   await fireEvent.press(button('Next'));
@@ -127,10 +128,10 @@ test('a restored entry whose project matched sends its items with that project\'
   http.onPost(SUBMIT_PATH).reply(200, { isError: false, error: null, result: null });
   await showAssistance();
   await fireEvent.press(chip(1, 'Advanced Training'));
-  await fireEvent.press(button('+ Add Training'));
-  await type(item('Training 1'), 'Type of Training', 'Weaving');
-  await type(item('Training 1'), 'Training Format', 'Class');
-  await pickDate(item('Training 1'), 'Start Date', new Date(2025, 4, 1));
+  await fireEvent.press(entryButton('+ Add Training'));
+  await type(item('Training 1'), 'Assistance Details 1, Training 1, Type of Training', 'Weaving');
+  await type(item('Training 1'), 'Assistance Details 1, Training 1, Training Format', 'Class');
+  await pickDate(item('Training 1'), 'Assistance Details 1, Training 1, Start Date', new Date(2025, 4, 1));
   await fireEvent.press(button('Next'));
   await waitFor(() => expect(submitted()).toBeDefined());
   expect(submitted().projectAssistances.map((element: { projectAssistanceId: unknown }) => element.projectAssistanceId)).toEqual([22]);
@@ -140,7 +141,7 @@ test('a certificate issued today is refused before anything is sent', async () =
   answerLoads();
   await showAssistance();
   await fillCertificate();
-  await pickDate(item('Certificate 1'), 'Issued Date', new Date());
+  await pickDate(item('Certificate 1'), 'Assistance Details 1, Certificate 1, Issued Date', new Date());
   await fireEvent.press(button('Next'));
   expect(notices()).toEqual([['Error', 'Issue date should be in the past date']]);
   expect(http.history.post).toHaveLength(0);

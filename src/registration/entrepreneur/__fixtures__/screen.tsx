@@ -72,18 +72,21 @@ export function asset(name: string, overrides: Partial<ImagePickerAsset> = {}): 
   return { uri: `file:///cache/${name}`, width: 320, height: 320, fileName: name, mimeType: 'image/png', fileSize: 20_000, ...overrides };
 }
 
-type Scope = ReturnType<typeof within> | typeof screen;
+type Scope = (ReturnType<typeof within> | typeof screen) & { person?: number };
 
-export const section = (id: number): Scope => within(screen.getByLabelText(`Person ${id}`));
+/** One person's section; the controls inside are named after it first: "Person 2, NIC NO". */
+export const section = (id: number): Scope => Object.assign(within(screen.getByLabelText(`Person ${id}`)), { person: id });
+/** A control's accessible name inside the scope. */
+export const named = (scope: Scope, label: string) => (scope.person ? `Person ${scope.person}, ${label}` : label);
 
 /** Taps the photo and lets the library hand over this picture. */
 export async function pickPhoto(scope: Scope, picture: ImagePickerAsset) {
   library.mockResolvedValueOnce({ canceled: false, assets: [picture] });
-  await fireEvent.press(scope.getByRole('button', { name: 'Profile Photo' }));
+  await fireEvent.press(scope.getByRole('button', { name: named(scope, 'Profile Photo') }));
 }
 
 export async function type(scope: Scope, label: string, text: string) {
-  await fireEvent.changeText(scope.getByLabelText(label), text);
+  await fireEvent.changeText(scope.getByLabelText(named(scope, label)), text);
 }
 
 // The one field whose list takes several rows: its rows are checkboxes, the other lists' radios.
@@ -91,7 +94,7 @@ const MULTIPLE_FIELDS = new Set(['Social Benefits']);
 
 /** Opens a dropdown and taps rows; the list is closed with "Close" when it stays open. */
 export async function choose(scope: Scope, label: string, ...rows: string[]) {
-  await fireEvent.press(scope.getByRole('combobox', { name: label }));
+  await fireEvent.press(scope.getByRole('combobox', { name: named(scope, label) }));
   const role = MULTIPLE_FIELDS.has(label) ? 'checkbox' : 'radio';
   for (const row of rows) await fireEvent.press(screen.getByRole(role, { name: row }));
   const close = screen.queryByRole('button', { name: 'Close' });

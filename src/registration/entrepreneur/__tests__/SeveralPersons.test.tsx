@@ -77,8 +77,8 @@ describe('loading', () => {
     await showPersons(businessId);
     await ready();
     expect(titles()).toEqual(['Person 1']);
-    expect(section(1).getByLabelText('Full Name')).toHaveProp('value', '');
-    expect(section(1).getByRole('radio', { name: 'Male' })).toBeChecked();
+    expect(section(1).getByLabelText('Person 1, Full Name')).toHaveProp('value', '');
+    expect(section(1).getByRole('radio', { name: 'Person 1, Male' })).toBeChecked();
     expect(notices()).toEqual([]);
   });
 
@@ -104,13 +104,13 @@ describe('loading', () => {
     await showPersons(12);
     await ready();
     expect(titles()).toEqual(['Person 1', 'Person 2', 'Person 3']);
-    expect(section(1).getByLabelText('Name With Initial')).toHaveProp('value', 'C. Silva');
-    expect(section(2).getByLabelText('Role/Position')).toHaveProp('value', 'Partner');
-    expect(section(3).getByLabelText('Address')).toHaveProp('value', 'D. Fernando street');
+    expect(section(1).getByLabelText('Person 1, Name With Initial')).toHaveProp('value', 'C. Silva');
+    expect(section(2).getByLabelText('Person 2, Role/Position')).toHaveProp('value', 'Partner');
+    expect(section(3).getByLabelText('Person 3, Address')).toHaveProp('value', 'D. Fernando street');
     expect(shownPhotoFile(section(1))).toBe('http://files/c');
     expect(shownPhoto(section(2))).toBeNull();
     expect(shownPhotoFile(section(3))).toBe('http://files/d');
-    expect(section(3).getByRole('combobox', { name: 'Educational Level' })).toHaveAccessibilityValue({ text: 'Graduate' });
+    expect(section(3).getByRole('combobox', { name: 'Person 3, Educational Level' })).toHaveAccessibilityValue({ text: 'Graduate' });
   });
 
   test("a person's photo that fails to display is asked for afresh once; the others are untouched", async () => {
@@ -154,7 +154,7 @@ describe('persons and validation', () => {
     await addPerson();
     await addPerson();
     expect(titles()).toEqual(['Person 1', 'Person 2', 'Person 3']);
-    expect(section(3).getByRole('radio', { name: 'Male' })).toBeChecked();
+    expect(section(3).getByRole('radio', { name: 'Person 3, Male' })).toBeChecked();
     expect(shownPhoto(section(3))).toBeNull();
   });
 
@@ -196,9 +196,9 @@ describe('persons and validation', () => {
     await showPersons(null);
     await addPerson();
     await choose(section(2), 'Educational Level', 'Diploma');
-    expect(section(2).getByRole('combobox', { name: 'Educational Level' })).toHaveAccessibilityValue({ text: 'Diploma' });
-    expect(section(1).getByRole('combobox', { name: 'Educational Level' })).toHaveAccessibilityValue({ text: 'Select Educational Level' });
-    await fireEvent.press(section(1).getByRole('combobox', { name: 'Educational Level' }));
+    expect(section(2).getByRole('combobox', { name: 'Person 2, Educational Level' })).toHaveAccessibilityValue({ text: 'Diploma' });
+    expect(section(1).getByRole('combobox', { name: 'Person 1, Educational Level' })).toHaveAccessibilityValue({ text: 'Select Educational Level' });
+    await fireEvent.press(section(1).getByRole('combobox', { name: 'Person 1, Educational Level' }));
     expect(screen.queryByText('✓')).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
@@ -214,18 +214,18 @@ describe('persons and validation', () => {
 });
 
 describe('removing a person', () => {
-  const remove = (id: number) => fireEvent.press(section(id).getByRole('button', { name: 'Remove' }));
+  const remove = (id: number) => fireEvent.press(section(id).getByRole('button', { name: `Remove Person ${id}` }));
 
   test('the first person has no Remove; an empty later one goes at once and those after it move up', async () => {
     await showPersons(null);
     await addPerson();
     await addPerson();
     await type(section(3), 'Full Name', 'Third Talvani');
-    expect(section(1).queryByRole('button', { name: 'Remove' })).toBeNull();
+    expect(section(1).queryByRole('button', { name: 'Remove Person 1' })).toBeNull();
     await remove(2);
     expect(notices()).toEqual([]);
     expect(titles()).toEqual(['Person 1', 'Person 2']);
-    expect(section(2).getByLabelText('Full Name')).toHaveProp('value', 'Third Talvani');
+    expect(section(2).getByLabelText('Person 2, Full Name')).toHaveProp('value', 'Third Talvani');
   });
 
   test('a person with something typed asks first: Cancel keeps it, Remove takes it and its messages', async () => {
@@ -247,7 +247,7 @@ describe('removing a person', () => {
     await remove(2);
     await act(() => pressDialogButton('Remove Person 2?', 'Remove'));
     expect(titles()).toEqual(['Person 1', 'Person 2']);
-    expect(section(2).getByLabelText('Role/Position')).toHaveProp('value', '');
+    expect(section(2).getByLabelText('Person 2, Role/Position')).toHaveProp('value', '');
     // The messages of the person that moved up came with it.
     expect(section(2).getByText('Role/Position is required')).toBeOnTheScreen();
     expect(screen.getAllByText('Role/Position is required')).toHaveLength(2);
@@ -359,7 +359,7 @@ describe('saving', () => {
     await waitFor(() => expect(errorNotices()).toEqual([message]));
     expect(onNext).not.toHaveBeenCalled();
     expect(next()).toBeEnabled();
-    expect(section(1).getByLabelText('Address')).toHaveProp('value', '1 Lake Road');
+    expect(section(1).getByLabelText('Person 1, Address')).toHaveProp('value', '1 Lake Road');
     expect(shownPhotoFile(section(1))).toBe('file:///cache/p1.png');
 
     await fireEvent.press(next());
@@ -375,13 +375,27 @@ test.each<[string, number]>([
   ['Address', 500],
 ])('a person\'s "%s" takes at most the %p characters the backend stores', async (label, limit) => {
   await showPersons(null);
-  expect(section(1).getByLabelText(label)).toHaveProp('maxLength', limit);
+  expect(section(1).getByLabelText(`Person 1, ${label}`)).toHaveProp('maxLength', limit);
 });
 
 test('with two persons every control is a touch target: photo, radios, lists, Remove, Add Person', async () => {
   http.onGet(LOAD(12)).reply(...ok([stored('C. Silva', null, 'CEO'), stored('B. Perera', null, 'Partner')]));
   await showPersons(12);
   await ready();
-  expect(screen.getByRole('button', { name: 'Remove' })).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Remove Person 2' })).toBeOnTheScreen();
   expect(smallTouchTargets()).toEqual([]);
+});
+
+test("each person's controls carry the person's number, so a screen reader tells the copies apart", async () => {
+  http.onGet(LOAD(12)).reply(...ok([stored('C. Silva', null, 'CEO'), stored('B. Perera', null, 'Partner')]));
+  await showPersons(12);
+  await ready();
+  for (const id of [1, 2]) {
+    expect(screen.getByLabelText(`Person ${id}, NIC NO`)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: `Person ${id}, Profile Photo` })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: `Person ${id}, Male` })).toBeOnTheScreen();
+    expect(screen.getByRole('combobox', { name: `Person ${id}, Educational Level` })).toBeOnTheScreen();
+  }
+  expect(screen.getByLabelText('Person 2, Name With Initial')).toHaveProp('value', 'B. Perera');
+  expect(screen.queryByLabelText('NIC NO')).toBeNull();
 });

@@ -101,16 +101,32 @@ export async function showOtherDetail(businessId: BusinessId | null = 12) {
   return onNext;
 }
 
-export const card = (title: string) => within(screen.getByLabelText(title));
+// The test renderer does not carry a view's group role: the card is the element of that name that
+// is a group (a single card's picture carries the same name).
+export const card = (title: string) => {
+  const groups = screen.getAllByLabelText(title).filter((element) => element.props.role === 'group');
+  expect(groups).toHaveLength(1);
+  return within(groups[0]);
+};
 export const LOGO = 'Business Logo';
 export const SHOP_FRONT = 'Shop Front Image';
 export const ENVIRONMENT = 'Business Environment Image (Max 2)';
 export const PRODUCT = 'Product/Service Related Image (Max 2)';
 
+// A card of several pictures names its limit in its title; its pictures carry the kind's title and their number.
+const several = (title: string) => / \(Max \d+\)$/.test(title);
+const kindTitle = (title: string) => title.replace(/ \(Max \d+\)$/, '');
+/** The accessible name of a card's picture: "Shop Front Image", "Business Environment Image 2". */
+export const pictureName = (title: string, number: number) => (several(title) ? `${kindTitle(title)} ${number}` : title);
+export const addPictureName = (title: string) => `Add ${kindTitle(title)}`;
+export const uploadLinkName = (title: string) => `${title}, Tap To Upload The Photo`;
+export const cameraLinkName = (title: string) => `${title}, Open to camera`;
+
 /** The file each picture of a card is drawn from ('' for a saved picture without one). */
 export function shownPictures(title: string): string[] {
+  const names = several(title) ? new RegExp(`^${kindTitle(title).replace(/[/()]/g, '\\$&')} \\d+$`) : title;
   return card(title)
-    .queryAllByRole('img', { name: /^Picture \d+$/ })
+    .queryAllByRole('img', { name: names })
     .map((image) => sourceFile((image.props.source as { uri?: string }[] | undefined)?.[0]?.uri ?? ''));
 }
 
@@ -119,7 +135,7 @@ const press = (element: Parameters<typeof fireEvent.press>[0]) => act(async () =
 /** Opens the card's chooser and hands the library the given files. */
 export async function chooseFromGallery(title: string, ...names: string[]) {
   library.mockResolvedValueOnce({ canceled: false, assets: names.map(photo) });
-  const opener = card(title).queryByRole('link', { name: 'Tap To Upload The Photo' }) ?? card(title).getByRole('button', { name: 'Add picture' });
+  const opener = card(title).queryByRole('link', { name: uploadLinkName(title) }) ?? card(title).getByRole('button', { name: addPictureName(title) });
   await press(opener);
   await press(screen.getByRole('button', { name: 'Choose from Gallery' }));
   await waitFor(() => expect(screen.queryByText('Select Image Source')).toBeNull());
@@ -129,12 +145,12 @@ export async function chooseFromGallery(title: string, ...names: string[]) {
 export async function openToCamera(title: string, name: string) {
   camera.mockResolvedValueOnce({ canceled: false, assets: [photo(name)] });
   const before = shownPictures(title).length;
-  await press(card(title).getByRole('link', { name: 'Open to camera' }));
+  await press(card(title).getByRole('link', { name: cameraLinkName(title) }));
   await waitFor(() => expect(shownPictures(title)).toHaveLength(before + 1));
 }
 
 export async function removePicture(title: string, number: number) {
-  await press(card(title).getByRole('button', { name: `Remove picture ${number}` }));
+  await press(card(title).getByRole('button', { name: `Remove ${pictureName(title, number)}` }));
 }
 
 /** Fills all four cards with new pictures. */

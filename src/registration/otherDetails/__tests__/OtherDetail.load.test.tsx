@@ -25,6 +25,10 @@ import {
   signed,
   SIGNED_URL,
   spyOnNotices,
+  addPictureName,
+  cameraLinkName,
+  pictureName,
+  uploadLinkName,
 } from '../__fixtures__/screen';
 import { expectLoadFailedView, startEmpty } from '../../../test/loadFailed';
 import { smallTouchTargets } from '../../../test/touchTargets';
@@ -42,11 +46,11 @@ afterEach(() => jest.restoreAllMocks());
 const notFound = [404, { isError: true, error: { Status: 404, Title: 'Not Found', Detail: 'Business details not found' }, result: null }] as const;
 
 function expectEmptyForm() {
-  expect(card(LOGO).getByRole('link', { name: 'Tap To Upload The Photo' })).toBeOnTheScreen();
-  expect(card(SHOP_FRONT).getByRole('link', { name: 'Open to camera' })).toBeOnTheScreen();
+  expect(card(LOGO).getByRole('link', { name: uploadLinkName(LOGO) })).toBeOnTheScreen();
+  expect(card(SHOP_FRONT).getByRole('link', { name: cameraLinkName(SHOP_FRONT) })).toBeOnTheScreen();
   for (const title of [LOGO, SHOP_FRONT, ENVIRONMENT, PRODUCT]) expect(shownPictures(title)).toEqual([]);
-  expect(card(ENVIRONMENT).getByRole('button', { name: 'Add picture' })).toBeOnTheScreen();
-  expect(card(PRODUCT).getByRole('button', { name: 'Add picture' })).toBeOnTheScreen();
+  expect(card(ENVIRONMENT).getByRole('button', { name: addPictureName(ENVIRONMENT) })).toBeOnTheScreen();
+  expect(card(PRODUCT).getByRole('button', { name: addPictureName(PRODUCT) })).toBeOnTheScreen();
   for (const label of ['Facebook', 'TikTok', 'Instagram', 'Website', 'You Tube']) expect(screen.getByLabelText(label)).toHaveDisplayValue('');
   expect(screen.getByRole('radio', { name: 'Every 1 Month' })).toBeChecked();
 }
@@ -113,11 +117,11 @@ describe('loading the saved details', () => {
 
     expect(shownPictures(LOGO)).toEqual([signed('3/logo.png')]);
     expect(shownPictures(SHOP_FRONT)).toEqual([]);
-    expect(card(SHOP_FRONT).getByRole('link', { name: 'Tap To Upload The Photo' })).toBeOnTheScreen();
+    expect(card(SHOP_FRONT).getByRole('link', { name: uploadLinkName(SHOP_FRONT) })).toBeOnTheScreen();
     expect(shownPictures(ENVIRONMENT)).toEqual([]);
     expect(shownPictures(PRODUCT)).toEqual([signed('3/p1.png'), signed('3/p2.png')]);
     // Two product pictures fill the card: no add tile.
-    expect(card(PRODUCT).queryByRole('button', { name: 'Add picture' })).toBeNull();
+    expect(card(PRODUCT).queryByRole('button', { name: addPictureName(PRODUCT) })).toBeNull();
     expect(screen.getByLabelText('Instagram')).toHaveDisplayValue('later');
     expect(screen.getByLabelText('Facebook')).toHaveDisplayValue('velari');
     expect(screen.getByRole('radio', { name: 'Every Year' })).toBeChecked();
@@ -132,7 +136,7 @@ describe('loading the saved details', () => {
     await showOtherDetail();
     expect(notices()).toEqual([['Error', 'Failed to load image']]);
     expect(shownPictures(ENVIRONMENT)).toEqual(['', signed('3/e2.png')]);
-    expect(card(ENVIRONMENT).getByRole('button', { name: 'Remove picture 1' })).toBeOnTheScreen();
+    expect(card(ENVIRONMENT).getByRole('button', { name: `Remove ${pictureName(ENVIRONMENT, 1)}` })).toBeOnTheScreen();
   });
 });
 
@@ -146,7 +150,7 @@ describe('picking and removing', () => {
     await chooseFromGallery(ENVIRONMENT, 'env-new.jpg');
     expect(library).toHaveBeenLastCalledWith(expect.objectContaining({ allowsMultipleSelection: false, selectionLimit: 1 }));
     expect(shownPictures(ENVIRONMENT)).toEqual([signed('3/e1.png'), 'file:///cache/env-new.jpg']);
-    expect(card(ENVIRONMENT).queryByRole('button', { name: 'Add picture' })).toBeNull();
+    expect(card(ENVIRONMENT).queryByRole('button', { name: addPictureName(ENVIRONMENT) })).toBeNull();
     expect(notices()).toEqual([['Success', 'Image selected from gallery']]);
   });
 
@@ -164,14 +168,14 @@ describe('picking and removing', () => {
     expect(shownPictures(SHOP_FRONT)).toEqual(['file:///cache/shop.jpg']);
     expect(shownPictures(LOGO)).toEqual(['file:///cache/logo.jpg']);
     // A single card with a picture offers neither link; only its remove button.
-    expect(card(LOGO).queryByRole('link', { name: 'Tap To Upload The Photo' })).toBeNull();
-    expect(card(SHOP_FRONT).queryByRole('link', { name: 'Open to camera' })).toBeNull();
+    expect(card(LOGO).queryByRole('link', { name: uploadLinkName(LOGO) })).toBeNull();
+    expect(card(SHOP_FRONT).queryByRole('link', { name: cameraLinkName(SHOP_FRONT) })).toBeNull();
   });
 
   test('a cancelled library pick keeps the chooser open and the card unchanged', async () => {
     await showOtherDetail();
     library.mockResolvedValueOnce({ canceled: true, assets: null } as ImagePickerResult);
-    await act(async () => fireEvent.press(card(PRODUCT).getByRole('button', { name: 'Add picture' })));
+    await act(async () => fireEvent.press(card(PRODUCT).getByRole('button', { name: addPictureName(PRODUCT) })));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Choose from Gallery' })));
     expect(screen.getByText('Select Image Source')).toBeOnTheScreen();
     expect(shownPictures(PRODUCT)).toEqual([]);
@@ -182,7 +186,7 @@ describe('picking and removing', () => {
     await chooseFromGallery(ENVIRONMENT, 'env-new.jpg');
     await removePicture(ENVIRONMENT, 1);
     expect(shownPictures(ENVIRONMENT)).toEqual(['file:///cache/env-new.jpg']);
-    expect(card(ENVIRONMENT).getByRole('button', { name: 'Add picture' })).toBeOnTheScreen();
+    expect(card(ENVIRONMENT).getByRole('button', { name: addPictureName(ENVIRONMENT) })).toBeOnTheScreen();
     await removePicture(ENVIRONMENT, 1);
     expect(shownPictures(ENVIRONMENT)).toEqual([]);
   });
@@ -204,7 +208,7 @@ test.each(['Facebook', 'TikTok', 'Instagram', 'Website', 'You Tube'])('the %s ha
 test('with pictures and empty cards every control is a touch target: links, add tiles, remove marks, radios', async () => {
   http.onGet(DETAILS()).reply(...ok({ environmentImageUrls: ['3/e1.png'] }));
   await showOtherDetail();
-  expect(card(ENVIRONMENT).getByRole('button', { name: 'Remove picture 1' })).toBeOnTheScreen();
-  expect(card(LOGO).getByRole('link', { name: 'Tap To Upload The Photo' })).toBeOnTheScreen();
+  expect(card(ENVIRONMENT).getByRole('button', { name: `Remove ${pictureName(ENVIRONMENT, 1)}` })).toBeOnTheScreen();
+  expect(card(LOGO).getByRole('link', { name: uploadLinkName(LOGO) })).toBeOnTheScreen();
   expect(smallTouchTargets()).toEqual([]);
 });
