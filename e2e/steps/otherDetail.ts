@@ -151,7 +151,7 @@ export async function storedDetails(token: string, id: number): Promise<Record<s
 /** A business without saved details: the step opens empty, and the sample input is uploaded and stored. */
 export async function saveNewDetails(page: Page, kind: Kind, token: string, id: number): Promise<void> {
   // A business without saved details opens on empty cards and the default frequency.
-  await expect(card(page, CARDS.logo).getByRole('link', { name: 'Open to camera', exact: true })).toBeVisible();
+  await expect(card(page, CARDS.logo).getByRole('link', { name: `${CARDS.logo}, Open to camera`, exact: true })).toBeVisible();
   await expect(page.getByRole('radio', { name: 'Every 1 Month', exact: true })).toBeChecked();
   const uploads = countUploads(page);
 
