@@ -180,10 +180,10 @@ const SAVE_PATH = (id: number) => `Enterperneur/business/${id}`;
 const OWNER_DRILLS: Drill[] = [
   { name: 'a 500 on the save', fault: { method: 'POST', path: '', status: 500 }, message: 'Request failed with status code 500' },
   { name: 'an isError answer to the save', fault: { method: 'POST', path: '', isError: true }, message: 'Injected failure' },
-  { name: 'a dropped save', fault: { method: 'POST', path: '', drop: true, count: 4 }, message: 'Network Error' },
+  { name: 'a dropped save', fault: { method: 'POST', path: '', drop: true, count: 5 }, message: 'Network Error' },
   { name: 'a 500 on the upload', fault: { method: 'POST', path: 'S3SignedUrl/upload', status: 500 }, message: 'Request failed with status code 500' },
   { name: 'an isError answer to the upload', fault: { method: 'POST', path: 'S3SignedUrl/upload', isError: true }, message: 'Injected failure' },
-  { name: 'a dropped upload', fault: { method: 'POST', path: 'S3SignedUrl/upload', drop: true, count: 4 }, message: 'Network Error' },
+  { name: 'a dropped upload', fault: { method: 'POST', path: 'S3SignedUrl/upload', drop: true, count: 5 }, message: 'Network Error' },
 ];
 
 for (const { name, fault, message } of OWNER_DRILLS) {
@@ -214,8 +214,8 @@ const PERSONS_DRILLS: Drill[] = [
   { name: 'a 500 on the save', fault: { method: 'POST', path: '', status: 500 }, message: 'Internal Server Error' },
   { name: 'a bare 500 on the save', fault: { method: 'POST', path: '', status: 500, bare: true }, message: 'Server Error (500)' },
   { name: 'an isError answer to the save', fault: { method: 'POST', path: '', isError: true }, message: 'Bad Request' },
-  // The browser resends a dropped POST on each idle connection the uploads left open.
-  { name: 'a dropped save', fault: { method: 'POST', path: '', drop: true, count: 4 }, message: 'No response from server. Please check your network connection.' },
+  // The browser resends a dropped POST on each idle connection the uploads and the lists' refresh left open.
+  { name: 'a dropped save', fault: { method: 'POST', path: '', drop: true, count: 5 }, message: 'No response from server. Please check your network connection.' },
 ];
 
 for (const { name, fault, message } of PERSONS_DRILLS) {
