@@ -74,3 +74,14 @@ for (const size of SIZES) {
     await check(page, testInfo, 'complete');
   });
 }
+
+test('in a window shorter than Login, the wheel scrolls down to its button', async ({ page }) => {
+  await page.setViewportSize({ width: 844, height: 260 });
+  await page.goto('/');
+  const login = page.getByRole('button', { name: 'Login', exact: true });
+  await expect(login).toBeAttached();
+  await expect(login).not.toBeInViewport();
+  await page.mouse.move(422, 130);
+  await page.mouse.wheel(0, 1000);
+  await expect(login).toBeInViewport();
+});

@@ -1,19 +1,9 @@
 import { useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { apiRequest } from '../api/calls';
 import { ENDPOINTS } from '../api/endpoints';
+import { PageScroll } from '../platform/pageScroll';
 import { Glyph } from '../ui/Glyph';
 import { COLORS, FONTS } from '../ui/theme';
 import { READABLE_COLUMN } from '../ui/layout';
@@ -67,8 +57,7 @@ export function LoginScreen() {
   const showSupport = () => ToastService.showInfo(`Contact support at ${SETTINGS.SUPPORT_EMAIL}`, 'Support');
 
   return (
-    <KeyboardAvoidingView role="main" style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <PageScroll role="main" style={styles.screen} contentContainerStyle={styles.content}>
         <View style={styles.header}>
           <Image source={require('../assets/images/logo.png')} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
           <View>
@@ -140,8 +129,7 @@ export function LoginScreen() {
             <Text style={styles.support}>Need help? Contact support at {SETTINGS.SUPPORT_EMAIL}</Text>
           </Pressable>
         </View>
-      </ScrollView>
-    </KeyboardAvoidingView>
+    </PageScroll>
   );
 }
 
