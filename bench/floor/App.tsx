@@ -1,7 +1,7 @@
 import './libraries';
 
 import { StatusBar } from 'expo-status-bar';
-import { ActivityIndicator, Image, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 // The floor of the budget: the components a sign-in form is drawn with and no code of the app's.
@@ -9,8 +9,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 export default function App() {
   return (
     <SafeAreaProvider>
-      <KeyboardAvoidingView style={styles.screen}>
-        <ScrollView contentContainerStyle={styles.content}>
+      {/* A plain View, as the app's Login on the web (phones carry ScrollView in react-native's bundle anyway). */}
+      <View style={styles.screen}>
+        <View style={styles.content}>
           <Image source={require('../../src/assets/images/logo.png')} style={styles.logo} resizeMode="contain" />
           <Text role="heading">Sign in</Text>
           <TextInput accessibilityLabel="User name" style={styles.input} />
@@ -19,8 +20,8 @@ export default function App() {
             <Text>Login</Text>
           </Pressable>
           <ActivityIndicator animating={false} />
-        </ScrollView>
-      </KeyboardAvoidingView>
+        </View>
+      </View>
       <StatusBar style="auto" />
     </SafeAreaProvider>
   );
