@@ -3,7 +3,7 @@
 // with a floor app (bench/floor: the libraries the app needs and no app code) beside the blank one,
 // each next to the previous run's figure (bench/.last-run.json, not committed). Fails nothing.
 // BENCH_RUNS=n cold starts per app (default 9); BENCH_SKIP_BUILD=1 reuses the last builds;
-// BENCH_ONLY=sizes,start,registration,assistance picks parts.
+// BENCH_ONLY=sizes,start,registration,assistance,taps picks parts.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -28,7 +28,7 @@ const API_PORT = 8797 + 2 * BENCH_SLOT;
 const APP_PORT = API_PORT + 1;
 const BLANK_PORT = 8853;
 const RUNS = Math.max(1, Math.min(50, Number(process.env.BENCH_RUNS ?? 9) || 9));
-const ONLY = new Set((process.env.BENCH_ONLY ?? 'sizes,start,registration,assistance').split(',').map((s) => s.trim()));
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'sizes,start,registration,assistance,taps').split(',').map((s) => s.trim()));
 // The budget against the blank app: JS loaded at start, cold start to an enabled Login, Android bundle.
 const GOALS = { webStart: 1.2, coldStart: 1.2, android: 1.6 };
 const CHROMIUM_FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
@@ -389,6 +389,11 @@ function measureAssistance() {
   return runDrivenPart('assistance.bench.ts', {}, (measured) => measured);
 }
 
+/** Taps, typed characters and return keys of one whole registration per kind, at a phone's viewport. */
+function measureTaps() {
+  return runDrivenPart('taps.bench.ts', {}, (counted, driver) => ({ ...counted, driverFailed: driver.status !== 0 ? driver.stdout.slice(-3000) : null }));
+}
+
 // -------------------------------------------------------------------------------------- printing
 
 const kb = (bytes) => (bytes === undefined ? '—' : `${Math.round(bytes).toLocaleString('en-US')} B`);
@@ -506,6 +511,26 @@ function printAssistance(typing) {
   figures.assistanceTyping = { one: typing.one, long: typing.long, ratio: r };
 }
 
+function printTaps(counted) {
+  if (counted.skipped) {
+    say(`taps per registration: skipped (${counted.skipped.trim().slice(-1500)})`);
+    return;
+  }
+  const prevKinds = Object.fromEntries((previous.taps ?? []).map((k) => [k.kind, k]));
+  const line = (c) => `${c.taps} taps, ${c.characters} characters, ${c.returns} return keys`;
+  if (counted.signIn) say(`signing in: ${line(counted.signIn)}${previous.tapsSignIn ? `   prev ${line(previous.tapsSignIn)}` : ''}`);
+  for (const kind of counted.kinds) {
+    const p = prevKinds[kind.kind];
+    const change = p && !p.stoppedAt && !kind.stoppedAt ? ` (${(((kind.taps - p.taps) / p.taps) * 100).toFixed(0)} % taps)` : '';
+    say(`registration, ${pad(`${kind.kind}:`, 22)}${pad(line(kind), 46)}${p ? `prev ${line(p)}${change}` : ''}`);
+    if (kind.stoppedAt) say(`  stopped at ${kind.stoppedAt}`);
+  }
+  say('  from Profile\'s "Register Business" to the completion screen, 390 × 844, only what the screen still asks for');
+  figures.taps = counted.kinds.map(({ kind, taps, characters, returns, stoppedAt }) => ({ kind, taps, characters, returns, stoppedAt }));
+  if (counted.signIn) figures.tapsSignIn = counted.signIn;
+  if (counted.driverFailed) say(`  the driver stopped with a failure; its last lines:\n${counted.driverFailed}`);
+}
+
 // ------------------------------------------------------------------------------------------ main
 
 say(`npm run bench — ${new Date().toISOString()} — ${os.cpus().length} cores, load ${os.loadavg()[0].toFixed(1)}`);
@@ -526,6 +551,10 @@ if (ONLY.has('registration')) {
 if (ONLY.has('assistance')) {
   say('');
   printAssistance(await measureAssistance());
+}
+if (ONLY.has('taps')) {
+  say('');
+  printTaps(await measureTaps());
 }
 const budget = [
   ['web JS loaded at start', figures.webStartRaw, GOALS.webStart],

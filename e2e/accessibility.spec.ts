@@ -4,7 +4,7 @@ import { auditScreen } from './support/a11y';
 import { fillAssistance, ONE_TRAINING, saveAssistance } from './steps/assistance';
 import { saveEntrepreneurStep } from './steps/entrepreneur';
 import { blockTiles, confirmMap, fillDivisions, LOCATION_SAMPLE, openMap, saveLocation, tapMap, textBox } from './steps/location';
-import { CARDS, fillOtherDetail, saveOtherDetail, uploadLink } from './steps/otherDetail';
+import { card, CARDS, fillOtherDetail, saveOtherDetail } from './steps/otherDetail';
 import { choiceBox, KINDS, openWizard, saveFirstStep, stepTitle, type Kind } from './wizardSteps';
 
 /** Opens a dialog, audits the page with it open, then closes it by its button. */
@@ -61,7 +61,7 @@ async function auditFirstStep(page: Page, kind: Kind): Promise<number> {
     return element.closest('[role="progressbar"]') ? 'a stepper circle' : (element.getAttribute('aria-label') ?? element.tagName);
   });
   expect(['a stepper circle', 'Current step 1']).not.toContain(focused);
-  await auditOpen(page, `${kind.title} step 1: a list`, () => choiceBox(page, 'Size Of Business').click(), 'Cancel');
+  await auditOpen(page, `${kind.title} step 1: a list`, () => choiceBox(page, 'Standard Certificate').click(), 'Cancel');
   await auditOpen(page, `${kind.title} step 1: a multi-choice list`, () => choiceBox(page, 'Type Of Marketing').click(), 'Done');
   await auditOpen(page, `${kind.title} step 1: the date dialog`, () => choiceBox(page, 'Establishing Date').click(), 'Cancel');
   return saveFirstStep(page, kind);
@@ -81,6 +81,9 @@ for (const kind of [KINDS.sole, KINDS.pvt, KINDS.unregistered]) {
     await saveEntrepreneurStep(page, kind.type, id);
 
     await expect(stepTitle(page, 'Geographical Location')).toBeVisible();
+    // The step starts from the officer's own division once its lists are in.
+    await expect(choiceBox(page, 'DS Division')).toHaveText(/Pelmuru/);
+    await expect(choiceBox(page, 'Province')).toBeEnabled();
     await auditScreen(page, `${kind.title}: Geographical Location`);
     await auditOpen(page, 'location: a division list', () => choiceBox(page, 'Province').click(), 'Close');
     await fillDivisions(page, LOCATION_SAMPLE);
@@ -100,7 +103,8 @@ for (const kind of [KINDS.sole, KINDS.pvt, KINDS.unregistered]) {
 
     await expect(stepTitle(page, 'Other Detail')).toBeVisible();
     await auditScreen(page, `${kind.title}: Other Detail`);
-    await auditOpen(page, 'the picture source sheet', () => uploadLink(page, CARDS.logo).click(), 'Cancel');
+    // A single card goes straight to the library; a multiple card's add tile opens the sheet.
+    await auditOpen(page, 'the picture source sheet', () => card(page, CARDS.environment).getByRole('button', { name: 'Add Business Environment Image', exact: true }).click(), 'Cancel');
     await fillOtherDetail(page);
     await auditScreen(page, `${kind.title}: Other Detail with pictures`);
     await saveOtherDetail(page, kind, id);

@@ -14,7 +14,7 @@ import {
   type EntryInput,
 } from './steps/assistance';
 import { walkTo } from './steps/walk';
-import { KINDS, notice, type Kind } from './wizardSteps';
+import { expectNotice, KINDS, notice, type Kind } from './wizardSteps';
 
 const TWO_ENTRIES: EntryInput[] = [
   {
@@ -75,7 +75,7 @@ test('two entries with their items are saved, and going back restores the entrie
 
   // This device kept the types and items it saved: they come back over the projects, and saving
   // again stores the same items rather than what was typed anew.
-  await expect(notice(page, 'Assistance types and items were restored from this device.')).toBeVisible();
+  await expectNotice(page, 'Assistance types and items were restored from this device.');
   await expect(itemGroup(entryBlock(page, 1), 'Certificate 1').getByRole('textbox', { name: itemName(1, 'Certificate 1', 'Certificate Name'), exact: true })).toHaveValue('ISO 9001');
   await expect(itemGroup(entryBlock(page, 2), 'Training 1').getByRole('textbox', { name: itemName(2, 'Training 1', 'Type of Training'), exact: true })).toHaveValue('Weaving');
   await saveAssistance(page, id);
@@ -110,7 +110,7 @@ for (const { name, fault } of FAILED_SAVES) {
     await injectFault(fault(id));
 
     await nextButton(page).click();
-    await expect(notice(page, 'Error submitting assistance data')).toBeVisible();
+    await expectNotice(page, 'Error submitting assistance data');
     await expect(notice(page, 'Assistance data submitted successfully!')).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'Assistance', exact: true })).toBeVisible();
     await expect(nextButton(page)).toBeEnabled();

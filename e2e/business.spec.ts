@@ -1,17 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { api, clearFaults, injectFault, loginFields, type Fault } from './helpers';
-import {
-  ALL_KINDS,
-  expectBusinessShown,
-  fillBusiness,
-  KINDS,
-  notice,
-  openWizard,
-  stepTitle,
-  submitBusiness,
-  textBox,
-  type Kind,
-} from './wizardSteps';
+import { ALL_KINDS, expectBusinessShown, expectNotice, fillBusiness, KINDS, notice, openWizard, stepTitle, submitBusiness, textBox, type Kind } from './wizardSteps';
 
 test.afterEach(async () => {
   await clearFaults();
@@ -34,7 +23,7 @@ for (const kind of ALL_KINDS) {
     await expectBusinessShown(page, input, false);
 
     const id = await submitBusiness(page, kind, 'POST');
-    await expect(notice(page, 'Business created successfully!')).toBeVisible();
+    await expectNotice(page, 'Business created successfully!');
     await expect(stepTitle(page, 'Entrepreneur Information')).toBeVisible();
 
     // What went over the wire, read back from the server.
@@ -64,7 +53,7 @@ for (const kind of ALL_KINDS) {
     await textBox(page, 'Description About Business').fill(description);
     // Waits for a PUT of this business; a POST would leave it waiting and fail.
     expect(await submitBusiness(page, kind, 'PUT', id)).toBe(id);
-    await expect(notice(page, 'Business updated successfully!')).toBeVisible();
+    await expectNotice(page, 'Business updated successfully!');
     await expect(stepTitle(page, 'Entrepreneur Information')).toBeVisible();
     expect(await storedRecord(token, kind, id)).toMatchObject({ name: input.name, description });
   });
@@ -112,7 +101,7 @@ for (const { name, kind, fault, messages } of FAILED_SAVES) {
     await injectFault(fault);
 
     await page.getByRole('button', { name: 'Submit', exact: true }).click();
-    for (const message of messages) await expect(notice(page, message)).toBeVisible();
+    for (const message of messages) await expectNotice(page, message);
     await expect(notice(page, 'Business created successfully!')).toHaveCount(0);
     await expect(stepTitle(page, 'Business Detail')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Submit', exact: true })).toBeEnabled();
@@ -120,7 +109,7 @@ for (const { name, kind, fault, messages } of FAILED_SAVES) {
 
     await clearFaults();
     const id = await submitBusiness(page, kind, 'POST');
-    await expect(notice(page, 'Business created successfully!')).toBeVisible();
+    await expectNotice(page, 'Business created successfully!');
     await expect(stepTitle(page, 'Entrepreneur Information')).toBeVisible();
     expect((await storedRecord(token, kind, id)).name).toBe(kind.sample.name);
   });

@@ -19,7 +19,7 @@ import {
   type OwnerInput,
   type PersonInput,
 } from './steps/entrepreneur';
-import { KINDS, notice, openWizard, saveFirstStep, stepTitle, type Kind } from './wizardSteps';
+import { expectNotice, KINDS, notice, openWizard, saveFirstStep, stepTitle, type Kind } from './wizardSteps';
 
 test.afterEach(async () => {
   await clearFaults();
@@ -195,7 +195,7 @@ for (const { name, fault, message } of OWNER_DRILLS) {
     await injectFault({ ...fault, path: fault.path || SAVE_PATH(id) });
 
     await nextButton(page).click();
-    await expect(notice(page, message)).toBeVisible();
+    await expectNotice(page, message);
     await expect(notice(page, 'Entrepreneur details saved successfully')).toHaveCount(0);
     await expect(nextButton(page)).toBeEnabled();
     await expect(stepTitle(page, 'Entrepreneur Information')).toBeVisible();
@@ -229,7 +229,7 @@ for (const { name, fault, message } of PERSONS_DRILLS) {
     await injectFault({ ...fault, path: SAVE_PATH(id) });
 
     await nextButton(page).click();
-    await expect(notice(page, message)).toBeVisible();
+    await expectNotice(page, message);
     await expect(nextButton(page)).toBeEnabled();
     await expect(stepTitle(page, 'Entrepreneur Information')).toBeVisible();
     for (const [index, input] of PERSON_SAMPLES.entries()) {
@@ -257,7 +257,7 @@ test('several persons: a failed upload is said, nothing is saved, and the next N
   });
 
   await nextButton(page).click();
-  await expect(notice(page, 'Request failed with status code 500')).toBeVisible();
+  await expectNotice(page, 'Request failed with status code 500');
   await expect(nextButton(page)).toBeEnabled();
   await expect(stepTitle(page, 'Entrepreneur Information')).toBeVisible();
   expect(saves).toEqual([]);

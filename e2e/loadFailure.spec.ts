@@ -3,7 +3,7 @@ import { api, clearFaults, injectFault } from './helpers';
 import { nextButton as ownerNext } from './steps/entrepreneur';
 import { blockTiles, expectLocationShown, LOCATION_SAMPLE, nextButton, saveLocation } from './steps/location';
 import { walkTo } from './steps/walk';
-import { KINDS, notice, stepTitle } from './wizardSteps';
+import { expectNotice, KINDS, stepTitle } from './wizardSteps';
 
 test.afterEach(async () => {
   await clearFaults();
@@ -23,7 +23,7 @@ test('a dropped load of a saved location offers to load again, never an empty fo
   // Several: the browser resends a request whose kept-alive connection was cut; the rest are cleared below.
   await injectFault({ method: 'GET', path: `BusinessLocation/business/${id}`, drop: true, count: 5 });
   await backControl(page).click();
-  await expect(notice(page, 'Failed to load location data')).toBeVisible();
+  await expectNotice(page, 'Failed to load location data');
   await expect(failedView(page)).toBeVisible();
   // Nothing to save from: no form, no Next.
   await expect(nextButton(page)).toHaveCount(0);
@@ -45,7 +45,7 @@ test('after a failed load the officer starts empty only by confirming, and the s
   await injectFault({ method: 'GET', path: `Enterperneur/by-business/${id}`, status: 500 });
   await backControl(page).click();
   await expect(stepTitle(page, 'Entrepreneur Information')).toBeVisible();
-  await expect(notice(page, 'Failed to load entrepreneur data')).toBeVisible();
+  await expectNotice(page, 'Failed to load entrepreneur data');
   await expect(failedView(page)).toBeVisible();
   await expect(ownerNext(page)).toHaveCount(0);
 
@@ -63,6 +63,6 @@ test('after a failed load the officer starts empty only by confirming, and the s
 
   // The empty form is refused by its own rules and sends nothing.
   await ownerNext(page).click();
-  await expect(notice(page, 'Profile image is required')).toBeVisible();
+  await expectNotice(page, 'Profile image is required');
   expect(await storedOwner()).toEqual(before);
 });

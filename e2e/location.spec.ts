@@ -20,7 +20,7 @@ import {
   tapMap,
   textBox,
 } from './steps/location';
-import { KINDS, letNoticesRunOut, notice, openWizard, saveFirstStep, stepTitle } from './wizardSteps';
+import { expectNotice, KINDS, letNoticesRunOut, notice, openWizard, saveFirstStep, stepTitle } from './wizardSteps';
 
 const KIND = KINDS.unregistered;
 // Where the browser says the device is; the start-up fix takes it.
@@ -76,12 +76,14 @@ test.describe('with the device position granted', () => {
     await saveLocation(page, id);
   });
 
-  test('a new province empties the divisions below it', async ({ page }) => {
+  test('a new province empties the divisions below it, and a list of one entry takes it', async ({ page }) => {
     await openLocationStep(page);
     await fillDivisions(page, LOCATION_SAMPLE);
     await choiceBox(page, 'Province').click();
     await page.getByRole('radio', { name: 'Orlen', exact: true }).click();
-    await expect(choiceBox(page, 'District')).toHaveText(/Select district/);
+    // Orlen has one district and that one DS division: each is taken at once; the GN divisions wait.
+    await expect(choiceBox(page, 'District')).toHaveText(/Mirwala/);
+    await expect(choiceBox(page, 'DS Division')).toHaveText(/Mirwala Central/);
     await expect(choiceBox(page, 'GN Division')).toHaveText(/Select gn division/);
     await expect(textBox(page, 'OLD GND Number')).toHaveValue('');
     expect(await divisionRows(page, 'District', 'Select District')).toEqual(['Mirwala']);
@@ -90,7 +92,7 @@ test.describe('with the device position granted', () => {
     await openMap(page);
     await tapMap(page);
     await page.getByRole('button', { name: 'Use current location', exact: true }).click();
-    await expect(notice(page, 'Moved to current location')).toBeVisible();
+    await expectNotice(page, 'Moved to current location');
     await expect(selectedLine(page)).toHaveText('Selected: 6.927079, 79.861243');
   });
 
@@ -113,7 +115,7 @@ test.describe('with the device position granted', () => {
       const body = answer ? await (await answer).json() : {};
       const text = typeof message === 'string' ? message : message(body);
       expect(text).not.toBe('');
-      await expect(notice(page, text)).toBeVisible();
+      await expectNotice(page, text);
       await letNoticesRunOut(page, notice(page, text));
       await expect(stepTitle(page, 'Geographical Location')).toBeVisible();
       await expectLocationShown(page, LOCATION_SAMPLE);
@@ -197,7 +199,7 @@ test.describe('with the device position refused', () => {
 
   test('the marker waits on the default point and "Confirm Location" writes it', async ({ page }) => {
     await openLocationStep(page);
-    await expect(notice(page, 'Unable to get current location')).toBeVisible();
+    await expectNotice(page, 'Unable to get current location');
     await expect(textBox(page, 'Latitude')).toHaveValue('');
     await openMap(page);
     await expect(selectedLine(page)).toHaveText('Selected: 7.873100, 80.771800');
@@ -207,7 +209,7 @@ test.describe('with the device position refused', () => {
     // The my-location button asks the browser again and is refused.
     await openMap(page);
     await page.getByRole('button', { name: 'Use current location', exact: true }).click();
-    await expect(notice(page, 'Location permission denied')).toBeVisible();
+    await expectNotice(page, 'Location permission denied');
     const tapped = await tapMap(page);
     // Dragging the pin moves the point; closing keeps what the drag wrote.
     const pin = await page.getByTitle('Selected Location').boundingBox();

@@ -2,7 +2,7 @@ import { expect, test, type Page, type Request } from '@playwright/test';
 import { API_BASE, businessesNamed, clearFaults, injectFault } from './helpers';
 import { fillLocation, isLocationSave, nextButton, blockTiles } from './steps/location';
 import { walkTo } from './steps/walk';
-import { fillBusiness, KINDS, notice, openWizard, saveFirstStep, stepTitle, textBox, wizardHeader, type Kind } from './wizardSteps';
+import { expectNotice, fillBusiness, KINDS, notice, openWizard, saveFirstStep, stepTitle, textBox, wizardHeader, type Kind } from './wizardSteps';
 
 test.afterEach(clearFaults);
 
@@ -34,7 +34,7 @@ async function loseTheCreate(page: Page, kind: Kind, name: string): Promise<void
   // that one is lost too; the lists kept in the background leave several idle connections to reuse.
   await injectFault({ method: 'POST', path: 'Business', dropAnswer: true, count: 5 });
   await submit(page).click();
-  await expect(notice(page, LOST)).toBeVisible();
+  await expectNotice(page, LOST);
   await clearFaults();
   expect(businessesNamed(name)).toBe(1);
 }
@@ -50,7 +50,7 @@ test.describe('a lost create answer, then an edit', () => {
       await textBox(page, 'Business Name').fill(edited);
 
       await submit(page).click();
-      await expect(notice(page, 'Business created successfully!')).toBeVisible();
+      await expectNotice(page, 'Business created successfully!');
       await expect(stepTitle(page, 'Entrepreneur Information')).toBeVisible();
       // Every create carried the one key and the body as first sent; the edit went as an update.
       const creates = sent.filter((request) => request.method === 'POST');
@@ -92,7 +92,7 @@ test.describe('"← Back" while a create has no answer', () => {
       await expect(textBox(page, 'Business Name')).toHaveValue(name);
 
       await submit(page).click();
-      await expect(notice(page, 'Business created successfully!')).toBeVisible();
+      await expectNotice(page, 'Business created successfully!');
       await expect(stepTitle(page, 'Entrepreneur Information')).toBeVisible();
       const creates = sent.filter((request) => request.method === 'POST');
       expect(new Set(creates.map((request) => request.key)).size).toBe(1);
@@ -153,7 +153,7 @@ test.describe('a 422 on a save shows what the backend said', () => {
       const refused = page.waitForResponse(isLocationSave(id));
       await nextButton(page).click();
       expect((await refused).status()).toBe(422);
-      await expect(notice(page, 'Injected failure')).toBeVisible();
+      await expectNotice(page, 'Injected failure');
       await expect(page.getByText('Unprocessable Content')).toHaveCount(0);
       await expect(page.getByText(/status code 422/)).toHaveCount(0);
 
@@ -163,7 +163,7 @@ test.describe('a 422 on a save shows what the backend said', () => {
       await expect(textBox(page, 'Business Name')).toHaveValue(kind.sample.name);
       await injectFault({ method: 'PUT', path: `Business/${id}`, status: 422 });
       await submit(page).click();
-      await expect(notice(page, 'Injected failure')).toBeVisible();
+      await expectNotice(page, 'Injected failure');
       await expect(page.getByText('Unprocessable Content')).toHaveCount(0);
     });
   }

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { api, clearFaults, injectFault, loginFields, type Fault } from './helpers';
 import {
+  card,
   CARDS,
   completedTitle,
   confirmSave,
@@ -20,7 +21,7 @@ import { isAssistanceSave, nextButton } from './steps/assistance';
 import { submitEntrepreneur } from './steps/entrepreneur';
 import { blockTiles, isLocationSave } from './steps/location';
 import { walkTo } from './steps/walk';
-import { KINDS, letNoticesRunOut, notice, stepTitle, submitBusiness, type Kind } from './wizardSteps';
+import { expectNotice, inOrder, KINDS, letNoticesRunOut, stepTitle, submitBusiness, watchToasts, type Kind } from './wizardSteps';
 
 test.afterEach(async () => {
   await clearFaults();
@@ -76,7 +77,7 @@ test('a second visit shows the saved pictures from the server; a picture without
   await nextButton(page).click();
   expect((await assisted).status()).toBe(200);
   await expect(stepTitle(page, 'Other Detail')).toBeVisible();
-  await expect(notice(page, 'Failed to load image')).toBeVisible();
+  await expectNotice(page, 'Failed to load image');
   for (const [title, count] of [[CARDS.logo, 1], [CARDS.shopFront, 1], [CARDS.environment, 2], [CARDS.product, 1]] as const) {
     await expect(pictures(page, title)).toHaveCount(count);
   }
@@ -103,35 +104,38 @@ test('a second visit shows the saved pictures from the server; a picture without
   expect(second.productServiceImageUrls).toEqual(first.productServiceImageUrls);
 });
 
+// The notices each drill must show, in order. "Uploading images...", "Saving business details..." and
+// an upload's own error may come within a moment of the failure's two and give way to them, so that
+// no notice shows late (the first drill's follows "Image selected from gallery" at once).
 type Drill = { name: string; fault: (id: number) => Fault; messages: string[] };
 
 const DRILLS: Drill[] = [
   {
     name: 'an upload answered 500',
     fault: () => ({ method: 'POST', path: 'S3SignedUrl/upload', status: 500 }),
-    messages: ['Uploading images...', 'Request failed with status code 500', 'Failed to save business details', 'Internal Server Error'],
+    messages: ['Failed to save business details', 'Internal Server Error'],
   },
   {
     name: 'the save answered 500',
     fault: (id) => ({ method: 'POST', path: `Business/business-detail/${id}`, status: 500 }),
-    messages: ['Uploading images...', 'Saving business details...', 'Failed to save business details', 'Internal Server Error'],
+    messages: ['Failed to save business details', 'Internal Server Error'],
   },
   {
     name: 'the save answered isError',
     fault: (id) => ({ method: 'POST', path: `Business/business-detail/${id}`, isError: true }),
-    messages: ['Uploading images...', 'Saving business details...', 'Failed to save business details', 'Bad Request'],
+    messages: ['Failed to save business details', 'Bad Request'],
   },
   {
     name: 'the save dropped',
     // Several: the browser resends a request whose kept-alive connection was cut, and after the
     // uploads more than one connection may be kept alive. What is left is cleared after the drill.
     fault: (id) => ({ method: 'POST', path: `Business/business-detail/${id}`, drop: true, count: 5 }),
-    messages: ['Uploading images...', 'Saving business details...', 'Failed to save business details', 'No response from server. Please check your network connection.'],
+    messages: ['Failed to save business details', 'No response from server. Please check your network connection.'],
   },
 ];
 
-async function expectNoticesInOrder(page: Page, messages: string[]): Promise<void> {
-  for (const message of messages) await expect(notice(page, message)).toBeVisible({ timeout: 20_000 });
+async function expectNoticesInOrder(seen: () => Promise<string[]>, messages: string[]): Promise<void> {
+  await expect.poll(async () => inOrder(await seen(), messages) || (await seen()), { timeout: 20_000 }).toBe(true);
 }
 
 test(`${KINDS.sole.title}: failed saves say why, keep every picture and text, and each retry uploads only the pictures not sent yet`, async ({ page }) => {
@@ -145,8 +149,9 @@ test(`${KINDS.sole.title}: failed saves say why, keep every picture and text, an
     await test.step(drill.name, async () => {
       const before = uploads();
       await injectFault(drill.fault(id));
+      const seen = await watchToasts(page);
       await confirmSave(page, kind);
-      await expectNoticesInOrder(page, drill.messages);
+      await expectNoticesInOrder(seen, drill.messages);
       await expect(saveButton(page)).toHaveText('Save');
       await expect(saveButton(page)).toBeEnabled();
       await expect(stepTitle(page, 'Other Detail')).toBeVisible();
@@ -177,4 +182,27 @@ test(`${KINDS.unregistered.title}: a 401 on the final save returns to Login`, as
   await confirmSave(page, kind);
   await expect(loginFields(page).user).toBeVisible();
   await expect(page.getByRole('dialog').filter({ hasText: completedTitle(kind) })).toHaveCount(0);
+});
+
+test(`${KINDS.partnership.title}: a save without pictures says under each empty card what it needs; a touch on a card opens the library`, async ({ page }) => {
+  const kind = KINDS.partnership;
+  await walkTo(page, kind, 'Other Detail');
+  await confirmSave(page, kind);
+  await expectNotice(page, 'Please upload all required business images');
+  for (const [title, text] of [
+    [CARDS.logo, 'Business Logo is required'],
+    [CARDS.shopFront, 'Shop Front Image is required'],
+    [CARDS.environment, 'Business Environment Image is required'],
+    [CARDS.product, 'Product/Service Related Image is required'],
+  ] as const) {
+    await expect(card(page, title).getByRole('alert')).toHaveText(text);
+  }
+
+  // The card's format line, away from both links, opens the library at once.
+  const chooser = page.waitForEvent('filechooser');
+  await card(page, CARDS.logo).getByText('Allow Format: Png, JPG or JPEG', { exact: true }).click();
+  await (await chooser).setFiles(SAMPLE_DETAILS.logo);
+  await expect(pictures(page, CARDS.logo)).toHaveCount(1);
+  await expect(card(page, CARDS.logo).getByRole('alert')).toHaveCount(0);
+  await expect(card(page, CARDS.shopFront).getByRole('alert')).toHaveText('Shop Front Image is required');
 });

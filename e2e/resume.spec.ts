@@ -5,7 +5,7 @@ import { blockTiles, expectLocationShown, fillLocation, isLocationSave, LOCATION
 import { entryBlock, expectEntriesRestored, isAssistanceSave, itemGroup, itemName } from './steps/assistance';
 import { pictures, CARDS } from './steps/otherDetail';
 import { LATER_STEPS, saveLaterStep, walkTo } from './steps/walk';
-import { expectBusinessShown, fillBusiness, KINDS, notice, openWizard, saveFirstStep, stepTitle, submitBusiness, wizardHeader, type Kind } from './wizardSteps';
+import { expectBusinessShown, expectNotice, fillBusiness, KINDS, notice, openWizard, saveFirstStep, stepTitle, submitBusiness, wizardHeader, type Kind } from './wizardSteps';
 
 const SESSION_EXPIRED = 'Your session has expired. Please sign in again.';
 const RESTORED = 'Unsaved changes restored';
@@ -42,7 +42,7 @@ test.describe('a 401 on a save', () => {
       await nextButton(page).click();
       expect((await refused).status()).toBe(401);
 
-      await expect(notice(page, SESSION_EXPIRED)).toBeVisible();
+      await expectNotice(page, SESSION_EXPIRED);
       await expect(loginFields(page).submit).toBeVisible();
       await expect(page.getByText('Unauthorized')).toHaveCount(0);
 
@@ -68,7 +68,7 @@ test.describe('a 401 on a save', () => {
     const id = await saveFirstStep(page, kind);
     await injectFault({ method: 'GET', path: `Business/${id}`, status: 401 });
     await page.getByRole('button', { name: 'Back', exact: true }).click();
-    await expect(notice(page, SESSION_EXPIRED)).toBeVisible();
+    await expectNotice(page, SESSION_EXPIRED);
     await signIn(page, OFFICER2.username, OFFICER2.password);
     await expect(page.getByText('Welcome, to ORMIVA')).toBeVisible();
     await expect(listHeading(page)).toHaveCount(0);
@@ -133,7 +133,7 @@ test.describe('a completed registration', () => {
       await expectEntriesRestored(page, [{ name: 'Women in Craft', year: '2025', source: 'Veskar Development Fund' }]);
       // The types and items, which the backend does not give back, come from this device; its notice
       // waits behind those of the steps saved just before.
-      await expect(notice(page, 'Assistance types and items were restored from this device.')).toBeVisible({ timeout: 30_000 });
+      await expectNotice(page, 'Assistance types and items were restored from this device.', 30_000);
       await expect(itemGroup(entryBlock(page, 1), 'Training 1').getByRole('textbox', { name: itemName(1, 'Training 1', 'Type of Training'), exact: true })).toHaveValue('Weaving');
       const assisted = page.waitForResponse(isAssistanceSave(id));
       await nextButton(page).click();
@@ -157,14 +157,14 @@ test.describe('a create whose answer is lost', () => {
       // the key lets the backend answer it without a second business.
       await injectFault({ method: 'POST', path: 'Business', dropAnswer: true, count: 5 });
       await page.getByRole('button', { name: 'Submit', exact: true }).click();
-      await expect(notice(page, 'No response from server. Please check your network connection.')).toBeVisible();
+      await expectNotice(page, 'No response from server. Please check your network connection.');
       await clearFaults();
       await expect(stepTitle(page, 'Business Detail')).toBeVisible();
       // The backend stored it; only the answer was lost.
       expect(businessesNamed(input.name)).toBe(1);
 
       const id = await submitBusiness(page, kind);
-      await expect(notice(page, 'Business created successfully!')).toBeVisible();
+      await expectNotice(page, 'Business created successfully!');
       await expect(stepTitle(page, 'Entrepreneur Information')).toBeVisible();
       expect(id).toBeGreaterThan(0);
       expect(businessesNamed(input.name)).toBe(1);

@@ -54,7 +54,8 @@ for (const size of SIZES) {
     await page.getByRole('dialog').getByRole('button', { name: 'Cancel', exact: true }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await fillBusiness(page, kind.sample);
-    await choiceBox(page, 'Industry Category').click();
+    // A list sheet of a fixed list (the industry category is a radio group).
+    await choiceBox(page, 'Standard Certificate').click();
     await expect(page.getByRole('dialog')).toBeVisible();
     await dialogDrawn(page);
     await check(page, testInfo, 'list sheet');

@@ -3,7 +3,7 @@ import { api, clearFaults, injectFault } from './helpers';
 import { fillAssistance, isAssistanceSave, nextButton, ONE_TRAINING } from './steps/assistance';
 import { fillOwner, isEntrepreneurSave, OWNER_SAMPLE } from './steps/entrepreneur';
 import { walkTo } from './steps/walk';
-import { KINDS, notice, stepTitle, textBox } from './wizardSteps';
+import { expectNotice, KINDS, notice, stepTitle, textBox } from './wizardSteps';
 
 test.afterEach(() => clearFaults());
 
@@ -23,7 +23,7 @@ for (const [answer, status, body] of [
     const saved = page.waitForResponse(isAssistanceSave(id));
     await nextButton(page).click();
     expect((await saved).status()).toBe(status);
-    await expect(notice(page, 'Assistance data submitted successfully!')).toBeVisible();
+    await expectNotice(page, 'Assistance data submitted successfully!');
     await expect(stepTitle(page, 'Other Detail')).toBeVisible();
     await expect(notice(page, 'Error submitting assistance data')).toHaveCount(0);
     const stored = (await api('GET', `BusinessProjectAssistance/by-business/${id}`, token)).body.result;

@@ -173,6 +173,52 @@ export function notice(page: Page, text: string): Locator {
   return page.getByRole('alert').filter({ hasText: new RegExp(`^\\s*${escapeRegExp(text)}\\s*$`) });
 }
 
+/** A toast (not a field error) with exactly this text. */
+export function toast(page: Page, text: string): Locator {
+  return page.getByTestId('toast').filter({ hasText: new RegExp(`^\\s*${escapeRegExp(text)}\\s*$`) });
+}
+
+/**
+ * Waits until a notice (or field error) with exactly this text is on screen, looking at every frame: a
+ * notice may show only a moment before a newer one takes its place.
+ */
+export async function expectNotice(page: Page, text: string, timeout = 15_000): Promise<void> {
+  await page.waitForFunction(
+    (wanted) => [...document.querySelectorAll('[role="alert"]')].some((element) => (element.textContent ?? '').trim() === wanted),
+    text,
+    { polling: 'raf', timeout },
+  );
+}
+
+/**
+ * Notes every toast that comes up from now on, in order; the reader gives them. For a run of notices
+ * that may each show only a moment, whatever the test is waiting on meanwhile.
+ */
+export async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    const state = window as unknown as { __toasts?: string[]; __toastWatch?: MutationObserver };
+    state.__toastWatch?.disconnect();
+    state.__toasts = seen;
+    const note = () => {
+      for (const element of document.querySelectorAll('[data-testid="toast"]')) {
+        const text = (element.textContent ?? '').trim();
+        if (seen[seen.length - 1] !== text) seen.push(text);
+      }
+    };
+    state.__toastWatch = new MutationObserver(note);
+    state.__toastWatch.observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts ?? []);
+}
+
+/** Whether `wanted` appear in `seen` in this order, others between them allowed. */
+export function inOrder(seen: readonly string[], wanted: readonly string[]): boolean {
+  let next = 0;
+  for (const text of seen) if (text === wanted[next]) next += 1;
+  return next === wanted.length;
+}
+
 // The longest a notice stays in front (the app's long toast).
 const LONGEST_NOTICE_MS = 3_500;
 
@@ -247,6 +293,15 @@ export async function pick(page: Page, label: string, rows: string[], multiple =
   await expect(panel).toHaveCount(0);
 }
 
+/** The business size and industry category are radio groups. */
+export const radioIn = (page: Page, group: string, option: string) =>
+  page.getByRole('radiogroup', { name: group, exact: true }).getByRole('radio', { name: option, exact: true });
+
+export async function chooseRadio(page: Page, group: string, option: string): Promise<void> {
+  await radioIn(page, group, option).click();
+  await expect(radioIn(page, group, option)).toBeChecked();
+}
+
 export async function pickDate(page: Page, label: string, isoDay: string): Promise<void> {
   await choiceBox(page, label).click();
   await confirmDialogDate(page, isoDay);
@@ -272,8 +327,8 @@ export async function fillBusiness(page: Page, input: BusinessInput): Promise<vo
     await textBox(page, 'Business No').fill(input.registered.no);
     await textBox(page, 'Business Contact No').fill(input.registered.contact);
   }
-  await pick(page, 'Size Of Business', [input.size]);
-  await pick(page, 'Industry Category', [input.industry]);
+  await chooseRadio(page, 'Size Of Business', input.size);
+  await chooseRadio(page, 'Industry Category', input.industry);
   await pick(page, sectorLabel(input), [input.sector]);
   await pick(page, categoryLabel(input), [input.category]);
   await pick(page, 'Type Of Marketing', input.marketing, true);
@@ -312,8 +367,8 @@ export async function expectBusinessShown(page: Page, input: BusinessInput, rest
     await expectBoxShows(page, 'Business Registration Date', shownDate(input.registered.registeredOn));
     await expect(textBox(page, 'Business Register Body')).toHaveValue(input.registered.registerBody);
   }
-  await expectBoxShows(page, 'Size Of Business', input.size);
-  await expectBoxShows(page, 'Industry Category', input.industry);
+  await expect(radioIn(page, 'Size Of Business', input.size)).toBeChecked();
+  await expect(radioIn(page, 'Industry Category', input.industry)).toBeChecked();
   await expectBoxShows(page, sectorLabel(input), input.sector);
   await expectBoxShows(page, categoryLabel(input), input.category);
   await expectBoxShows(page, 'Type Of Marketing', input.marketing.join(', '));
@@ -368,7 +423,7 @@ export async function submitBusiness(page: Page, kind: Kind, method: 'POST' | 'P
 export async function saveFirstStep(page: Page, kind: Kind): Promise<number> {
   await fillBusiness(page, kind.sample);
   const id = await submitBusiness(page, kind);
-  await expect(notice(page, 'Business created successfully!')).toBeVisible();
+  await expectNotice(page, 'Business created successfully!');
   await expect(stepTitle(page, 'Entrepreneur Information')).toBeVisible();
   return id;
 }

@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { API_BASE, confirmDialogDate } from '../helpers';
-import { CALENDAR_GLYPH, notice, stepTitle } from '../wizardSteps';
+import { CALENDAR_GLYPH, expectNotice, stepTitle } from '../wizardSteps';
 
 /** One item as typed: its section's placeholders and date labels to their texts (dates as yyyy-mm-dd). */
 export type ItemInput = { texts: Record<string, string>; dates: Record<string, string> };
@@ -55,9 +55,11 @@ export async function fillAssistance(page: Page, entries: EntryInput[]): Promise
     for (const chip of input.chips) await entry.getByRole('checkbox', { name: entryName(number, chip), exact: true }).click();
     for (const [header, items] of Object.entries(input.items) as [keyof typeof ADD_LABELS, ItemInput[]][]) {
       for (const [position, item] of items.entries()) {
-        await entry.getByRole('button', { name: entryName(number, ADD_LABELS[header]), exact: true }).click();
         const itemHeader = `${header} ${position + 1}`;
         const group = itemGroup(entry, itemHeader);
+        // Choosing the type opened its first item.
+        if (position > 0) await entry.getByRole('button', { name: entryName(number, ADD_LABELS[header]), exact: true }).click();
+        await expect(group).toBeVisible();
         for (const [placeholder, text] of Object.entries(item.texts)) {
           await group.getByRole('textbox', { name: itemName(number, itemHeader, placeholder), exact: true }).fill(text);
         }
@@ -86,7 +88,7 @@ export async function saveAssistance(page: Page, businessId: number): Promise<vo
   const answer = page.waitForResponse(isAssistanceSave(businessId));
   await nextButton(page).click();
   expect((await answer).status()).toBe(200);
-  await expect(notice(page, 'Assistance data submitted successfully!')).toBeVisible();
+  await expectNotice(page, 'Assistance data submitted successfully!');
   await expect(stepTitle(page, 'Other Detail')).toBeVisible();
 }
 

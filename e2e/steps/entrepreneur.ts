@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { portraitPng } from '../../server/src/tinyImage';
 import { API_BASE } from '../helpers';
-import { notice } from '../wizardSteps';
+import { expectNotice } from '../wizardSteps';
 
 /** A picture the browser's file chooser hands over; the colour tells photos apart. */
 export type PhotoFile = { name: string; mimeType: string; buffer: Buffer };
@@ -157,7 +157,7 @@ export async function submitEntrepreneur(page: Page, businessId: number): Promis
 /** Saves the filled step and waits for the wizard to move on. */
 export async function saveEntrepreneur(page: Page, businessId: number): Promise<void> {
   await submitEntrepreneur(page, businessId);
-  await expect(notice(page, 'Entrepreneur details saved successfully')).toBeVisible();
+  await expectNotice(page, 'Entrepreneur details saved successfully');
   await expect(page.getByText('Geographical Location', { exact: true })).toBeVisible();
 }
 

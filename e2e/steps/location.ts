@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { API_BASE } from '../helpers';
-import { notice } from '../wizardSteps';
+import { expectNotice } from '../wizardSteps';
 
 /** The four divisions as their rows read, top-down, with the GN division's old number. */
 export type LocationInput = {
@@ -117,7 +117,7 @@ export async function closeMap(page: Page): Promise<void> {
 
 export async function confirmMap(page: Page): Promise<void> {
   await confirmButton(page).click();
-  await expect(notice(page, 'Location selected successfully')).toBeVisible();
+  await expectNotice(page, 'Location selected successfully');
   await expect(mapHeading(page)).toHaveCount(0);
 }
 
@@ -152,7 +152,7 @@ export async function saveLocation(page: Page, businessId: number): Promise<void
   const answer = page.waitForResponse(isLocationSave(businessId));
   await nextButton(page).click();
   expect((await answer).status()).toBe(200);
-  await expect(notice(page, 'Location saved successfully')).toBeVisible();
+  await expectNotice(page, 'Location saved successfully');
   await expect(page.getByLabel('Current step 4')).toHaveText('4');
 }
 

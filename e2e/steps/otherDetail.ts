@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { portraitPng } from '../../server/src/tinyImage';
 import { api, API_BASE } from '../helpers';
-import { notice, type Kind } from '../wizardSteps';
+import { expectNotice, type Kind } from '../wizardSteps';
 
 /** A picture the browser's file chooser hands over; the colour tells pictures apart. */
 export type PictureFile = { name: string; mimeType: string; buffer: Buffer };
@@ -54,18 +54,28 @@ function chooserSheet(page: Page): Locator {
   return page.getByRole('dialog').filter({ has: page.getByText('Select Image Source', { exact: true }) });
 }
 
-/** Opens a card's chooser and hands the library the files through the browser's file chooser. */
+/**
+ * Hands the library the files through the browser's file chooser: an empty single card's upload link
+ * opens it at once, a multiple card's add tile through the chooser sheet.
+ */
 export async function chooseFromGallery(page: Page, title: string, files: PictureFile[]): Promise<void> {
   const scope = card(page, title);
   const before = await pictures(page, title).count();
-  const opener = uploadLink(page, title).or(scope.getByRole('button', { name: `Add ${kindTitle(title)}`, exact: true }));
-  await opener.click();
-  const sheet = chooserSheet(page);
-  await expect(sheet).toBeVisible();
+  const upload = uploadLink(page, title);
   const chooser = page.waitForEvent('filechooser');
-  await sheet.getByRole('button', { name: 'Choose from Gallery', exact: true }).click();
+  if (await upload.isVisible()) {
+    await upload.click();
+  } else {
+    await scope.getByRole('button', { name: `Add ${kindTitle(title)}`, exact: true }).click();
+    const sheet = chooserSheet(page);
+    await expect(sheet).toBeVisible();
+    await sheet.getByRole('button', { name: 'Choose from Gallery', exact: true }).click();
+    await (await chooser).setFiles(files);
+    await expect(sheet).toHaveCount(0);
+    await expect(pictures(page, title)).toHaveCount(before + files.length);
+    return;
+  }
   await (await chooser).setFiles(files);
-  await expect(sheet).toHaveCount(0);
   await expect(pictures(page, title)).toHaveCount(before + files.length);
 }
 
@@ -127,7 +137,7 @@ export async function saveOtherDetail(page: Page, kind: Kind, id: number): Promi
   await expect(page.getByText('Successfully Registered', { exact: true })).toBeVisible();
   await expect(page.getByRole('heading', { name: kind.title, exact: true })).toBeVisible();
   // Notices queue one at a time: the picks' and the upload's go first.
-  await expect(notice(page, 'Business details saved successfully')).toBeVisible({ timeout: 30_000 });
+  await expectNotice(page, 'Business details saved successfully', 30_000);
 }
 
 // The sample pictures are PNGs, drawn anew as PNGs before they leave the device.

@@ -5,6 +5,7 @@ import { READABLE_COLUMN } from '../ui/layout';
 import { useSystemBarPadding } from '../ui/systemBars';
 import { COLORS, FONTS } from '../ui/theme';
 import { TOUCH_TARGET } from '../ui/touch';
+import { notices } from './notices';
 import type { DatePickerModalProps } from './types';
 
 export const DATE_ACCENT = COLORS.primary;
@@ -42,6 +43,7 @@ export function DateSheet({ visible, value, onConfirm, onCancel, placement, rend
             </Pressable>
           </View>
         </View>
+        <notices.ModalToasts />
       </View>
     </Modal>
   );

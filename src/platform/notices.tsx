@@ -1,26 +1,27 @@
-import { Alert, Platform, ToastAndroid } from 'react-native';
+import { useEffect } from 'react';
+import { AccessibilityInfo, Alert, Platform, Text, View } from 'react-native';
 
+import { createToastHosts, toastStyles } from './toastHost';
 import { createToastQueue, type QueuedToast } from './toastQueue';
 import type { NoticesAdapter } from './types';
 
-function androidDuration(toast: QueuedToast): number {
-  return toast.duration === 'long' ? ToastAndroid.LONG : ToastAndroid.SHORT;
+// Android's own toast cannot be taken back once handed over and the system queues each behind the
+// last, so the app draws its own: one at a time, the newest winning (toastQueue.ts).
+const queue = createToastQueue();
+
+function ToastView({ toast }: { toast: QueuedToast }) {
+  // A toast drawn by the app is not announced by the system as its own toasts are.
+  useEffect(() => AccessibilityInfo.announceForAccessibility(toast.message), [toast.id, toast.message]);
+  return (
+    <View style={toastStyles.toast} accessible accessibilityRole="alert">
+      <Text style={toastStyles.toastText}>{toast.message}</Text>
+    </View>
+  );
 }
 
-// Android cannot take a toast back once handed over, so they wait here and go to the system one at a
-// time; a toast that waits can still be dropped.
-const queue = createToastQueue({
-  canWithdrawFront: false,
-  present(toast) {
-    if (toast.placement === 'belowCentre') {
-      ToastAndroid.showWithGravityAndOffset(toast.message, androidDuration(toast), ToastAndroid.CENTER, 0, 50);
-    } else {
-      ToastAndroid.show(toast.message, androidDuration(toast));
-    }
-  },
-});
+const { RootToasts, ModalToasts } = createToastHosts(queue, ToastView);
 
-// Android has native toasts; iOS only dialogs. The platform is read per call, not at load.
+// Android has toasts; iOS only dialogs. The platform is read per call, not at load.
 export const notices: NoticesAdapter = {
   get hasToasts() {
     return Platform.OS === 'android';
@@ -34,5 +35,6 @@ export const notices: NoticesAdapter = {
   showAlert(title, message, buttons) {
     Alert.alert(title, message, buttons);
   },
-  NoticeHost: () => null,
+  NoticeHost: RootToasts,
+  ModalToasts,
 };

@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-
 
 import { COLORS, FONTS } from '../ui/theme';
 import { TOUCH_TARGET } from '../ui/touch';
+import { createToastHosts, toastStyles } from './toastHost';
 import { createToastQueue, TOAST_MS, type QueuedToast } from './toastQueue';
 import type { DialogButton, NoticesAdapter, ToastDuration } from './types';
 
@@ -12,9 +13,8 @@ type Dialog = { id: number; title: string; message?: string; buttons: DialogButt
 
 const FADE_MS = 300;
 
-// Toasts show one at a time in call order, as Android queues them; each runs its full time once in
-// front. A toast drawn here can be taken down when its owner withdraws it.
-const toasts = createToastQueue({ canWithdrawFront: true });
+// One toast at a time, the newest winning (toastQueue.ts); its owner may take it down.
+const toasts = createToastQueue();
 
 let dialogs: readonly Dialog[] = [];
 let nextId = 1;
@@ -51,8 +51,9 @@ const FADES = StyleSheet.create({ long: fadeOut('long'), short: fadeOut('short')
 
 function ToastView({ toast }: { toast: QueuedToast }) {
   return (
-    <View style={[styles.toast, FADES[toast.duration]]} accessible accessibilityRole="alert" accessibilityLiveRegion="polite">
-      <Text style={styles.toastText}>{toast.message}</Text>
+    // Asked for again while showing, it starts its fade anew.
+    <View key={toast.run} testID="toast" style={[toastStyles.toast, FADES[toast.duration]]} accessible accessibilityRole="alert" accessibilityLiveRegion="polite">
+      <Text style={toastStyles.toastText}>{toast.message}</Text>
     </View>
   );
 }
@@ -86,20 +87,16 @@ function DialogView({ dialog }: { dialog: Dialog }) {
   );
 }
 
+const { RootToasts, ModalToasts } = createToastHosts(toasts, ToastView);
+
 function NoticeHost() {
-  const queued = useSyncExternalStore(toasts.subscribe, toasts.current, toasts.current);
   const waiting = useSyncExternalStore(subscribeDialogs, () => dialogs, () => dialogs);
-  // One toast and one dialog at a time, oldest first, as the native ones queue.
-  const toast = queued[0];
+  // One dialog at a time, oldest first, as the native ones queue.
   const dialog = waiting[0];
 
   return (
     <>
-      {toast && (
-        <View style={[styles.slot, toast.placement === 'belowCentre' ? styles.belowCentre : styles.bottom]} pointerEvents="none">
-          <ToastView key={toast.id} toast={toast} />
-        </View>
-      )}
+      <RootToasts />
       {dialog && <DialogView key={dialog.id} dialog={dialog} />}
     </>
   );
@@ -124,20 +121,10 @@ export const notices: NoticesAdapter = {
     updateDialogs([...dialogs, dialog]);
   },
   NoticeHost,
+  ModalToasts,
 };
 
 const styles = StyleSheet.create({
-  slot: { position: 'absolute', left: 16, right: 16, alignItems: 'center' },
-  bottom: { bottom: 64 },
-  belowCentre: { top: '50%', marginTop: 50 },
-  toast: {
-    maxWidth: 480,
-    backgroundColor: COLORS.toast,
-    borderRadius: 20,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-  },
-  toastText: { fontFamily: FONTS['DMSans-Regular'], color: COLORS.white, fontSize: 14, textAlign: 'center' },
   backdrop: { flex: 1, backgroundColor: COLORS.backdrop, alignItems: 'center', justifyContent: 'center', padding: 24 },
   dialog: { width: '100%', maxWidth: 400, backgroundColor: COLORS.white, borderRadius: 8, padding: 20 },
   dialogTitle: { fontFamily: FONTS['DMSans-Bold'], fontSize: 18, marginBottom: 8, color: COLORS.dialogTitle },

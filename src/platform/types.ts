@@ -20,19 +20,21 @@ export type ToastDuration = 'short' | 'long';
 /** `belowCentre`: vertically centred, 50 units down. */
 export type ToastPlacement = 'default' | 'belowCentre';
 
-/** Who a toast speaks for, so that it can be withdrawn while it still waits. */
+/** Who a toast speaks for, so that it can be withdrawn. */
 export type NoticeTag = { owner: object; keep?: boolean };
 
 export interface NoticesAdapter {
   /** True where short notices exist (Android toasts, the web host); elsewhere notices become dialogs. */
   readonly hasToasts: boolean;
-  /** Toasts queue and show one at a time; one equal to the last queued is not queued again. */
+  /** One toast at a time: a new one takes the place of the one showing once that has shown a moment. */
   showToast(message: string, duration: ToastDuration, placement: ToastPlacement, tag?: NoticeTag): void;
-  /** Drops the waiting toasts of an owner, except those tagged to stay. */
+  /** Takes down the toasts of an owner, except those tagged to stay. */
   withdrawToasts(owner: object): void;
   showAlert(title: string, message?: string, buttons?: DialogButton[]): void;
   /** Mounted once at the root; renders the in-app toasts and dialogs where the platform has none. */
   NoticeHost: ComponentType;
+  /** Mounted inside each modal sheet, so that a toast drawn by the app shows over it. */
+  ModalToasts: ComponentType;
 }
 
 export interface BackKeyAdapter {

@@ -28,6 +28,7 @@ export function LoginScreen() {
   const [busy, setBusy] = useState(false);
   // A second tap can land before the disabled look renders.
   const sending = useRef(false);
+  const passwordField = useRef<TextInput>(null);
 
   const handleLogin = async () => {
     if (sending.current) return;
@@ -81,9 +82,14 @@ export function LoginScreen() {
             autoCapitalize="none"
             autoCorrect={false}
             editable={!busy}
+            // The keyboard's return key moves on to the password and stays up.
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordField.current?.focus()}
           />
           <View style={styles.passwordRow}>
             <TextInput
+              ref={passwordField}
               style={[styles.input, styles.passwordInput]}
               placeholder="Password"
               accessibilityLabel="Password"
@@ -94,6 +100,8 @@ export function LoginScreen() {
               autoCapitalize="none"
               autoCorrect={false}
               editable={!busy}
+              returnKeyType="go"
+              onSubmitEditing={() => void handleLogin()}
             />
             <Pressable
               style={styles.toggle}

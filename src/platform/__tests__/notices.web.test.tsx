@@ -1,4 +1,5 @@
-import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { act, render, screen, userEvent, within } from '@testing-library/react-native';
+import { View } from 'react-native';
 
 import { notices } from '../notices.web';
 
@@ -26,64 +27,78 @@ test.each([
   expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
 });
 
-test('toasts show one at a time in call order, each for its own full time', async () => {
+test('one toast at a time: a newer one takes the place of the one showing after a moment', async () => {
   jest.useFakeTimers();
   await render(<NoticeHost />);
+  await act(async () => notices.showToast('Location selected successfully', 'long', 'belowCentre'));
+  await act(async () => jest.advanceTimersByTime(2000));
   await act(async () => {
-    notices.showToast('Saved', 'long', 'belowCentre');
-    notices.showToast('First error', 'long', 'default');
-    notices.showToast('Second error', 'short', 'default');
+    notices.showToast('Saving...', 'short', 'default');
+    notices.showToast('Location saved successfully', 'long', 'belowCentre');
   });
+  // The first had shown long enough and goes at once; the next shows a moment, then the newest.
   expect(screen.getAllByRole('alert')).toHaveLength(1);
-  expect(screen.getByRole('alert')).toHaveTextContent('Saved');
+  expect(screen.getByRole('alert')).toHaveTextContent('Saving...');
+  await act(async () => jest.advanceTimersByTime(700));
+  expect(screen.getAllByRole('alert')).toHaveLength(1);
+  expect(screen.getByRole('alert')).toHaveTextContent('Location saved successfully');
 
   await act(async () => jest.advanceTimersByTime(3500));
-  expect(screen.getAllByRole('alert')).toHaveLength(1);
-  expect(screen.getByRole('alert')).toHaveTextContent('First error');
-
-  // The waiting time in the queue does not count against a toast.
-  await act(async () => jest.advanceTimersByTime(3400));
-  expect(screen.getByRole('alert')).toHaveTextContent('First error');
-  await act(async () => jest.advanceTimersByTime(100));
-  expect(screen.getByRole('alert')).toHaveTextContent('Second error');
-
-  await act(async () => jest.advanceTimersByTime(2000));
-  expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
-
-  // An empty queue starts again at the next toast.
-  await act(async () => notices.showToast('Again', 'short', 'default'));
-  expect(screen.getByRole('alert')).toHaveTextContent('Again');
-  await act(async () => jest.advanceTimersByTime(2000));
   expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
 });
 
-test("withdrawing takes down the owner's toasts, the one in front too, and keeps those that stay", async () => {
+test("withdrawing takes down the owner's toast and keeps one that stays", async () => {
   jest.useFakeTimers();
   const step = {};
   await render(<NoticeHost />);
-  await act(async () => {
-    notices.showToast('Please fill all required fields', 'long', 'default', { owner: step });
-    notices.showToast('Saving...', 'short', 'default', { owner: step });
-    notices.showToast('Saved', 'long', 'belowCentre', { owner: step, keep: true });
-    notices.showToast('Not the step', 'short', 'default');
-  });
-  expect(screen.getByRole('alert')).toHaveTextContent('Please fill all required fields');
+  await act(async () => notices.showToast('Please fill all required fields', 'long', 'default', { owner: step }));
+  await act(async () => notices.withdrawToasts(step));
+  expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
 
+  await act(async () => notices.showToast('Saved', 'long', 'belowCentre', { owner: step, keep: true }));
   await act(async () => notices.withdrawToasts(step));
   expect(screen.getByRole('alert')).toHaveTextContent('Saved');
   await act(async () => jest.advanceTimersByTime(3500));
-  expect(screen.getByRole('alert')).toHaveTextContent('Not the step');
-  await act(async () => jest.advanceTimersByTime(2000));
   expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
 });
 
-test('the same toast queued back to back shows once', async () => {
+test('the same toast twice shows once, for the full time from the second', async () => {
   jest.useFakeTimers();
   await render(<NoticeHost />);
-  await act(async () => {
-    notices.showToast('Please select project', 'long', 'default');
-    notices.showToast('Please select project', 'long', 'default');
-  });
+  await act(async () => notices.showToast('Please select project', 'long', 'default'));
+  await act(async () => jest.advanceTimersByTime(3000));
+  await act(async () => notices.showToast('Please select project', 'long', 'default'));
+  expect(screen.getAllByRole('alert')).toHaveLength(1);
+  await act(async () => jest.advanceTimersByTime(3400));
+  expect(screen.getByRole('alert')).toHaveTextContent('Please select project');
+  await act(async () => jest.advanceTimersByTime(100));
+  expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
+});
+
+test('a toast shows in the modal opened last, and at the root again once it closes', async () => {
+  jest.useFakeTimers();
+  const { ModalToasts } = notices;
+  function Screen({ sheet }: { sheet: boolean }) {
+    return (
+      <>
+        <View testID="root">
+          <NoticeHost />
+        </View>
+        {sheet && (
+          <View testID="sheet">
+            <ModalToasts />
+          </View>
+        )}
+      </>
+    );
+  }
+  const { rerender } = await render(<Screen sheet />);
+  await act(async () => notices.showToast('Failed to pick image from gallery', 'long', 'default'));
+  expect(within(screen.getByTestId('sheet')).getByRole('alert')).toHaveTextContent('Failed to pick image from gallery');
+  expect(within(screen.getByTestId('root')).queryByRole('alert')).not.toBeOnTheScreen();
+
+  await rerender(<Screen sheet={false} />);
+  expect(within(screen.getByTestId('root')).getByRole('alert')).toHaveTextContent('Failed to pick image from gallery');
   await act(async () => jest.advanceTimersByTime(3500));
   expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
 });

@@ -5,7 +5,7 @@ import { COLORS, FONTS } from '../../ui/theme';
 import { TOUCH_TARGET } from '../../ui/touch';
 import { TEXT_LIMITS } from '../../api/limits';
 import { DateTextField, NamedBlock, TextField, useControlNamer, useFieldsReadOnly } from '../controls';
-import { ASSISTANCE_TYPES, type AssistanceItem, type AssistanceTypeKey, type ItemControl, type ItemField } from './assistanceTypes';
+import { ASSISTANCE_TYPES, COMMON_ITEM_RULES, type AssistanceItem, type AssistanceTypeKey, type ItemControl, type ItemField, type ItemFieldName } from './assistanceTypes';
 import { itemKey, type AssistanceErrors } from './assistanceValidation';
 
 /** What an item row can do; every call names its entry, so one stable record serves all rows. */
@@ -32,6 +32,9 @@ const ItemRow = memo(function ItemRow({ entryId, type, index, item, removable, e
   const named = useControlNamer();
   const header = `${row.itemHeader}${index + 1}`;
 
+  // The fields a rule asks for carry the required mark.
+  const required = (field: ItemFieldName) => COMMON_ITEM_RULES.some((rule) => rule.field === field) || row.ownRules.some((rule) => rule.field === field);
+
   const renderControl = (control: ItemControl) => {
     const value = item[control.field] ?? '';
     const error = errors[itemKey(entryId, type, index, control.field)];
@@ -39,7 +42,7 @@ const ItemRow = memo(function ItemRow({ entryId, type, index, item, removable, e
     if (control.kind === 'date') {
       return (
         <View key={control.field} style={styles.cell}>
-          <DateTextField label={control.label} value={value} onChange={onChange} error={error} errorTextShown={false} />
+          <DateTextField label={control.label} required={required(control.field)} value={value} onChange={onChange} error={error} errorTextShown={false} />
         </View>
       );
     }
@@ -47,7 +50,7 @@ const ItemRow = memo(function ItemRow({ entryId, type, index, item, removable, e
       <View key={control.field} style={styles.cell}>
         <TextField
           label={control.placeholder}
-          labelShown={false}
+          required={required(control.field)}
           placeholder={control.placeholder}
           value={value}
           onChangeText={onChange}

@@ -133,10 +133,13 @@ export function handleProviderSelect(entry: AssistanceEntry, provider: number): 
   return { ...entry, formData: { ...entry.formData, provider } };
 }
 
+/** Selecting a type without items opens its first one, so the officer can type at once. */
 export function toggleAssistanceType(entry: AssistanceEntry, type: AssistanceTypeKey): AssistanceEntry {
   const chosen = entry.formData.assistanceTypes;
-  const assistanceTypes = chosen.includes(type) ? chosen.filter((key) => key !== type) : [...chosen, type];
-  return { ...entry, formData: { ...entry.formData, assistanceTypes } };
+  const selecting = !chosen.includes(type);
+  const assistanceTypes = selecting ? [...chosen, type] : chosen.filter((key) => key !== type);
+  const toggled = { ...entry, formData: { ...entry.formData, assistanceTypes } };
+  return selecting && entry.assistanceData[type].length === 0 ? withItems(toggled, type, [blankItem(type)]) : toggled;
 }
 
 /** The error keys that selecting or unselecting a type takes away. */

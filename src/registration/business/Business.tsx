@@ -38,7 +38,7 @@ import { FIELD_LISTS, useBusinessStep } from './useBusinessStep';
 export function Business({ kind: wizardKind, businessId, onNext }: StepProps<FirstStepResult>) {
   const kind = BUSINESS_KINDS[wizardKind.type];
   const step = useBusinessStep({ kind, businessId, onNext });
-  const { form, lists, loading, handleInputChange } = step;
+  const { form, errors, lists, loading, handleInputChange } = step;
   // The open picker shows its list as it is now, so a list loaded again after a failure appears in it.
   const listOf = (key: keyof typeof form) => FIELD_LISTS[key];
   const liveItems = (key: keyof typeof form) => {
@@ -60,11 +60,21 @@ export function Business({ kind: wizardKind, businessId, onNext }: StepProps<Fir
     value: form[key],
     onChangeText: (value: string) => handleInputChange(key, value),
     required: true,
+    error: errors[key],
   });
   const date = (key: 'establishingDate' | 'businessRegistrationDate') => ({
     value: form[key],
     onChange: (value: Date) => handleInputChange(key, value),
     required: true,
+    error: errors[key],
+  });
+  // A short fixed list is a radio group: one tap instead of opening a list and tapping a row.
+  const choice = (key: 'sizeOfBusiness' | 'industryCategory', items: readonly OptionItem[]) => ({
+    options: items.map((item) => ({ label: item.name, value: String(item.id) })),
+    value: form[key] ? String(form[key].id) : null,
+    onChange: (id: string) => handleInputChange(key, items.find((item) => String(item.id) === id) ?? null),
+    required: true,
+    error: errors[key],
   });
   const sector = sectorLabel(form.industryCategory);
   const showSector = form.industryCategory !== null;
@@ -83,28 +93,19 @@ export function Business({ kind: wizardKind, businessId, onNext }: StepProps<Fir
             required
             value={form.businessContactNo}
             onChangeText={step.handleMobileNumberChange}
-            touched={step.contact.touched}
-            error={step.contact.error}
+            touched={step.contact.touched || Boolean(errors.businessContactNo)}
+            error={step.contact.error || errors.businessContactNo || ''}
           />
         </>
       ) : null}
-      <DropdownField
-        label="Size Of Business"
-        required
-        value={form.sizeOfBusiness}
-        onPress={() => picker.openPicker('sizeOfBusiness', BusinessSize, 'Size Of Business')}
-      />
-      <DropdownField
-        label="Industry Category"
-        required
-        value={form.industryCategory}
-        onPress={() => picker.openPicker('industryCategory', IndustryCategory, 'Industry Category')}
-      />
+      <RadioGroup title="Size Of Business" {...choice('sizeOfBusiness', BusinessSize)} />
+      <RadioGroup title="Industry Category" {...choice('industryCategory', IndustryCategory)} />
       {showSector ? (
         <DropdownField
           label={sector}
           required
           value={form.productSector}
+          error={errors.productSector}
           loading={loading.sectors || !step.ready}
           loadingStyle={loadingStyle}
           unavailable={step.listNote('productSector')}
@@ -116,6 +117,7 @@ export function Business({ kind: wizardKind, businessId, onNext }: StepProps<Fir
           label={categoryLabel}
           required
           value={form.productCategory}
+          error={errors.productCategory}
           loading={loading.categories || !step.ready}
           loadingStyle={loadingStyle}
           unavailable={step.listNote('productCategory')}
@@ -126,6 +128,7 @@ export function Business({ kind: wizardKind, businessId, onNext }: StepProps<Fir
         label="Type Of Marketing"
         required
         values={form.typeOfMarketing}
+        error={errors.typeOfMarketing}
         emptyText="Select marketing types"
         onPress={() => picker.openPicker('typeOfMarketing', MarketingType.items, 'Type Of Marketing', true)}
       />
@@ -140,6 +143,7 @@ export function Business({ kind: wizardKind, businessId, onNext }: StepProps<Fir
           label="Exporting Countries"
           required
           values={form.exportingCountries}
+          error={errors.exportingCountries}
           emptyText="Select countries"
           loading={loading.exportCountries}
           loadingStyle={loadingStyle}
@@ -151,6 +155,7 @@ export function Business({ kind: wizardKind, businessId, onNext }: StepProps<Fir
         label="Standard Certificate"
         required
         value={form.standardCertificate}
+        error={errors.standardCertificate}
         onPress={() => picker.openPicker('standardCertificate', CertificateType.items, 'Standard Certificate')}
       />
       {isOtherCertificate(form.standardCertificate) ? (

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { COLORS, FONTS } from '../../ui/theme';
-import { useFieldsReadOnly } from '../controls';
+import { returnKeyMovesOn, useFieldAnchor, useFieldsReadOnly } from '../controls';
 import type { EmployeeKey, EmployeeTexts } from './businessForm';
 
 const ROWS: { key: EmployeeKey; label: string }[][] = [
@@ -17,6 +17,32 @@ const ROWS: { key: EmployeeKey; label: string }[][] = [
 
 type Props = { employees: EmployeeTexts; onChange: (key: EmployeeKey, text: string) => void };
 
+type BoxProps = { employeeKey: EmployeeKey; label: string; value: string; onChange: (text: string) => void; locked: boolean };
+
+/** One count box; its return key moves on like every box of the form. */
+function CountBox({ employeeKey, label, value, onChange, locked }: BoxProps) {
+  const { fieldRef, focusRef, focusNext } = useFieldAnchor<TextInput>(undefined, !locked);
+  return (
+    <View ref={fieldRef} style={styles.cell}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        ref={focusRef}
+        // Both "Disability" boxes read the same on screen; the row tells them apart for a screen reader.
+        accessibilityLabel={employeeKey === 'maleDisability' ? 'Male Disability' : employeeKey === 'femaleDisability' ? 'Female Disability' : label}
+        value={value}
+        onChangeText={onChange}
+        placeholder="00"
+        placeholderTextColor={COLORS.placeholder}
+        keyboardType="numeric"
+        editable={!locked}
+        textAlign="center"
+        style={styles.box}
+        {...(locked ? {} : returnKeyMovesOn(focusNext))}
+      />
+    </View>
+  );
+}
+
 /** Two rows of small count boxes; what is typed is stored as it is and read as a number at save. */
 export function EmployeeSection({ employees, onChange }: Props) {
   const locked = useFieldsReadOnly();
@@ -26,21 +52,7 @@ export function EmployeeSection({ employees, onChange }: Props) {
       {ROWS.map((row) => (
         <View key={row[0].key} style={styles.row}>
           {row.map(({ key, label }) => (
-            <View key={key} style={styles.cell}>
-              <Text style={styles.label}>{label}</Text>
-              <TextInput
-                // Both "Disability" boxes read the same on screen; the row tells them apart for a screen reader.
-                accessibilityLabel={key === 'maleDisability' ? 'Male Disability' : key === 'femaleDisability' ? 'Female Disability' : label}
-                value={employees[key]}
-                onChangeText={(text) => onChange(key, text)}
-                placeholder="00"
-                placeholderTextColor={COLORS.placeholder}
-                keyboardType="numeric"
-                editable={!locked}
-                textAlign="center"
-                style={styles.box}
-              />
-            </View>
+            <CountBox key={key} employeeKey={key} label={label} value={employees[key]} onChange={(text) => onChange(key, text)} locked={locked} />
           ))}
         </View>
       ))}

@@ -1,7 +1,7 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 
 import { ENDPOINTS } from '../../api/endpoints';
-import { LIST_NOT_KEPT, selectInCascade, useReferenceLists, useStepNotices, useStepRecord, useStepSave, useStepScope } from '../step';
+import { clearFieldError, LIST_NOT_KEPT, selectInCascade, useReferenceLists, useStepNotices, useStepRecord, useStepSave, useStepScope, type FieldErrors } from '../step';
 import type { BusinessId, FirstStepResult } from '../types';
 import type { OptionItem } from '../../api/wireTypes';
 import { createBusiness, fetchCategory, fetchSector, fetchStoredBusiness, saveBusiness } from './businessApi';
@@ -12,7 +12,7 @@ import { buildBusinessRecord } from './businessRecord';
 import { BUSINESS_TEXTS, submitFailureTexts } from './texts';
 import { BUSINESS_CASCADE, runCategoryChain, type BusinessListName } from './categoryChain';
 import { handleMobileNumberChange as nextMobileState } from './mobileNumber';
-import { validateForm, type ContactNumberState } from './validation';
+import { firstFailure, type ContactNumberState } from './validation';
 
 const LIST_NAMES: readonly BusinessListName[] = ['sectors', 'categories', 'exportCountries'];
 
@@ -33,6 +33,7 @@ export function useBusinessStep({ kind, businessId, onNext }: Options) {
   const notices = useStepNotices();
   const [form, setForm] = useState<BusinessForm>(() => startForm(new Date()));
   const [contact, setContact] = useState<ContactNumberState>({ touched: false, error: '' });
+  const [errors, setErrors] = useState<FieldErrors<BusinessFormKey>>({});
   const lists = useReferenceLists(LIST_NAMES);
   const save = useStepSave<FirstStepResult>(onNext);
   // The frame hands the id of a business this step created on; a later save of it still ends the create.
@@ -90,6 +91,7 @@ export function useBusinessStep({ kind, businessId, onNext }: Options) {
 
   const handleInputChange = <K extends BusinessFormKey>(key: K, value: BusinessForm[K]) => {
     setForm((current) => changeField(current, key, value));
+    setErrors((current) => clearFieldError(current, key));
     // Picking loads the child list again, also when the same choice is picked once more.
     if (key === 'industryCategory') void selectInCascade(CASCADE, lists, 0, value as OptionItem | null);
     if (key === 'productSector') void selectInCascade(CASCADE, lists, 1, value as OptionItem | null);
@@ -102,6 +104,7 @@ export function useBusinessStep({ kind, businessId, onNext }: Options) {
     const next = nextMobileState({ value: form.businessContactNo, ...contact }, text);
     setForm((current) => ({ ...current, businessContactNo: next.value }));
     setContact({ touched: next.touched, error: next.error });
+    setErrors((current) => clearFieldError(current, 'businessContactNo'));
   };
 
   /**
@@ -120,10 +123,14 @@ export function useBusinessStep({ kind, businessId, onNext }: Options) {
     return name && lists.missing[name] ? LIST_NOT_KEPT : undefined;
   };
 
-  // The first failing rule is the notice; this step marks no fields.
+  // The first failing rule is the notice, and its field is marked and brought into view.
   const submitBusinessData = () =>
     void save.submit({
-      validate: () => ({ notice: validateForm(form, kind, contact, new Date()) }),
+      validate: () => {
+        const failure = firstFailure(form, kind, contact, new Date());
+        return { notice: failure?.message ?? null, errors: failure ? { [failure.field]: failure.message } : {} };
+      },
+      markFields: setErrors,
       businessId,
       createsBusiness: true,
       task: async (signal, id) => {
@@ -143,6 +150,7 @@ export function useBusinessStep({ kind, businessId, onNext }: Options) {
   return {
     form,
     contact,
+    errors,
     ready: record.ready,
     load: record,
     saving: save.saving,

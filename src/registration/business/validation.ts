@@ -43,25 +43,34 @@ function isAfterToday(date: Date | null, now: Date): boolean {
   return date === null || date.getTime() > startOfDay(now).getTime();
 }
 
-/** The first failing rule's message, or null when the form may be saved. */
-export function validateForm(form: BusinessForm, kind: BusinessKind, contact: ContactNumberState, now: Date): string | null {
+/** A failing rule: its message and the field it speaks of. */
+export type BusinessFailure = { field: BusinessFormKey; message: string };
+
+/** The first failing rule, or null when the form may be saved. */
+export function firstFailure(form: BusinessForm, kind: BusinessKind, contact: ContactNumberState, now: Date): BusinessFailure | null {
+  const failure = (field: BusinessFormKey, message: string): BusinessFailure => ({ field, message });
   const required = requiredFields(kind);
-  if (kind.registered && required.every(([key]) => isEmpty(form[key]))) return 'Please fill all required fields';
+  if (kind.registered && required.every(([key]) => isEmpty(form[key]))) return failure(required[0][0], 'Please fill all required fields');
   const missing = required.find(([key]) => isEmpty(form[key]));
-  if (missing) return missing[1];
-  if (form.typeOfMarketing.length === 0) return 'Please select at least one marketing type';
-  if (kind.registered && contact.touched && contact.error !== '') return contact.error;
-  if (hasExport(form.marketArea) && form.exportingCountries.length === 0) return 'Please select at least one exporting country';
-  if (isOtherCertificate(form.standardCertificate) && form.otherCertificate.trim() === '') return 'Please specify certificate name';
-  if (isAfterToday(form.establishingDate, now)) return 'Establishing date should be in the past date';
+  if (missing) return failure(missing[0], missing[1]);
+  if (form.typeOfMarketing.length === 0) return failure('typeOfMarketing', 'Please select at least one marketing type');
+  if (kind.registered && contact.touched && contact.error !== '') return failure('businessContactNo', contact.error);
+  if (hasExport(form.marketArea) && form.exportingCountries.length === 0) return failure('exportingCountries', 'Please select at least one exporting country');
+  if (isOtherCertificate(form.standardCertificate) && form.otherCertificate.trim() === '') return failure('otherCertificate', 'Please specify certificate name');
+  if (isAfterToday(form.establishingDate, now)) return failure('establishingDate', 'Establishing date should be in the past date');
   if (kind.registered) {
-    if (isAfterToday(form.businessRegistrationDate, now)) return 'Registration date should be in the past date';
+    if (isAfterToday(form.businessRegistrationDate, now)) return failure('businessRegistrationDate', 'Registration date should be in the past date');
     const registered = form.businessRegistrationDate;
     const established = form.establishingDate;
     if (registered && established && registered.getTime() < established.getTime()) {
-      return 'Registration date should be after the establishing date';
+      return failure('businessRegistrationDate', 'Registration date should be after the establishing date');
     }
   }
-  if (countWords(form.businessDescription) > MAX_DESCRIPTION_WORDS) return 'Business description should not exceed 110 words';
+  if (countWords(form.businessDescription) > MAX_DESCRIPTION_WORDS) return failure('businessDescription', 'Business description should not exceed 110 words');
   return null;
+}
+
+/** The first failing rule's message, or null when the form may be saved. */
+export function validateForm(form: BusinessForm, kind: BusinessKind, contact: ContactNumberState, now: Date): string | null {
+  return firstFailure(form, kind, contact, now)?.message ?? null;
 }

@@ -20,7 +20,8 @@ export function ActionButton({ title, onPress, busy = false, spinnerWhenBusy = t
       style={({ pressed }) => [styles.button, busy && greyWhenBusy ? styles.grey : (pressed || inactive) && styles.dimmed]}
     >
       {busy && spinnerWhenBusy ? (
-        <ActivityIndicator size="small" color={COLORS.white} />
+        // Named, as every busy indicator is: a screen reader reads it inside the button.
+        <ActivityIndicator size="small" color={COLORS.white} accessibilityLabel={`${title}: busy`} />
       ) : (
         <Text style={styles.text}>{title}</Text>
       )}

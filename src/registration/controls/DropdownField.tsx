@@ -67,7 +67,7 @@ export function DropdownField({
         >
           {busyInBox ? (
             <View style={styles.inlineBusy}>
-              <ActivityIndicator size="small" color={PLACEHOLDER_GREY} />
+              <ActivityIndicator size="small" color={PLACEHOLDER_GREY} accessibilityLabel={`Loading ${label}`} />
             </View>
           ) : (
             <Text style={[controlStyles.boxText, !text && controlStyles.placeholderText]} numberOfLines={1}>

@@ -8,6 +8,7 @@ import { READABLE_COLUMN } from '../../ui/layout';
 import { TOUCH_TARGET } from '../../ui/touch';
 import type { PickedImage } from '../../platform/types';
 import { ImageService } from '../../services/ImageService';
+import { notices } from '../../platform/notices';
 
 export const CAMERA_OPEN_DELAY_MS = 300;
 
@@ -46,6 +47,7 @@ export function ImageSourceChooser({ visible, onOpenCamera, onChooseGallery, onC
             <Text style={styles.cancelText}>Cancel</Text>
           </Pressable>
         </View>
+        <notices.ModalToasts />
       </View>
     </Modal>
   );
@@ -110,6 +112,16 @@ export function useImageSourceChooser<Kind>({ onCaptured, onPicked, selectionLim
     );
   }, []);
 
+  /** The library for `kind` without the sheet, where the card offers its own camera link. */
+  const openLibrary = useCallback((kind: Kind) => {
+    kindRef.current = kind;
+    void ImageService.openGallery(
+      (images) => targets.current.onPicked(kind, images),
+      targets.current.selectionLimit(kind),
+      () => undefined,
+    );
+  }, []);
+
   const chooserProps: ChooserProps = {
     visible,
     onOpenCamera: () => {
@@ -119,7 +131,7 @@ export function useImageSourceChooser<Kind>({ onCaptured, onPicked, selectionLim
     onCancel: () => setVisible(false),
   };
 
-  return { handleImageSelection, handleOpenCamera, chooserProps };
+  return { handleImageSelection, handleOpenCamera, openLibrary, chooserProps };
 }
 
 const SHEET_PADDING = 20;

@@ -8,6 +8,7 @@ import { useFieldsReadOnly } from './readOnly';
 import { ACCENT, PLACEHOLDER_GREY } from './styles';
 import type { PickerListProps } from './types';
 import type { OptionItem } from '../../api/wireTypes';
+import { notices } from '../../platform/notices';
 
 const itemName = (item: OptionItem) => item.name;
 
@@ -68,6 +69,7 @@ export function PickerList({
             <Text style={styles.buttonText}>{buttonText}</Text>
           </Pressable>
         </View>
+        <notices.ModalToasts />
       </View>
     </Modal>
   );

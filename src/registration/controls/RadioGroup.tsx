@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, FONTS } from '../../ui/theme';
 import { TOUCH_TARGET } from '../../ui/touch';
+import { FieldError } from './FieldError';
 import { useFieldsReadOnly } from './readOnly';
 import { ACCENT } from './styles';
 import type { RadioGroupProps, RadioOption } from './types';
@@ -12,7 +13,7 @@ function optionParts<T extends string>(option: RadioOption<T>): { label: string;
 }
 
 /** One choice among texts; the option type follows the options given, so no call site casts. */
-export function RadioGroup<T extends string>({ title, options, value, onChange, required = false }: RadioGroupProps<T>) {
+export function RadioGroup<T extends string>({ title, options, value, onChange, required = false, error }: RadioGroupProps<T>) {
   const locked = useFieldsReadOnly();
   const named = useControlNamer();
   return (
@@ -45,6 +46,7 @@ export function RadioGroup<T extends string>({ title, options, value, onChange, 
           );
         })}
       </View>
+      <FieldError error={error} />
     </View>
   );
 }

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { COLORS } from '../../ui/theme';
-import { useFieldAnchor } from './fieldAnchors';
+import { returnKeyMovesOn, useFieldAnchor } from './fieldAnchors';
 import { FieldError } from './FieldError';
 import { FieldLabel } from './FieldLabel';
 import { useFieldsReadOnly } from './readOnly';
@@ -32,7 +32,10 @@ export function TextField({
   const name = useControlName(label);
   const boxStyles = [controlStyles.box, !editable && controlStyles.readOnlyBox, error ? controlStyles.errorBox : null];
   const hint = fieldHint(required, error);
-  const { fieldRef, focusRef } = useFieldAnchor<View & TextInput>(error);
+  const takesTyping = !onPress && editable && !locked;
+  const { fieldRef, focusRef, focusNext } = useFieldAnchor<View & TextInput>(error, takesTyping);
+  const returnKey = takesTyping && !multiline ? returnKeyMovesOn(focusNext) : {};
+  const typedAsIs = keyboardType === 'email-address' || keyboardType === 'url';
 
   return (
     <View ref={fieldRef} style={controlStyles.field}>
@@ -66,11 +69,13 @@ export function TextField({
           placeholder={placeholder}
           placeholderTextColor={editable ? PLACEHOLDER_GREY : COLORS.readOnlyPlaceholder}
           keyboardType={keyboardType}
-          autoCapitalize={keyboardType === 'email-address' ? 'none' : 'sentences'}
+          autoCapitalize={typedAsIs ? 'none' : 'sentences'}
+          autoCorrect={!typedAsIs}
           maxLength={maxLength}
           // A running save leaves the look as it is: the field only takes no typing meanwhile.
           editable={editable && !locked}
           multiline={multiline}
+          {...returnKey}
           numberOfLines={multiline ? lines : 1}
           textAlignVertical={multiline ? 'top' : 'center'}
           style={[

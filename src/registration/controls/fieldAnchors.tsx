@@ -1,14 +1,20 @@
 import { createContext, useContext, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import type { View } from 'react-native';
+import { Keyboard, type View } from 'react-native';
 
 /** A field as the form's scroll view knows it: where it is, what takes focus, and its message now. */
 export type FieldAnchor = {
   field: RefObject<unknown>;
   focus: RefObject<unknown>;
   error: RefObject<string | undefined>;
+  /** A box that takes typing: the keyboard's return key of the field before it moves here. */
+  typing?: RefObject<boolean>;
 };
 
-export type FieldAnchorRegistry = { add: (anchor: FieldAnchor) => () => void };
+export type FieldAnchorRegistry = {
+  add: (anchor: FieldAnchor) => () => void;
+  /** Every anchor, in the order they were added. */
+  all?: () => FieldAnchor[];
+};
 
 /** Asks the form's scroll view to bring its first field with a message into view. */
 export type RevealChannel = { request: () => void; listen: (listener: () => void) => () => void };
@@ -60,6 +66,23 @@ export function firstMarked(anchors: readonly FieldAnchor[]): FieldAnchor | null
   return first;
 }
 
+/** Whether `a` lies before `b` on the screen; without positions, by the order they were added. */
+function liesBefore(a: FieldAnchor, b: FieldAnchor, order: readonly FieldAnchor[]): boolean {
+  const node = a.field.current as unknown as Positioned | null;
+  if (node && typeof node.compareDocumentPosition === 'function' && b.field.current) return (node.compareDocumentPosition(b.field.current) & FOLLOWING) !== 0;
+  return order.indexOf(a) < order.indexOf(b);
+}
+
+/** The first box that takes typing after `from`, in the order the screen shows them. */
+export function nextTyping(anchors: readonly FieldAnchor[], from: FieldAnchor): FieldAnchor | null {
+  let next: FieldAnchor | null = null;
+  for (const anchor of anchors) {
+    if (anchor === from || !anchor.typing?.current || !anchor.field.current || !liesBefore(from, anchor, anchors)) continue;
+    if (!next || liesBefore(anchor, next, anchors)) next = anchor;
+  }
+  return next;
+}
+
 /** A registry whose anchors stay in the order they were added. */
 export function useAnchorRegistry(): { registry: FieldAnchorRegistry; anchors: () => FieldAnchor[] } {
   const [state] = useState(() => {
@@ -72,6 +95,7 @@ export function useAnchorRegistry(): { registry: FieldAnchorRegistry; anchors: (
             set.delete(anchor);
           };
         },
+        all: () => [...set],
       },
       anchors: () => [...set],
     };
@@ -104,14 +128,37 @@ export function useRevealRequests(reveal: () => void): void {
  * Makes a control findable by the form's scroll view: `fieldRef` goes on the whole field (label to
  * message), `focusRef` on what takes focus. Outside a form scroll view it does nothing.
  */
-export function useFieldAnchor<F = View>(error: string | undefined) {
+export function useFieldAnchor<F = View>(error: string | undefined, typing = false) {
   const registry = useContext(RegistryContext);
   const fieldRef = useRef<View>(null);
   const focusRef = useRef<F>(null);
   const errorRef = useRef<string | undefined>(error);
+  const typingRef = useRef(typing);
+  const anchor = useRef<FieldAnchor>({ field: fieldRef, focus: focusRef, error: errorRef, typing: typingRef });
   useLayoutEffect(() => {
     errorRef.current = error;
+    typingRef.current = typing;
   });
-  useLayoutEffect(() => registry?.add({ field: fieldRef, focus: focusRef, error: errorRef }), [registry]);
-  return { fieldRef, focusRef };
+  useLayoutEffect(() => registry?.add(anchor.current), [registry]);
+  /** Moves the focus to the next box that takes typing; false when there is none. */
+  const focusNext = (): boolean => {
+    const next = registry?.all ? nextTyping(registry.all(), anchor.current) : null;
+    const target = next?.focus.current as { focus?: () => void } | null | undefined;
+    if (!target?.focus) return false;
+    target.focus();
+    return true;
+  };
+  return { fieldRef, focusRef, focusNext };
+}
+
+/** A one-line box's return key: on to the next box that takes typing; after the last it closes the keyboard. */
+export function returnKeyMovesOn(focusNext: () => boolean) {
+  return {
+    returnKeyType: 'next',
+    // The keyboard stays up while the focus moves.
+    submitBehavior: 'submit',
+    onSubmitEditing: () => {
+      if (!focusNext()) Keyboard.dismiss();
+    },
+  } as const;
 }

@@ -24,6 +24,7 @@ export {
   dropdownText,
   joinNames,
 } from './DropdownField';
+export { returnKeyMovesOn, useFieldAnchor } from './fieldAnchors';
 export { FieldError } from './FieldError';
 export { FieldLabel } from './FieldLabel';
 export { FormScroll } from './FormScroll';

@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 
 import type { OptionItem } from '../../api/wireTypes';
 
-export type KeyboardKind = 'default' | 'numeric' | 'phone-pad' | 'email-address';
+/** `url` and `email-address` type without capitals or correction: addresses and handles are typed as they are. */
+export type KeyboardKind = 'default' | 'numeric' | 'phone-pad' | 'email-address' | 'url';
 
 export type FieldLabelProps = { label: string; required?: boolean };
 
@@ -66,6 +67,8 @@ export type RadioGroupProps<T extends string> = {
   onChange: (option: T) => void;
   /** Marks the title with the accent "*" (the entrepreneur step's choices). */
   required?: boolean;
+  /** Shown under the options; a refused save brings it into view. */
+  error?: string;
 };
 
 export type DateFieldProps = {

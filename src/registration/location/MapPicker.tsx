@@ -5,6 +5,7 @@ import { MaterialIcons } from '../../ui/icons';
 import { COLORS, FONTS } from '../../ui/theme';
 import { TOUCH_TARGET } from '../../ui/touch';
 import { map } from '../../platform/map';
+import { notices } from '../../platform/notices';
 import { toFixedHalfAway } from './mapPoint';
 import { PositionAccuracy } from './PositionAccuracy';
 import type { MapPicker as MapPickerState } from './useMapPicker';
@@ -72,6 +73,7 @@ export function MapPicker({ picker }: { picker: MapPickerState }) {
             <Text style={styles.confirmText}>{marker ? 'Confirm Location' : 'No location selected'}</Text>
           </Pressable>
         </View>
+        <notices.ModalToasts />
       </SafeAreaView>
     </Modal>
   );

@@ -31,6 +31,7 @@ import { readPoint } from './mapPoint';
 import { readStoredLocation } from './storedLocation';
 import { accuracyToKeep, keptAccuracyFor, saveQuestion } from './positionWatch';
 import { LOAD_FAILURE_TEXT, POSITION_TEXTS, SAVE_FAILURE_TEXTS, SAVED_TEXT } from './texts';
+import { useDivisionDefaults } from './useDivisionDefaults';
 import { useMapPicker } from './useMapPicker';
 
 const LIST_NAMES = DIVISION_LEVELS.map((level) => level.list);
@@ -129,7 +130,7 @@ export function useLocationStep({ businessId, onNext }: StepProps<LocationForm>)
   // The location load starts in useStepRecord, before these two.
   useEffect(() => onFirstShow(), []);
 
-  const busy = !record.ready || save.saving || LIST_NAMES.some((name) => lists.loading[name]);
+  const loadingAny = !record.ready || save.saving || LIST_NAMES.some((name) => lists.loading[name]);
 
   const handleInputChange = (key: 'address', value: string) => {
     setForm((current) => ({ ...current, [key]: value }));
@@ -156,6 +157,9 @@ export function useLocationStep({ businessId, onNext }: StepProps<LocationForm>)
     setLastOpened(level);
     if (!lists.missing[level.list]) divisionPicker.open(level);
   };
+
+  const defaults = useDivisionDefaults({ form, setForm, lists, settled: !loadingAny, selectItem, choosing: divisionPicker.target !== null });
+  const busy = loadingAny || defaults.searching;
 
   // Every rule's message goes under its field; this step shows no notice for them.
   const validateForm = () => collectFieldErrors(LOCATION_RULES.map((rule) => [rule.key, rule.fails(form) && rule.message] as const));

@@ -5,7 +5,7 @@ import { COLORS, FONTS } from '../../ui/theme';
 import { TOUCH_TARGET } from '../../ui/touch';
 import { Picture } from '../../platform/picture';
 import type { PickedImage } from '../../platform/types';
-import { ACCENT, useFieldsReadOnly } from '../controls';
+import { ACCENT, FieldError, useFieldsReadOnly } from '../controls';
 import { canAddPicture, cardTitle, type ImageKind, type ImageSlot } from './imageSlots';
 
 const UPLOAD_IMG = require('../../assets/images/uploadImg.png');
@@ -17,6 +17,8 @@ type CardProps = {
   onChoose: () => void;
   onOpenCamera: () => void;
   onRemove: (index: number) => void;
+  /** Said under the card when a save found it empty. */
+  error?: string;
 };
 
 /** One saved or picked picture; a saved one whose address failed is an empty tile that still counts. */
@@ -84,7 +86,7 @@ function AddTile({ title, onChoose }: Pick<CardProps, 'onChoose'> & { title: str
 }
 
 /** The card of one picture kind (`renderImageUploadCard`). */
-export function ImageUploadCard({ kind, slot, onChoose, onOpenCamera, onRemove }: CardProps) {
+export function ImageUploadCard({ kind, slot, onChoose, onOpenCamera, onRemove, error }: CardProps) {
   const title = cardTitle(kind);
   const tiles = slot.pictures.map((image, index) => (
     <PictureTile
@@ -108,8 +110,13 @@ export function ImageUploadCard({ kind, slot, onChoose, onOpenCamera, onRemove }
   }
   return (
     <View style={[styles.card, !kind.multiple && styles.halfCard]} role="group" aria-label={title}>
-      <Text style={styles.title}>{title}</Text>
+      {/* Every kind is required for the save. */}
+      <Text style={styles.title}>
+        {title}
+        <Text style={styles.mark}> *</Text>
+      </Text>
       {body}
+      <FieldError error={error} />
     </View>
   );
 }
@@ -118,6 +125,7 @@ const styles = StyleSheet.create({
   card: { marginBottom: 16 },
   halfCard: { flex: 1 },
   title: { fontFamily: FONTS['DMSans-Medium'], fontSize: 14, color: COLORS.text, marginBottom: 8 },
+  mark: { color: ACCENT },
   box: { minHeight: 190, borderRadius: 8, overflow: 'hidden', alignItems: 'center', justifyContent: 'space-between', padding: 8 },
   dashed: { borderWidth: 1.5, borderStyle: 'dashed', borderColor: ACCENT, backgroundColor: COLORS.tint },
   cameraMark: {

@@ -32,7 +32,9 @@ export function OtherDetail({ businessId, onNext, kind }: StepProps) {
     <ImageUploadCard
       kind={IMAGE_KIND[key]}
       slot={form.images[key]}
-      onChoose={() => chooser.handleImageSelection(key)}
+      error={step.errors[key]}
+      // A single card has its own camera link, so its upload goes straight to the library.
+      onChoose={() => (IMAGE_KIND[key].multiple ? chooser.handleImageSelection(key) : chooser.openLibrary(key))}
       onOpenCamera={() => chooser.handleOpenCamera(key)}
       onRemove={(index) => step.removeImage(key, index)}
     />

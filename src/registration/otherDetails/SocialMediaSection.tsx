@@ -33,6 +33,8 @@ export function SocialMediaSection({ texts, onChange }: Props) {
             label={platform.label}
             labelShown={false}
             placeholder={platform.placeholder}
+            // Handles and addresses: the address keyboard, without capitals.
+            keyboardType="url"
             maxLength={TEXT_LIMITS.socialHandle}
             value={texts[platform.key]}
             onChangeText={(text) => onChange(platform.key, text)}

@@ -118,6 +118,13 @@ export function missingRequiredImage(slots: ImageSlots): boolean {
 
 export const REQUIRED_IMAGES_MESSAGE = 'Please upload all required business images';
 
+/** What each card without a picture says under it, when a save finds it empty. */
+export function missingImageErrors(slots: ImageSlots): Partial<Record<ImageKey, string>> {
+  const errors: Partial<Record<ImageKey, string>> = {};
+  for (const kind of IMAGE_KINDS) if (slots[kind.key].pictures.length === 0) errors[kind.key] = `${kind.title} is required`;
+  return errors;
+}
+
 /**
  * The keys to save: each kind's stored keys, then the keys of its new pictures. Kinds go one after
  * the other in table order; the new pictures of one kind are uploaded together, and the first

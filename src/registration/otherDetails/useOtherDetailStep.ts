@@ -5,7 +5,7 @@ import { notices as dialogs } from '../../platform/notices';
 import { BUSINESS_FOLDER } from '../../api/pictures';
 import type { PickedImage } from '../../services/ImageService';
 import { useImageSourceChooser } from '../controls/ImageSourceChooser';
-import { isShownUploadFailure, useCameraReturn, useStepNotices, useStepPictures, useStepRecord, useStepSave } from '../step';
+import { clearFieldError, isShownUploadFailure, useCameraReturn, useStepNotices, useStepPictures, useStepRecord, useStepSave, type FieldErrors } from '../step';
 import type { BusinessId } from '../types';
 import {
   addPictures,
@@ -13,6 +13,7 @@ import {
   IMAGE_KIND,
   IMAGE_KINDS,
   markUploaded,
+  missingImageErrors,
   missingRequiredImage,
   removeImage as removeFromSlot,
   REQUIRED_IMAGES_MESSAGE,
@@ -39,12 +40,16 @@ export function useOtherDetailStep({ businessId, confirmTitle, onNext }: Options
   const notices = useStepNotices();
   const pictures = useStepPictures(BUSINESS_FOLDER);
   const [form, setForm] = useState<OtherDetailForm>(EMPTY_FORM);
+  // The cards a refused save found empty.
+  const [errors, setErrors] = useState<FieldErrors<ImageKey>>({});
   const save = useStepSave(onNext);
   // The uploads of a running save, so a slow link does not look like a hang.
   const [uploads, setUploads] = useState<{ done: number; total: number } | null>(null);
 
-  const changeImages = (key: ImageKey, change: (slot: ImageSlot) => ImageSlot) =>
+  const changeImages = (key: ImageKey, change: (slot: ImageSlot) => ImageSlot) => {
     setForm((current) => ({ ...current, images: { ...current.images, [key]: change(current.images[key]) } }));
+    setErrors((current) => clearFieldError(current, key));
+  };
 
   const populateFormWithExistingData = async (record: StoredDetailsRecord | null) => {
     if (!record) return;
@@ -98,7 +103,9 @@ export function useOtherDetailStep({ businessId, confirmTitle, onNext }: Options
 
   const handleSave = (saved: OtherDetailForm) =>
     save.submit({
-      validate: () => ({ notice: missingRequiredImage(saved.images) ? REQUIRED_IMAGES_MESSAGE : null }),
+      // The notice stays; each empty card also says so under it.
+      validate: () => ({ notice: missingRequiredImage(saved.images) ? REQUIRED_IMAGES_MESSAGE : null, errors: missingImageErrors(saved.images) }),
+      markFields: setErrors,
       businessId,
       task: async (signal, id) => {
         notices.showInfo(OTHER_DETAIL_TEXTS.uploading);
@@ -136,6 +143,7 @@ export function useOtherDetailStep({ businessId, confirmTitle, onNext }: Options
 
   return {
     form,
+    errors,
     ready: load.ready,
     load,
     saving: save.saving,

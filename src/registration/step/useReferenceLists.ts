@@ -90,7 +90,15 @@ export function useReferenceLists<N extends string>(names: readonly N[]) {
     setFlag(name, false);
   };
 
-  return { lists, loading, missing, load, ensure, clear };
+  /** Sets a list read elsewhere, dropping any answer still on its way. */
+  const put = (name: N, items: OptionItem[]) => {
+    tickets.current[name] += 1;
+    delete failed.current[name];
+    setLists((current) => ({ ...current, [name]: items }));
+    setFlag(name, false);
+  };
+
+  return { lists, loading, missing, load, ensure, clear, put };
 }
 
 export type ReferenceLists<N extends string> = ReturnType<typeof useReferenceLists<N>>;

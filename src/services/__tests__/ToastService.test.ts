@@ -1,18 +1,16 @@
-// The service is checked at the native calls the officer actually sees.
+// The service is checked where the officer sees it: the app's own toast on Android, the dialog on iOS.
 // eslint-disable-next-line no-restricted-imports
-import { Alert, Platform, ToastAndroid } from 'react-native';
+import { Alert, Platform } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { createElement } from 'react';
 
+import { notices } from '../../platform/notices';
 import { ToastService } from '../ToastService';
 
-const LONG = 3500;
-const SHORT = 2000;
-const CENTER = 17;
-// How long Android shows a long and a short toast.
+// How long Android's long and short toasts show, which the app's own follow.
 const LONG_MS = 3500;
 const SHORT_MS = 2000;
 
-let show: jest.SpyInstance;
-let showWithOffset: jest.SpyInstance;
 let alert: jest.SpyInstance;
 
 function onPlatform(os: 'android' | 'ios') {
@@ -20,27 +18,39 @@ function onPlatform(os: 'android' | 'ios') {
 }
 
 beforeEach(() => {
-  // The test platform's stand-in has all constants 0; distinct values show which one was used.
-  jest.replaceProperty(ToastAndroid, 'LONG', LONG);
-  jest.replaceProperty(ToastAndroid, 'SHORT', SHORT);
-  jest.replaceProperty(ToastAndroid, 'CENTER', CENTER);
-  show = jest.spyOn(ToastAndroid, 'show').mockImplementation(() => {});
-  showWithOffset = jest.spyOn(ToastAndroid, 'showWithGravityAndOffset').mockImplementation(() => {});
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 });
 
 afterEach(() => jest.restoreAllMocks());
 
+/** The toast showing, with its text and whether it sits below the centre. */
+function shownToast(): { text: string; belowCentre: boolean } | null {
+  const toast = screen.queryByRole('alert');
+  if (!toast) return null;
+  let slot = toast.parent;
+  while (slot && slot.props.pointerEvents !== 'none') slot = slot.parent;
+  const style = Object.assign({}, ...[slot?.props.style].flat(Infinity).filter(Boolean));
+  return { text: String(toast.children.map((child) => (typeof child === 'string' ? child : child.props.children)).join('')), belowCentre: style.top === '50%' && style.marginTop === 50 };
+}
+
+const host = () => render(createElement(notices.NoticeHost));
+
 describe('on Android', () => {
   beforeEach(() => {
     onPlatform('android');
-    // Toasts wait for the one in front, so each test lets the queue run empty before the next.
     jest.useFakeTimers();
   });
-  afterEach(() => {
-    jest.runAllTimers();
+  afterEach(async () => {
+    await act(async () => jest.runAllTimers());
     jest.useRealTimers();
   });
+
+  const lasts = async (ms: number) => {
+    await act(async () => jest.advanceTimersByTime(ms - 1));
+    expect(shownToast()).not.toBeNull();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(shownToast()).toBeNull();
+  };
 
   test.each([
     ['a record, as JSON', { isError: true, error: { Title: 'Bad' } }, '{"isError":true,"error":{"Title":"Bad"}}'],
@@ -50,34 +60,41 @@ describe('on Android', () => {
     ['an empty text, as an empty toast', '', ''],
     ['an error page, as its status line', '<html><head><title>502 Bad Gateway</title></head><body>nginx</body></html>', '502 Bad Gateway'],
     ['a long record, as its status', { status: 503, detail: 'x'.repeat(400) }, 'Server Error (503)'],
-  ])('showError with %s is a long toast at the default place', (_case, message, text) => {
-    ToastService.showError(message, 'Never shown');
-    expect(show).toHaveBeenCalledWith(text, LONG);
+  ])('showError with %s is a long toast at the default place', async (_case, message, text) => {
+    await host();
+    await act(async () => ToastService.showError(message, "Never shown"));
+    expect(shownToast()).toEqual({ text, belowCentre: false });
     expect(alert).not.toHaveBeenCalled();
+    await lasts(LONG_MS);
   });
 
-  test('showSuccess is long, centred and 50 below the centre; the title never shows', () => {
-    ToastService.showSuccess('Saved', 'Great');
-    expect(showWithOffset).toHaveBeenCalledWith('Saved', LONG, CENTER, 0, 50);
-    expect(show).not.toHaveBeenCalled();
+  test('showSuccess is long, centred and 50 below the centre; the title never shows', async () => {
+    await host();
+    await act(async () => ToastService.showSuccess('Saved', 'Great'));
+    expect(shownToast()).toEqual({ text: 'Saved', belowCentre: true });
+    await lasts(LONG_MS);
   });
 
-  test('showInfo is short at the default place', () => {
-    ToastService.showInfo('Contact support', 'Support');
-    expect(show).toHaveBeenCalledWith('Contact support', SHORT);
+  test('showInfo is short at the default place', async () => {
+    await host();
+    await act(async () => ToastService.showInfo('Contact support', 'Support'));
+    expect(shownToast()).toEqual({ text: 'Contact support', belowCentre: false });
+    await lasts(SHORT_MS);
   });
 
   test.each([
     [undefined, 'INFO: Picture added'],
     ['warning', 'WARNING: Picture added'],
-  ])('showCustomToast with type %s is short and prefixed', (type, text) => {
-    ToastService.showCustomToast('Picture added', type);
-    expect(show).toHaveBeenCalledWith(text, SHORT);
+  ])('showCustomToast with type %s is short and prefixed', async (type, text) => {
+    await host();
+    await act(async () => ToastService.showCustomToast('Picture added', type));
+    expect(shownToast()).toEqual({ text, belowCentre: false });
+    await lasts(SHORT_MS);
   });
 
   test('a toast that cannot be shown is logged, and showError falls back to a dialog', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    show.mockImplementation(() => {
+    jest.spyOn(notices, 'showToast').mockImplementation(() => {
       throw new Error('toast service gone');
     });
 
@@ -98,53 +115,30 @@ describe('on Android', () => {
     expect(() => ToastService.showError(circular)).not.toThrow();
     expect(alert).toHaveBeenCalledWith('Error', 'An unexpected error occurred', undefined);
   });
-});
 
-describe('on Android, toasts wait for the one in front', () => {
-  const owner = {};
-  const shownTexts = () => show.mock.calls.map(([text]) => text);
+  test('a newer notice takes the place of the one showing, at most a moment later', async () => {
+    await host();
+    await act(async () => ToastService.showSuccess('Location selected successfully'));
+    await act(async () => jest.advanceTimersByTime(1500));
+    await act(async () => ToastService.showSuccess('Location saved successfully'));
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
+    expect(shownToast()?.text).toBe('Location saved successfully');
 
-  beforeEach(() => {
-    onPlatform('android');
-    jest.useFakeTimers();
-  });
-  afterEach(() => {
-    jest.runAllTimers();
-    jest.useRealTimers();
-  });
-
-  test('one at a time, each after the full time of the one before', () => {
-    ToastService.showError('First');
-    ToastService.showInfo('Second');
-    ToastService.showError('Third');
-    expect(shownTexts()).toEqual(['First']);
-    jest.advanceTimersByTime(LONG_MS - 1);
-    expect(shownTexts()).toEqual(['First']);
-    jest.advanceTimersByTime(1);
-    expect(shownTexts()).toEqual(['First', 'Second']);
-    jest.advanceTimersByTime(SHORT_MS);
-    expect(shownTexts()).toEqual(['First', 'Second', 'Third']);
+    await act(async () => ToastService.showError('Failed to fetch projects'));
+    expect(shownToast()?.text).toBe('Location saved successfully');
+    await act(async () => jest.advanceTimersByTime(700));
+    expect(shownToast()?.text).toBe('Failed to fetch projects');
   });
 
-  test('the same notice queued back to back shows once', () => {
-    ToastService.showError('Please fill all required fields');
-    ToastService.showError('Please fill all required fields');
-    ToastService.showError('Please fill all required fields');
-    ToastService.showInfo('Saving...');
-    ToastService.showError('Please fill all required fields');
-    jest.runAllTimers();
-    expect(shownTexts()).toEqual(['Please fill all required fields', 'Saving...', 'Please fill all required fields']);
-  });
-
-  test("withdrawing drops the owner's waiting toasts, not the one Android already shows, nor those that stay", () => {
-    ToastService.showError('Front', undefined, { owner });
-    ToastService.showError('Waiting', undefined, { owner });
-    ToastService.showInfo('Someone else');
-    ToastService.showSuccess('Saved', undefined, { owner, keep: true });
-    ToastService.withdraw(owner);
-    jest.runAllTimers();
-    expect(shownTexts()).toEqual(['Front', 'Someone else']);
-    expect(showWithOffset.mock.calls.map(([text]) => text)).toEqual(['Saved']);
+  test("withdrawing takes the owner's toast down, not one that stays", async () => {
+    await host();
+    const owner = {};
+    await act(async () => ToastService.showError('Please fill all required fields', undefined, { owner }));
+    await act(async () => ToastService.withdraw(owner));
+    expect(shownToast()).toBeNull();
+    await act(async () => ToastService.showSuccess('Saved', undefined, { owner, keep: true }));
+    await act(async () => ToastService.withdraw(owner));
+    expect(shownToast()?.text).toBe('Saved');
   });
 });
 
@@ -162,7 +156,5 @@ describe('on iOS', () => {
   ])('%s shows a dialog', (_case, call, title, text) => {
     call();
     expect(alert).toHaveBeenCalledWith(title, text, undefined);
-    expect(show).not.toHaveBeenCalled();
-    expect(showWithOffset).not.toHaveBeenCalled();
   });
 });

@@ -50,7 +50,6 @@ test('picking another project clears the types but keeps the items, which come b
   await showAssistance();
   await pick(1, 'Project Name', 'Rural Enterprise Uplift');
   await fireEvent.press(chip(1, 'Skills Training'));
-  await fireEvent.press(entryButton('+ Add Training'));
   await type(item('Training 1'), 'Assistance Details 1, Training 1, Type of Training', 'Bookkeeping');
 
   await pick(1, 'Project Name', 'Women in Craft');
@@ -71,7 +70,8 @@ test('two records of one type select and unselect together, and the later id is 
   expect(chip(1, 'Basic Training')).not.toBeChecked();
   await fireEvent.press(chip(1, 'Basic Training'));
 
-  await fireEvent.press(entryButton('+ Add Training'));
+  // The first selection opened Training 1; selecting the type again keeps it and adds none.
+  expect(screen.queryByText('Training 2')).toBeNull();
   await type(item('Training 1'), 'Assistance Details 1, Training 1, Type of Training', 'Weaving');
   await type(item('Training 1'), 'Assistance Details 1, Training 1, Training Format', 'Class');
   await pickDate(item('Training 1'), 'Assistance Details 1, Training 1, Start Date', new Date(2025, 4, 1, 15, 30));
@@ -97,8 +97,8 @@ test('one item has no "✕"; removing the first of three renumbers the others 1 
   await showAssistance();
   await pick(1, 'Project Name', 'Rural Enterprise Uplift');
   await fireEvent.press(chip(1, 'Machinery and Equipment'));
-  expect(screen.queryByText('Machinery 1')).toBeNull();
-  await fireEvent.press(entryButton('+ Add Machinery'));
+  // Selecting the type opened its first item.
+  expect(screen.getByText('Machinery 1')).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: 'Assistance Details 1, Remove Machinery 1' })).toBeNull();
   await fireEvent.press(entryButton('+ Add Machinery'));
   await fireEvent.press(entryButton('+ Add Machinery'));
@@ -110,37 +110,45 @@ test('one item has no "✕"; removing the first of three renumbers the others 1 
   expect(item('Machinery 2').getByLabelText('Assistance Details 1, Machinery 2, Type of Machinery')).toHaveProp('value', 'Press');
 });
 
-test('validation marks the fields by key, shows the first message, and a type toggle clears its chip mark', async () => {
+test('validation marks the fields by key and shows the first message; a selected type is never empty', async () => {
   await showAssistance();
   await pick(1, 'Project Name', 'Rural Enterprise Uplift');
   await fireEvent.press(chip(1, 'Machinery and Equipment'));
   await fireEvent.press(chip(1, 'Certification Support'));
-  await fireEvent.press(entryButton('+ Add Certificate'));
   await fireEvent.press(button('Next'));
 
-  expect(notices()).toEqual([['Error', 'Please add at least one machinery item']]);
-  expect(entry(1).getByText('Please add at least one machinery item')).toBeOnTheScreen();
-  expect(chip(1, 'Machinery and Equipment')).toHaveStyle({ borderWidth: 2 });
+  // Each selected type opened its first item, so the first fault is the machinery item's name.
+  expect(notices()).toEqual([['Error', 'This field is required']]);
+  expect(entry(1).queryByText('Please add at least one machinery item')).toBeNull();
+  expect(chip(1, 'Machinery and Equipment')).not.toHaveStyle({ outlineWidth: 2 });
+  expect(item('Machinery 1').getByLabelText('Assistance Details 1, Machinery 1, Type of Machinery')).toHaveStyle({ borderColor: ACCENT });
   // Only the certificate name shows its message; the dates are marked by their border alone.
   expect(item('Certificate 1').getByText('This field is required')).toBeOnTheScreen();
   expect(item('Certificate 1').getByRole('combobox', { name: 'Assistance Details 1, Certificate 1, Issued Date' })).toHaveStyle({ borderColor: ACCENT });
   expect(item('Certificate 1').queryByText('Date is required')).toBeNull();
   expect(item('Certificate 1').queryByText('Expiry date is required')).toBeNull();
 
-  await fireEvent.press(chip(1, 'Machinery and Equipment'));
-  expect(entry(1).queryByText('Please add at least one machinery item')).toBeNull();
-  expect(chip(1, 'Machinery and Equipment')).not.toHaveStyle({ borderWidth: 2 });
   // Typing does not clear a mark; only the next validation does.
   await type(item('Certificate 1'), 'Assistance Details 1, Certificate 1, Certificate Name', 'ISO');
   expect(item('Certificate 1').getByText('This field is required')).toBeOnTheScreen();
   expect(http.history.post).toHaveLength(0);
 });
 
+test('every item field carries its label above it, and those a rule asks for the required mark', async () => {
+  await showAssistance();
+  await pick(1, 'Project Name', 'Rural Enterprise Uplift');
+  await fireEvent.press(chip(1, 'Machinery and Equipment'));
+  const machinery = item('Machinery 1');
+  for (const [label, required] of [['Type of Machinery', true], ['Machine Name', true], ['Purpose', false], ['Cost', false], ['Handing Over Date', true]] as const) {
+    expect(machinery.getByText(new RegExp(`^${label}\\s*${required ? '\\*' : ''}$`))).toBeOnTheScreen();
+    expect(machinery.getByLabelText(`Assistance Details 1, Machinery 1, ${label}`).props.accessibilityHint).toBe(required ? 'Required' : undefined);
+  }
+});
+
 test('a machinery item without a machine name gets a red border on "Machine Name"', async () => {
   await showAssistance();
   await pick(1, 'Project Name', 'Rural Enterprise Uplift');
   await fireEvent.press(chip(1, 'Machinery and Equipment'));
-  await fireEvent.press(entryButton('+ Add Machinery'));
   await type(item('Machinery 1'), 'Assistance Details 1, Machinery 1, Type of Machinery', 'Lathe');
   await fireEvent.press(button('Next'));
   expect(item('Machinery 1').getByLabelText('Assistance Details 1, Machinery 1, Machine Name')).toHaveStyle({ borderColor: ACCENT });
@@ -152,23 +160,12 @@ test('a first entry with only a nameless item and a second without a project: th
   await showAssistance();
   await pick(1, 'Project Name', 'Rural Enterprise Uplift');
   await fireEvent.press(chip(1, 'Infrastructure Development'));
-  await fireEvent.press(entryButton('+ Add Infrastructure'));
   await type(item('Infrastructure 1'), 'Assistance Details 1, Infrastructure 1, Purpose', 'Storage');
   await pickDate(item('Infrastructure 1'), 'Assistance Details 1, Infrastructure 1, Handing Over Date', new Date(2025, 2, 1));
   await fireEvent.press(button('+ Add Another Assistance'));
   await fireEvent.press(button('Next'));
   expect(notices()).toEqual([['Error', 'This field is required']]);
   expect(entry(2).getByText('Please select project')).toBeOnTheScreen();
-});
-
-test('a selected chip with its error is ringed in the error colour, set off from its own fill', async () => {
-  await showAssistance();
-  await pick(1, 'Project Name', 'Rural Enterprise Uplift');
-  await fireEvent.press(chip(1, 'Machinery and Equipment'));
-  await fireEvent.press(button('Next'));
-  expect(chip(1, 'Machinery and Equipment')).toBeChecked();
-  expect(chip(1, 'Machinery and Equipment')).toHaveStyle({ backgroundColor: ACCENT, outlineColor: ACCENT, outlineWidth: 2, outlineOffset: 2 });
-  expect(chip(1, 'Certification Support')).not.toHaveStyle({ outlineWidth: 2 });
 });
 
 test('a project with a title and no name is offered, chosen and shown by its title', async () => {
@@ -186,7 +183,6 @@ test('every text of an item takes at most the 1000 characters the backend stores
   await showAssistance();
   await pick(1, 'Project Name', 'Rural Enterprise Uplift');
   await fireEvent.press(chip(1, 'Skills Training'));
-  await fireEvent.press(entryButton('+ Add Training'));
   for (const label of ['Type of Training', 'Training Format', 'Duration', 'Location', 'Organizing Body']) {
     expect(item('Training 1').getByLabelText(`Assistance Details 1, Training 1, ${label}`)).toHaveProp('maxLength', 1000);
   }

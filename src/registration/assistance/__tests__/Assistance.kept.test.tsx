@@ -5,7 +5,7 @@ import { renderSignedIn } from '../../../test/render';
 import { findRegistration, updateRegistration, type RegistrationRef } from '../../device/registrations';
 import { WIZARD_KINDS } from '../../kinds';
 import { StepScopeProvider } from '../../step';
-import { answerLoads, BUSINESS_ID, button, entryButton, entry, http, item, notices, pick, pickDate, spyOnNotices, SUBMIT_PATH, type } from '../__fixtures__/screen';
+import { answerLoads, BUSINESS_ID, button, entry, http, item, notices, pick, pickDate, spyOnNotices, SUBMIT_PATH, type } from '../__fixtures__/screen';
 import { Assistance } from '../Assistance';
 import { KEPT_ITEMS_NOTICE } from '../keptItems';
 
@@ -41,7 +41,6 @@ async function saveOneCertificate() {
   const onNext = await showIn(REF);
   await pick(1, 'Project Name', 'Rural Enterprise Uplift');
   await fireEvent.press(chip(1, 'Certification Support'));
-  await fireEvent.press(entryButton('+ Add Certificate'));
   await type(item('Certificate 1'), 'Assistance Details 1, Certificate 1, Certificate Name', 'ISO 9001');
   await pickDate(item('Certificate 1'), 'Assistance Details 1, Certificate 1, Issued Date', new Date(2024, 4, 2, 10, 0));
   await pickDate(item('Certificate 1'), 'Assistance Details 1, Certificate 1, Expiry Date', new Date(2030, 0, 31, 10, 0));

@@ -3,7 +3,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import {
   answerLoads,
   button,
-  entryButton,
   entry,
   held,
   http,
@@ -32,7 +31,6 @@ const chip = (entryNumber: number, name: string) => entry(entryNumber).getByRole
 async function fillCertificate() {
   await pick(1, 'Project Name', 'Rural Enterprise Uplift');
   await fireEvent.press(chip(1, 'Certification Support'));
-  await fireEvent.press(entryButton('+ Add Certificate'));
   await type(item('Certificate 1'), 'Assistance Details 1, Certificate 1, Certificate Name', 'ISO 9001');
   const yesterday = new Date(Date.now() - DAY);
   yesterday.setHours(23, 59);
@@ -128,7 +126,6 @@ test('a restored entry whose project matched sends its items with that project\'
   http.onPost(SUBMIT_PATH).reply(200, { isError: false, error: null, result: null });
   await showAssistance();
   await fireEvent.press(chip(1, 'Advanced Training'));
-  await fireEvent.press(entryButton('+ Add Training'));
   await type(item('Training 1'), 'Assistance Details 1, Training 1, Type of Training', 'Weaving');
   await type(item('Training 1'), 'Assistance Details 1, Training 1, Training Format', 'Class');
   await pickDate(item('Training 1'), 'Assistance Details 1, Training 1, Start Date', new Date(2025, 4, 1));

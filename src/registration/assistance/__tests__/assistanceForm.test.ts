@@ -32,7 +32,7 @@ describe('project choice', () => {
   test('picking another project clears the chosen types, keeps the items and forgets the old ids', () => {
     let entry = handleProjectSelect(blankEntry(1), 1, PROJECTS);
     entry = toggleAssistanceType(toggleAssistanceType(entry, 'machinery'), 'training');
-    entry = handleAssistanceChange(addAssistanceItem(entry, 'machinery'), { type: 'machinery', index: 0, field: 'nameOrType' }, 'Lathe');
+    entry = handleAssistanceChange(entry, { type: 'machinery', index: 0, field: 'nameOrType' }, 'Lathe');
     const next = handleProjectSelect(entry, 2, PROJECTS);
     expect(next.formData.assistanceTypes).toEqual([]);
     expect(next.assistanceData.machinery).toEqual([{ ...entry.assistanceData.machinery[0], nameOrType: 'Lathe' }]);
@@ -102,11 +102,14 @@ describe('entries and items', () => {
     expect(removeAssistanceItem(entry, 'training', 0).assistanceData.training.map((item) => item.nameOrType)).toEqual(['T1', 'T2']);
   });
 
-  test('selecting a type adds no item and unselecting keeps its items', () => {
+  test('selecting a type opens its first item; unselecting keeps its items, and selecting again adds none', () => {
     let entry = toggleAssistanceType(blankEntry(1), 'certification');
-    expect(entry.assistanceData.certification).toEqual([]);
-    entry = toggleAssistanceType(toggleAssistanceType(addAssistanceItem(entry, 'certification'), 'training'), 'certification');
+    expect(entry.assistanceData.certification).toEqual([{ nameOrType: '', startOrHandOverDate: '', expiryDate: '' }]);
+    entry = addAssistanceItem(entry, 'certification');
+    entry = toggleAssistanceType(toggleAssistanceType(entry, 'training'), 'certification');
     expect(entry.formData.assistanceTypes).toEqual(['training']);
-    expect(entry.assistanceData.certification).toHaveLength(1);
+    expect(entry.assistanceData.certification).toHaveLength(2);
+    expect(entry.assistanceData.training).toHaveLength(1);
+    expect(toggleAssistanceType(entry, 'certification').assistanceData.certification).toHaveLength(2);
   });
 });

@@ -5,11 +5,13 @@ import { ProjectSchema, SavedAssistanceListSchema } from '../assistanceStored';
 import type { AssistanceTypeKey, ItemFieldName } from '../assistanceTypes';
 import { PROJECTS } from '../__fixtures__/projects';
 
+/** Fills the type's first untouched item (selecting a type opens one), else a new one. */
 function withItem(entry: AssistanceEntry, type: AssistanceTypeKey, fields: Partial<Record<ItemFieldName, string>>): AssistanceEntry {
-  const index = entry.assistanceData[type].length;
+  const open = entry.assistanceData[type].findIndex((item) => Object.values(item).every((text) => text === ''));
+  const index = open >= 0 ? open : entry.assistanceData[type].length;
   return Object.entries(fields).reduce(
     (current, [field, text]) => handleAssistanceChange(current, { type, index, field: field as ItemFieldName }, text),
-    addAssistanceItem(entry, type),
+    open >= 0 ? entry : addAssistanceItem(entry, type),
   );
 }
 

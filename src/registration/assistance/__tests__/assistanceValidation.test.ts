@@ -54,7 +54,9 @@ test('an entry without a provider says so first', () => {
 
 test('errors come in walk order: entry by entry, empties, then items by selection order, then certificate dates', () => {
   let first = entryWith(1, { training: [blankItem('training')], certification: [{ ...VALID_ITEMS.certification, startOrHandOverDate: TODAY }] });
+  // A selected type without items (selecting opens one, but a kept or drafted entry may have none).
   first = toggleAssistanceType(first, 'machinery');
+  first = { ...first, assistanceData: { ...first.assistanceData, machinery: [] } };
   const second = blankEntry(2);
   expect(Object.entries(validateForm([first, second], TODAY).errors)).toEqual([
     ['entry-1-machinery-empty', 'Please add at least one machinery item'],

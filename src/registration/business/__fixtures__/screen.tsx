@@ -1,5 +1,5 @@
 /* eslint-disable no-restricted-imports -- notices are answered at React Native's Alert itself. */
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { NetworkMock } from '../../../test/network';
@@ -70,7 +70,23 @@ export const button = (name: string) => screen.getByRole('button', { name });
 /** A row of the open list: a checkbox in a multi-choice list (the one that ends with "Done"), else a radio. */
 export const listRow = (name: string) => screen.getByRole(screen.queryByRole('button', { name: 'Done' }) ? 'checkbox' : 'radio', { name });
 
+// A group's View is no accessibility element of its own, so it is found by its label and role prop.
+const radioGroup = (name: string) => screen.queryAllByLabelText(name).find((element) => element.props.accessibilityRole === 'radiogroup') ?? null;
+
+/** The option chosen in a radio group, or null. */
+export function chosenIn(group: string): string | null {
+  const found = radioGroup(group);
+  if (!found) throw new Error(`no radio group ${group}`);
+  const [checked] = within(found).queryAllByRole('radio', { checked: true });
+  return checked ? String(checked.props.accessibilityLabel) : null;
+}
+
 export async function pick(field: string, ...options: string[]) {
+  const group = radioGroup(field);
+  if (group) {
+    for (const option of options) await fireEvent.press(within(group).getByRole('radio', { name: option }));
+    return;
+  }
   await fireEvent.press(box(field));
   for (const option of options) await fireEvent.press(listRow(option));
   // A multi-choice list stays open after its taps; with no taps the list is left open to look at.

@@ -28,10 +28,9 @@ const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20))
 const rowNames = () => screen.queryAllByRole('radio').map((row) => row.props.accessibilityLabel);
 
 describe.each([1, 3] as const)('kind %p', (kind) => {
-  test('picking an industry category, also the same one again, empties and reloads the sectors', async () => {
+  test('picking an industry category loads its sectors; tapping the chosen one again changes nothing', async () => {
     const first = held(...list(PRODUCT_SECTORS));
-    const second = held(...list([{ id: 42, name: 'Pottery' }]));
-    http.onGet(`${BASE}Sector?type=1`).replyOnce(first.reply).onGet(`${BASE}Sector?type=1`).replyOnce(second.reply);
+    http.onGet(`${BASE}Sector?type=1`).replyOnce(first.reply);
     answerMasterLists();
     await showBusiness(kind);
     expect(screen.queryByRole('combobox', { name: 'Sector' })).toBeNull();
@@ -45,16 +44,12 @@ describe.each([1, 3] as const)('kind %p', (kind) => {
     expect(await screen.findByRole('combobox', { name: 'Textiles Category' })).toBeOnTheScreen();
     await waitFor(() => expect(screen.queryByLabelText('Loading Textiles Category')).toBeNull());
 
+    // A radio group: the chosen option is not picked again, so the sector and its category stay.
     await pick('Industry Category', 'Product');
-    expect(screen.getByLabelText('Loading Product Sector')).toBeOnTheScreen();
-    expect(screen.queryByRole('combobox', { name: 'Textiles Category' })).toBeNull();
-    second.release();
-    await waitForSectors();
-    expect(box('Product Sector')).toHaveAccessibilityValue({ text: 'Select an option' });
-    await pick('Product Sector');
-    expect(screen.getByRole('radio', { name: 'Pottery' })).toBeOnTheScreen();
-    expect(screen.queryByRole('radio', { name: 'Textiles' })).toBeNull();
-    expect(sectorRequests(1)).toHaveLength(2);
+    expect(screen.queryByLabelText('Loading Product Sector')).toBeNull();
+    expect(box('Product Sector')).toHaveAccessibilityValue({ text: 'Textiles' });
+    expect(screen.getByRole('combobox', { name: 'Textiles Category' })).toBeOnTheScreen();
+    expect(sectorRequests(1)).toHaveLength(1);
     expect(sectorRequests(1)[0].headers?.Authorization).toBe('Bearer tok-7');
   });
 

@@ -11,8 +11,7 @@ import {
   ok,
   pick,
   showBusiness,
-  spyOnNotices,
-} from '../__fixtures__/screen';
+  spyOnNotices, chosenIn } from '../__fixtures__/screen';
 import { expectLoadFailedView, startEmpty } from '../../../test/loadFailed';
 
 const MEMBERS = { 1: 'unregistered', 2: 'soleProprietorship', 3: 'pvt', 4: 'partnership' } as const;
@@ -76,7 +75,7 @@ test.each([1, 2, 3, 4] as const)('kind %p: a stored business restores its chain 
   await formShown();
   await listsSettled();
 
-  expect(box('Industry Category')).toHaveAccessibilityValue({ text: 'Product' });
+  expect(chosenIn('Industry Category')).toBe('Product');
   expect(box('Product Sector')).toHaveAccessibilityValue({ text: 'Textiles' });
   expect(box('Textiles Category')).toHaveAccessibilityValue({ text: 'Bags' });
   expect(screen.getByRole('radio', { name: 'No' })).toBeChecked();
@@ -138,7 +137,7 @@ describe.each([1, 2] as const)('kind %p', (kind) => {
     await waitFor(() => expect(notices()).toEqual([['Error', 'Failed to load business details']]));
 
     // The industry category falls back to the record's type; no sector was read, so no category shows.
-    expect(box('Industry Category')).toHaveAccessibilityValue({ text: 'Service' });
+    expect(chosenIn('Industry Category')).toBe('Service');
     expect(box('Service Sector')).toHaveAccessibilityValue({ text: 'Select an option' });
     expect(screen.queryByRole('combobox', { name: 'Bags Category' })).toBeNull();
     expect(screen.getByLabelText('Business Investment')).toHaveDisplayValue('5000');
@@ -162,7 +161,7 @@ describe.each([1, 2] as const)('kind %p', (kind) => {
     answerStored(kind, { ...STORED, categoryId: undefined });
     await showBusiness(kind, 'b-1');
     await formShown();
-    expect(box('Industry Category')).toHaveAccessibilityValue({ text: 'Service' });
+    expect(chosenIn('Industry Category')).toBe('Service');
     await waitFor(() => expect(screen.queryByLabelText('Loading Service Sector')).toBeNull());
     expect(box('Service Sector')).toHaveAccessibilityValue({ text: 'Select an option' });
     expect(http.history.get.some((request) => request.url === CATEGORY)).toBe(false);
@@ -178,7 +177,7 @@ test.each<[1 | 2, string | null, string]>([
   await showBusiness(kind, 'b-1');
   await formShown();
   await waitFor(() => expect(http.history.get.some((request) => request.url === `${BASE}Category/sector/40`)).toBe(true));
-  expect(box('Industry Category')).toHaveAccessibilityValue({ text: industry ?? 'Select an option' });
+  expect(chosenIn('Industry Category')).toBe(industry ?? null);
   expect(screen.queryByRole('combobox', { name: 'Textiles Category' }) !== null).toBe(industry !== null);
   expect(screen.queryByRole('combobox', { name: 'Product Sector' })).toBeNull();
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { answerMasterLists, BASE, box, http, notices, ok, pick, showBusiness, spyOnNotices } from '../__fixtures__/screen';
+import { answerMasterLists, BASE, box, http, notices, ok, pick, showBusiness, spyOnNotices, chosenIn } from '../__fixtures__/screen';
 
 beforeEach(() => {
   http.reset();
@@ -54,7 +54,7 @@ test('a stored record with wrong-typed members still shows its readable fields a
   await showBusiness(1, 'b-1');
   await waitFor(() => expect(box('Market Area')).toHaveAccessibilityValue({ text: 'Export' }));
   expect(screen.getByLabelText('Business Name')).toHaveDisplayValue('');
-  expect(box('Size Of Business')).toHaveAccessibilityValue({ text: 'Select an option' });
+  expect(chosenIn('Size Of Business')).toBe(null);
   expect(box('Type Of Marketing')).toHaveAccessibilityValue({ text: 'Direct' });
   expect(box('Exporting Countries')).toHaveAccessibilityValue({ text: 'Japan' });
   expect(notices()).toEqual([]);

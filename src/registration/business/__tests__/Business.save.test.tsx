@@ -176,3 +176,35 @@ test('Other asks for the certificate name and sends certificate 1 with it', asyn
     exportCountries: [{ id: 'JP' }],
   });
 });
+
+describe('a refused Submit marks its field as well as telling it', () => {
+  const fieldError = (text: string) => screen.queryAllByRole('alert').filter((element) => within(element).queryByText(text) !== null || element.props.children === text);
+
+  test('the first failing field shows the message under it until it is filled, then the next one does', async () => {
+    await showBusiness(1);
+    await fireSubmit();
+    expect(notices()).toEqual([['Error', 'Please enter business name']]);
+    expect(fieldError('Please enter business name')).toHaveLength(1);
+
+    await type('Business Name', 'Velari bags');
+    expect(fieldError('Please enter business name')).toHaveLength(0);
+
+    await fireSubmit();
+    expect(notices()).toEqual([
+      ['Error', 'Please enter business name'],
+      ['Error', 'Please select business size'],
+    ]);
+    expect(fieldError('Please select business size')).toHaveLength(1);
+    await pick('Size Of Business', 'Small');
+    expect(fieldError('Please select business size')).toHaveLength(0);
+  });
+
+  test.each([
+    [2, 'Please fill all required fields'],
+    [3, 'Please fill all required fields'],
+  ] as const)('kind %p: a blank form marks the first field with %p', async (kind, message) => {
+    await showBusiness(kind);
+    await fireSubmit();
+    expect(fieldError(message)).toHaveLength(1);
+  });
+});

@@ -1,8 +1,9 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, Platform, StyleSheet, Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, Keyboard, Platform, StyleSheet, Text, TextInput } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { FormScroll, keyboardOverlap, keyboardTopInWindow } from '../FormScroll';
+import { TextField } from '../TextField';
 
 // The library's stand-in for a native view's measuring methods, shared by every mocked view.
 const nativeMethods: { measureInWindow: jest.Mock } = jest.requireActual('@react-native/jest-preset/jest/MockNativeMethods').default;
@@ -114,4 +115,48 @@ test('on iOS the box never pads: the scroll view takes the keyboard into its ins
   await showKeyboard(440, 420);
   expect(box).toHaveStyle({ paddingBottom: 0 });
   nativeMethods.measureInWindow.mockReset();
+});
+
+describe('the return key of a one-line box', () => {
+  // The test platform's text input records which box was asked to take the focus.
+  const focus = (TextInput.prototype as unknown as { focus: jest.Mock }).focus;
+  const focused = () => focus.mock.contexts.map((box: { props: { accessibilityLabel?: string } }) => box.props.accessibilityLabel);
+
+  async function renderBoxes() {
+    await render(
+      <FormScroll>
+        <TextField label="Business Name" value="" onChangeText={jest.fn()} />
+        <TextField label="Location" value="" onChangeText={jest.fn()} onPress={jest.fn()} />
+        <TextField label="Read only" value="" onChangeText={jest.fn()} editable={false} />
+        <TextField label="Business Investment" value="" onChangeText={jest.fn()} keyboardType="numeric" />
+        <TextField label="Description About Business" value="" onChangeText={jest.fn()} multiline />
+      </FormScroll>,
+    );
+  }
+
+  beforeEach(() => focus.mockClear());
+
+  test('moves on to the next box that takes typing, past tappable and read-only ones', async () => {
+    await renderBoxes();
+    expect(screen.getByLabelText('Business Name')).toHaveProp('returnKeyType', 'next');
+    await fireEvent(screen.getByLabelText('Business Name'), 'submitEditing');
+    expect(focused()).toEqual(['Business Investment']);
+    await fireEvent(screen.getByLabelText('Business Investment'), 'submitEditing');
+    // A multi-line box takes typing too, though its own return key makes a new line.
+    expect(focused()).toEqual(['Business Investment', 'Description About Business']);
+    expect(screen.getByLabelText('Description About Business').props.returnKeyType).toBeUndefined();
+  });
+
+  test('after the last box it closes the keyboard', async () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss').mockImplementation(() => {});
+    await render(
+      <FormScroll>
+        <TextField label="Facebook" value="" onChangeText={jest.fn()} />
+      </FormScroll>,
+    );
+    await fireEvent(screen.getByLabelText('Facebook'), 'submitEditing');
+    expect(focused()).toEqual([]);
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    dismiss.mockRestore();
+  });
 });

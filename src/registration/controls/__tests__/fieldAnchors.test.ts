@@ -1,4 +1,4 @@
-import { firstMarked, type FieldAnchor } from '../fieldAnchors';
+import { firstMarked, nextTyping, type FieldAnchor } from '../fieldAnchors';
 
 /** A node that knows its place on the page, as the web and React Native's element API do. */
 function placed(position: number) {
@@ -26,4 +26,17 @@ test.each<[string, (FieldAnchor & { name: string })[], string | null]>([
   ['without positions, the first that came', [anchor('first', {}, 'x'), anchor('second', {}, 'y')], 'first'],
 ])('%s', (_case, anchors, expected) => {
   expect(nameOf(firstMarked(anchors))).toBe(expected);
+});
+
+const box = (name: string, node: unknown, typing = true) => ({ ...anchor(name, node), typing: { current: typing } });
+
+test.each<[string, (FieldAnchor & { name: string })[], string, string | null]>([
+  ['the next box down the page, whatever the order they came in', [box('c', placed(3)), box('a', placed(1)), box('b', placed(2))], 'a', 'b'],
+  ['a box that takes no typing is passed over', [box('a', placed(1)), box('tap', placed(2), false), box('c', placed(3))], 'a', 'c'],
+  ['a box not drawn now is passed over', [box('a', placed(1)), box('gone', null), box('c', placed(3))], 'a', 'c'],
+  ['after the last box there is none', [box('a', placed(1)), box('b', placed(2))], 'b', null],
+  ['without positions, the next that came', [box('a', {}), box('b', {}), box('c', {})], 'b', 'c'],
+])('%s', (_case, anchors, from, expected) => {
+  const start = anchors.find((candidate) => candidate.name === from)!;
+  expect(nameOf(nextTyping(anchors, start))).toBe(expected);
 });

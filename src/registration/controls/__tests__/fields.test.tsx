@@ -29,6 +29,19 @@ test('a text field stores the whole text as typed, untrimmed', async () => {
   expect(onChangeText).toHaveBeenCalledWith('  12 Main St ');
 });
 
+test.each([
+  ['default', 'sentences', true],
+  ['numeric', 'sentences', true],
+  ['email-address', 'none', false],
+  ['url', 'none', false],
+] as const)('a %s keyboard types with capitals %s and correction %s', async (keyboardType, capitals, correction) => {
+  await render(<TextField label="Website" value="" onChangeText={jest.fn()} keyboardType={keyboardType} />);
+  const field = screen.getByLabelText('Website');
+  expect(field).toHaveProp('keyboardType', keyboardType);
+  expect(field).toHaveProp('autoCapitalize', capitals);
+  expect(field).toHaveProp('autoCorrect', correction);
+});
+
 test('a field error shows under the field and is announced with it', async () => {
   await render(<TextField label="Address" value="" onChangeText={jest.fn()} error="Address is required" />);
   expect(screen.getByRole('alert')).toHaveTextContent('Address is required');

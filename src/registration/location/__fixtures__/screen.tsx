@@ -146,9 +146,12 @@ export function notices(): [unknown, unknown][] {
   return alert.mock.calls.map(([title, message]) => [title, message]);
 }
 
-export async function showLocation(businessId: number | string = 42) {
+// A manager: Profile shows no district or division, so a new location starts empty.
+const NO_PLACE = { officerName: 'Test', officerType: 1 };
+
+export async function showLocation(businessId: number | string = 42, user: Record<string, unknown> = NO_PLACE) {
   const onNext = jest.fn();
-  await renderStep(<GeographicalLocation kind={WIZARD_KINDS[1]} businessId={businessId} onNext={onNext} />, { token: 'tok-3' });
+  await renderStep(<GeographicalLocation kind={WIZARD_KINDS[1]} businessId={businessId} onNext={onNext} />, { token: 'tok-3', user });
   return onNext;
 }
 

@@ -57,11 +57,14 @@ test('a new province empties the lower divisions and reloads the districts', asy
 
   await pick('Province', 'Central');
   expect(shows('Province')).toBe('Central');
-  expect(shows('District')).toBe('Select district');
+  // Central has one district, which is taken at once; its DS divisions are asked for.
+  await waitFor(() => expect(shows('District')).toBe('Kandy'));
   expect(shows('DS Division')).toBe('Select ds division');
   expect(shows('GN Division')).toBe('Select gn division');
   expect(field('OLD GND Number').props.value).toBe('');
   expect(requests('District/province/2')).toHaveLength(1);
+  await settle();
+  expect(requests('DSDivision/district/21')).toHaveLength(1);
 
   await fireEvent.press(box('District'));
   expect(await screen.findByRole('radio', { name: 'Kandy' })).toBeOnTheScreen();

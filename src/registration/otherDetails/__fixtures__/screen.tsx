@@ -132,13 +132,22 @@ export function shownPictures(title: string): string[] {
 
 const press = (element: Parameters<typeof fireEvent.press>[0]) => act(async () => fireEvent.press(element));
 
-/** Opens the card's chooser and hands the library the given files. */
+/**
+ * Hands the library the given files: an empty single card's upload link opens it at once; a multiple
+ * card's add tile opens the chooser first.
+ */
 export async function chooseFromGallery(title: string, ...names: string[]) {
   library.mockResolvedValueOnce({ canceled: false, assets: names.map(photo) });
-  const opener = card(title).queryByRole('link', { name: uploadLinkName(title) }) ?? card(title).getByRole('button', { name: addPictureName(title) });
-  await press(opener);
-  await press(screen.getByRole('button', { name: 'Choose from Gallery' }));
-  await waitFor(() => expect(screen.queryByText('Select Image Source')).toBeNull());
+  const before = shownPictures(title).length;
+  const link = card(title).queryByRole('link', { name: uploadLinkName(title) });
+  if (link) {
+    await press(link);
+  } else {
+    await press(card(title).getByRole('button', { name: addPictureName(title) }));
+    await press(screen.getByRole('button', { name: 'Choose from Gallery' }));
+    await waitFor(() => expect(screen.queryByText('Select Image Source')).toBeNull());
+  }
+  await waitFor(() => expect(shownPictures(title)).toHaveLength(before + names.length));
 }
 
 /** The empty single card's own camera link; the camera opens after the chooser's delay. */

@@ -51,7 +51,12 @@ function expectEmptyForm() {
   for (const title of [LOGO, SHOP_FRONT, ENVIRONMENT, PRODUCT]) expect(shownPictures(title)).toEqual([]);
   expect(card(ENVIRONMENT).getByRole('button', { name: addPictureName(ENVIRONMENT) })).toBeOnTheScreen();
   expect(card(PRODUCT).getByRole('button', { name: addPictureName(PRODUCT) })).toBeOnTheScreen();
-  for (const label of ['Facebook', 'TikTok', 'Instagram', 'Website', 'You Tube']) expect(screen.getByLabelText(label)).toHaveDisplayValue('');
+  for (const label of ['Facebook', 'TikTok', 'Instagram', 'Website', 'You Tube']) {
+    expect(screen.getByLabelText(label)).toHaveDisplayValue('');
+    // Handles and addresses take the address keyboard, without capitals.
+    expect(screen.getByLabelText(label)).toHaveProp('keyboardType', 'url');
+    expect(screen.getByLabelText(label)).toHaveProp('autoCapitalize', 'none');
+  }
   expect(screen.getByRole('radio', { name: 'Every 1 Month' })).toBeChecked();
 }
 
@@ -170,6 +175,29 @@ describe('picking and removing', () => {
     // A single card with a picture offers neither link; only its remove button.
     expect(card(LOGO).queryByRole('link', { name: uploadLinkName(LOGO) })).toBeNull();
     expect(card(SHOP_FRONT).queryByRole('link', { name: cameraLinkName(SHOP_FRONT) })).toBeNull();
+  });
+
+  test.each([
+    ['its upload link', (title: string) => card(title).getByRole('link', { name: uploadLinkName(title) })],
+    ['the card itself', (title: string) => card(title).getByText('Allow Format: Png, JPG or JPEG')],
+  ])('a single card opens the library at once through %s, without the chooser', async (_case, target) => {
+    await showOtherDetail();
+    const before = library.mock.calls.length;
+    for (const title of [LOGO, SHOP_FRONT]) {
+      library.mockResolvedValueOnce({ canceled: false, assets: [{ uri: `file:///cache/${title.length}.jpg`, width: 10, height: 10 }] } as ImagePickerResult);
+      await act(async () => fireEvent.press(target(title)));
+      expect(screen.queryByText('Select Image Source')).toBeNull();
+      await waitFor(() => expect(shownPictures(title)).toHaveLength(1));
+    }
+    expect(library.mock.calls.length - before).toBe(2);
+    expect(library).toHaveBeenLastCalledWith(expect.objectContaining({ selectionLimit: 1 }));
+  });
+
+  test('every card is marked required', async () => {
+    await showOtherDetail();
+    for (const title of ['Business Logo', 'Shop Front Image', 'Business Environment Image (Max 2)', 'Product/Service Related Image (Max 2)']) {
+      expect(card(title).getByText(`${title} *`)).toBeOnTheScreen();
+    }
   });
 
   test('a cancelled library pick keeps the chooser open and the card unchanged', async () => {

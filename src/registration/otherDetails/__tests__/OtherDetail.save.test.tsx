@@ -83,21 +83,26 @@ test('"Save" asks first; "Cancel" closes the dialog and sends nothing', async ()
 });
 
 test.each([
-  ['no picture at all', async () => {}],
+  ['no picture at all', async () => {}, ['Business Logo is required', 'Shop Front Image is required', 'Business Environment Image is required', 'Product/Service Related Image is required']],
   ['no product picture', async () => {
     await chooseFromGallery(LOGO, 'logo.jpg');
     await chooseFromGallery(SHOP_FRONT, 'shop.jpg');
     await chooseFromGallery(ENVIRONMENT, 'env-1.jpg');
-  }],
-])('with %s the save stops at "Please upload all required business images"', async (_, pick) => {
+  }, ['Product/Service Related Image is required']],
+] as const)('with %s the save stops at "Please upload all required business images" and each empty card says so', async (_, pick, under) => {
   http.onGet(DETAILS()).reply(...notFound);
   const onNext = await showOtherDetail();
   await pick();
   clearNotices();
   await saveAndConfirm();
   expect(notices()).toEqual([['Error', 'Please upload all required business images']]);
+  expect(screen.queryAllByRole('alert').map((element) => element.props.children)).toEqual(under);
   expect(http.history.post).toHaveLength(0);
   expect(onNext).not.toHaveBeenCalled();
+
+  // A picture on a card takes its message away; the others stay until the next save.
+  await chooseFromGallery(PRODUCT, 'product-1.jpg');
+  expect(screen.queryAllByRole('alert').map((element) => element.props.children)).toEqual(under.filter((text) => !text.startsWith('Product')));
 });
 
 test('a new registration uploads logo, shop front, environment and product pictures in order, then saves the whole record', async () => {

@@ -1,27 +1,23 @@
-/* eslint-disable no-restricted-imports -- the notices are checked at the Android toasts the officer sees. */
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { act, useState } from 'react';
-import { Platform, Pressable, Text, ToastAndroid } from 'react-native';
+import { AccessibilityInfo, Platform, Pressable, Text } from 'react-native';
 
+import { notices as platformNotices } from '../../../platform/notices';
 import { StepScopeProvider, useStepNotices, useStepSave } from '..';
 
 const REFUSED = 'Please fill all required fields';
-// Every toast handed to Android, in order, whichever form showed it.
-let handed: string[] = [];
-const toasts = () => handed;
+// Every toast Android showed, in order: each one drawn is announced to the screen reader.
+let announce: jest.SpyInstance;
+const toasts = () => announce.mock.calls.map(([text]) => text);
 
 beforeEach(() => {
   jest.useFakeTimers();
   jest.replaceProperty(Platform, 'OS', 'android');
-  handed = [];
-  const record = (text: string) => {
-    handed.push(text);
-  };
-  jest.spyOn(ToastAndroid, 'show').mockImplementation(record);
-  jest.spyOn(ToastAndroid, 'showWithGravityAndOffset').mockImplementation(record);
+  announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+  announce.mockClear();
 });
-afterEach(() => {
-  act(() => jest.runAllTimers());
+afterEach(async () => {
+  await act(async () => jest.runAllTimers());
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -48,12 +44,17 @@ function Step({ onNext }: { onNext: () => void }) {
 
 function Frame() {
   const [index, setIndex] = useState(1);
-  return index === 1 ? (
-    <StepScopeProvider key={index} onSave={() => undefined}>
-      <Step onNext={() => setIndex(2)} />
-    </StepScopeProvider>
-  ) : (
-    <Text>Step 3</Text>
+  return (
+    <>
+      {index === 1 ? (
+        <StepScopeProvider key={index} onSave={() => undefined}>
+          <Step onNext={() => setIndex(2)} />
+        </StepScopeProvider>
+      ) : (
+        <Text>Step 3</Text>
+      )}
+      <platformNotices.NoticeHost />
+    </>
   );
 }
 
@@ -63,16 +64,18 @@ test("a closed step's waiting notices are dropped; the success of the save that 
   await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
   expect(await screen.findByText('Step 3')).toBeOnTheScreen();
 
-  act(() => jest.runAllTimers());
-  // The first refusal was already with Android; the repeats and the progress notice never show.
+  // The refusal went with its step; the repeats and the progress notice never showed.
+  expect(screen.getByRole('alert')).toHaveTextContent('Entrepreneur details saved successfully');
+  await act(async () => jest.runAllTimers());
   expect(toasts()).toEqual([REFUSED, 'Entrepreneur details saved successfully']);
 });
 
 test('while the step is open its notices all show, one after another', async () => {
   await render(<Frame />);
   await fireEvent.press(screen.getByRole('button', { name: 'Next' }));
-  act(() => jest.advanceTimersByTime(3500));
+  await act(async () => jest.advanceTimersByTime(3500));
+  expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
   await fireEvent.press(screen.getByRole('button', { name: 'Next' }));
-  act(() => jest.runAllTimers());
+  await act(async () => jest.runAllTimers());
   expect(toasts()).toEqual([REFUSED, REFUSED]);
 });

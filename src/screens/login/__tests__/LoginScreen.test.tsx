@@ -1,7 +1,7 @@
 import { screen, userEvent, waitFor } from '@testing-library/react-native';
 // On the test platform (iOS) every notice is a native dialog: the officer's view of the outcome.
 // eslint-disable-next-line no-restricted-imports
-import { Alert } from 'react-native';
+import { Alert, TextInput } from 'react-native';
 
 import { NetworkMock } from '../../../test/network';
 import { apiClient } from '../../../api/client';
@@ -204,4 +204,30 @@ test('every control, the password eye among them, is a touch target', async () =
   await showLogin();
   expect(screen.getByRole('button', { name: 'Show password' })).toBeOnTheScreen();
   expect(smallTouchTargets()).toEqual([]);
+});
+
+test("the user name's return key moves to the password, and the password's signs in", async () => {
+  mock.onPost(LOGIN_URL).reply(200, OK_ANSWER);
+  await showLogin();
+  expect(userNameField()).toHaveProp('returnKeyType', 'next');
+  expect(passwordField()).toHaveProp('returnKeyType', 'go');
+
+  // The test platform's text input records which field was asked to take the focus.
+  const focus = (TextInput.prototype as unknown as { focus: jest.Mock }).focus;
+  focus.mockClear();
+  await user.type(userNameField(), 'officer1', { submitEditing: true });
+  expect(focus.mock.contexts.map((field: { props: { accessibilityLabel?: string } }) => field.props.accessibilityLabel)).toEqual(['Password']);
+  expect(mock.history.post).toHaveLength(0);
+
+  await user.type(passwordField(), 'secret', { submitEditing: true });
+  await waitFor(() => expect(alert).toHaveBeenCalledWith('Success', 'Login successful!', undefined));
+  expect(JSON.parse(mock.history.post[0].data)).toEqual({ user: { nic: 'officer1', password: 'secret' } });
+});
+
+test('the return key in an empty password refuses like the button', async () => {
+  await showLogin();
+  await user.type(userNameField(), 'officer1');
+  await user.type(passwordField(), ' ', { submitEditing: true });
+  expect(errorsShown()).toEqual(['Please enter both username and password']);
+  expect(mock.history.post).toHaveLength(0);
 });
