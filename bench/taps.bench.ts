@@ -6,7 +6,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { OFFICER } from '../e2e/helpers';
+import { confirmDialogDate, OFFICER } from '../e2e/helpers';
 import { KINDS, type BusinessInput, type Kind } from '../e2e/wizardSteps';
 import { OWNER_SAMPLE, PERSON_SAMPLES, photoFile, type OwnerInput, type PersonInput } from '../e2e/steps/entrepreneur';
 import { pictureFile, pictures, type PictureFile } from '../e2e/steps/otherDetail';
@@ -85,11 +85,9 @@ class Officer {
   /** A date sheet: open, set the day (one tap on the phone's calendar), confirm. */
   async date(box: Locator, day: string): Promise<void> {
     await this.tap(box);
-    const input = this.page.getByLabel('Date', { exact: true });
-    await input.fill(day);
-    this.spend(1);
-    await this.tap(this.page.getByRole('button', { name: 'Confirm', exact: true }));
-    await expect(input).toHaveCount(0);
+    // The web sheet takes the day from its year, month and day lists; a phone's calendar is one tap.
+    await confirmDialogDate(this.page, day);
+    this.spend(2);
   }
 
   /**
@@ -97,15 +95,17 @@ class Officer {
    * radio group; else the list, opened again (uncounted) when it opened before its rows arrived.
    */
   async choose(scope: Page | Locator, label: string, rows: string[], multiple = false): Promise<void> {
-    const group = scope.getByRole('radiogroup', { name: label, exact: true });
+    // Repeated blocks prefix their names ("Person 1, Educational Level").
+    const named = new RegExp(`(^|, )${escape(label)}$`);
+    const group = scope.getByRole('radiogroup', { name: named });
     if ((await group.count()) > 0) {
       for (const row of rows) {
-        const radio = group.getByRole('radio', { name: row, exact: true });
+        const radio = group.getByRole('radio', { name: new RegExp(`(^|, )${escape(row)}$`) });
         if (!(await radio.isChecked())) await this.tap(radio);
       }
       return;
     }
-    const box = scope.getByRole('combobox', { name: label, exact: true });
+    const box = scope.getByRole('combobox', { name: named });
     await expect(box).toBeEnabled({ timeout: 15_000 });
     if (exactly(rows.join(', ')).test(((await box.textContent()) ?? '').replace(/[▼📅]/gu, ''))) return;
     const panel = this.page.getByRole('dialog').last();
