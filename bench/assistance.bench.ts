@@ -4,7 +4,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { entryBlock, itemGroup } from '../e2e/steps/assistance';
+import { entryBlock, entryName, itemGroup, itemName } from '../e2e/steps/assistance';
 import { walkTo } from '../e2e/steps/walk';
 import { KINDS } from '../e2e/wizardSteps';
 
@@ -13,10 +13,10 @@ const ITEMS = 60;
 const TYPED = 'Weaving and dyeing 2';
 const TRIES = 5;
 
-async function choose(page: Page, entry: Locator, label: string, row: string): Promise<void> {
-  await entry.getByRole('combobox', { name: label, exact: true }).click();
+async function choose(page: Page, entry: Locator, number: number, label: string, row: string): Promise<void> {
+  await entry.getByRole('combobox', { name: entryName(number, label), exact: true }).click();
   const panel = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: label, exact: true }) });
-  await panel.getByRole('button', { name: row, exact: true }).click();
+  await panel.getByRole('radio', { name: row, exact: true }).click();
   // Until the sheet has slid away it holds the focus, and keys typed meanwhile go nowhere.
   await expect(page.getByRole('dialog')).toHaveCount(0);
 }
@@ -24,9 +24,10 @@ async function choose(page: Page, entry: Locator, label: string, row: string): P
 /** One training entry with `items` training items. */
 async function fillEntry(page: Page, number: number, items: number): Promise<void> {
   const entry = entryBlock(page, number);
-  await choose(page, entry, 'Project Name', 'Women in Craft');
-  await entry.getByRole('button', { name: 'Skills Training', exact: true }).click();
-  for (let i = 0; i < items; i += 1) await entry.getByRole('button', { name: '+ Add Training', exact: true }).click();
+  await choose(page, entry, number, 'Project Name', 'Women in Craft');
+  // Choosing the type opens its first item.
+  await entry.getByRole('checkbox', { name: entryName(number, 'Skills Training'), exact: true }).click();
+  for (let i = 1; i < items; i += 1) await entry.getByRole('button', { name: entryName(number, '+ Add Training'), exact: true }).click();
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -52,7 +53,8 @@ async function typingSplit(page: Page, box: Locator): Promise<Split> {
   return { script: Math.round(after.script - before.script), layout: Math.round(after.layout - before.layout), style: Math.round(after.style - before.style) };
 }
 
-const firstItemBox = (page: Page) => itemGroup(entryBlock(page, 1), 'Training 1').getByRole('textbox', { name: 'Type of Training', exact: true });
+const firstItemBox = (page: Page) =>
+  itemGroup(entryBlock(page, 1), 'Training 1').getByRole('textbox', { name: itemName(1, 'Training 1', 'Type of Training'), exact: true });
 
 /** Milliseconds to type the text into the first item's "Type of Training", keystroke by keystroke; median of tries. */
 async function typingMs(page: Page): Promise<number> {
