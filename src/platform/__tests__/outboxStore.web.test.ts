@@ -2,7 +2,7 @@ import { IDBFactory } from 'fake-indexeddb';
 
 import type { OutboxDatabase } from '../types';
 
-// The browser's IndexedDB, as the pure JavaScript implementation of its specification; each test
+// The browser's IndexedDB, as fake-indexeddb's pure JavaScript implementation of it; each test
 // opens a fresh one, and loads the module anew so it opens its database there.
 let outbox: { indexedDbOutboxDatabase: OutboxDatabase; outboxStore: typeof import('../outboxStore.web').outboxStore };
 
