@@ -129,6 +129,18 @@ export const fix = (latitude: number, longitude: number, accuracy: number | null
 
 export let alert: jest.SpyInstance;
 
+/** Each test starts from an empty backend, the device's defaults and a spy on notices. */
+export function freshScreenEachTest() {
+  beforeEach(() => {
+    http.reset();
+    resetDevice();
+    spyOnNotices();
+  });
+  afterEach(() => jest.restoreAllMocks());
+}
+
+export const LOAD = 'BusinessLocation/business/42';
+
 export function spyOnNotices() {
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 }
@@ -160,6 +172,8 @@ export const settle = () => act(() => new Promise((resolve) => setTimeout(resolv
 
 /** A field's box, which opens its picker or dialog. */
 export const box = (name: string) => screen.getByRole('combobox', { name });
+/** What a field's box shows. */
+export const shows = (label: string) => (box(label).props.accessibilityValue as { text: string }).text;
 export const button = (name: string) => screen.getByRole('button', { name });
 export const field = (label: string) => screen.getByLabelText(label);
 

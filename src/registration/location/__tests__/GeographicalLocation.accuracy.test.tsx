@@ -17,6 +17,8 @@ import {
   betterWatchesStarted,
   betterWatchOn,
   box,
+  freshScreenEachTest,
+  LOAD,
   button,
   devicePosition,
   field,
@@ -27,23 +29,14 @@ import {
   ok,
   pick,
   reportWatched,
-  resetDevice,
   SAVED_LOCATION,
   settle,
   showLocation,
-  spyOnNotices,
 } from '../__fixtures__/screen';
 import { GeographicalLocation } from '../GeographicalLocation';
 
-beforeEach(() => {
-  http.reset();
-  resetDevice();
-  spyOnNotices();
-});
+freshScreenEachTest();
 
-afterEach(() => jest.restoreAllMocks());
-
-const LOAD = 'BusinessLocation/business/42';
 const WEAK_800 = 'Weak position: about 800 m. Move outside or wait for a better fix.';
 const ASK_800 = 'The position is only accurate to about 800 m. Save it anyway?';
 const REF = { officerId: '7', localId: 'loc-1' };

@@ -6,6 +6,8 @@ import {
   answerDivisions,
   BASE,
   box,
+  freshScreenEachTest,
+  LOAD,
   button,
   devicePosition,
   DISTRICTS,
@@ -19,25 +21,16 @@ import {
   pick,
   PROVINCES,
   requests,
-  resetDevice,
   SAVED_LOCATION,
   settle,
   showLocation,
-  spyOnNotices,
+  shows,
   watchesLeftOn,
 } from '../__fixtures__/screen';
 import { expectLoadFailedView, startEmpty } from '../../../test/loadFailed';
 
-beforeEach(() => {
-  http.reset();
-  resetDevice();
-  spyOnNotices();
-});
+freshScreenEachTest();
 
-afterEach(() => jest.restoreAllMocks());
-
-const LOAD = 'BusinessLocation/business/42';
-const shows = (label: string) => (box(label).props.accessibilityValue as { text: string }).text;
 const errorTexts = () => screen.queryAllByRole('alert').map((node) => node.props.children);
 
 async function chooseAllFour() {

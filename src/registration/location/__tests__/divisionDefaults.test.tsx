@@ -2,18 +2,26 @@ import '../__fixtures__/nativeMocks';
 
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { answerDivisions, BASE, box, held, http, list, ok, pick, requests, resetDevice, SAVED_LOCATION, settle, showLocation, spyOnNotices } from '../__fixtures__/screen';
+import {
+  answerDivisions,
+  BASE,
+  box,
+  freshScreenEachTest,
+  held,
+  http,
+  list,
+  LOAD,
+  ok,
+  pick,
+  requests,
+  SAVED_LOCATION,
+  settle,
+  showLocation,
+  shows,
+} from '../__fixtures__/screen';
 
-beforeEach(() => {
-  http.reset();
-  resetDevice();
-  spyOnNotices();
-});
+freshScreenEachTest();
 
-afterEach(() => jest.restoreAllMocks());
-
-const LOAD = 'BusinessLocation/business/42';
-const shows = (label: string) => (box(label).props.accessibilityValue as { text: string }).text;
 const shown = () => ['Province', 'District', 'DS Division', 'GN Division'].map(shows);
 
 // A province of two districts, each of one DS division, so that the single-entry rule can be seen apart.
