@@ -17,6 +17,8 @@ import type { BusinessType } from '../registration/types';
 import type { MainStackParamList } from '../navigation/routes';
 import { COLORS } from '../ui/theme';
 import { useListKeeping } from './useListKeeping';
+import { useOfficerOutbox } from './useOfficerOutbox';
+import { OutboxProvider } from '../registration/outbox/OutboxContext';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
 
@@ -73,6 +75,7 @@ type Start = { state: InitialState | undefined } | 'reading';
 export function SignedInApp() {
   const officerId = officerIdOf(useOptionalAuth()?.userData);
   useListKeeping();
+  const outbox = useOfficerOutbox();
   const [start, setStart] = useState<Start>(() => {
     if (!officerId) return { state: undefined };
     const peeked = peekResumePoint(officerId);
@@ -100,8 +103,10 @@ export function SignedInApp() {
 
   if (start === 'reading') return null;
   return (
-    <NavigationContainer initialState={start.state}>
-      <MainStack />
-    </NavigationContainer>
+    <OutboxProvider value={outbox}>
+      <NavigationContainer initialState={start.state}>
+        <MainStack />
+      </NavigationContainer>
+    </OutboxProvider>
   );
 }

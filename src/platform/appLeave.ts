@@ -7,3 +7,13 @@ export function onAppLeave(handler: () => void): () => void {
   });
   return () => subscription.remove();
 }
+
+/** Runs `handler` whenever the app comes back to the foreground. Returns the unsubscribe function. */
+export function onAppReturn(handler: () => void): () => void {
+  let last = AppState.currentState;
+  const subscription = AppState.addEventListener('change', (state) => {
+    if (state === 'active' && last !== 'active') handler();
+    last = state;
+  });
+  return () => subscription.remove();
+}

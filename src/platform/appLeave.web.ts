@@ -10,3 +10,12 @@ export function onAppLeave(handler: () => void): () => void {
     document.removeEventListener('visibilitychange', onHidden);
   };
 }
+
+/** Runs `handler` when the page is shown again. Returns the unsubscribe function. */
+export function onAppReturn(handler: () => void): () => void {
+  const onShown = () => {
+    if (document.visibilityState === 'visible') handler();
+  };
+  document.addEventListener('visibilitychange', onShown);
+  return () => document.removeEventListener('visibilitychange', onShown);
+}

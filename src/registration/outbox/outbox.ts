@@ -96,6 +96,7 @@ export class Outbox {
   private queuesById = new Map<string, RegistrationQueue>();
   private state: OutboxState = { paused: false, lastSentAt: null };
   private chain: Promise<unknown> = Promise.resolve();
+  private listeners = new Set<() => void>();
   /** Rows that did not open here; kept as they are, never sent. */
   unreadable: string[] = [];
 
@@ -154,6 +155,15 @@ export class Outbox {
     await this.parts.store.change(this.parts.officerId, put, []);
     for (const queue of queues) this.queuesById.set(queue.localId, queue);
     if (state) this.state = state;
+    for (const listener of this.listeners) listener();
+  }
+
+  /** Calls `listener` after every change the store has taken. Returns the unsubscribe function. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
   }
 
   private change(localId: string, work: (queue: RegistrationQueue) => RegistrationQueue, options: { sent?: boolean; state?: Partial<OutboxState> } = {}) {
