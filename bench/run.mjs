@@ -524,6 +524,8 @@ function printTaps(counted) {
     const change = p && !p.stoppedAt && !kind.stoppedAt ? ` (${(((kind.taps - p.taps) / p.taps) * 100).toFixed(0)} % taps)` : '';
     say(`registration, ${pad(`${kind.kind}:`, 22)}${pad(line(kind), 46)}${p ? `prev ${line(p)}${change}` : ''}`);
     if (kind.stoppedAt) say(`  stopped at ${kind.stoppedAt}`);
+    const bySteps = Object.entries(kind.steps ?? {}).map(([step, c]) => `${step} ${c.taps}${c.returns ? ` (+${c.returns} ret)` : ''}`);
+    if (bySteps.length > 0) say(`  taps by step: ${bySteps.join(', ')}`);
   }
   say('  from Profile\'s "Register Business" to the completion screen, 390 × 844, only what the screen still asks for');
   figures.taps = counted.kinds.map(({ kind, taps, characters, returns, stoppedAt }) => ({ kind, taps, characters, returns, stoppedAt }));

@@ -331,7 +331,7 @@ const PLANS: Plan[] = [
   },
 ];
 
-type KindCounts = Counts & { kind: string; stoppedAt?: string };
+type KindCounts = Counts & { kind: string; steps: Record<string, Counts>; stoppedAt?: string };
 
 test('taps and characters of one whole registration per kind', async ({ browser }) => {
   test.setTimeout(600_000);
@@ -342,28 +342,37 @@ test('taps and characters of one whole registration per kind', async ({ browser 
     const page = await context.newPage();
     const officer = new Officer(page);
     let at = 'sign-in';
+    const steps: Record<string, Counts> = {};
+    let stepStart: Counts = { taps: 0, characters: 0, returns: 0 };
+    // What each step cost: the counts since the step before began.
+    const begin = (step: string) => {
+      if (at !== 'sign-in') steps[at] = { taps: officer.counts.taps - stepStart.taps, characters: officer.counts.characters - stepStart.characters, returns: officer.counts.returns - stepStart.returns };
+      stepStart = { ...officer.counts };
+      at = step;
+    };
     try {
       await signIn(page, officer);
       if (!result.signIn) result.signIn = { ...officer.counts };
       officer.counts = { taps: 0, characters: 0, returns: 0 };
-      at = 'Business Detail';
+      begin('Business Detail');
       await officer.tap(page.getByRole('button', { name: 'Register Business' }));
       await officer.tap(page.getByRole('button', { name: plan.kind.option, exact: true }));
       await business(page, officer, plan.kind.sample);
-      at = 'Entrepreneur Information';
+      begin('Entrepreneur Information');
       if ('owner' in plan.people) await owner(page, officer, plan.people.owner);
       else await persons(page, officer, plan.people.persons);
       await officer.tap(page.getByRole('button', { name: 'Next', exact: true }));
       await stepShown(page, 'Geographical Location');
-      at = 'Geographical Location';
+      begin('Geographical Location');
       await location(page, officer, plan.location);
-      at = 'Assistance';
+      begin('Assistance');
       await assistance(page, officer, plan.assistance);
-      at = 'Other Detail';
+      begin('Other Detail');
       await otherDetail(page, officer, plan);
-      result.kinds.push({ kind: plan.kind.title, ...officer.counts });
+      begin('done');
+      result.kinds.push({ kind: plan.kind.title, ...officer.counts, steps });
     } catch (error) {
-      result.kinds.push({ kind: plan.kind.title, ...officer.counts, stoppedAt: `${at}: ${String(error).split('\n')[0].slice(0, 200)}` });
+      result.kinds.push({ kind: plan.kind.title, ...officer.counts, steps, stoppedAt: `${at}: ${String(error).split('\n')[0].slice(0, 200)}` });
     }
     await context.close();
   }

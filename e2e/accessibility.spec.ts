@@ -4,7 +4,7 @@ import { auditScreen } from './support/a11y';
 import { fillAssistance, ONE_TRAINING, saveAssistance } from './steps/assistance';
 import { saveEntrepreneurStep } from './steps/entrepreneur';
 import { blockTiles, confirmMap, fillDivisions, LOCATION_SAMPLE, openMap, saveLocation, tapMap, textBox } from './steps/location';
-import { card, CARDS, fillOtherDetail, saveOtherDetail } from './steps/otherDetail';
+import { fillOtherDetail, saveOtherDetail } from './steps/otherDetail';
 import { choiceBox, KINDS, openWizard, saveFirstStep, stepTitle, type Kind } from './wizardSteps';
 
 /** Opens a dialog, audits the page with it open, then closes it by its button. */
@@ -103,8 +103,6 @@ for (const kind of [KINDS.sole, KINDS.pvt, KINDS.unregistered]) {
 
     await expect(stepTitle(page, 'Other Detail')).toBeVisible();
     await auditScreen(page, `${kind.title}: Other Detail`);
-    // A single card goes straight to the library; a multiple card's add tile opens the sheet.
-    await auditOpen(page, 'the picture source sheet', () => card(page, CARDS.environment).getByRole('button', { name: 'Add Business Environment Image', exact: true }).click(), 'Cancel');
     await fillOtherDetail(page);
     await auditScreen(page, `${kind.title}: Other Detail with pictures`);
     await saveOtherDetail(page, kind, id);

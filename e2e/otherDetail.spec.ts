@@ -3,11 +3,13 @@ import { api, clearFaults, injectFault, loginFields, type Fault } from './helper
 import {
   card,
   CARDS,
+  chooseFromGallery,
   completedTitle,
   confirmSave,
   countUploads,
   fillOtherDetail,
   isDetailSave,
+  openToCamera,
   pictures,
   pictureSources,
   removePicture,
@@ -184,7 +186,7 @@ test(`${KINDS.unregistered.title}: a 401 on the final save returns to Login`, as
   await expect(page.getByRole('dialog').filter({ hasText: completedTitle(kind) })).toHaveCount(0);
 });
 
-test(`${KINDS.partnership.title}: a save without pictures says under each empty card what it needs; a touch on a card opens the library`, async ({ page }) => {
+test(`${KINDS.partnership.title}: a save without pictures says under each empty card what it needs; a touch on a card opens the library, its link the camera`, async ({ page }) => {
   const kind = KINDS.partnership;
   await walkTo(page, kind, 'Other Detail');
   await confirmSave(page, kind);
@@ -205,4 +207,13 @@ test(`${KINDS.partnership.title}: a save without pictures says under each empty 
   await expect(pictures(page, CARDS.logo)).toHaveCount(1);
   await expect(card(page, CARDS.logo).getByRole('alert')).toHaveCount(0);
   await expect(card(page, CARDS.shopFront).getByRole('alert')).toHaveText('Shop Front Image is required');
+
+  // A card of several: its add tile opens the library at once, its own link the camera.
+  await chooseFromGallery(page, CARDS.environment, [SAMPLE_DETAILS.environment[0]]);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await openToCamera(page, CARDS.product, SAMPLE_DETAILS.product[0]);
+  await openToCamera(page, CARDS.product, SAMPLE_DETAILS.environment[1]);
+  await expect(pictures(page, CARDS.product)).toHaveCount(2);
+  await expect(card(page, CARDS.product).getByRole('link', { name: /Open to camera$/ })).toHaveCount(0);
+  await expect(card(page, CARDS.product).getByRole('alert')).toHaveCount(0);
 });

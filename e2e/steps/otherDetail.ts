@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { portraitPng } from '../../server/src/tinyImage';
 import { api, API_BASE } from '../helpers';
 import { expectNotice, type Kind } from '../wizardSteps';
@@ -49,42 +49,27 @@ export const pictures = (page: Page, title: string) =>
     .getByRole('img', { name: several(title) ? new RegExp(`^${kindTitle(title).replace(/[/()]/g, '\\$&')} \\d+$`) : title, exact: true })
     .and(page.locator('div'));
 
-/** The chooser sheet for one card. */
-function chooserSheet(page: Page): Locator {
-  return page.getByRole('dialog').filter({ has: page.getByText('Select Image Source', { exact: true }) });
-}
-
 /**
  * Hands the library the files through the browser's file chooser: an empty single card's upload link
- * opens it at once, a multiple card's add tile through the chooser sheet.
+ * and a multiple card's add tile open it at once.
  */
 export async function chooseFromGallery(page: Page, title: string, files: PictureFile[]): Promise<void> {
-  const scope = card(page, title);
   const before = await pictures(page, title).count();
   const upload = uploadLink(page, title);
   const chooser = page.waitForEvent('filechooser');
-  if (await upload.isVisible()) {
-    await upload.click();
-  } else {
-    await scope.getByRole('button', { name: `Add ${kindTitle(title)}`, exact: true }).click();
-    const sheet = chooserSheet(page);
-    await expect(sheet).toBeVisible();
-    await sheet.getByRole('button', { name: 'Choose from Gallery', exact: true }).click();
-    await (await chooser).setFiles(files);
-    await expect(sheet).toHaveCount(0);
-    await expect(pictures(page, title)).toHaveCount(before + files.length);
-    return;
-  }
+  if (await upload.isVisible()) await upload.click();
+  else await card(page, title).getByRole('button', { name: `Add ${kindTitle(title)}`, exact: true }).click();
   await (await chooser).setFiles(files);
   await expect(pictures(page, title)).toHaveCount(before + files.length);
 }
 
-/** The direct camera link of an empty single card; a browser's camera is its file chooser. */
+/** A card's direct camera link (empty single card, a multiple card's add tile); a browser's camera is its file chooser. */
 export async function openToCamera(page: Page, title: string, file: PictureFile): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
+  const before = await pictures(page, title).count();
   await card(page, title).getByRole('link', { name: `${title}, Open to camera`, exact: true }).click();
   await (await chooser).setFiles(file);
-  await expect(pictures(page, title)).toHaveCount(1);
+  await expect(pictures(page, title)).toHaveCount(before + 1);
 }
 
 export async function removePicture(page: Page, title: string, number: number): Promise<void> {

@@ -69,10 +69,14 @@ function EmptySingleBox({ title, onChoose, onOpenCamera }: Pick<CardProps, 'onCh
   );
 }
 
-function AddTile({ title, onChoose }: Pick<CardProps, 'onChoose'> & { title: string }) {
+/**
+ * The add tile of a kind of several: the tile opens the library, its own link the camera, as the
+ * empty single cards do.
+ */
+function AddTile({ title, cardName, onChoose, onOpenCamera }: Pick<CardProps, 'onChoose' | 'onOpenCamera'> & { title: string; cardName: string }) {
   const locked = useFieldsReadOnly();
-  // The tile draws its marks and formats; the button over it is named by what it does, so the
-  // drawn text never has to be part of its name.
+  // The tile draws its marks and formats; the button over them is named by what it does, so the
+  // drawn text never has to be part of its name. The camera link lies over the button.
   return (
     <View style={[styles.tile, styles.wideTile, styles.dashed, styles.addTile]}>
       <View style={styles.cameraMark} aria-hidden>
@@ -81,6 +85,9 @@ function AddTile({ title, onChoose }: Pick<CardProps, 'onChoose'> & { title: str
       <Image source={UPLOAD_IMG} style={styles.uploadImg} resizeMode="contain" accessibilityIgnoresInvertColors />
       <Text style={styles.formats}>{FORMATS}</Text>
       <Pressable accessibilityRole="button" accessibilityLabel={`Add ${title}`} accessibilityHint={FORMATS} aria-disabled={locked} disabled={locked} onPress={onChoose} style={[StyleSheet.absoluteFill, TOUCH_TARGET]} />
+      <Pressable accessibilityRole="link" accessibilityLabel={`${cardName}, Open to camera`} aria-disabled={locked} disabled={locked} onPress={onOpenCamera} style={[styles.linkTarget, styles.overTile]}>
+        <Text style={styles.link}>Open to camera</Text>
+      </Pressable>
     </View>
   );
 }
@@ -102,7 +109,7 @@ export function ImageUploadCard({ kind, slot, onChoose, onOpenCamera, onRemove, 
     body = (
       <View style={styles.tiles}>
         {tiles}
-        {canAddPicture(slot, kind) ? <AddTile title={kind.title} onChoose={onChoose} /> : null}
+        {canAddPicture(slot, kind) ? <AddTile title={kind.title} cardName={title} onChoose={onChoose} onOpenCamera={onOpenCamera} /> : null}
       </View>
     );
   } else {
@@ -145,7 +152,9 @@ const styles = StyleSheet.create({
   tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   tile: { borderRadius: 8, overflow: 'hidden', backgroundColor: COLORS.backControl },
   wideTile: { width: '47%', height: 150 },
-  addTile: { alignItems: 'center', justifyContent: 'center', gap: 4, padding: 8 },
+  // Grows past the picture tiles' height to hold its camera link.
+  addTile: { height: 'auto', minHeight: 150, alignItems: 'center', justifyContent: 'center', gap: 4, padding: 8 },
+  overTile: { position: 'relative', zIndex: 1 },
   picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   // The box a finger hits; the drawn mark inside stays small.
   remove: { ...TOUCH_TARGET, position: 'absolute', top: 0, right: 0, alignItems: 'center', justifyContent: 'center' },

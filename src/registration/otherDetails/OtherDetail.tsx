@@ -1,7 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, FONTS } from '../../ui/theme';
-import { ImageSourceChooser } from '../controls/ImageSourceChooser';
 import { ACCENT, ActionButton, FormScroll, RadioGroup } from '../controls';
 import { LoadFailedView } from '../step';
 import type { StepProps } from '../types';
@@ -33,8 +32,8 @@ export function OtherDetail({ businessId, onNext, kind }: StepProps) {
       kind={IMAGE_KIND[key]}
       slot={form.images[key]}
       error={step.errors[key]}
-      // A single card has its own camera link, so its upload goes straight to the library.
-      onChoose={() => (IMAGE_KIND[key].multiple ? chooser.handleImageSelection(key) : chooser.openLibrary(key))}
+      // Every card has its own camera link, so its upload goes straight to the library.
+      onChoose={() => chooser.openLibrary(key)}
       onOpenCamera={() => chooser.handleOpenCamera(key)}
       onRemove={(index) => step.removeImage(key, index)}
     />
@@ -63,7 +62,6 @@ export function OtherDetail({ businessId, onNext, kind }: StepProps) {
         ) : null}
         <ActionButton title={step.saving ? 'Saving...' : 'Save'} busy={step.saving} spinnerWhenBusy={false} greyWhenBusy onPress={step.confirmSave} />
       </View>
-      <ImageSourceChooser {...chooser.chooserProps} />
     </View>
   );
 }

@@ -132,25 +132,16 @@ export function shownPictures(title: string): string[] {
 
 const press = (element: Parameters<typeof fireEvent.press>[0]) => act(async () => fireEvent.press(element));
 
-/**
- * Hands the library the given files: an empty single card's upload link opens it at once; a multiple
- * card's add tile opens the chooser first.
- */
+/** Hands the library the given files: an empty single card's upload link or a multiple card's add tile opens it at once. */
 export async function chooseFromGallery(title: string, ...names: string[]) {
   library.mockResolvedValueOnce({ canceled: false, assets: names.map(photo) });
   const before = shownPictures(title).length;
   const link = card(title).queryByRole('link', { name: uploadLinkName(title) });
-  if (link) {
-    await press(link);
-  } else {
-    await press(card(title).getByRole('button', { name: addPictureName(title) }));
-    await press(screen.getByRole('button', { name: 'Choose from Gallery' }));
-    await waitFor(() => expect(screen.queryByText('Select Image Source')).toBeNull());
-  }
+  await press(link ?? card(title).getByRole('button', { name: addPictureName(title) }));
   await waitFor(() => expect(shownPictures(title)).toHaveLength(before + names.length));
 }
 
-/** The empty single card's own camera link; the camera opens after the chooser's delay. */
+/** A card's own camera link (an empty single card, a multiple card's add tile); the camera opens after a delay. */
 export async function openToCamera(title: string, name: string) {
   camera.mockResolvedValueOnce({ canceled: false, assets: [photo(name)] });
   const before = shownPictures(title).length;

@@ -178,19 +178,32 @@ describe('picking and removing', () => {
   });
 
   test.each([
-    ['its upload link', (title: string) => card(title).getByRole('link', { name: uploadLinkName(title) })],
-    ['the card itself', (title: string) => card(title).getByText('Allow Format: Png, JPG or JPEG')],
-  ])('a single card opens the library at once through %s, without the chooser', async (_case, target) => {
+    ['its upload link', LOGO, (title: string) => card(title).getByRole('link', { name: uploadLinkName(title) })],
+    ['the card itself', SHOP_FRONT, (title: string) => card(title).getByText('Allow Format: Png, JPG or JPEG')],
+    ['its add tile', PRODUCT, (title: string) => card(title).getByRole('button', { name: addPictureName(title) })],
+  ])('a card opens the library at once through %s, without the chooser', async (_case, title, target) => {
     await showOtherDetail();
     const before = library.mock.calls.length;
-    for (const title of [LOGO, SHOP_FRONT]) {
-      library.mockResolvedValueOnce({ canceled: false, assets: [{ uri: `file:///cache/${title.length}.jpg`, width: 10, height: 10 }] } as ImagePickerResult);
-      await act(async () => fireEvent.press(target(title)));
-      expect(screen.queryByText('Select Image Source')).toBeNull();
-      await waitFor(() => expect(shownPictures(title)).toHaveLength(1));
-    }
-    expect(library.mock.calls.length - before).toBe(2);
-    expect(library).toHaveBeenLastCalledWith(expect.objectContaining({ selectionLimit: 1 }));
+    library.mockResolvedValueOnce({ canceled: false, assets: [{ uri: 'file:///cache/picked.jpg', width: 10, height: 10 }] } as ImagePickerResult);
+    await act(async () => fireEvent.press(target(title)));
+    expect(screen.queryByText('Select Image Source')).toBeNull();
+    expect(library.mock.calls.length - before).toBe(1);
+    await waitFor(() => expect(shownPictures(title)).toEqual(['file:///cache/picked.jpg']));
+  });
+
+  test('a multiple card\'s camera link appends the photo to that card and keeps the tile while there is room', async () => {
+    await showOtherDetail();
+    const before = library.mock.calls.length;
+    await openToCamera(PRODUCT, 'product-cam.jpg');
+    expect(library.mock.calls.length).toBe(before);
+    expect(shownPictures(PRODUCT)).toEqual(['file:///cache/product-cam.jpg']);
+    expect(shownPictures(ENVIRONMENT)).toEqual([signed('3/e1.png')]);
+    // One of two held: the tile offers both ways again; the environment card, one held, too.
+    expect(card(PRODUCT).getByRole('link', { name: cameraLinkName(PRODUCT) })).toBeOnTheScreen();
+    await openToCamera(ENVIRONMENT, 'env-cam.jpg');
+    expect(shownPictures(ENVIRONMENT)).toEqual([signed('3/e1.png'), 'file:///cache/env-cam.jpg']);
+    expect(card(ENVIRONMENT).queryByRole('link', { name: cameraLinkName(ENVIRONMENT) })).toBeNull();
+    expect(card(ENVIRONMENT).queryByRole('button', { name: addPictureName(ENVIRONMENT) })).toBeNull();
   });
 
   test('every card is marked required', async () => {
@@ -200,13 +213,14 @@ describe('picking and removing', () => {
     }
   });
 
-  test('a cancelled library pick keeps the chooser open and the card unchanged', async () => {
+  test('a cancelled library pick leaves the card unchanged and its tile in place', async () => {
     await showOtherDetail();
+    const before = library.mock.calls.length;
     library.mockResolvedValueOnce({ canceled: true, assets: null } as ImagePickerResult);
     await act(async () => fireEvent.press(card(PRODUCT).getByRole('button', { name: addPictureName(PRODUCT) })));
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Choose from Gallery' })));
-    expect(screen.getByText('Select Image Source')).toBeOnTheScreen();
+    expect(library.mock.calls.length - before).toBe(1);
     expect(shownPictures(PRODUCT)).toEqual([]);
+    expect(card(PRODUCT).getByRole('button', { name: addPictureName(PRODUCT) })).toBeOnTheScreen();
   });
 
   test('removing a saved picture and then a new one keeps the card in step', async () => {
