@@ -19,6 +19,7 @@ import { COLORS } from '../ui/theme';
 import { useListKeeping } from './useListKeeping';
 import { useOfficerOutbox } from './useOfficerOutbox';
 import { OutboxProvider } from '../registration/outbox/OutboxContext';
+import { outboxPictureCopies } from '../registration/outbox/devicePictures';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
 
@@ -33,7 +34,7 @@ export function MainStack() {
   const insets = useSafeAreaInsets();
   // A camera photo whose app was ended meanwhile is taken now, for its step to pick up when it opens.
   useEffect(() => {
-    void tidyDeviceAtStart();
+    void tidyDeviceAtStart(outboxPictureCopies);
   }, []);
   return (
     <Stack.Navigator

@@ -22,6 +22,8 @@ export function sealedOutboxStore(database: OutboxDatabase, keyParts: DeviceKeyP
       }
       return { rows, unreadable };
     },
+    // Names only: nothing is opened, so no key is made on a phone that has no outbox.
+    officers: () => database.officers(),
     async change(officerId, put, remove) {
       const key = await deviceKey();
       const sealed: { id: string; text: string }[] = [];
@@ -50,6 +52,7 @@ export function plainOutboxStore(database: OutboxDatabase): OutboxStoreAdapter {
       }
       return { rows, unreadable };
     },
+    officers: () => database.officers(),
     change: (officerId, put, remove) =>
       database.change(
         officerId,

@@ -41,6 +41,11 @@ export function sqliteOutboxDatabase(name: string): OutboxDatabase {
         const found = await (await database()).getAllAsync<{ id: string; value: string }>('SELECT id, value FROM outbox WHERE officer = ? ORDER BY id', officerId);
         return found.map((row) => ({ id: row.id, text: row.value }));
       }),
+    officers: () =>
+      inTurn(async () => {
+        const found = await (await database()).getAllAsync<{ officer: string }>('SELECT DISTINCT officer FROM outbox');
+        return found.map((row) => row.officer);
+      }),
     change: (officerId, put, remove) =>
       inTurn(async () => {
         // Its own connection: no other statement can slip into this transaction.

@@ -43,6 +43,20 @@ export const indexedDbOutboxDatabase: OutboxDatabase = {
     await settled(transaction);
     return (request.result as Kept[]).map((row) => ({ id: row.id, text: row.text })).sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
   },
+  async officers() {
+    const transaction = (await openDatabase()).transaction(STORE, 'readonly');
+    const found: string[] = [];
+    // One entry per officer: the index's keys, each once.
+    const cursor = transaction.objectStore(STORE).index(BY_OFFICER).openKeyCursor(null, 'nextunique');
+    cursor.onsuccess = () => {
+      const at = cursor.result;
+      if (!at) return;
+      found.push(String(at.key));
+      at.continue();
+    };
+    await settled(transaction);
+    return found;
+  },
   async change(officerId, put, remove) {
     // Strict durability where the browser offers it: the change is flushed before it completes.
     const transaction = (await openDatabase()).transaction(STORE, 'readwrite', { durability: 'strict' });

@@ -151,6 +151,8 @@ export type OutboxRow = { id: string; value: unknown };
  */
 export interface OutboxStoreAdapter {
   read(officerId: string): Promise<{ rows: OutboxRow[]; unreadable: string[] }>;
+  /** The officers who have rows on this device, in no set order. */
+  officers(): Promise<string[]>;
   /** Writes `put` and removes `remove`, all of it or none; resolves once it is on the device. */
   change(officerId: string, put: readonly OutboxRow[], remove: readonly string[]): Promise<void>;
 }
@@ -158,5 +160,6 @@ export interface OutboxStoreAdapter {
 /** The rows as texts, under the store: one table, one transaction per change. */
 export interface OutboxDatabase {
   rows(officerId: string): Promise<{ id: string; text: string }[]>;
+  officers(): Promise<string[]>;
   change(officerId: string, put: readonly { id: string; text: string }[], remove: readonly string[]): Promise<void>;
 }

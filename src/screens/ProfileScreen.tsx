@@ -14,6 +14,7 @@ import { useSignedUrlCache } from '../services/ImageService';
 import { ToastService } from '../services/ToastService';
 import { officerHasDrafts } from '../registration/device/drafts';
 import { forgetOfficerWork } from '../registration/device/forgetWork';
+import { outboxPictureCopies } from '../registration/outbox/devicePictures';
 import { officerIdOf } from '../registration/device/registrations';
 import { DeviceRegistrations } from './profile/DeviceRegistrations';
 import { KeptLists } from './profile/KeptLists';
@@ -86,8 +87,8 @@ export function ProfileScreen({ navigation }: MainScreenProps<'Profile'>) {
       ToastService.showError('Error during logout', 'Error');
     }
     // The officer's unsaved work and the pictures this app copied do not outlive an explicit sign-out;
-    // the list of registrations does.
-    await forgetOfficerWork(officerId).catch((error: unknown) => logFailure('Removing drafts failed:', error));
+    // the list of registrations and every outbox's pictures still to be sent do.
+    await forgetOfficerWork(officerId, outboxPictureCopies).catch((error: unknown) => logFailure('Removing drafts failed:', error));
     await logout();
     // Still shown only when the sign-out itself failed (and said so).
     logoutRunning.current = false;

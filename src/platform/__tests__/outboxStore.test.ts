@@ -64,3 +64,17 @@ test('a row moved to another officer or id does not open', async () => {
   expect(await store.read('8')).toEqual({ rows: [], unreadable: ['a'] });
   expect((await store.read('7')).unreadable).toEqual(['b']);
 });
+
+test('the officers with rows are named without opening any row, and an empty file makes no key', async () => {
+  const name = freshName();
+  expoSecureStore.__items.delete('outboxKey');
+  const store = sealedOutboxStore(sqliteOutboxDatabase(name), secureKeyParts('outboxKey'));
+  expect(await store.officers()).toEqual([]);
+  expect(expoSecureStore.__items.has('outboxKey')).toBe(false);
+
+  await store.change('7', [{ id: 'a', value: 1 }, { id: 'b', value: 2 }], []);
+  await store.change('officer:8', [{ id: 'a', value: 1 }], []);
+  await store.change('9', [{ id: 'a', value: 1 }], []);
+  await store.change('9', [], ['a']);
+  expect((await store.officers()).sort()).toEqual(['7', 'officer:8']);
+});

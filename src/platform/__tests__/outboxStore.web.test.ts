@@ -45,3 +45,13 @@ test('a row that is not JSON is named unreadable and stays', async () => {
   expect(await outbox.outboxStore.read('7')).toEqual({ rows: [], unreadable: ['a'] });
   expect(await outbox.indexedDbOutboxDatabase.rows('7')).toHaveLength(1);
 });
+
+test('the officers with rows are named once each', async () => {
+  const { outboxStore } = outbox;
+  expect(await outboxStore.officers()).toEqual([]);
+  await outboxStore.change('7', [{ id: 'a', value: 1 }, { id: 'b', value: 2 }], []);
+  await outboxStore.change('8', [{ id: 'a', value: 1 }], []);
+  await outboxStore.change('9', [{ id: 'a', value: 1 }], []);
+  await outboxStore.change('9', [], ['a']);
+  expect((await outboxStore.officers()).sort()).toEqual(['7', '8']);
+});

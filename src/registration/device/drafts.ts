@@ -62,8 +62,16 @@ async function keysWithSetAside(prefix: string): Promise<string[]> {
   return [...(await draftStore.keys(prefix)), ...(await draftStore.keys(QUARANTINE_PREFIX + prefix))];
 }
 
-/** Removes the draft under `key`, the picture copies it held and those `alsoHeld` holds. */
-async function removeDraftKey(key: string, alsoHeld?: unknown): Promise<void> {
+/**
+ * The picture copies another keeper on this device still needs (the outboxes' pictures not uploaded
+ * yet): no removal here takes them. It throws when it cannot tell, and then no picture is removed.
+ */
+export type SparedCopies = () => Promise<ReadonlySet<string>>;
+
+export const NOTHING_SPARED: SparedCopies = async () => new Set();
+
+/** Removes the draft under `key`, the picture copies it held and those `alsoHeld` holds, but the spared ones. */
+async function removeDraftKey(key: string, alsoHeld: unknown, spare: SparedCopies): Promise<void> {
   const held = deviceCopiesIn(alsoHeld);
   try {
     for (const name of deviceCopiesIn(await draftStore.read(key))) held.add(name);
@@ -71,15 +79,23 @@ async function removeDraftKey(key: string, alsoHeld?: unknown): Promise<void> {
     // Unreadable here: its pictures go with the next tidy.
   }
   await draftStore.remove(key);
+  if (held.size === 0) return;
+  try {
+    for (const name of await spare()) held.delete(name);
+  } catch (error) {
+    // Kept: the next tidy that can tell removes what nothing holds.
+    logFailure('Reading which pictures are still to be sent failed:', error);
+    return;
+  }
   if (held.size > 0) await pictureVault.remove(held);
 }
 
 /**
  * Removes the step's draft and its pictures' copies. `form` is the step's form as its draft would
- * hold it, for pictures picked since the last write: those go too.
+ * hold it, for pictures picked since the last write: those go too, unless `spare` names them.
  */
-export function removeDraft(ref: DraftRef, form?: unknown): Promise<void> {
-  return removeDraftKey(draftKey(ref), form);
+export function removeDraft(ref: DraftRef, form?: unknown, spare: SparedCopies = NOTHING_SPARED): Promise<void> {
+  return removeDraftKey(draftKey(ref), form, spare);
 }
 
 /** The steps (indexes) of a registration that hold a draft, in order. */
@@ -92,16 +108,16 @@ export async function draftSteps(ref: RegistrationRef): Promise<number[]> {
     .sort((a, b) => a - b);
 }
 
-export async function removeRegistrationDrafts(ref: RegistrationRef): Promise<void> {
-  for (const key of await keysWithSetAside(registrationPrefix(ref))) await removeDraftKey(key);
+export async function removeRegistrationDrafts(ref: RegistrationRef, spare: SparedCopies = NOTHING_SPARED): Promise<void> {
+  for (const key of await keysWithSetAside(registrationPrefix(ref))) await removeDraftKey(key, undefined, spare);
 }
 
 export async function officerHasDrafts(officerId: string): Promise<boolean> {
   return (await keysWithSetAside(officerPrefix(officerId))).length > 0;
 }
 
-export async function removeOfficerDrafts(officerId: string): Promise<void> {
-  for (const key of await keysWithSetAside(officerPrefix(officerId))) await removeDraftKey(key);
+export async function removeOfficerDrafts(officerId: string, spare: SparedCopies = NOTHING_SPARED): Promise<void> {
+  for (const key of await keysWithSetAside(officerPrefix(officerId))) await removeDraftKey(key, undefined, spare);
 }
 
 /** The picture copies every draft on this device holds, of every officer, set aside ones included. */

@@ -263,6 +263,43 @@ export class Outbox {
 
   /** The sealed picture copies the outbox still has to upload, so that no prune removes them. */
   pictureCopies(): Set<string> {
-    return new Set(this.queues().flatMap((queue) => queue.pictures.filter((picture) => picture.s3Key === null).map((picture) => picture.deviceCopy)));
+    const copies = new Set<string>();
+    for (const queue of this.queues()) addUnsentCopies(queue, copies);
+    return copies;
   }
+}
+
+function addUnsentCopies(queue: RegistrationQueue, copies: Set<string>) {
+  for (const picture of queue.pictures) if (picture.s3Key === null) copies.add(picture.deviceCopy);
+}
+
+/** Every text named `deviceCopy`, at any depth. */
+function addNamedCopies(value: unknown, copies: Set<string>) {
+  if (Array.isArray(value)) for (const entry of value) addNamedCopies(entry, copies);
+  else if (typeof value === 'object' && value !== null) {
+    for (const [name, entry] of Object.entries(value)) {
+      if (name === 'deviceCopy' && typeof entry === 'string') copies.add(entry);
+      else addNamedCopies(entry, copies);
+    }
+  }
+}
+
+/**
+ * The picture copies every officer's outbox on this device has still to upload, read from the store
+ * itself (no outbox need be open, and an open one holds only what the store holds). A row set aside,
+ * or one this app cannot read as a queue, spares every copy it names: it may hold work not sent yet.
+ * A failed read throws, so that nothing is removed on a guess.
+ */
+export async function pictureCopiesInStore(store: OutboxStoreAdapter): Promise<Set<string>> {
+  const copies = new Set<string>();
+  for (const officerId of await store.officers()) {
+    const { rows } = await store.read(officerId);
+    for (const row of rows) {
+      if (row.id === STATE_ROW) continue;
+      const decoded = row.id.startsWith(QUEUE_PREFIX) ? decodeStored(QUEUE, row.value) : null;
+      if (decoded?.readable) addUnsentCopies(decoded.value, copies);
+      else addNamedCopies(row.value, copies);
+    }
+  }
+  return copies;
 }

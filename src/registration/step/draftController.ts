@@ -1,7 +1,8 @@
 import { logFailure } from '../../log';
 import { onAppLeave } from '../../platform/appLeave';
 import type { RegistrationRef } from '../device/registrations';
-import { createDraftWriter, openDraftPictures, readDraft, removeDraft, setAsideDraft, writeDraft } from '../device/drafts';
+import { createDraftWriter, openDraftPictures, readDraft, removeDraft, setAsideDraft, writeDraft, type SparedCopies } from '../device/drafts';
+import { outboxPictureCopies } from '../outbox/devicePictures';
 import type { BusinessType } from '../types';
 
 /** Where a step's draft lives: the registration on this device, its kind, and the step's index. */
@@ -46,7 +47,13 @@ const NOT_KEPT: DraftController = {
   close: () => {},
 };
 
-export function createDraftController(place: DraftPlace | null, { onRestored }: { onRestored?: () => void } = {}): DraftController {
+type ControllerOptions = {
+  onRestored?: () => void;
+  /** Pictures the outbox holds: a step saved on the device, or shown from what it kept, gives them up to it. */
+  spare?: SparedCopies;
+};
+
+export function createDraftController(place: DraftPlace | null, { onRestored, spare = outboxPictureCopies }: ControllerOptions = {}): DraftController {
   if (!place) return NOT_KEPT;
   let restored = false;
   let stored = false;
@@ -59,7 +66,7 @@ export function createDraftController(place: DraftPlace | null, { onRestored }: 
     if (dropped) return;
     if (!restored && JSON.stringify(form) === baseline) {
       // Back to what was loaded: nothing is unsaved any more.
-      if (stored) void removeDraft(place).catch(warn('Removing a draft failed:'));
+      if (stored) void removeDraft(place, undefined, spare).catch(warn('Removing a draft failed:'));
       stored = false;
       return;
     }
@@ -100,7 +107,7 @@ export function createDraftController(place: DraftPlace | null, { onRestored }: 
       writer.cancel();
       stored = false;
       // The form's pictures are saved or given up with it, written to the draft yet or not.
-      await removeDraft(place, latest?.form).catch(warn('Removing a draft failed:'));
+      await removeDraft(place, latest?.form, spare).catch(warn('Removing a draft failed:'));
     },
     hasChanges: () => !dropped && (restored || (latest !== null && baseline !== null && JSON.stringify(latest.form) !== baseline)),
     close() {

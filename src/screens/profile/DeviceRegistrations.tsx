@@ -6,6 +6,7 @@ import { logFailure } from '../../log';
 import { navigateTo, useNavigation } from '../../navigation/routes';
 import { notices } from '../../platform/notices';
 import { draftSteps, removeRegistrationDrafts } from '../../registration/device/drafts';
+import { outboxPictureCopies } from '../../registration/outbox/devicePictures';
 import { listRegistrations, listSections, pruneRegistrations, removeRegistration, type DeviceRegistration } from '../../registration/device/registrations';
 import { COLORS, FONTS } from '../../ui/theme';
 import { DEVICE_LIST_TEXTS as TEXTS, deviceRow, removeMessage, type DeviceRow } from './deviceList';
@@ -83,7 +84,7 @@ export function DeviceRegistrations({ officerId }: { officerId: string | null })
         style: 'destructive',
         onPress: () => {
           // What was typed and not saved goes with the entry; what was saved stays on the backend.
-          Promise.all([removeRegistration(ref), removeRegistrationDrafts(ref)])
+          Promise.all([removeRegistration(ref), removeRegistrationDrafts(ref, outboxPictureCopies)])
             .then(reload)
             .catch((error: unknown) => logFailure('Removing a registration from this device failed:', error));
         },

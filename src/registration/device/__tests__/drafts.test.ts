@@ -5,6 +5,7 @@ import {
   draftKey,
   draftPicture,
   draftSteps,
+  NOTHING_SPARED,
   openDraftPictures,
   officerHasDrafts,
   readDraft,
@@ -66,7 +67,7 @@ describe('drafts per officer', () => {
     await writeDraft({ ...B, step: 0 }, { businessName: 'Not mine', photo: draftPicture(theirs) });
     expect(sealedCopies()).toEqual(expect.arrayContaining([mine, theirs, unheld].map((picture) => picture.deviceCopy)));
     for (const name of ['ImagePicker', 'ImageManipulator', 'image_cache', 'http-cache', 'ExponentAsset-1.ttf']) cache.set(name, { deleted: false });
-    await forgetOfficerWork('7');
+    await forgetOfficerWork('7', NOTHING_SPARED);
 
     await expect(officerHasDrafts('7')).resolves.toBe(false);
     // The pictures and their caches go; the app's own cached assets stay.
@@ -83,7 +84,7 @@ describe('drafts per officer', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     cache.set('ImagePicker', { deleted: false, fails: true });
     cache.set('ImageManipulator', { deleted: false });
-    await forgetOfficerWork('7');
+    await forgetOfficerWork('7', NOTHING_SPARED);
     expect(deletedFolders()).toEqual(['ImageManipulator']);
     expect(warn).toHaveBeenCalledWith('Removing a cached folder failed:', 'Error');
     cache.clear();
@@ -98,7 +99,7 @@ describe('the picture caches at sign-out', () => {
   });
 
   test('an explicit sign-out empties them in memory and on disk', async () => {
-    await forgetOfficerWork('7');
+    await forgetOfficerWork('7', NOTHING_SPARED);
     expect(pictureCacheClears()).toEqual({ memory: 1, disk: 1 });
   });
 
@@ -109,7 +110,7 @@ describe('the picture caches at sign-out', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     nativePictureCaches()[clear].mockRejectedValueOnce(new Error('no activity'));
     await writeDraft({ ...A, step: 1 }, { nic: '199012345678' });
-    await expect(forgetOfficerWork('7')).resolves.toBeUndefined();
+    await expect(forgetOfficerWork('7', NOTHING_SPARED)).resolves.toBeUndefined();
     expect(pictureCacheClears()).toEqual(asked);
     await expect(officerHasDrafts('7')).resolves.toBe(false);
     expect(warn).toHaveBeenCalledWith(`Emptying the picture cache in ${where} failed:`, 'Error');
@@ -124,7 +125,7 @@ test('at start, sealed pictures no draft holds go; those sealed in this run and 
   const leftOver = 'b'.repeat(32);
   written.set(`${SEALED}${leftOver}.sealed`, 'AAAA');
   resetStartTidy();
-  await tidyDeviceAtStart();
+  await tidyDeviceAtStart(NOTHING_SPARED);
   expect(sealedCopies().sort()).toEqual([held.deviceCopy, justPicked.deviceCopy].sort());
   await removeRegistrationDrafts(A);
   expect(sealedCopies()).toEqual([justPicked.deviceCopy]);
