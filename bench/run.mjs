@@ -3,7 +3,7 @@
 // with a floor app (bench/floor: the libraries the app needs and no app code) beside the blank one,
 // each next to the previous run's figure (bench/.last-run.json, not committed). Fails nothing.
 // BENCH_RUNS=n cold starts per app (default 9); BENCH_SKIP_BUILD=1 reuses the last builds;
-// BENCH_ONLY=sizes,start,registration,assistance,taps picks parts.
+// BENCH_ONLY=sizes,start,registration,assistance,taps,send picks parts (send: bench/send.mjs, its own ports).
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -13,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 
 import { serveWeb } from '../scripts/serve-web.mjs';
+import { measureSend, SEND_GOALS } from './send.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const blankRoot = path.join(root, 'bench/blank');
@@ -28,7 +29,7 @@ const API_PORT = 8797 + 2 * BENCH_SLOT;
 const APP_PORT = API_PORT + 1;
 const BLANK_PORT = 8853;
 const RUNS = Math.max(1, Math.min(50, Number(process.env.BENCH_RUNS ?? 9) || 9));
-const ONLY = new Set((process.env.BENCH_ONLY ?? 'sizes,start,registration,assistance,taps').split(',').map((s) => s.trim()));
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'sizes,start,registration,assistance,taps,send').split(',').map((s) => s.trim()));
 // The budget against the blank app: JS loaded at start, cold start to an enabled Login, Android bundle.
 const GOALS = { webStart: 1.2, coldStart: 1.2, android: 1.6 };
 const CHROMIUM_FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
@@ -533,6 +534,29 @@ function printTaps(counted) {
   if (counted.driverFailed) say(`  the driver stopped with a failure; its last lines:\n${counted.driverFailed}`);
 }
 
+function printSend(sent) {
+  if (sent.skipped) {
+    say(`sending queued registrations: skipped (${sent.skipped.trim().slice(-1500)})`);
+    return;
+  }
+  const p = previous.send;
+  const kbs = sent.pictureBytes.map((bytes) => Math.round(bytes / 1000));
+  say(`sending ${sent.registrations} registrations of ${kbs.length} pictures each (JPEG ${Math.min(...kbs)}–${Math.max(...kbs)} KB), median of ${sent.rounds} rounds, alternating:`);
+  const ms = (value) => `${Math.round(value)} ms`;
+  say(`  ${pad('online, one by one as the wizard saves', 46)}${pad(`${ms(sent.time.online)} (${sent.requests.online} requests)`, 26)}${sent.time.each.online.map(ms).join(', ')}`);
+  const met = (r, goal) => (r <= goal ? `≤ ${goal} met` : `≤ ${goal} NOT met`);
+  say(`  ${pad('queued in the outbox, sent by its sender', 46)}${pad(`${ms(sent.time.outbox)} (${sent.requests.outbox} requests)`, 26)}${sent.time.each.outbox.map(ms).join(', ')}`);
+  say(`  ${pad('time, outbox against online', 46)}${pad(fixed(sent.time.ratio), 7)}${pad(met(sent.time.ratio, SEND_GOALS.time), 19)}${p ? `prev ${fixed(p.timeRatio)}` : ''}`);
+  say(`    the sender's time: answers ${ms(sent.split.requests)}, outbox writes ${ms(sent.split.store)}, opening sealed pictures ${ms(sent.split.pictures)}`);
+  const mb = (bytes) => `${(bytes / 1e6).toFixed(1)} MB`;
+  const heap = sent.heap;
+  say(`  ${pad(`peak JS heap sending ${sent.registrations} / 1 registration`, 46)}${pad(`${mb(heap.twenty)} / ${mb(heap.one)}`, 26)}${pad(fixed(heap.ratio), 7)}${pad(met(heap.ratio, SEND_GOALS.heap), 19)}${p ? `prev ${fixed(p.heapRatio)}` : ''}`);
+  say(`    live heap, collected before each reading at every request; above the heap before sending: ${mb(heap.growthTwenty)} / ${mb(heap.growthOne)}`);
+  say(`    outside the heap (buffers) at peak: ${mb(heap.externalTwenty)} / ${mb(heap.externalOne)}; peak resident: ${mb(heap.rssTwenty * 1024)} / ${mb(heap.rssOne * 1024)}`);
+  say(`  backend after each run: ${sent.faults.length === 0 ? `exactly the registrations sent, each with every part and its ${kbs.length} pictures byte for byte` : `FAULTS:\n    ${sent.faults.join('\n    ')}`}`);
+  figures.send = { online: sent.time.online, outbox: sent.time.outbox, timeRatio: sent.time.ratio, heapOne: heap.one, heapTwenty: heap.twenty, heapRatio: heap.ratio, faults: sent.faults.length };
+}
+
 // ------------------------------------------------------------------------------------------ main
 
 say(`npm run bench — ${new Date().toISOString()} — ${os.cpus().length} cores, load ${os.loadavg()[0].toFixed(1)}`);
@@ -557,6 +581,10 @@ if (ONLY.has('assistance')) {
 if (ONLY.has('taps')) {
   say('');
   printTaps(await measureTaps());
+}
+if (ONLY.has('send')) {
+  say('');
+  printSend(await measureSend((line) => say(line)));
 }
 const budget = [
   ['web JS loaded at start', figures.webStartRaw, GOALS.webStart],
