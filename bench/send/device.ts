@@ -144,7 +144,7 @@ async function online(officerId: string, registrations: Plan[]): Promise<() => P
 
 /** Every registration's steps kept in the outbox (as offline saves keep them), then the sender. */
 async function outbox(officerId: string, registrations: Plan[], states: string[]): Promise<() => Promise<void>> {
-  const store: typeof outboxStore = { read: (officer) => outboxStore.read(officer), change: (officer, put, remove) => timedPart('store', () => outboxStore.change(officer, put, remove)) };
+  const store: typeof outboxStore = { ...outboxStore, change: (officer, put, remove) => timedPart('store', () => outboxStore.change(officer, put, remove)) };
   const parts = { store, officerId, newId: randomId };
   const queueing = await Outbox.open(parts);
   for (const plan of registrations) {
