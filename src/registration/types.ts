@@ -24,6 +24,16 @@ export type { BusinessId } from '../api/wireTypes';
 /** The business form as the first step saved it; the device list reads only the name. */
 export type SavedBusinessData = { readonly businessName: string };
 
+/**
+ * Stands in for the business id until the outbox's create is answered: a registration kept on the
+ * device has no backend id yet. Such an id never goes into a path.
+ */
+export const DEVICE_BUSINESS_PREFIX = 'device-business:';
+
+export function isDeviceBusinessId(id: BusinessId | null | undefined): boolean {
+  return typeof id === 'string' && id.startsWith(DEVICE_BUSINESS_PREFIX);
+}
+
 /** What the first step hands the frame after a save. */
 export type FirstStepResult = { businessId: BusinessId; businessData?: SavedBusinessData; apiResponse?: unknown };
 

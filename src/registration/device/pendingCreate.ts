@@ -114,6 +114,11 @@ export type CreateKeeper = {
   made: () => BusinessId | null;
   /** Waits for the read, freezes what goes out and keeps it before it leaves; answers what to send. */
   prepare: (body: CreateBody) => Promise<CreatePlan>;
+  /**
+   * The create as it stands, for the outbox to keep and send from then on: waits for the read, and
+   * makes (and keeps) a key when none is kept. Freezes nothing: this keeper does not send it.
+   */
+  handOver: () => Promise<PendingCreate>;
   /** The create was answered with a business: nothing is pending any more. */
   succeeded: (businessId: BusinessId) => Promise<void>;
   failed: (failure: Failure) => Promise<void>;
@@ -164,6 +169,12 @@ export function createKeeper(store: CreateStore, newKey: () => string, options: 
       return plan;
     },
     made: () => made,
+    async handOver() {
+      await start();
+      if (!read) await load();
+      if (!pending) await keep({ key: newKey(), sent: null });
+      return pending!;
+    },
     async succeeded(businessId) {
       made = businessId;
       pending = null;

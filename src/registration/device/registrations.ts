@@ -2,7 +2,7 @@ import * as v from '../../api/schema';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { randomId } from '../../platform/randomId';
 import { decodeStored, jsonRecords, SAME_RECORD, setAside, versioned, type StoredShape } from '../../platform/storedShape';
-import type { BusinessId, BusinessType, FirstStepResult } from '../types';
+import { isDeviceBusinessId, type BusinessId, type BusinessType, type FirstStepResult } from '../types';
 import { readPendingCreate, type CreateBody, type CreateStore, type PendingCreate } from './pendingCreate';
 
 /** One registration started on this device, as the officer's list keeps it. */
@@ -197,9 +197,12 @@ export function afterStepSave(current: DeviceRegistration, stepIndex: number, re
   const savedSteps = [...new Set([...current.savedSteps, stepIndex])].sort((a, b) => a - b);
   const change: RegistrationChange = { savedSteps };
   if (stepIndex === 0) {
-    if (result && result.businessId != null && result.businessId !== '') change.businessId = result.businessId;
     const name = result?.businessData?.businessName;
     if (typeof name === 'string') change.businessName = name.trim();
+    // Kept in the outbox, the create is not answered yet: the outbox holds its key, and tells the list
+    // the business once it is made.
+    if (isDeviceBusinessId(result?.businessId)) return change;
+    if (result && result.businessId != null && result.businessId !== '') change.businessId = result.businessId;
     change.idempotencyKey = null;
     change.sentCreate = null;
   }

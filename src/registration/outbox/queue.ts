@@ -1,6 +1,6 @@
 import { envelopeText, failureMessage, saveLadder, type Failure } from '../../api/calls';
 import { afterCreateFailure, planCreate, sameBody, type CreateBody, type PendingCreate } from '../device/pendingCreate';
-import type { BusinessId, BusinessType } from '../types';
+import { DEVICE_BUSINESS_PREFIX, type BusinessId, type BusinessType } from '../types';
 
 /** The saves of steps after the create, by the call each goes out as. */
 export const STEP_CALLS = ['updateBusiness', 'saveEntrepreneurs', 'saveLocation', 'saveAssistance', 'saveBusinessDetail'] as const;
@@ -136,7 +136,7 @@ export function isDue(queue: RegistrationQueue, now: number): boolean {
 /** Whether nothing of it is left to send. */
 export const isSent = (queue: RegistrationQueue) => nextJob(queue) === null;
 
-export const DEVICE_BUSINESS_PREFIX = 'device-business:';
+export { DEVICE_BUSINESS_PREFIX };
 export const DEVICE_PICTURE_PREFIX = 'device-picture:';
 
 /** Why a step's body cannot go yet, or ever. */

@@ -25,6 +25,8 @@ export type StepScope = {
    * answered, not made twice. Null outside a frame.
    */
   create: CreateKeeper | null;
+  /** The registration's kind; null outside a frame. */
+  type: BusinessType | null;
   /** Makes the step's fields read-only while any reason holds (a running save, say). */
   setLocked: (reason: string, on: boolean) => void;
   /** The step instance's draft; keeps nothing outside a frame or without a known officer. */
@@ -75,6 +77,7 @@ function useOwnScope({ onSave, onLock, onRestored, known = NO_REGISTRATION, reve
     trackSave: (save) => onSave?.(save),
     registration: known.registration,
     create: known.create ?? null,
+    type: known.type ?? null,
     setLocked: (reason, on) => {
       if (open.current) onLock?.(reason, on);
     },

@@ -7,7 +7,7 @@ import { createKeeper, NOT_KEPT, type CreateKeeper } from '../device/pendingCrea
 import { afterStepSave, newIdempotencyKey, registrationCreateStore, updateRegistration, type RegistrationRef } from '../device/registrations';
 import { saveResumePoint } from '../device/resumePoint';
 import type { StepRegistration } from '../step/StepScope';
-import type { BusinessId, BusinessType, FirstStepResult } from '../types';
+import { isDeviceBusinessId, type BusinessId, type BusinessType, type FirstStepResult } from '../types';
 
 const logKeepFailure = (error: unknown) => logFailure('Keeping the registration on this device failed:', error);
 
@@ -59,8 +59,9 @@ export function useDeviceRegistration({
 
   const saved = useCallback(
     (stepIndex: number, result?: FirstStepResult) => {
-      // A first step that saved is past its create, however it reached the business.
-      if (stepIndex === 0 && result && keeper.made() == null) void keeper.succeeded(result.businessId);
+      // A first step that saved is past its create, however it reached the business; one kept in the
+      // outbox is not: the outbox sends its create and tells the list.
+      if (stepIndex === 0 && result && keeper.made() == null && !isDeviceBusinessId(result.businessId)) void keeper.succeeded(result.businessId);
       if (!refKey || !officerId) return;
       updateRegistration({ officerId, localId }, (current) => afterStepSave(current, stepIndex, result), { type }).catch(logKeepFailure);
     },

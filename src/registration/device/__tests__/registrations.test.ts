@@ -174,6 +174,13 @@ describe('what a step save changes', () => {
       { businessId: 41, businessData: { businessName: '  Tea Shop ' } },
       { savedSteps: [0], businessId: 41, businessName: 'Tea Shop', idempotencyKey: null, sentCreate: null },
     ],
+    [
+      'a first save kept in the outbox names the business but keeps no device id and leaves the key',
+      record(),
+      0,
+      { businessId: 'device-business:a1', businessData: { businessName: 'Tea Shop' } },
+      { savedSteps: [0], businessName: 'Tea Shop' },
+    ],
     ['a later step adds itself once, in order', record({ businessId: 41, savedSteps: [0, 2] }), 1, undefined, { savedSteps: [0, 1, 2] }],
     ['a step saved again is not listed twice', record({ businessId: 41, savedSteps: [0, 1] }), 1, undefined, { savedSteps: [0, 1] }],
     ['what a later step hands on is not read', record({ businessId: 41, savedSteps: [0, 1, 2] }), 3, { businessId: 99 }, { savedSteps: [0, 1, 2, 3] }],
