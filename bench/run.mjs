@@ -62,14 +62,25 @@ function run(command, args, { cwd = root, env = {}, label }) {
 
 // ---------------------------------------------------------------------------------------- builds
 
+/** The app's build flags (EXPO_UNSTABLE_*, e.g. tree shaking) from its .env, which Expo CLI reads in the app's folder only. */
+function appBuildFlags() {
+  const text = fs.existsSync(path.join(root, '.env')) ? fs.readFileSync(path.join(root, '.env'), 'utf8') : '';
+  return Object.fromEntries([...text.matchAll(/^\s*(EXPO_UNSTABLE_\w+)=(\S*)/gm)].map((match) => [match[1], match[2]]));
+}
+
+// The floor is built as the app is (its libraries shaken as the app's are); the blank app as Expo makes it.
 const BUILDS = {
   appWeb: { dir: path.join(out, 'app-web'), platform: 'web', cwd: root },
   blankWeb: { dir: path.join(out, 'blank-web'), platform: 'web', cwd: blankRoot },
   appAndroid: { dir: path.join(out, 'app-android'), platform: 'android', cwd: root },
   blankAndroid: { dir: path.join(out, 'blank-android'), platform: 'android', cwd: blankRoot },
-  floorWeb: { dir: path.join(out, 'floor-web'), platform: 'web', cwd: floorRoot },
-  floorAndroid: { dir: path.join(out, 'floor-android'), platform: 'android', cwd: floorRoot },
+  floorWeb: { dir: path.join(out, 'floor-web'), platform: 'web', cwd: floorRoot, env: appBuildFlags() },
+  floorAndroid: { dir: path.join(out, 'floor-android'), platform: 'android', cwd: floorRoot, env: appBuildFlags() },
+  // The blank app built as the app is too: the app's ratio with its build flags taken out of it.
+  blankWebAlike: { dir: path.join(out, 'blank-web-alike'), platform: 'web', cwd: blankRoot, env: appBuildFlags() },
+  blankAndroidAlike: { dir: path.join(out, 'blank-android-alike'), platform: 'android', cwd: blankRoot, env: appBuildFlags() },
 };
+const HAS_BUILD_FLAGS = Object.keys(appBuildFlags()).length > 0;
 
 const builtThisRun = new Set();
 
@@ -82,7 +93,7 @@ function build(name) {
 }
 
 function exportOnce(name) {
-  const { dir, platform, cwd } = BUILDS[name];
+  const { dir, platform, cwd, env: flags = {} } = BUILDS[name];
   const marker = path.join(dir, 'metadata.json');
   if (process.env.BENCH_SKIP_BUILD === '1' && fs.existsSync(marker)) return true;
   fs.rmSync(dir, { recursive: true, force: true });
@@ -93,7 +104,7 @@ function exportOnce(name) {
     cwd,
     label: `${name} (${platform})`,
     // The web build calls the bench's backend; the Android build is `npm run build:android`'s, byte for byte.
-    env: { TMPDIR: tmp, CI: '1', ...(platform === 'web' ? { EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${API_PORT}/api/` } : {}) },
+    env: { ...flags, TMPDIR: tmp, CI: '1', ...(platform === 'web' ? { EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${API_PORT}/api/` } : {}) },
   });
 }
 
@@ -142,11 +153,13 @@ function measureSizes() {
     result.webAll = { app: sizeOf(chunks(BUILDS.appWeb.dir)), blank: sizeOf(chunks(BUILDS.blankWeb.dir)) };
     result.fonts = exportedFonts(BUILDS.appWeb.dir);
     if (build('floorWeb')) result.webStart.floor = sizeOf(startScripts(BUILDS.floorWeb.dir));
+    if (HAS_BUILD_FLAGS && build('blankWebAlike')) result.webStart.blankAlike = sizeOf(startScripts(BUILDS.blankWebAlike.dir));
   }
   if (build('appAndroid') && build('blankAndroid')) {
     const hbc = (dir) => listFiles(path.join(dir, '_expo/static/js/android'), (name) => /\.(hbc|js)$/.test(name));
     result.android = { app: sizeOf(hbc(BUILDS.appAndroid.dir)), blank: sizeOf(hbc(BUILDS.blankAndroid.dir)) };
     if (build('floorAndroid')) result.android.floor = sizeOf(hbc(BUILDS.floorAndroid.dir));
+    if (HAS_BUILD_FLAGS && build('blankAndroidAlike')) result.android.blankAlike = sizeOf(hbc(BUILDS.blankAndroidAlike.dir));
   }
   return result;
 }
@@ -436,6 +449,13 @@ function printSizes(sizes) {
       figures[key].floor = pair.floor.raw;
       figures[key].floorRatio = f;
     }
+    if (pair.blankAlike && kind === 'raw' && goal !== undefined) {
+      const alike = ratio(pair.app.raw, pair.blankAlike.raw);
+      row(`  against the blank built alike`, '', `${kb(pair.blankAlike.raw)} (${pair.blankAlike.files})`, alike, undefined);
+      say(`    (the blank app with the app's build flags: ${Object.entries(appBuildFlags()).map(([k, v]) => `${k}=${v}`).join(' ')})`);
+      figures[key].blankAlike = pair.blankAlike.raw;
+      figures[key].alikeRatio = alike;
+    }
   }
   if (sizes.fonts) {
     const extra = sizes.fonts.filter((font) => !font.asked);
@@ -594,7 +614,8 @@ const budget = [
 if (budget.length > 0) {
   say('\nAgainst the blank app, this run:');
   for (const [label, measured, goal] of budget) {
-    const floor = measured.floorRatio === undefined ? '' : `; floor, the libraries with no app code: ${fixed(measured.floorRatio)}`;
+    const alike = measured.alikeRatio === undefined ? '' : `; against the blank built alike: ${fixed(measured.alikeRatio)}`;
+    const floor = (measured.floorRatio === undefined ? '' : `; floor, the libraries with no app code: ${fixed(measured.floorRatio)}`) + alike;
     say(`  ${pad(label, 48)}${fixed(measured.ratio)}  (goal ≤ ${goal}, ${measured.ratio <= goal ? 'met' : 'NOT met'}${floor})`);
   }
 }
