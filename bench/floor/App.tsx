@@ -1,4 +1,4 @@
-import './libraries';
+import { LIBRARIES } from './libraries';
 
 import { StatusBar } from 'expo-status-bar';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -6,6 +6,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 // The floor of the budget: the components a sign-in form is drawn with and no code of the app's.
 // The bench times it to its enabled "Login" as it times the app.
+// Kept reachable, so that no build leaves a library out.
+(globalThis as { floorLibraries?: readonly object[] }).floorLibraries = LIBRARIES;
+
 export default function App() {
   return (
     <SafeAreaProvider>

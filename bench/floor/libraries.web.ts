@@ -1,2 +1,2 @@
 // The web start needs no library beyond what App.tsx draws with: the rest loads after Login.
-export {};
+export const LIBRARIES: readonly object[] = [];

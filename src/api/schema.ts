@@ -1,7 +1,7 @@
 /**
  * The schema helpers the answer readers use, under valibot's names and with its meaning for the part
- * of its API the app calls. Metro does not tree-shake, so the library came whole (106 KB) into the
- * Android bundle for these few functions.
+ * of its API the app calls. The library came whole (106 KB) into the Android bundle for these few
+ * functions, before the builds were tree-shaken.
  *
  * One difference on purpose: `object` and `looseObject` refuse a list, where valibot reads one as a
  * record with every member absent. An answer never means that.
