@@ -4,6 +4,7 @@ import { isOffline } from '../platform/connection';
 import { sealedOutboxStore } from '../platform/outboxRows';
 import { sqliteOutboxDatabase } from '../platform/outboxStore';
 import { secureKeyParts } from '../platform/secureKeys';
+import type { OutboxStoreAdapter } from '../platform/types';
 import { registrationCreateStore } from '../registration/device/registrations';
 import { Outbox } from '../registration/outbox/outbox';
 import { OutboxProvider } from '../registration/outbox/OutboxContext';
@@ -32,9 +33,9 @@ export async function openTestOutbox({
   file += 1;
   const sealed = sealedOutboxStore(sqliteOutboxDatabase(`steps-${file}.db`), secureKeyParts('outboxKey'));
   let failing = false;
-  const store = {
-    read: (officer: string) => sealed.read(officer),
-    change: (officer: string, put: Parameters<typeof sealed.change>[1], remove: readonly string[]) =>
+  const store: OutboxStoreAdapter = {
+    ...sealed,
+    change: (officer, put, remove) =>
       failing ? Promise.reject(new Error('The disk is full')) : sealed.change(officer, put, remove),
   };
   let ids = 0;
