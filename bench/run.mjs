@@ -567,7 +567,7 @@ function printSend(sent) {
   const met = (r, goal) => (r <= goal ? `≤ ${goal} met` : `≤ ${goal} NOT met`);
   say(`  ${pad('queued in the outbox, sent by its sender', 46)}${pad(`${ms(sent.time.outbox)} (${sent.requests.outbox} requests)`, 26)}${sent.time.each.outbox.map(ms).join(', ')}`);
   say(`  ${pad('time, outbox against online', 46)}${pad(fixed(sent.time.ratio), 7)}${pad(met(sent.time.ratio, SEND_GOALS.time), 19)}${p ? `prev ${fixed(p.timeRatio)}` : ''}`);
-  say(`    the sender's time: answers ${ms(sent.split.requests)}, outbox writes ${ms(sent.split.store)}, opening sealed pictures ${ms(sent.split.pictures)}`);
+  say(`    the sender's time with an answer awaited ${ms(sent.split.requests)}, the outbox written ${ms(sent.split.store)}, a sealed picture opened ${ms(sent.split.pictures)}`);
   const mb = (bytes) => `${(bytes / 1e6).toFixed(1)} MB`;
   const heap = sent.heap;
   say(`  ${pad(`peak JS heap sending ${sent.registrations} / 1 registration`, 46)}${pad(`${mb(heap.twenty)} / ${mb(heap.one)}`, 26)}${pad(fixed(heap.ratio), 7)}${pad(met(heap.ratio, SEND_GOALS.heap), 19)}${p ? `prev ${fixed(p.heapRatio)}` : ''}`);

@@ -46,7 +46,7 @@ export type DeviceResult = {
   /** Outside the heap: array buffers and other native memory the heap points to, at their peak. */
   externalPeak: number;
   maxRssKb: number;
-  /** Where the timed part's time went (ms): waiting for answers, writing the outbox, opening pictures. */
+  /** Where the timed part's time went (ms): some answer awaited, the outbox written, a picture opened. */
   split: { requests: number; store: number; pictures: number };
   /** What the outbox says of each registration once the sender is done. */
   states?: string[];
@@ -65,14 +65,16 @@ let externalPeak = 0;
 let requests = 0;
 let sampling = false;
 const split = { requests: 0, store: 0, pictures: 0 };
+const open = { requests: 0, store: 0, pictures: 0 };
+const since = { requests: 0, store: 0, pictures: 0 };
 
-/** `work`, its time added to `split[part]` while the timed part runs. */
+/** `work`, the time while any work of `part` runs added to `split[part]` (two at once count once). */
 async function timedPart<T>(part: keyof typeof split, work: () => Promise<T>): Promise<T> {
-  const started = performance.now();
+  if (open[part]++ === 0) since[part] = performance.now();
   try {
     return await work();
   } finally {
-    if (sampling) split[part] += performance.now() - started;
+    if (--open[part] === 0 && sampling) split[part] += performance.now() - since[part];
   }
 }
 

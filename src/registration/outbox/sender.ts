@@ -44,6 +44,9 @@ const UNSENDABLE_TEXTS: Record<Unsendable, string> = {
 
 const noPicture = (): Failure => ({ kind: 'refused', body: null, message: 'A picture kept on this device could not be opened. Add it again.' });
 
+/** A registration's pictures go this many at once, as the last step uploads a kind's two online. */
+export const UPLOADS_AT_ONCE = 2;
+
 /**
  * Sends the outbox: each registration's jobs in order, one at a time, registrations one after
  * another and independent of each other. A job's answer is recorded (one transaction) before the
@@ -106,12 +109,31 @@ export function createSender(parts: SenderParts) {
     await outbox.recordStep(queue.localId, job.step.call, job.step.revision);
   }
 
+  /**
+   * The registration's next pictures, a few at once, each key recorded as its answer comes. A failure
+   * is recorded once every upload has ended, so an answered one cannot clear its back-off.
+   */
+  async function uploadPictures(queue: RegistrationQueue): Promise<Outcome | null> {
+    const pictures = queue.pictures.filter((picture) => picture.s3Key === null).slice(0, UPLOADS_AT_ONCE);
+    const ended = await Promise.allSettled(pictures.map((picture) => send(queue, { kind: 'picture', picture })));
+    const failed = ended.findIndex((result) => result.status === 'rejected');
+    if (failed < 0) return null;
+    const job: Job = { kind: 'picture', picture: pictures[failed] };
+    await outbox.recordFailure(queue.localId, job, toFailure((ended[failed] as PromiseRejectedResult).reason), { now: parts.now(), random: parts.random, repeat: false });
+    return outbox.paused ? 'paused' : 'stopped';
+  }
+
   async function drive(localId: string): Promise<Outcome> {
     for (;;) {
       if (stopped) return 'stopped';
       const queue = outbox.queue(localId);
       if (!queue || !isDue(queue, parts.now())) return 'stopped';
       const job = nextJob(queue)!;
+      if (job.kind === 'picture') {
+        const outcome = await uploadPictures(queue);
+        if (outcome) return outcome;
+        continue;
+      }
       let repeat = false;
       if (job.kind === 'create') {
         repeat = job.create.wentOut;

@@ -84,6 +84,43 @@ test('a registration goes in order, with the business id and the photo key put i
   expect(backend.log).toHaveLength(6);
 });
 
+/** A registration whose last step names three business pictures, queued after its create. */
+async function queueWithPictures(outbox: Outbox, localId: string) {
+  const { deviceId } = await outbox.ensure(localId, 1);
+  await outbox.saveCreate(localId, 1, { key: `key-${localId}`, sent: null }, { type: 1, unregistered: { name: `Shop ${localId}` } });
+  const refs = ['a', 'b', 'c'].map(() => outbox.newPictureRef());
+  const pictures = refs.map((ref, at) => ({ ref, deviceCopy: `copy-${localId}-${at}`, type: 'image/jpeg', fileName: null, folderType: 3 as const }));
+  await outbox.saveStep(localId, 1, 'saveBusinessDetail', { businessDetail: { businessId: deviceId, logoImageUrl: refs[0], environmentImageUrls: refs.slice(1) } }, pictures);
+}
+
+const uploadsIn = (log: string[]) => log.filter((line) => line.startsWith('POST S3SignedUrl/upload')).length;
+
+test('pictures go two at a time; a failed one waits out its back-off, the answered one keeps its key', async () => {
+  const { outbox, sender } = await setUp();
+  await queueWithPictures(outbox, 'r1');
+  // The first upload is held at the backend until the second has come and failed.
+  backend.fail(isPath('S3SignedUrl/upload'), [503, { isError: true }]);
+  let together = 0;
+  backend.meanwhile(isPath('S3SignedUrl/upload'), async () => {
+    for (let turn = 0; turn < 50 && uploadsIn(backend.log) < 2; turn += 1) await new Promise((resolve) => setImmediate(resolve));
+    together = uploadsIn(backend.log);
+  });
+
+  expect(await sender.run()).toMatchObject({ waiting: ['r1'] });
+  expect(together).toBe(2);
+  // The third waits with the failed one; the key answered after the failure is kept, and so is the back-off.
+  expect(uploadsIn(backend.log)).toBe(2);
+  expect(outbox.queue('r1')).toMatchObject({ failures: 1, retryAt: 1_030_000 });
+  expect(outbox.queue('r1')!.pictures.map((picture) => picture.s3Key)).toEqual(['uploads/1.jpg', null, null]);
+
+  clock = 1_030_000;
+  expect(await sender.run()).toMatchObject({ sent: ['r1'] });
+  expect(backend.log.slice(2)).toEqual(['POST S3SignedUrl/upload?folderType=3', 'POST S3SignedUrl/upload?folderType=3', 'POST Business', 'POST Business/business-detail/1']);
+  expect(backend.businesses.get(1)!.parts.get('Business/business-detail/')).toEqual({
+    businessDetail: { businessId: 1, logoImageUrl: 'uploads/1.jpg', environmentImageUrls: ['uploads/2.jpg', 'uploads/3.jpg'] },
+  });
+});
+
 test.each([
   ['no answer', 'no-answer' as const],
   ['a server error', [503, { isError: true }] as [number, unknown]],
