@@ -16,12 +16,26 @@ import { officerHasDrafts } from '../registration/device/drafts';
 import { forgetOfficerWork } from '../registration/device/forgetWork';
 import { outboxPictureCopies } from '../registration/outbox/devicePictures';
 import { officerIdOf } from '../registration/device/registrations';
+import { useOutboxSession } from '../registration/outbox/OutboxContext';
+import { Outbox } from '../registration/outbox/outbox';
+import type { OutboxSession } from '../registration/outbox/session';
+import { outboxStore } from '../platform/outboxStore';
+import { randomId } from '../platform/randomId';
 import { DeviceRegistrations } from './profile/DeviceRegistrations';
 import { KeptLists } from './profile/KeptLists';
+import { OutboxStatus } from './profile/OutboxStatus';
+import { logoutMessage, outboxCounts } from './profile/outboxView';
 import { roleView, type OfficerProfile } from './profile/officerProfile';
 import { fetchOfficerProfile, officerPhotoUrl, postLogout } from './profile/profileApi';
 
-export const UNSAVED_DRAFTS_MESSAGE = 'Unsaved changes on this device will be removed. Are you sure you want to logout?';
+export const UNSAVED_DRAFTS_MESSAGE = logoutMessage(0, true);
+
+/** The officer's registrations with something unsent; read from the store while the session has not opened it yet. */
+async function unsentRegistrations(officerId: string | null, session: OutboxSession | null): Promise<number> {
+  if (!officerId) return 0;
+  const queues = session?.outbox.officerId === officerId ? session.snapshot().queues : (await Outbox.open({ store: outboxStore, officerId, newId: randomId })).queues();
+  return outboxCounts(queues).unsent;
+}
 
 const LOGO = require('../assets/images/logo.png');
 const DEFAULT_PHOTO = require('../assets/images/profile.png');
@@ -38,6 +52,7 @@ function Field({ label, value }: { label: string; value: string }) {
 export function ProfileScreen({ navigation }: MainScreenProps<'Profile'>) {
   const { logout, userData } = useAuth();
   const officerId = officerIdOf(userData);
+  const outbox = useOutboxSession();
   const cache = useSignedUrlCache();
   const [profile, setProfile] = useState<OfficerProfile | null>(null);
   const [loading, setLoading] = useState(true);
@@ -87,7 +102,7 @@ export function ProfileScreen({ navigation }: MainScreenProps<'Profile'>) {
       ToastService.showError('Error during logout', 'Error');
     }
     // The officer's unsaved work and the pictures this app copied do not outlive an explicit sign-out;
-    // the list of registrations and every outbox's pictures still to be sent do.
+    // the list of registrations and the outbox (its rows, and every outbox's pictures still to be sent) do.
     await forgetOfficerWork(officerId, outboxPictureCopies).catch((error: unknown) => logFailure('Removing drafts failed:', error));
     await logout();
     // Still shown only when the sign-out itself failed (and said so).
@@ -97,7 +112,12 @@ export function ProfileScreen({ navigation }: MainScreenProps<'Profile'>) {
 
   const handleLogout = async () => {
     const unsaved = officerId ? await officerHasDrafts(officerId).catch(() => false) : false;
-    notices.showAlert('Logout', unsaved ? UNSAVED_DRAFTS_MESSAGE : 'Are you sure you want to logout?', [
+    // An outbox that cannot be read now leaves the count out; nothing of it is removed either way.
+    const unsent = await unsentRegistrations(officerId, outbox).catch((error: unknown) => {
+      logFailure('Reading the outbox failed:', error);
+      return 0;
+    });
+    notices.showAlert('Logout', logoutMessage(unsent, unsaved), [
       { text: 'Cancel', style: 'cancel' },
       { text: 'Logout', style: 'destructive', onPress: () => void confirmLogout() },
     ]);
@@ -163,6 +183,7 @@ export function ProfileScreen({ navigation }: MainScreenProps<'Profile'>) {
         <Text style={styles.registerText}>Register Business</Text>
       </Pressable>
       <KeptLists officerId={officerId} />
+      <OutboxStatus />
       <DeviceRegistrations officerId={officerId} />
     </ScrollView>
   );

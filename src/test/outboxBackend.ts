@@ -57,6 +57,9 @@ export class OutboxBackend {
 
   private act(request: RecordedRequest, path: string): ReplyTuple {
     const body: unknown = typeof request.data === 'string' ? JSON.parse(request.data) : request.data;
+    // What Profile asks of it around the outbox: the officer's details and the sign-out.
+    if (request.method === 'get' && path === 'Dashboard/LoginDetails') return [200, { isError: false, result: { officerName: 'Mira Dahl' } }];
+    if (request.method === 'post' && path === 'Auth/logout') return [200, { isError: false, result: null }];
     if (request.method === 'post' && path.startsWith('S3SignedUrl/upload')) {
       const key = `uploads/${this.uploads.length + 1}.jpg`;
       this.uploads.push(key);

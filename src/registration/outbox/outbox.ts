@@ -261,6 +261,14 @@ export class Outbox {
     });
   }
 
+  /** The officer asked to send now: registrations waiting out a back-off may go at once (the count of failures stays). */
+  retryNow(): Promise<void> {
+    return this.inTurn(async () => {
+      const waiting = this.queues().filter((queue) => queue.retryAt !== null);
+      if (waiting.length > 0) await this.commit(waiting.map((queue) => ({ ...queue, retryAt: null })));
+    });
+  }
+
   /** The sealed picture copies the outbox still has to upload, so that no prune removes them. */
   pictureCopies(): Set<string> {
     const copies = new Set<string>();

@@ -27,6 +27,7 @@ export function createOutboxSession(parts: OutboxSessionParts) {
   const sender = createSender(parts);
   const listeners = new Set<() => void>();
   let sending = false;
+  let stopped = false;
   let snapshot: OutboxSnapshot;
 
   const take = (): OutboxSnapshot => ({ queues: outbox.queues(), paused: outbox.paused, lastSentAt: outbox.lastSentAt, sending });
@@ -58,6 +59,12 @@ export function createOutboxSession(parts: OutboxSessionParts) {
     outbox,
     /** A pass now (a save was kept, "Send now", the app came to the front); none while offline. */
     send: schedule.send,
+    /** The officer's "Send now": a pass at once, without waiting out a back-off; none while offline. */
+    async sendNow(): Promise<SendReport | null> {
+      if (stopped || parts.isOffline()) return null;
+      await outbox.retryNow();
+      return schedule.send();
+    },
     connectionChanged: schedule.connectionChanged,
     subscribe(listener: () => void): () => void {
       listeners.add(listener);
@@ -68,6 +75,7 @@ export function createOutboxSession(parts: OutboxSessionParts) {
     snapshot: () => snapshot,
     /** The sign-in ended: nothing more is sent; what the outbox holds stays on the device. */
     stop() {
+      stopped = true;
       schedule.stop();
       sender.stop();
       unsubscribe();

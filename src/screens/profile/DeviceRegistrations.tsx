@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { logFailure } from '../../log';
@@ -8,16 +8,21 @@ import { notices } from '../../platform/notices';
 import { draftSteps, removeRegistrationDrafts } from '../../registration/device/drafts';
 import { outboxPictureCopies } from '../../registration/outbox/devicePictures';
 import { listRegistrations, listSections, pruneRegistrations, removeRegistration, type DeviceRegistration } from '../../registration/device/registrations';
+import { useOutboxSnapshot } from '../../registration/outbox/OutboxContext';
 import { COLORS, FONTS } from '../../ui/theme';
 import { DEVICE_LIST_TEXTS as TEXTS, deviceRow, removeMessage, type DeviceRow } from './deviceList';
+import { outboxRowPart, type OutboxRowPart } from './outboxView';
 import { TOUCH_TARGET } from '../../ui/touch';
 
-type Sections = { unfinished: DeviceRow[]; completed: DeviceRow[] };
+type Sections = { unfinished: DeviceRegistration[]; completed: DeviceRegistration[] };
 
 const EMPTY: Sections = { unfinished: [], completed: [] };
 
-function Row({ row, onOpen, onRemove }: { row: DeviceRow; onOpen: () => void; onRemove: () => void }) {
-  const actionText = row.action === 'continue' ? TEXTS.continue : TEXTS.open;
+type ShownRow = DeviceRow & { outbox: OutboxRowPart };
+
+function Row({ row, onOpen, onRemove }: { row: ShownRow; onOpen: () => void; onRemove: () => void }) {
+  const actionText = row.action === 'continue' && !row.outbox.opensAt ? TEXTS.continue : TEXTS.open;
+  const { stateText, message, removable, state } = row.outbox;
   return (
     <View style={styles.row}>
       <View style={styles.rowText}>
@@ -25,15 +30,19 @@ function Row({ row, onOpen, onRemove }: { row: DeviceRow; onOpen: () => void; on
         <Text style={styles.detail}>
           {row.kindTitle} · {row.status}
         </Text>
+        {stateText ? <Text style={[styles.state, state.kind === 'attention' && styles.attention]}>{stateText}</Text> : null}
+        {message ? <Text style={styles.detail}>{message}</Text> : null}
         <Text style={styles.detail}>{row.changed}</Text>
       </View>
       <View style={styles.actions}>
         <Pressable accessibilityRole="button" accessibilityLabel={`${actionText} ${row.name}`} onPress={onOpen} style={styles.action}>
           <Text style={styles.actionText}>{actionText}</Text>
         </Pressable>
-        <Pressable accessibilityRole="button" accessibilityLabel={`${TEXTS.remove} ${row.name}`} onPress={onRemove} style={styles.remove}>
-          <Text style={styles.removeText}>{TEXTS.remove}</Text>
-        </Pressable>
+        {removable ? (
+          <Pressable accessibilityRole="button" accessibilityLabel={`${TEXTS.remove} ${row.name}`} onPress={onRemove} style={styles.remove}>
+            <Text style={styles.removeText}>{TEXTS.remove}</Text>
+          </Pressable>
+        ) : null}
       </View>
     </View>
   );
@@ -43,15 +52,17 @@ function Row({ row, onOpen, onRemove }: { row: DeviceRow; onOpen: () => void; on
 export function DeviceRegistrations({ officerId }: { officerId: string | null }) {
   const navigation = useNavigation();
   const [sections, setSections] = useState<Sections>(EMPTY);
+  const outbox = useOutboxSnapshot();
 
   const reload = useCallback(() => {
     if (!officerId) return () => {};
     let active = true;
     listRegistrations(officerId)
       .then(async (list) => {
-        // One not created yet is listed only while its first step's form is kept.
+        // One not created yet is listed only while its first step's form is kept, or once a step of it was
+        // saved (on this device, for the outbox to send).
         const typed = new Set<string>();
-        const unsaved = list.filter((candidate: DeviceRegistration) => candidate.businessId == null && !candidate.completed);
+        const unsaved = list.filter((candidate: DeviceRegistration) => candidate.businessId == null && !candidate.completed && candidate.savedSteps.length === 0);
         for (const entry of unsaved) {
           if ((await draftSteps({ officerId, localId: entry.localId })).includes(0)) typed.add(entry.localId);
         }
@@ -59,9 +70,7 @@ export function DeviceRegistrations({ officerId }: { officerId: string | null })
         const empty = new Set(unsaved.filter((entry) => !typed.has(entry.localId)).map((entry) => entry.localId));
         if (empty.size > 0) await pruneRegistrations(officerId, (entry) => empty.has(entry.localId) && entry.businessId == null);
         if (!active) return;
-        const now = new Date();
-        const { unfinished, completed } = listSections(list, now, (entry) => typed.has(entry.localId));
-        setSections({ unfinished: unfinished.map((entry) => deviceRow(entry, now)), completed: completed.map((entry) => deviceRow(entry, now)) });
+        setSections(listSections(list, new Date(), (entry) => typed.has(entry.localId) || entry.savedSteps.length > 0));
       })
       .catch((error: unknown) => logFailure('Reading the registrations on this device failed:', error));
     return () => {
@@ -71,6 +80,11 @@ export function DeviceRegistrations({ officerId }: { officerId: string | null })
 
   // Back from a registration, the list shows what it saved.
   useFocusEffect(reload);
+  // The sender writes what the backend answered (the business id) to the list as it goes.
+  const lastSentAt = outbox?.lastSentAt;
+  useEffect(() => {
+    if (lastSentAt) return reload();
+  }, [lastSentAt, reload]);
 
   const confirmRemove = async (row: DeviceRow) => {
     if (!officerId) return;
@@ -94,12 +108,22 @@ export function DeviceRegistrations({ officerId }: { officerId: string | null })
 
   if (sections.unfinished.length === 0 && sections.completed.length === 0) return null;
 
-  const group = (title: string, rows: DeviceRow[]) =>
-    rows.length === 0 ? null : (
+  const now = new Date();
+  const shown = (entry: DeviceRegistration): ShownRow => {
+    const queue = outbox?.queues.find((candidate) => candidate.localId === entry.localId) ?? null;
+    return { ...deviceRow(entry, now), outbox: outboxRowPart(entry, queue, outbox, now.getTime()) };
+  };
+  const open = (row: ShownRow) => {
+    const at = row.outbox.opensAt;
+    navigateTo(navigation, row.route, at ? { ...row.params, ...at } : row.params);
+  };
+
+  const group = (title: string, entries: DeviceRegistration[]) =>
+    entries.length === 0 ? null : (
       <View style={styles.group}>
         <Text style={styles.groupTitle}>{title}</Text>
-        {rows.map((row) => (
-          <Row key={row.localId} row={row} onOpen={() => navigateTo(navigation, row.route, row.params)} onRemove={() => void confirmRemove(row)} />
+        {entries.map(shown).map((row) => (
+          <Row key={row.localId} row={row} onOpen={() => open(row)} onRemove={() => void confirmRemove(row)} />
         ))}
       </View>
     );
@@ -124,6 +148,8 @@ const styles = StyleSheet.create({
   rowText: { flex: 1 },
   name: { fontFamily: FONTS['DMSans-Bold'], fontSize: 15, color: COLORS.text },
   detail: { fontFamily: FONTS['DMSans-Regular'], fontSize: 13, color: COLORS.muted, marginTop: 2 },
+  state: { fontFamily: FONTS['DMSans-Medium'], fontSize: 13, color: COLORS.text, marginTop: 2 },
+  attention: { color: COLORS.primary },
   actions: { alignItems: 'stretch', gap: 4 },
   action: { ...TOUCH_TARGET, alignItems: 'center', justifyContent: 'center', backgroundColor: COLORS.primary, borderRadius: 6, paddingVertical: 8, paddingHorizontal: 14 },
   actionText: { fontFamily: FONTS['DMSans-Bold'], fontSize: 14, color: COLORS.white },
