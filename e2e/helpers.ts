@@ -74,18 +74,33 @@ export async function openSignedIn(page: Page): Promise<string> {
   return token;
 }
 
-type ReadOnlyDb = { prepare(sql: string): { get(...values: unknown[]): unknown }; close(): void };
+type ReadOnlyDb = { prepare(sql: string): { all(...values: unknown[]): unknown[] }; close(): void };
 
-/** How many businesses of that name the development backend's database holds (read directly, read-only). */
-export function businessesNamed(name: string): number {
+/** The ids of the businesses of that name the development backend's database holds (read directly, read-only). */
+export function businessIdsNamed(name: string): number[] {
   const serverRequire = createRequire(path.join(__dirname, '..', 'server', 'package.json'));
   const Database = serverRequire('better-sqlite3') as new (file: string, options: { readonly: boolean }) => ReadOnlyDb;
   const db = new Database(path.join(DATA_DIR, 'halvorn.sqlite'), { readonly: true });
   try {
-    return (db.prepare("SELECT COUNT(*) AS n FROM businesses WHERE json_extract(record, '$.name') = ?").get(name) as { n: number }).n;
+    const rows = db.prepare("SELECT id FROM businesses WHERE json_extract(record, '$.name') = ? ORDER BY id").all(name) as { id: number }[];
+    return rows.map((row) => row.id);
   } finally {
     db.close();
   }
+}
+
+/** How many businesses of that name the development backend's database holds. */
+export function businessesNamed(name: string): number {
+  return businessIdsNamed(name).length;
+}
+
+/** Signs out through Profile's logout button and its dialog; `message` is the dialog's text when given. */
+export async function logout(page: Page, message?: string): Promise<void> {
+  await page.getByRole('button', { name: 'Logout' }).click();
+  const dialog = page.getByRole('dialog');
+  if (message !== undefined) await expect(dialog.getByText(message, { exact: true })).toBeVisible();
+  await dialog.getByRole('button', { name: 'Logout' }).click();
+  await expect(loginFields(page).submit).toBeVisible();
 }
 
 /** Sets the open date dialog to a yyyy-mm-dd day through its day, month and year lists, then confirms it. */

@@ -1,7 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { API_BASE, signIn } from './helpers';
 import { fillOwner, OWNER_SAMPLE, saveEntrepreneur } from './steps/entrepreneur';
-import { blockTiles, fillDivisions, LOCATION_SAMPLE } from './steps/location';
+import { blockTiles, fillDivisions, fillLocation, LOCATION_SAMPLE } from './steps/location';
+import { walkTo } from './steps/walk';
 import { fillBusiness, KINDS, notice, stepTitle, submitBusiness } from './wizardSteps';
 
 const KIND = KINDS.unregistered;
@@ -50,4 +51,15 @@ test('lists kept after sign-in serve step 1 offline and the location step when l
   await fillDivisions(page, LOCATION_SAMPLE);
   for (const text of ['Failed to fetch districts', 'Failed to fetch DS divisions', 'Failed to fetch GN divisions']) await expect(notice(page, text)).toHaveCount(0);
   await expect(page.getByText(LIST_NOT_KEPT)).toHaveCount(0);
+});
+
+test('the map picker opens with no network at all once the app has been signed in online', async ({ page, context }) => {
+  await blockTiles(page);
+  await walkTo(page, KIND, 'Geographical Location');
+  await context.setOffline(true);
+  await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
+  // The divisions from the kept lists, the map's code from what was fetched after sign-in.
+  const point = await fillLocation(page, LOCATION_SAMPLE);
+  expect(Number(point.latitude)).not.toBeNaN();
+  await expect(page.getByText('Something went wrong')).toHaveCount(0);
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { businessesNamed, clearFaults, injectFault, loginFields, OFFICER, OFFICER2, signIn } from './helpers';
+import { businessesNamed, clearFaults, injectFault, loginFields, logout, OFFICER, OFFICER2, signIn } from './helpers';
 import { expectPersonShown, expectOwnerShown, ENTREPRENEUR_SCREEN, OWNER_SAMPLE, PERSON_SAMPLES, submitEntrepreneur } from './steps/entrepreneur';
 import { blockTiles, expectLocationShown, fillLocation, isLocationSave, LOCATION_SAMPLE, nextButton, textBox as locationBox } from './steps/location';
 import { entryBlock, expectEntriesRestored, isAssistanceSave, itemGroup, itemName } from './steps/assistance';
@@ -21,12 +21,6 @@ const continueButton = (page: Page, kind: Kind) => page.getByRole('button', { na
 async function reloadToProfile(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByText('Welcome, to ORMIVA')).toBeVisible();
-}
-
-async function logout(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Logout' }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Logout' }).click();
-  await expect(loginFields(page).submit).toBeVisible();
 }
 
 test.describe('a 401 on a save', () => {

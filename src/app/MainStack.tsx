@@ -20,8 +20,12 @@ import { useListKeeping } from './useListKeeping';
 import { useOfficerOutbox } from './useOfficerOutbox';
 import { OutboxProvider } from '../registration/outbox/OutboxContext';
 import { outboxPictureCopies } from '../registration/outbox/devicePictures';
+import { map } from '../platform/map';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
+
+// After the first screen has drawn; the officer may be offline by the time a map opens.
+export const MAP_PRELOAD_DELAY_MS = 2000;
 
 // By business type, the order in which the kinds' routes follow the chooser.
 const WIZARD_ROUTES = ([1, 2, 3, 4] as const satisfies readonly BusinessType[]).map((type) => ({
@@ -35,6 +39,10 @@ export function MainStack() {
   // A camera photo whose app was ended meanwhile is taken now, for its step to pick up when it opens.
   useEffect(() => {
     void tidyDeviceAtStart(outboxPictureCopies);
+  }, []);
+  useEffect(() => {
+    const timer = setTimeout(map.preload, MAP_PRELOAD_DELAY_MS);
+    return () => clearTimeout(timer);
   }, []);
   return (
     <Stack.Navigator

@@ -4,10 +4,23 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { COLORS } from '../ui/theme';
 import type { MapViewProps } from './locationTypes';
 
-/** A map whose module loads only when a map is first shown, with a busy indicator meanwhile. */
-export function lazyMap(load: () => Promise<{ default: ComponentType<MapViewProps> }>): ComponentType<MapViewProps> {
-  const Loaded = lazy(load);
-  return function PickerMap(props: MapViewProps) {
+type MapModule = { default: ComponentType<MapViewProps> };
+
+/**
+ * A map whose module loads when a map is first shown, with a busy indicator meanwhile, or earlier
+ * through `preload`. A preload that failed is tried again by the next preload or the first map.
+ */
+export function lazyMap(load: () => Promise<MapModule>): { PickerMap: ComponentType<MapViewProps>; preload(): void } {
+  let loading: Promise<MapModule> | null = null;
+  const loadOnce = () => {
+    loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    });
+    return loading;
+  };
+  const Loaded = lazy(loadOnce);
+  function PickerMap(props: MapViewProps) {
     return (
       <Suspense
         fallback={
@@ -19,6 +32,13 @@ export function lazyMap(load: () => Promise<{ default: ComponentType<MapViewProp
         <Loaded {...props} />
       </Suspense>
     );
+  }
+  return {
+    PickerMap,
+    preload() {
+      // Without a network now, the picker tries again when it opens.
+      loadOnce().catch(() => undefined);
+    },
   };
 }
 

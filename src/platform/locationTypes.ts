@@ -74,4 +74,6 @@ export type MapViewProps = {
 export interface MapAdapter {
   /** A map that fills its parent, with one draggable marker and taps reported as points. */
   PickerMap: ComponentType<MapViewProps>;
+  /** Fetches the map's code now where it is not on the device, so the picker opens later with no network. */
+  preload(): void;
 }

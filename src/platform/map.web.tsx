@@ -1,5 +1,6 @@
 import { lazyMap } from './lazyMap';
 import type { MapAdapter } from './locationTypes';
 
-// Leaflet and its stylesheet load when the picker first opens, not with the start bundle.
-export const map = { PickerMap: lazyMap(() => import('./leafletMap')) } satisfies MapAdapter;
+// Leaflet and its stylesheet load after sign-in (`preload`) or when the picker first opens, never
+// with the start bundle; loaded early, the picker opens later with no network as well.
+export const map = lazyMap(() => import('./leafletMap')) satisfies MapAdapter;
