@@ -292,6 +292,8 @@ export async function measureSend(say = () => {}) {
       runs[name].push(result);
       for (const fault of result.faults) faults.push(`${name} run ${runs[name].length}: ${fault}`);
       if (result.states && result.states.some((state) => state !== 'sent')) faults.push(`${name} run ${runs[name].length}: outbox states ${result.states.join(', ')}`);
+      const { entries, created } = result.listed;
+      if (created !== entries) faults.push(`${name} run ${runs[name].length}: ${entries - created} of ${entries} registrations on the device still wait for their business`);
     };
     for (let round = 0; round < ROUNDS; round += 1) {
       const order = round % 2 === 0 ? ['online', 'outbox'] : ['outbox', 'online'];

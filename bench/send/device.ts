@@ -22,18 +22,19 @@ import { randomId } from '../../src/platform/randomId';
 import { submitAssistance } from '../../src/registration/assistance/assistanceApi';
 import { createBusiness } from '../../src/registration/business/businessApi';
 import { createKeeper, type CreateKeeper } from '../../src/registration/device/pendingCreate';
-import { newIdempotencyKey, newLocalId, officerIdOf, registrationCreateStore } from '../../src/registration/device/registrations';
+import { listRegistrations, newIdempotencyKey, newLocalId, officerIdOf, registrationCreateStore } from '../../src/registration/device/registrations';
 import { saveEntrepreneurs } from '../../src/registration/entrepreneur/entrepreneurApi';
 import { saveBusinessLocation } from '../../src/registration/location/locationApi';
 import { uploadNewPictures } from '../../src/registration/otherDetails/imageSlots';
 import { saveBusinessDetails } from '../../src/registration/otherDetails/otherDetailApi';
-import { Outbox, type PictureToSend } from '../../src/registration/outbox/outbox';
+import { detailToKeep } from '../../src/registration/otherDetails/otherDetailKept';
+import { Outbox } from '../../src/registration/outbox/outbox';
 import { summarise } from '../../src/registration/outbox/queue';
 import { createSender } from '../../src/registration/outbox/sender';
 import type { PickedImage } from '../../src/platform/types';
 import { loginRequestBody, readLoginAnswer } from '../../src/screens/login/loginOutcome';
 import { expoSqlite } from '../../src/test/native/expoSqlite';
-import { assistanceBody, createBody, detailBody, entrepreneursBody, keysBySlot, locationBody, MEMBERS, pictureSlots, plans, type Plan } from './registrations';
+import { assistanceBody, createBody, DETAIL_FORM, detailBody, entrepreneursBody, locationBody, MEMBERS, pictureSlots, plans, type Plan } from './registrations';
 
 type Mode = 'online' | 'outbox';
 export type DeviceResult = {
@@ -48,6 +49,8 @@ export type DeviceResult = {
   maxRssKb: number;
   /** Where the timed part's time went (ms): some answer awaited, the outbox written, a picture opened. */
   split: { requests: number; store: number; pictures: number };
+  /** The device's registrations list afterwards: entries, and those holding their business and no create. */
+  listed: { entries: number; created: number };
   /** What the outbox says of each registration once the sender is done. */
   states?: string[];
 };
@@ -158,16 +161,10 @@ async function outbox(officerId: string, registrations: Plan[], states: string[]
     await queueing.saveStep(localId, plan.type, 'saveEntrepreneurs', entrepreneursBody(plan, deviceId));
     await queueing.saveStep(localId, plan.type, 'saveLocation', locationBody(deviceId));
     await queueing.saveStep(localId, plan.type, 'saveAssistance', assistanceBody(plan, deviceId));
-    const kept = await keepPictures();
-    const refs = kept.map(() => queueing.newPictureRef());
-    const pictures: PictureToSend[] = kept.map((picture, at) => ({
-      ref: refs[at],
-      deviceCopy: picture.deviceCopy!,
-      type: picture.type ?? null,
-      fileName: picture.fileName ?? null,
-      folderType: BUSINESS_FOLDER,
-    }));
-    await queueing.saveStep(localId, plan.type, 'saveBusinessDetail', detailBody(deviceId, keysBySlot(refs)), pictures);
+    // The last step's offline save, as the step keeps it: new pictures by refs to their sealed copies.
+    const images = pictureSlots(await keepPictures());
+    const detail = detailToKeep({ images, ...DETAIL_FORM }, deviceId, { newPictureRef: () => queueing.newPictureRef() });
+    await queueing.saveStep(localId, plan.type, detail.call, detail.body, detail.pictures);
   }
   // Sent later, by an app that has opened its outbox from the store: nothing of the queueing is held.
   const sending = await Outbox.open(parts);
@@ -204,6 +201,8 @@ async function main() {
   sample();
   const end = heapUsed();
   sampling = false;
+  const entries = await listRegistrations(officerId);
+  const listed = { entries: entries.length, created: entries.filter((entry) => entry.businessId != null && entry.idempotencyKey == null && entry.sentCreate == null).length };
   const result: DeviceResult = {
     mode,
     count,
@@ -213,6 +212,7 @@ async function main() {
     externalPeak,
     maxRssKb: process.resourceUsage().maxRSS,
     split,
+    listed,
     ...(mode === 'outbox' ? { states } : {}),
   };
   process.stdout.write(`${JSON.stringify(result)}\n`);

@@ -142,14 +142,7 @@ export function pictureSlots(pictures: readonly PickedImage[]): ImageSlots {
   return slots;
 }
 
-/** The final save naming, per slot, the texts of `slots`' pictures (the outbox's refs stand for keys). */
+/** The final save naming the uploads' keys, slot by slot. */
 export function detailBody(businessId: BusinessId, keys: StoredKeys): BusinessDetailBody {
   return buildBusinessDetail(businessId, keys, DETAIL_FORM);
-}
-
-/** Per slot, one text per picture, in `PICTURE_SLOTS` order. */
-export function keysBySlot(texts: readonly string[]): StoredKeys {
-  const keys: StoredKeys = { businessLogo: [], shopFront: [], businessEnvironment: [], productService: [] };
-  PICTURE_SLOTS.forEach((slot, at) => keys[slot].push(texts[at]));
-  return keys;
 }

@@ -38,6 +38,8 @@ for (const mode of ['online', 'outbox']) {
     assert.deepEqual(result.faults, []);
     // Per registration: the create, three step saves, six uploads and the final save.
     assert.equal(result.requests, 22);
+    // The device's list knows both businesses and keeps no create.
+    assert.deepEqual(result.listed, { entries: 2, created: 2 });
     if (mode === 'outbox') {
       assert.deepEqual(result.states, ['sent', 'sent']);
       assert.ok(result.heap.measured && result.heap.peak >= result.heap.before);
