@@ -50,6 +50,17 @@ test('profile, its logout dialog and the chooser', async ({ page }) => {
   await auditScreen(page, 'Business-type chooser');
 });
 
+test('offline, the wizard says steps are saved on this device in a status line, with no findings', async ({ page, context }) => {
+  await openWizard(page, KINDS.unregistered);
+  const banner = page.getByRole('status').filter({ hasText: 'No connection: steps are saved on this device' });
+  await expect(banner).toHaveCount(0);
+  await context.setOffline(true);
+  await expect(banner).toBeVisible();
+  await auditScreen(page, 'Unregistered Business step 1, offline');
+  await context.setOffline(false);
+  await expect(banner).toHaveCount(0);
+});
+
 /** Step one with its list and its date dialog open, then saved. */
 async function auditFirstStep(page: Page, kind: Kind): Promise<number> {
   await auditScreen(page, `${kind.title} step 1`);

@@ -15,6 +15,7 @@ import { StepScopeProvider, type StepHandle } from '../step/StepScope';
 import type { BusinessType, FirstStepResult, WizardKind } from '../types';
 import { WIZARD_KINDS } from '../kinds';
 import { STEP_TITLES, WIZARD_STEPS, type WizardSteps } from './steps';
+import { OfflineBanner } from './OfflineBanner';
 import { Stepper } from './Stepper';
 import { FRAME_TEXTS } from './texts';
 import { useDeviceRegistration } from './useDeviceRegistration';
@@ -192,6 +193,7 @@ export function WizardFrame({
           </Text>
         </View>
       </View>
+      <OfflineBanner />
       <Stepper index={shown.index} />
       <View style={styles.currentRow}>
         {/* Press feedback only: no keyboard stop, read as the picture of a number. */}

@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { COLORS } from '../../../ui/theme';
@@ -13,6 +13,7 @@ import { RegisterSuccessScreen } from '../../../screens/RegisterSuccessScreen';
 import type { FirstStepResult, StepProps } from '../../types';
 import { STEP_TITLES, type WizardSteps } from '../steps';
 import { useStepScope } from '../../step/StepScope';
+import { setConnected } from '../../../test/native/netInfo';
 import { WizardFrame } from '../WizardFrame';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
@@ -146,6 +147,26 @@ describe('chooser', () => {
     await press('Back');
     expect(screen.getByText('Profile page')).toBeOnTheScreen();
     expect(onChooser()).toBe(false);
+  });
+});
+
+describe('the connection', () => {
+  afterEach(() => setConnected(true));
+
+  test('while the network is gone the frame says steps are saved on this device, in a status region', async () => {
+    await renderApp();
+    await press('UNREGISTERED BUSINESS');
+    expect(screen.queryByText('No connection: steps are saved on this device')).toBeNull();
+    expect(screen.queryByRole('status')).toBeNull();
+
+    await act(async () => setConnected(false));
+    expect(within(screen.getByRole('status')).getByText('No connection: steps are saved on this device')).toBeOnTheScreen();
+    await press('Continue');
+    expect(screen.getByText('Entrepreneur Information step')).toBeOnTheScreen();
+    expect(screen.getByText('No connection: steps are saved on this device')).toBeOnTheScreen();
+
+    await act(async () => setConnected(true));
+    expect(screen.queryByText('No connection: steps are saved on this device')).toBeNull();
   });
 });
 
