@@ -5,6 +5,7 @@ import { AuthProvider } from '../auth/AuthContext';
 import { notices } from '../platform/notices';
 import { AppNavigator } from './AppNavigator';
 import { ErrorBoundary } from './ErrorBoundary';
+import { loadNoticeDialog } from './signedInChunk';
 import { startMetrics } from './startMetrics';
 import { useAppFonts } from './useAppFonts';
 
@@ -24,7 +25,7 @@ export default function App() {
           <AppNavigator />
         </ErrorBoundary>
       </AuthProvider>
-      <NoticeHost />
+      <NoticeHost loadDialog={loadNoticeDialog} />
     </SafeAreaProvider>
   );
 }

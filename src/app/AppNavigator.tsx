@@ -5,18 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAuth } from '../auth/AuthContext';
 import { LoginScreen } from '../screens/LoginScreen';
 import { lazyWithRetry } from './lazyWithRetry';
+import { loadSignedIn } from './signedInChunk';
 import { COLORS } from '../ui/theme';
-
-// Navigation and the signed-in screens are one chunk on the web, loaded once a token is held:
-// Login needs neither, so the start bundle and its first render stay small.
-let pending: Promise<typeof import('./MainStack')> | null = null;
-function loadSignedIn() {
-  pending ??= import('./MainStack').catch((error: unknown) => {
-    pending = null;
-    throw error;
-  });
-  return pending;
-}
 
 const LazySignedInApp = lazyWithRetry(() => loadSignedIn().then((module) => module.SignedInApp));
 

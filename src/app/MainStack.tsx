@@ -22,6 +22,9 @@ import { OutboxProvider } from '../registration/outbox/OutboxContext';
 import { outboxPictureCopies } from '../registration/outbox/devicePictures';
 import { map } from '../platform/map';
 
+// Comes with this chunk: only signed-in screens ask for a dialog (see signedInChunk.ts).
+export { NoticeDialog } from '../platform/noticeDialog';
+
 const Stack = createNativeStackNavigator<MainStackParamList>();
 
 // After the first screen has drawn; the officer may be offline by the time a map opens.

@@ -3,7 +3,7 @@ import { AccessibilityInfo, Alert, Platform, Text, View } from 'react-native';
 
 import { createToastHosts, toastStyles } from './toastHost';
 import { createToastQueue, type QueuedToast } from './toastQueue';
-import type { NoticesAdapter } from './types';
+import type { NoticeHostProps, NoticesAdapter } from './types';
 
 // Android's own toast cannot be taken back once handed over and the system queues each behind the
 // last, so the app draws its own: one at a time, the newest winning (toastQueue.ts).
@@ -21,6 +21,11 @@ function ToastView({ toast }: { toast: QueuedToast }) {
 
 const { RootToasts, ModalToasts } = createToastHosts(queue, ToastView);
 
+// The system draws the dialogs (Alert), so the host never loads a dialog view of the app's.
+function NoticeHost(_props: NoticeHostProps) {
+  return <RootToasts />;
+}
+
 // Android has toasts; iOS only dialogs. The platform is read per call, not at load.
 export const notices: NoticesAdapter = {
   get hasToasts() {
@@ -35,6 +40,6 @@ export const notices: NoticesAdapter = {
   showAlert(title, message, buttons) {
     Alert.alert(title, message, buttons);
   },
-  NoticeHost: RootToasts,
+  NoticeHost,
   ModalToasts,
 };

@@ -1,13 +1,14 @@
-import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { COLORS, FONTS } from '../ui/theme';
-import { TOUCH_TARGET } from '../ui/touch';
+import { logFailure } from '../log';
 import { createToastHosts, toastStyles } from './toastHost';
 import { createToastQueue, TOAST_MS, type QueuedToast } from './toastQueue';
-import type { DialogButton, NoticesAdapter, ToastDuration } from './types';
+import type { DialogButton, NoticeDialogProps, NoticeHostProps, NoticesAdapter, ToastDuration } from './types';
 
-// react-native-web's Alert shows nothing, so the web build draws its own toasts and dialogs.
+// react-native-web's Alert shows nothing, so the web build draws its own toasts and dialogs. The
+// dialog view (with react-native-web's Modal) is fetched when a dialog waits: only signed-in screens
+// ask for one, and it comes with their chunk, so the start bundle carries neither.
 
 type Dialog = { id: number; title: string; message?: string; buttons: DialogButton[] };
 
@@ -58,46 +59,55 @@ function ToastView({ toast }: { toast: QueuedToast }) {
   );
 }
 
-function DialogView({ dialog }: { dialog: Dialog }) {
-  const press = (button: DialogButton) => {
-    closeDialog(dialog.id);
-    button.onPress?.();
-  };
-  // Escape answers like the cancel button; a dialog without one waits for a choice.
-  const cancel = dialog.buttons.find((button) => button.style === 'cancel');
-
-  return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => cancel && press(cancel)} aria-label={dialog.title}>
-      <View style={styles.backdrop}>
-        <View style={styles.dialog} role="dialog" aria-modal aria-label={dialog.title}>
-          <Text style={styles.dialogTitle} role="heading" aria-level={2}>
-            {dialog.title}
-          </Text>
-          {dialog.message ? <Text style={styles.dialogMessage}>{dialog.message}</Text> : null}
-          <View style={styles.dialogButtons}>
-            {dialog.buttons.map((button, index) => (
-              <Pressable key={`${index}-${button.text}`} role="button" onPress={() => press(button)} style={styles.dialogButton}>
-                <Text style={[styles.dialogButtonText, button.style === 'destructive' && styles.destructive]}>{button.text}</Text>
-              </Pressable>
-            ))}
-          </View>
-        </View>
-      </View>
-    </Modal>
-  );
-}
-
 const { RootToasts, ModalToasts } = createToastHosts(toasts, ToastView);
 
-function NoticeHost() {
+type DialogView = ComponentType<NoticeDialogProps>;
+
+// A failed load is tried again after each pause (a chunk request can drop).
+const RETRY_PAUSES_MS = [500, 1500, 4000];
+
+function useDialogView(loadDialog: NoticeHostProps['loadDialog'], wanted: boolean): DialogView | null {
+  const [view, setView] = useState<DialogView | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (!wanted || view) return;
+    let active = true;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    loadDialog()
+      .then((loaded) => {
+        if (!loaded) throw new Error('No dialog view came with the signed-in chunk');
+        // A component is a function: set it as a value, not as an updater.
+        if (active) setView(() => loaded);
+      })
+      .catch((error: unknown) => {
+        if (!active) return;
+        if (attempt < RETRY_PAUSES_MS.length) retry = setTimeout(() => setAttempt(attempt + 1), RETRY_PAUSES_MS[attempt]);
+        else logFailure('Loading the dialog view failed:', error);
+      });
+    return () => {
+      active = false;
+      clearTimeout(retry);
+    };
+  }, [wanted, view, attempt, loadDialog]);
+  return view;
+}
+
+function NoticeHost({ loadDialog }: NoticeHostProps) {
   const waiting = useSyncExternalStore(subscribeDialogs, () => dialogs, () => dialogs);
   // One dialog at a time, oldest first, as the native ones queue.
   const dialog = waiting[0];
+  const Dialog = useDialogView(loadDialog, dialog !== undefined);
+
+  const choose = (shown: Dialog, button: DialogButton) => {
+    closeDialog(shown.id);
+    button.onPress?.();
+  };
 
   return (
     <>
       <RootToasts />
-      {dialog && <DialogView key={dialog.id} dialog={dialog} />}
+      {/* eslint-disable-next-line react-hooks/static-components -- loaded once and kept in state: the same component every render */}
+      {dialog && Dialog && <Dialog key={dialog.id} title={dialog.title} message={dialog.message} buttons={dialog.buttons} onChoose={(button) => choose(dialog, button)} />}
     </>
   );
 }
@@ -123,14 +133,3 @@ export const notices: NoticesAdapter = {
   NoticeHost,
   ModalToasts,
 };
-
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: COLORS.backdrop, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  dialog: { width: '100%', maxWidth: 400, backgroundColor: COLORS.white, borderRadius: 8, padding: 20 },
-  dialogTitle: { fontFamily: FONTS['DMSans-Bold'], fontSize: 18, marginBottom: 8, color: COLORS.dialogTitle },
-  dialogMessage: { fontFamily: FONTS['DMSans-Regular'], fontSize: 15, color: COLORS.dialogText, marginBottom: 16 },
-  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
-  dialogButton: { ...TOUCH_TARGET, justifyContent: 'center', paddingHorizontal: 12, paddingVertical: 8 },
-  dialogButtonText: { fontFamily: FONTS['DMSans-Bold'], fontSize: 15, color: COLORS.primary },
-  destructive: { color: COLORS.destructive },
-});

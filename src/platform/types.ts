@@ -23,6 +23,17 @@ export type ToastPlacement = 'default' | 'belowCentre';
 /** Who a toast speaks for, so that it can be withdrawn. */
 export type NoticeTag = { owner: object; keep?: boolean };
 
+/** A dialog drawn by the app (the web build); `onChoose` closes it and runs the button's handler. */
+export type NoticeDialogProps = { title: string; message?: string; buttons: DialogButton[]; onChoose(button: DialogButton): void };
+
+export type NoticeHostProps = {
+  /**
+   * Fetches the view the app draws its dialogs with (null where the system draws them): on the web it
+   * comes with the signed-in chunk, as no dialog is asked for before sign-in.
+   */
+  loadDialog(): Promise<ComponentType<NoticeDialogProps> | null>;
+};
+
 export interface NoticesAdapter {
   /** True where short notices exist (Android toasts, the web host); elsewhere notices become dialogs. */
   readonly hasToasts: boolean;
@@ -32,7 +43,7 @@ export interface NoticesAdapter {
   withdrawToasts(owner: object): void;
   showAlert(title: string, message?: string, buttons?: DialogButton[]): void;
   /** Mounted once at the root; renders the in-app toasts and dialogs where the platform has none. */
-  NoticeHost: ComponentType;
+  NoticeHost: ComponentType<NoticeHostProps>;
   /** Mounted inside each modal sheet, so that a toast drawn by the app shows over it. */
   ModalToasts: ComponentType;
 }

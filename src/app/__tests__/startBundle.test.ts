@@ -110,9 +110,10 @@ describe.each(platforms)('%s start', (platform) => {
   });
 });
 
-// On the web each of these drags in react-native-web's Animated and list machinery, about 100 KB.
-test('no web start file imports Animated or the list components', () => {
-  const heavy = new Set(['Animated', 'FlatList', 'SectionList', 'VirtualizedList']);
+// On the web each of these drags in react-native-web's Animated and list machinery, about 100 KB;
+// Modal (6 KB, the dialogs and sheets) comes with the signed-in chunk.
+test('no web start file imports Animated, the list components or Modal', () => {
+  const heavy = new Set(['Animated', 'FlatList', 'SectionList', 'VirtualizedList', 'Modal']);
   const offenders = graphs.web.files.flatMap((file) => {
     const source = fs.readFileSync(path.join(ROOT, file), 'utf8');
     return [...source.matchAll(/import\s*\{([^}]*)\}\s*from\s*'react-native'/g)]

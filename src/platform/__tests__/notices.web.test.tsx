@@ -1,9 +1,11 @@
 import { act, render, screen, userEvent, within } from '@testing-library/react-native';
 import { View } from 'react-native';
 
+import { NoticeDialog } from '../noticeDialog.web';
 import { notices } from '../notices.web';
 
 const { NoticeHost } = notices;
+const loadDialog = async () => NoticeDialog;
 
 afterEach(() => jest.useRealTimers());
 
@@ -16,7 +18,7 @@ test.each([
   ['short', 2000],
 ] as const)('a %s toast shows as an alert and goes after %i ms', async (duration, lifetime) => {
   jest.useFakeTimers();
-  await render(<NoticeHost />);
+  await render(<NoticeHost loadDialog={loadDialog} />);
 
   await act(async () => notices.showToast('Login successful!', duration, 'belowCentre'));
   expect(screen.getByRole('alert')).toHaveTextContent('Login successful!');
@@ -29,7 +31,7 @@ test.each([
 
 test('one toast at a time: a newer one takes the place of the one showing after a moment', async () => {
   jest.useFakeTimers();
-  await render(<NoticeHost />);
+  await render(<NoticeHost loadDialog={loadDialog} />);
   await act(async () => notices.showToast('Location selected successfully', 'long', 'belowCentre'));
   await act(async () => jest.advanceTimersByTime(2000));
   await act(async () => {
@@ -50,7 +52,7 @@ test('one toast at a time: a newer one takes the place of the one showing after 
 test("withdrawing takes down the owner's toast and keeps one that stays", async () => {
   jest.useFakeTimers();
   const step = {};
-  await render(<NoticeHost />);
+  await render(<NoticeHost loadDialog={loadDialog} />);
   await act(async () => notices.showToast('Please fill all required fields', 'long', 'default', { owner: step }));
   await act(async () => notices.withdrawToasts(step));
   expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
@@ -64,7 +66,7 @@ test("withdrawing takes down the owner's toast and keeps one that stays", async 
 
 test('the same toast twice shows once, for the full time from the second', async () => {
   jest.useFakeTimers();
-  await render(<NoticeHost />);
+  await render(<NoticeHost loadDialog={loadDialog} />);
   await act(async () => notices.showToast('Please select project', 'long', 'default'));
   await act(async () => jest.advanceTimersByTime(3000));
   await act(async () => notices.showToast('Please select project', 'long', 'default'));
@@ -82,7 +84,7 @@ test('a toast shows in the modal opened last, and at the root again once it clos
     return (
       <>
         <View testID="root">
-          <NoticeHost />
+          <NoticeHost loadDialog={loadDialog} />
         </View>
         {sheet && (
           <View testID="sheet">
@@ -107,7 +109,7 @@ test('a dialog runs the handler of the pressed button and closes', async () => {
   const user = userEvent.setup();
   const onCancel = jest.fn();
   const onLogout = jest.fn();
-  await render(<NoticeHost />);
+  await render(<NoticeHost loadDialog={loadDialog} />);
 
   await act(async () =>
     notices.showAlert('Logout', 'Are you sure you want to logout?', [
@@ -127,7 +129,7 @@ test('a dialog runs the handler of the pressed button and closes', async () => {
 test('a cancel button closes the dialog too, and queued dialogs show one after another', async () => {
   const user = userEvent.setup();
   const onCancel = jest.fn();
-  await render(<NoticeHost />);
+  await render(<NoticeHost loadDialog={loadDialog} />);
 
   await act(async () => {
     notices.showAlert('Leave?', 'Unsaved input is lost.', [{ text: 'Stay', style: 'cancel', onPress: onCancel }]);
@@ -143,4 +145,36 @@ test('a cancel button closes the dialog too, and queued dialogs show one after a
   expect(screen.getByText('An unexpected error occurred')).toBeOnTheScreen();
   await user.press(screen.getByRole('button', { name: 'OK' }));
   expect(screen.queryByText('An unexpected error occurred')).not.toBeOnTheScreen();
+});
+
+test('a dialog asked for before its view has loaded shows once the view is there', async () => {
+  let arrive: (view: typeof NoticeDialog) => void = () => {};
+  const slowLoad = jest.fn(() => new Promise<typeof NoticeDialog>((resolve) => (arrive = resolve)));
+  await render(<NoticeHost loadDialog={slowLoad} />);
+  // Nothing is fetched while no dialog waits.
+  expect(slowLoad).not.toHaveBeenCalled();
+
+  await act(async () => notices.showAlert('Discard draft?', 'What was entered is lost.', [{ text: 'Keep', style: 'cancel' }]));
+  expect(slowLoad).toHaveBeenCalledTimes(1);
+  expect(screen.queryByText('What was entered is lost.')).not.toBeOnTheScreen();
+
+  await act(async () => arrive(NoticeDialog));
+  expect(screen.getByRole('heading', { name: 'Discard draft?' })).toBeOnTheScreen();
+  await userEvent.setup().press(screen.getByRole('button', { name: 'Keep' }));
+  expect(screen.queryByText('What was entered is lost.')).not.toBeOnTheScreen();
+});
+
+test('a view that fails to load is fetched again after a pause, and the waiting dialog then shows', async () => {
+  jest.useFakeTimers();
+  const flakyLoad = jest.fn<Promise<typeof NoticeDialog>, []>().mockRejectedValueOnce(new Error('chunk dropped')).mockResolvedValue(NoticeDialog);
+  await render(<NoticeHost loadDialog={flakyLoad} />);
+
+  await act(async () => notices.showAlert('Remove Person 2?', 'What was entered for this person will be lost.', [{ text: 'Cancel', style: 'cancel' }]));
+  expect(screen.queryByText('What was entered for this person will be lost.')).not.toBeOnTheScreen();
+
+  await act(async () => jest.advanceTimersByTime(500));
+  expect(flakyLoad).toHaveBeenCalledTimes(2);
+  expect(screen.getByText('What was entered for this person will be lost.')).toBeOnTheScreen();
+  await userEvent.setup({ advanceTimers: jest.advanceTimersByTime }).press(screen.getByRole('button', { name: 'Cancel' }));
+  expect(screen.queryByText('What was entered for this person will be lost.')).not.toBeOnTheScreen();
 });

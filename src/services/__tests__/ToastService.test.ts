@@ -4,6 +4,7 @@ import { Alert, Platform } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { createElement } from 'react';
 
+import { NoticeDialog } from '../../platform/noticeDialog';
 import { notices } from '../../platform/notices';
 import { ToastService } from '../ToastService';
 
@@ -33,7 +34,7 @@ function shownToast(): { text: string; belowCentre: boolean } | null {
   return { text: String(toast.children.map((child) => (typeof child === 'string' ? child : child.props.children)).join('')), belowCentre: style.top === '50%' && style.marginTop === 50 };
 }
 
-const host = () => render(createElement(notices.NoticeHost));
+const host = () => render(createElement(notices.NoticeHost, { loadDialog: async () => NoticeDialog }));
 
 describe('on Android', () => {
   beforeEach(() => {

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { act, useState } from 'react';
 import { AccessibilityInfo, Platform, Pressable, Text } from 'react-native';
 
+import { NoticeDialog } from '../../../platform/noticeDialog';
 import { notices as platformNotices } from '../../../platform/notices';
 import { StepScopeProvider, useStepNotices, useStepSave } from '..';
 
@@ -53,7 +54,7 @@ function Frame() {
       ) : (
         <Text>Step 3</Text>
       )}
-      <platformNotices.NoticeHost />
+      <platformNotices.NoticeHost loadDialog={async () => NoticeDialog} />
     </>
   );
 }
