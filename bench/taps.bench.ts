@@ -92,7 +92,8 @@ class Officer {
 
   /**
    * A choice by its field label: nothing when the box already shows it; the radio when the field is a
-   * radio group; else the list, opened again (uncounted) when it opened before its rows arrived.
+   * radio group, each box not yet ticked when it is a group of check boxes; else the list, opened again
+   * (uncounted) when it opened before its rows arrived.
    */
   async choose(scope: Page | Locator, label: string, rows: string[], multiple = false): Promise<void> {
     // Repeated blocks prefix their names ("Person 1, Educational Level").
@@ -102,6 +103,14 @@ class Officer {
       for (const row of rows) {
         const radio = group.getByRole('radio', { name: new RegExp(`(^|, )${escape(row)}$`) });
         if (!(await radio.isChecked())) await this.tap(radio);
+      }
+      return;
+    }
+    const boxes = scope.getByRole('group', { name: named });
+    if ((await boxes.getByRole('checkbox').count()) > 0) {
+      for (const row of rows) {
+        const tick = boxes.getByRole('checkbox', { name: new RegExp(`(^|, )${escape(row)}$`) });
+        if (!(await tick.isChecked())) await this.tap(tick);
       }
       return;
     }

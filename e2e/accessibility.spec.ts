@@ -5,7 +5,7 @@ import { fillAssistance, ONE_TRAINING, saveAssistance } from './steps/assistance
 import { saveEntrepreneurStep } from './steps/entrepreneur';
 import { blockTiles, confirmMap, fillDivisions, LOCATION_SAMPLE, openMap, saveLocation, tapMap, textBox } from './steps/location';
 import { fillOtherDetail, saveOtherDetail } from './steps/otherDetail';
-import { choiceBox, KINDS, openWizard, saveFirstStep, stepTitle, type Kind } from './wizardSteps';
+import { choiceBox, chooseRadio, KINDS, openWizard, saveFirstStep, sectorLabel, stepTitle, type Kind } from './wizardSteps';
 
 /** Opens a dialog, audits the page with it open, then closes it by its button. */
 async function auditOpen(page: Page, screen: string, open: () => Promise<void>, closeButton: string): Promise<void> {
@@ -72,8 +72,12 @@ async function auditFirstStep(page: Page, kind: Kind): Promise<number> {
     return element.closest('[role="progressbar"]') ? 'a stepper circle' : (element.getAttribute('aria-label') ?? element.tagName);
   });
   expect(['a stepper circle', 'Current step 1']).not.toContain(focused);
-  await auditOpen(page, `${kind.title} step 1: a list`, () => choiceBox(page, 'Standard Certificate').click(), 'Cancel');
-  await auditOpen(page, `${kind.title} step 1: a multi-choice list`, () => choiceBox(page, 'Type Of Marketing').click(), 'Done');
+  await chooseRadio(page, 'Industry Category', kind.sample.industry);
+  await expect(choiceBox(page, sectorLabel(kind.sample))).toBeEnabled();
+  await auditOpen(page, `${kind.title} step 1: a list`, () => choiceBox(page, sectorLabel(kind.sample)).click(), 'Cancel');
+  await chooseRadio(page, 'Market Area', 'Export');
+  await expect(choiceBox(page, 'Exporting Countries')).toBeEnabled();
+  await auditOpen(page, `${kind.title} step 1: a multi-choice list`, () => choiceBox(page, 'Exporting Countries').click(), 'Done');
   await auditOpen(page, `${kind.title} step 1: the date dialog`, () => choiceBox(page, 'Establishing Date').click(), 'Cancel');
   return saveFirstStep(page, kind);
 }

@@ -3,7 +3,7 @@ import { loginFields, openSignedIn } from './helpers';
 import { dialogDrawn, measureLayout, shoot } from './support/layout';
 import { blockTiles, confirmMap, openMap } from './steps/location';
 import { LATER_STEPS, saveLaterStep } from './steps/walk';
-import { choiceBox, fillBusiness, KINDS, stepTitle, submitBusiness, wizardHeader } from './wizardSteps';
+import { choiceBox, fillBusiness, KINDS, sectorLabel, stepTitle, submitBusiness, wizardHeader } from './wizardSteps';
 
 // A tablet in landscape and portrait, a phone, and the phone turned.
 const SIZES = [
@@ -54,8 +54,8 @@ for (const size of SIZES) {
     await page.getByRole('dialog').getByRole('button', { name: 'Cancel', exact: true }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await fillBusiness(page, kind.sample);
-    // A list sheet of a fixed list (the industry category is a radio group).
-    await choiceBox(page, 'Standard Certificate').click();
+    // A list sheet (the short fixed lists are radio groups).
+    await choiceBox(page, sectorLabel(kind.sample)).click();
     await expect(page.getByRole('dialog')).toBeVisible();
     await dialogDrawn(page);
     await check(page, testInfo, 'list sheet');

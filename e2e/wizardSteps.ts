@@ -293,7 +293,7 @@ export async function pick(page: Page, label: string, rows: string[], multiple =
   await expect(panel).toHaveCount(0);
 }
 
-/** The business size and industry category are radio groups. */
+/** The business size, industry category, market area and certificate are radio groups. */
 export const radioIn = (page: Page, group: string, option: string) =>
   page.getByRole('radiogroup', { name: group, exact: true }).getByRole('radio', { name: option, exact: true });
 
@@ -301,6 +301,29 @@ export async function chooseRadio(page: Page, group: string, option: string): Pr
   await radioIn(page, group, option).click();
   await expect(radioIn(page, group, option)).toBeChecked();
 }
+
+/** The marketing types are a group of check boxes. */
+export const checkboxIn = (page: Page, group: string, option: string) =>
+  page.getByRole('group', { name: group, exact: true }).getByRole('checkbox', { name: option, exact: true });
+
+/** Ticks the boxes in this order; those already ticked are left alone. */
+export async function tickBoxes(page: Page, group: string, options: string[]): Promise<void> {
+  for (const option of options) {
+    const box = checkboxIn(page, group, option);
+    if (!(await box.isChecked())) await box.click();
+    await expect(box).toBeChecked();
+  }
+}
+
+/** Exactly these boxes of the group are ticked. */
+export async function expectTicked(page: Page, group: string, all: readonly string[], ticked: readonly string[]): Promise<void> {
+  for (const option of all) {
+    if (ticked.includes(option)) await expect(checkboxIn(page, group, option)).toBeChecked();
+    else await expect(checkboxIn(page, group, option)).not.toBeChecked();
+  }
+}
+
+const MARKETING_TYPES = ['Direct', 'Online', 'Through Third Party'];
 
 export async function pickDate(page: Page, label: string, isoDay: string): Promise<void> {
   await choiceBox(page, label).click();
@@ -331,12 +354,10 @@ export async function fillBusiness(page: Page, input: BusinessInput): Promise<vo
   await chooseRadio(page, 'Industry Category', input.industry);
   await pick(page, sectorLabel(input), [input.sector]);
   await pick(page, categoryLabel(input), [input.category]);
-  await pick(page, 'Type Of Marketing', input.marketing, true);
-  if (input.marketArea !== 'Domestic') {
-    await pick(page, 'Market Area', [input.marketArea]);
-    await pick(page, 'Exporting Countries', input.countries, true);
-  }
-  await pick(page, 'Standard Certificate', [input.certificate]);
+  await tickBoxes(page, 'Type Of Marketing', input.marketing);
+  await chooseRadio(page, 'Market Area', input.marketArea);
+  if (input.marketArea !== 'Domestic') await pick(page, 'Exporting Countries', input.countries, true);
+  await chooseRadio(page, 'Standard Certificate', input.certificate);
   if (input.otherCertificate !== undefined) await textBox(page, 'Specify Certificate').fill(input.otherCertificate);
   await pickDate(page, 'Establishing Date', input.establishedOn);
   await textBox(page, 'Business Investment').fill(input.investment);
@@ -371,11 +392,11 @@ export async function expectBusinessShown(page: Page, input: BusinessInput, rest
   await expect(radioIn(page, 'Industry Category', input.industry)).toBeChecked();
   await expectBoxShows(page, sectorLabel(input), input.sector);
   await expectBoxShows(page, categoryLabel(input), input.category);
-  await expectBoxShows(page, 'Type Of Marketing', input.marketing.join(', '));
-  await expectBoxShows(page, 'Market Area', input.marketArea);
+  await expectTicked(page, 'Type Of Marketing', MARKETING_TYPES, input.marketing);
+  await expect(radioIn(page, 'Market Area', input.marketArea)).toBeChecked();
   if (input.marketArea === 'Domestic') await expect(choiceBox(page, 'Exporting Countries')).toHaveCount(0);
   else await expectBoxShows(page, 'Exporting Countries', input.countries.join(', '));
-  await expectBoxShows(page, 'Standard Certificate', input.certificate);
+  await expect(radioIn(page, 'Standard Certificate', input.certificate)).toBeChecked();
   if (input.otherCertificate !== undefined) await expect(textBox(page, 'Specify Certificate')).toHaveValue(input.otherCertificate);
   else await expect(textBox(page, 'Specify Certificate')).toHaveCount(0);
   await expectBoxShows(page, 'Establishing Date', shownDate(input.establishedOn));

@@ -4,7 +4,9 @@ import { TEXT_LIMITS } from '../../api/limits';
 import { COLORS } from '../../ui/theme';
 import {
   ActionButton,
+  CheckboxGroup,
   DateField,
+  DEFAULT_DROPDOWN_PLACEHOLDER,
   DropdownField,
   FormScroll,
   LoadingView,
@@ -68,13 +70,16 @@ export function Business({ kind: wizardKind, businessId, onNext }: StepProps<Fir
     required: true,
     error: errors[key],
   });
-  // A short fixed list is a radio group: one tap instead of opening a list and tapping a row.
-  const choice = (key: 'sizeOfBusiness' | 'industryCategory', items: readonly OptionItem[]) => ({
+  // A short fixed list is a radio group (several choices: check boxes): one tap instead of opening a
+  // list and tapping a row.
+  const choice = (key: 'sizeOfBusiness' | 'industryCategory' | 'marketArea' | 'standardCertificate', items: readonly OptionItem[]) => ({
     options: items.map((item) => ({ label: item.name, value: String(item.id) })),
     value: form[key] ? String(form[key].id) : null,
     onChange: (id: string) => handleInputChange(key, items.find((item) => String(item.id) === id) ?? null),
     required: true,
     error: errors[key],
+    // Said while nothing is chosen, as the list box said it.
+    emptyText: DEFAULT_DROPDOWN_PLACEHOLDER,
   });
   const sector = sectorLabel(form.industryCategory);
   const showSector = form.industryCategory !== null;
@@ -124,20 +129,16 @@ export function Business({ kind: wizardKind, businessId, onNext }: StepProps<Fir
           onPress={() => openList('productCategory', lists.categories, categoryLabel)}
         />
       ) : null}
-      <MultiSelectDropdownField
-        label="Type Of Marketing"
+      <CheckboxGroup
+        title="Type Of Marketing"
         required
+        items={MarketingType.items}
         values={form.typeOfMarketing}
         error={errors.typeOfMarketing}
         emptyText="Select marketing types"
-        onPress={() => picker.openPicker('typeOfMarketing', MarketingType.items, 'Type Of Marketing', true)}
+        onChange={(values) => handleInputChange('typeOfMarketing', values)}
       />
-      <DropdownField
-        label="Market Area"
-        required
-        value={form.marketArea}
-        onPress={() => picker.openPicker('marketArea', MarketArea.items, 'Market Area')}
-      />
+      <RadioGroup title="Market Area" {...choice('marketArea', MarketArea.items)} />
       {hasExport(form.marketArea) ? (
         <MultiSelectDropdownField
           label="Exporting Countries"
@@ -151,13 +152,7 @@ export function Business({ kind: wizardKind, businessId, onNext }: StepProps<Fir
           onPress={() => step.ensureList('exportingCountries') && picker.openPicker('exportingCountries', lists.exportCountries, 'Exporting Countries', true)}
         />
       ) : null}
-      <DropdownField
-        label="Standard Certificate"
-        required
-        value={form.standardCertificate}
-        error={errors.standardCertificate}
-        onPress={() => picker.openPicker('standardCertificate', CertificateType.items, 'Standard Certificate')}
-      />
+      <RadioGroup title="Standard Certificate" {...choice('standardCertificate', CertificateType.items)} />
       {isOtherCertificate(form.standardCertificate) ? (
         <TextField label="Specify Certificate" placeholder="Enter certificate name" maxLength={TEXT_LIMITS.otherCertificate} {...text('otherCertificate')} />
       ) : null}

@@ -4,7 +4,7 @@ import { COLORS, FONTS } from '../../ui/theme';
 import { TOUCH_TARGET } from '../../ui/touch';
 import { FieldError } from './FieldError';
 import { useFieldsReadOnly } from './readOnly';
-import { ACCENT } from './styles';
+import { ACCENT, PLACEHOLDER_GREY } from './styles';
 import type { RadioGroupProps, RadioOption } from './types';
 import { useControlNamer } from './controlNames';
 
@@ -13,7 +13,7 @@ function optionParts<T extends string>(option: RadioOption<T>): { label: string;
 }
 
 /** One choice among texts; the option type follows the options given, so no call site casts. */
-export function RadioGroup<T extends string>({ title, options, value, onChange, required = false, error }: RadioGroupProps<T>) {
+export function RadioGroup<T extends string>({ title, options, value, onChange, required = false, error, emptyText }: RadioGroupProps<T>) {
   const locked = useFieldsReadOnly();
   const named = useControlNamer();
   return (
@@ -22,6 +22,7 @@ export function RadioGroup<T extends string>({ title, options, value, onChange, 
         {title}
         {required ? <Text style={styles.mark}> *</Text> : null}
       </Text>
+      {emptyText && !options.some((option) => optionParts(option).value === value) ? <Text style={styles.empty}>{emptyText}</Text> : null}
       <View style={styles.options}>
         {options.map((option) => {
           const { label, value: optionValue } = optionParts(option);
@@ -55,6 +56,7 @@ const styles = StyleSheet.create({
   section: { marginBottom: 16 },
   title: { fontFamily: FONTS['DMSans-Bold'], fontWeight: 'bold', fontSize: 14, color: COLORS.text, marginBottom: 8 },
   mark: { color: ACCENT },
+  empty: { fontFamily: FONTS['DMSans-Regular'], fontSize: 13, color: PLACEHOLDER_GREY, marginTop: -4 },
   options: { flexDirection: 'row', flexWrap: 'wrap', gap: 16 },
   option: { ...TOUCH_TARGET, flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
   circle: {

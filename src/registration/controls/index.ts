@@ -7,13 +7,15 @@
  * - boxes that open something (dropdowns, date fields, tappable text fields) have role "combobox"
  *   and carry the text they show as accessibility value;
  * - an error under a field is a polite live region with role "alert";
- * - radio options have role "radio", named by their text, with `checked` state;
+ * - radio options have role "radio", named by their text, with `checked` state; the boxes of a
+ *   checkbox group have role "checkbox", named and checked the same way, inside a named group;
  * - picker rows are radios in a single-choice list and checkboxes in a multi-choice one, named by
  *   the row text, with `checked` state;
  * - every control's box is at least 48 x 48 (`TOUCH_TARGET`, src/ui/touch.ts).
  * Tests find them the same way: `getByLabelText('Business Name')`, `getByRole('combobox', { name: 'Sector' })`.
  */
 export { ActionButton } from './ActionButton';
+export { CheckboxGroup } from './CheckboxGroup';
 export { NamedBlock, useControlName, useControlNamer } from './controlNames';
 export { DateField, DateTextField } from './DateField';
 export { parseDateText, toDateText } from './dateText';

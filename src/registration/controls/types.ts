@@ -69,6 +69,21 @@ export type RadioGroupProps<T extends string> = {
   required?: boolean;
   /** Shown under the options; a refused save brings it into view. */
   error?: string;
+  /** Shown under the title while no option is chosen, e.g. "Select lead by". */
+  emptyText?: string;
+};
+
+export type CheckboxGroupProps<Item extends OptionItem> = {
+  title: string;
+  items: readonly Item[];
+  /** The chosen items, in the order chosen. */
+  values: readonly Item[];
+  onChange: (values: Item[]) => void;
+  /** Shown under the title while nothing is chosen, e.g. "Select marketing types". */
+  emptyText: string;
+  required?: boolean;
+  /** Shown under the boxes; a refused save brings it into view. */
+  error?: string;
 };
 
 export type DateFieldProps = {

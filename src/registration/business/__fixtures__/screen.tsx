@@ -81,10 +81,27 @@ export function chosenIn(group: string): string | null {
   return checked ? String(checked.props.accessibilityLabel) : null;
 }
 
+/** A group of check boxes, found by its label and role prop. */
+export const checkboxGroup = (name: string) => screen.queryAllByLabelText(name).find((element) => element.props.role === 'group') ?? null;
+
+/** The boxes checked in a check-box group, in screen order. */
+export function checkedIn(group: string): string[] {
+  const found = checkboxGroup(group);
+  if (!found) throw new Error(`no check-box group ${group}`);
+  return within(found)
+    .queryAllByRole('checkbox', { checked: true })
+    .map((box) => String(box.props.accessibilityLabel));
+}
+
 export async function pick(field: string, ...options: string[]) {
   const group = radioGroup(field);
   if (group) {
     for (const option of options) await fireEvent.press(within(group).getByRole('radio', { name: option }));
+    return;
+  }
+  const boxes = checkboxGroup(field);
+  if (boxes) {
+    for (const option of options) await fireEvent.press(within(boxes).getByRole('checkbox', { name: option }));
     return;
   }
   await fireEvent.press(box(field));

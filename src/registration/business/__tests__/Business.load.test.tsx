@@ -153,7 +153,7 @@ describe.each([1, 2] as const)('kind %p', (kind) => {
     expectLoadFailedView();
     await startEmpty();
     expect(screen.getByLabelText('Business Name')).toHaveDisplayValue('');
-    expect(box('Market Area')).toHaveAccessibilityValue({ text: 'Domestic' });
+    expect(chosenIn('Market Area')).toBe('Domestic');
     expect(http.history.get.filter((request) => request.url === CATEGORY)).toHaveLength(0);
   });
 

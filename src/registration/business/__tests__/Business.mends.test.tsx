@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { answerMasterLists, BASE, box, http, notices, ok, pick, showBusiness, spyOnNotices, chosenIn } from '../__fixtures__/screen';
+import { answerMasterLists, BASE, box, http, notices, ok, pick, showBusiness, spyOnNotices, chosenIn, checkedIn } from '../__fixtures__/screen';
 
 beforeEach(() => {
   http.reset();
@@ -52,10 +52,10 @@ test('a stored record with wrong-typed members still shows its readable fields a
   const hostile = { ...STORED, categoryId: undefined, name: { text: 'x' }, size: '1', marketingTypes: [1, 'two', null], exportCountries: [null, { id: 'JP', name: 'Japan' }], businessEmployees: 'many' };
   http.onGet(`${BASE}Business/b-1`).reply(...ok({ unregistered: hostile }));
   await showBusiness(1, 'b-1');
-  await waitFor(() => expect(box('Market Area')).toHaveAccessibilityValue({ text: 'Export' }));
+  await waitFor(() => expect(chosenIn('Market Area')).toBe('Export'));
   expect(screen.getByLabelText('Business Name')).toHaveDisplayValue('');
   expect(chosenIn('Size Of Business')).toBe(null);
-  expect(box('Type Of Marketing')).toHaveAccessibilityValue({ text: 'Direct' });
+  expect(checkedIn('Type Of Marketing')).toEqual(['Direct']);
   expect(box('Exporting Countries')).toHaveAccessibilityValue({ text: 'Japan' });
   expect(notices()).toEqual([]);
 });

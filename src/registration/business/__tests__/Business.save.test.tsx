@@ -4,6 +4,8 @@ import {
   answerMasterLists,
   BASE,
   box,
+  checkedIn,
+  chosenIn,
   button,
   fillNewBusiness,
   held,
@@ -37,7 +39,10 @@ test.each([
   await showBusiness(kind);
   expect(screen.getByRole('radio', { name: 'Active' })).toBeChecked();
   expect(screen.getByRole('radio', { name: 'Yes' })).toBeChecked();
-  expect(box('Market Area')).toHaveAccessibilityValue({ text: 'Domestic' });
+  expect(chosenIn('Market Area')).toBe('Domestic');
+  // Size, industry and certificate start unchosen and say so; the market area starts chosen.
+  expect(screen.getAllByText('Select an option')).toHaveLength(3);
+  expect(screen.getByText('Select marketing types')).toBeOnTheScreen();
   await fireSubmit();
   expect(notices()).toEqual([['Error', message]]);
   expect(http.history.post).toHaveLength(0);
@@ -122,7 +127,7 @@ describe.each([1, 3] as const)('kind %p: a failed save keeps the form', (kind) =
     expect(screen.getByLabelText('Business Investment')).toHaveDisplayValue('300,000');
     expect(screen.getByLabelText('Male')).toHaveDisplayValue('3');
     expect(box('Textiles Category')).toHaveAccessibilityValue({ text: 'Bags' });
-    expect(box('Type Of Marketing')).toHaveAccessibilityValue({ text: 'Online, Direct' });
+    expect(checkedIn('Type Of Marketing')).toEqual(['Direct', 'Online']);
     if (kind !== 1) expect(screen.getByLabelText('Business Contact No')).toHaveDisplayValue('071 123 4567');
   });
 });

@@ -1,7 +1,8 @@
 import { fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { ACCENT, ActionButton, DateField, DateTextField, DropdownField, FieldLabel, MobileNumberField, RadioGroup, TextField } from '..';
+import { ACCENT, ActionButton, CheckboxGroup, DateField, DateTextField, DropdownField, FieldLabel, MobileNumberField, RadioGroup, TextField } from '..';
+import type { OptionItem } from '../../../api/wireTypes';
 
 describe('required mark', () => {
   test('a required label ends in an accent "*" and the field announces it', async () => {
@@ -136,6 +137,17 @@ describe('radio group', () => {
     expect(screen.getByLabelText('Gender')).toBeOnTheScreen();
   });
 
+  test('its empty text shows while no option is chosen and goes with the first choice', async () => {
+    function Unchosen() {
+      const [value, setValue] = useState<'Micro' | 'Small' | null>(null);
+      return <RadioGroup title="Size Of Business" options={['Micro', 'Small'] as const} value={value} onChange={setValue} emptyText="Select an option" />;
+    }
+    await render(<Unchosen />);
+    expect(screen.getByText('Select an option')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('radio', { name: 'Small' }));
+    expect(screen.queryByText('Select an option')).toBeNull();
+  });
+
   test('with nothing stored no option is chosen', async () => {
     await render(<RadioGroup title="Functioning" options={['Active', 'Inactive']} value="" onChange={jest.fn()} />);
     expect(screen.getByRole('radio', { name: 'Active' })).not.toBeChecked();
@@ -150,6 +162,65 @@ describe('radio group', () => {
       <RadioGroup title="Business License" options={['Yes', 'No'] as const} value="Maybe" onChange={onChange} />
     );
     expect(element.props.options).toEqual(['Yes', 'No']);
+  });
+});
+
+describe('check-box group', () => {
+  const TYPES: OptionItem[] = [
+    { id: 1, name: 'Direct' },
+    { id: 2, name: 'Online' },
+    { id: 3, name: 'Through Third Party' },
+  ];
+
+  function BoxesHarness({ initial, onChange }: { initial: OptionItem[]; onChange: jest.Mock }) {
+    const [values, setValues] = useState(initial);
+    return (
+      <CheckboxGroup
+        title="Type Of Marketing"
+        required
+        items={TYPES}
+        values={values}
+        emptyText="Select marketing types"
+        onChange={(next) => {
+          onChange(next);
+          setValues(next);
+        }}
+      />
+    );
+  }
+
+  test('a tap adds at the end, a second tap takes out; the order stored is the order tapped', async () => {
+    const onChange = jest.fn();
+    await render(<BoxesHarness initial={[]} onChange={onChange} />);
+    await fireEvent.press(screen.getByRole('checkbox', { name: 'Online' }));
+    await fireEvent.press(screen.getByRole('checkbox', { name: 'Direct' }));
+    expect(onChange).toHaveBeenLastCalledWith([TYPES[1], TYPES[0]]);
+    expect(screen.getByRole('checkbox', { name: 'Online' })).toBeChecked();
+    expect(screen.getByRole('checkbox', { name: 'Through Third Party' })).not.toBeChecked();
+    await fireEvent.press(screen.getByRole('checkbox', { name: 'Online' }));
+    expect(onChange).toHaveBeenLastCalledWith([TYPES[0]]);
+    expect(screen.getByRole('checkbox', { name: 'Online' })).not.toBeChecked();
+  });
+
+  test('restored items equal by id show checked and are taken out on a tap', async () => {
+    const onChange = jest.fn();
+    await render(<BoxesHarness initial={[{ id: 3, name: 'Through Third Party' }]} onChange={onChange} />);
+    expect(screen.getByRole('checkbox', { name: 'Through Third Party' })).toBeChecked();
+    await fireEvent.press(screen.getByRole('checkbox', { name: 'Through Third Party' }));
+    expect(onChange).toHaveBeenLastCalledWith([]);
+  });
+
+  test('the empty text shows only while nothing is chosen; the title carries the mark', async () => {
+    await render(<BoxesHarness initial={[]} onChange={jest.fn()} />);
+    expect(screen.getByText('Type Of Marketing *')).toBeOnTheScreen();
+    expect(screen.getByText('Select marketing types')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('checkbox', { name: 'Direct' }));
+    expect(screen.queryByText('Select marketing types')).toBeNull();
+  });
+
+  test('its error shows under the boxes as an alert', async () => {
+    await render(<CheckboxGroup title="Type Of Marketing" items={TYPES} values={[]} emptyText="Select marketing types" onChange={jest.fn()} error="Please select at least one marketing type" />);
+    expect(screen.getByRole('alert')).toHaveTextContent('Please select at least one marketing type');
   });
 });
 

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
 
 import { smallTouchTargets } from '../../../test/touchTargets';
-import { ActionButton, DateField, DropdownField, PickerList, RadioGroup, TextField } from '..';
+import { ActionButton, CheckboxGroup, DateField, DropdownField, PickerList, RadioGroup, TextField } from '..';
 import { ImageSourceChooser } from '../ImageSourceChooser';
 import type { OptionItem } from '../../../api/wireTypes';
 
@@ -15,6 +15,7 @@ const list = (multiple: boolean) => ({ visible: true, items: ROWS, title: 'Secto
 // Each control as a step draws it; on a phone its box (with any hit slop) is what a finger hits.
 test.each([
   ['a radio group', <RadioGroup key="r" title="Functioning" options={['Active', 'Inactive']} value="Active" onChange={jest.fn()} />],
+  ['a check-box group', <CheckboxGroup key="b" title="Type Of Marketing" items={ROWS} values={[ROWS[0]]} emptyText="Select marketing types" onChange={jest.fn()} />],
   ['a dropdown box', <DropdownField key="d" label="Sector" value={null} onPress={jest.fn()} />],
   ['a date box', <DateField key="t" label="Establishing Date" value={new Date(2020, 0, 1)} onChange={jest.fn()} />],
   ['a tappable text box', <TextField key="x" label="Location Coordinates" value="" onChangeText={jest.fn()} onPress={jest.fn()} />],
