@@ -63,16 +63,20 @@ function listPanel(page: Page, title: string): Locator {
   return page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: title, exact: true }) });
 }
 
-type Choice = { label: string; title: string; rows: string[]; multiple?: boolean };
+type Choice = { label: string; title: string; rows: string[] };
 
-/** Opens a dropdown and taps its rows; a single choice closes the list, a multiple one stays open until "Close". */
-async function choose(page: Page, scope: Page | Locator, { label, title, rows, multiple = false }: Choice): Promise<void> {
+/** Opens a single-choice dropdown and taps its row, which closes the list. */
+async function choose(page: Page, scope: Page | Locator, { label, title, rows }: Choice): Promise<void> {
   await box(scope, label).click();
   const panel = listPanel(page, title);
-  for (const row of rows) await panel.getByRole(multiple ? 'checkbox' : 'radio', { name: row, exact: true }).click();
-  if (multiple) await panel.getByRole('button', { name: 'Close', exact: true }).click();
+  for (const row of rows) await panel.getByRole('radio', { name: row, exact: true }).click();
   await expect(panel).toHaveCount(0);
 }
+
+/** The social benefits are a group of check boxes, ticked in the order given. */
+const benefitBox = (page: Page, benefit: string) =>
+  page.getByRole('group', { name: 'Social Benefits', exact: true }).getByRole('checkbox', { name: benefit, exact: true });
+const BENEFITS = ['Other', 'ASVESMA', 'Elder Payment', 'Samurdhi'];
 
 async function expectBox(scope: Page | Locator, label: string, text: string): Promise<void> {
   await expect(box(scope, label)).toHaveText(new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*▼\\s*$`));
@@ -92,8 +96,8 @@ export async function fillOwner(page: Page, input: OwnerInput): Promise<void> {
   await field(page, 'NIC').fill(input.nic);
   await field(page, 'Contact Number').fill(input.contact);
   await field(page, 'Email').fill(input.email);
-  await choose(page, page, { label: 'Lead By', title: 'Select Lead By', rows: [input.leadBy] });
-  if (input.benefits.length > 0) await choose(page, page, { label: 'Social Benefits', title: 'Select Social Benefits', rows: input.benefits, multiple: true });
+  await page.getByRole('radiogroup', { name: 'Lead By' }).getByRole('radio', { name: input.leadBy, exact: true }).click();
+  for (const benefit of input.benefits) await benefitBox(page, benefit).click();
   if (input.otherBenefit !== undefined) await page.getByPlaceholder('Please specify other social benefit').fill(input.otherBenefit);
   await choose(page, page, { label: 'Education Level', title: 'Select Education Level', rows: [input.education] });
 }
@@ -107,8 +111,11 @@ export async function expectOwnerShown(page: Page, input: OwnerInput): Promise<v
   await expect(field(page, 'NIC')).toHaveValue(input.nic);
   await expect(field(page, 'Contact Number')).toHaveValue(input.contact);
   await expect(field(page, 'Email')).toHaveValue(input.email);
-  await expectBox(page, 'Lead By', input.leadBy);
-  await expectBox(page, 'Social Benefits', input.benefits.length > 0 ? input.benefits.join(', ') : 'None selected');
+  await expectChosen(page, 'Lead By', input.leadBy);
+  for (const benefit of BENEFITS) {
+    if (input.benefits.includes(benefit)) await expect(benefitBox(page, benefit)).toBeChecked();
+    else await expect(benefitBox(page, benefit)).not.toBeChecked();
+  }
   const other = page.getByPlaceholder('Please specify other social benefit');
   if (input.otherBenefit !== undefined) await expect(other).toHaveValue(input.otherBenefit);
   else await expect(other).toHaveCount(0);

@@ -3,7 +3,8 @@ import { StyleSheet } from 'react-native';
 import { TEXT_LIMITS } from '../../api/limits';
 import { COLORS } from '../../ui/theme';
 import { ActionButton } from '../controls/ActionButton';
-import { DropdownField, MultiSelectDropdownField } from '../controls/DropdownField';
+import { CheckboxGroup } from '../controls/CheckboxGroup';
+import { DropdownField } from '../controls/DropdownField';
 import { FormScroll } from '../controls/FormScroll';
 import { LoadingView } from '../controls/LoadingView';
 import { PickerList } from '../controls/PickerList';
@@ -15,6 +16,9 @@ import { EDUCATION_LEVELS, GENDERS, LEAD_BY_OPTIONS, SOCIAL_BENEFIT_OPTIONS, YES
 import { PersonPhoto } from './PersonPhoto';
 import { showsOtherBenefit, type EntrepreneurForm } from './personForm';
 import { useSingleOwner } from './useSingleOwner';
+
+// Six fixed choices and four: a tap each, with no list to open and close.
+const LEAD_BY_CHOICES = LEAD_BY_OPTIONS.map((option) => ({ label: option.name, value: String(option.id) }));
 
 export type SingleOwnerProps = {
   businessId: BusinessId | null;
@@ -60,19 +64,21 @@ export function SingleOwner(props: SingleOwnerProps) {
       <TextField label="NIC" placeholder="Enter NIC number" maxLength={12} {...text('nic')} />
       <TextField label="Contact Number" placeholder="Enter contact number" keyboardType="phone-pad" maxLength={10} {...text('contactNumber')} />
       <TextField label="Email" maxLength={TEXT_LIMITS.email} placeholder="Enter email address" keyboardType="email-address" {...text('email')} />
-      <DropdownField
-        label="Lead By"
+      <RadioGroup
+        title="Lead By"
         required
-        placeholder="Select lead by"
-        value={form.leadBy}
-        onPress={() => picker.openPicker('leadBy', LEAD_BY_OPTIONS, 'Select Lead By')}
+        emptyText="Select lead by"
+        options={LEAD_BY_CHOICES}
+        value={form.leadBy ? String(form.leadBy.id) : null}
+        onChange={(id) => handleInputChange('leadBy', LEAD_BY_OPTIONS.find((option) => String(option.id) === id) ?? null)}
         error={errors.leadBy}
       />
-      <MultiSelectDropdownField
-        label="Social Benefits"
+      <CheckboxGroup
+        title="Social Benefits"
         emptyText="None selected"
+        items={SOCIAL_BENEFIT_OPTIONS}
         values={form.socialBenefits}
-        onPress={() => picker.openPicker('socialBenefits', SOCIAL_BENEFIT_OPTIONS, 'Select Social Benefits', true)}
+        onChange={(benefits) => handleInputChange('socialBenefits', benefits)}
       />
       {showsOtherBenefit(form) ? (
         <TextField

@@ -89,14 +89,30 @@ export async function type(scope: Scope, label: string, text: string) {
   await fireEvent.changeText(scope.getByLabelText(named(scope, label)), text);
 }
 
-// The one field whose list takes several rows: its rows are checkboxes, the other lists' radios.
-const MULTIPLE_FIELDS = new Set(['Social Benefits']);
+/** A field drawn as a radio group or a group of check boxes, found by its label and role; null for a dropdown. */
+function choiceGroup(scope: Scope, label: string) {
+  const group = scope.queryAllByLabelText(named(scope, label)).find((element) => element.props.accessibilityRole === 'radiogroup' || element.props.role === 'group');
+  if (!group) return null;
+  return { scope: within(group), role: group.props.accessibilityRole === 'radiogroup' ? ('radio' as const) : ('checkbox' as const) };
+}
 
-/** Opens a dropdown and taps rows; the list is closed with "Close" when it stays open. */
+/** The options chosen in a radio group or group of check boxes, in screen order. */
+export function chosenIn(scope: Scope, label: string): string[] {
+  const group = choiceGroup(scope, label);
+  if (!group) throw new Error(`no choice group ${label}`);
+  return group.scope.queryAllByRole(group.role, { checked: true }).map((element) => String(element.props.accessibilityLabel).replace(/^Person \d+, /, ''));
+}
+
+/** Taps the options of a radio or check-box group, or opens a dropdown and taps rows; the list is closed with "Close" when it stays open. */
 export async function choose(scope: Scope, label: string, ...rows: string[]) {
+  const group = choiceGroup(scope, label);
+  if (group) {
+    for (const row of rows) await fireEvent.press(group.scope.getByRole(group.role, { name: named(scope, row) }));
+    return;
+  }
+  // The dropdowns left are single-choice lists, whose rows are radios.
   await fireEvent.press(scope.getByRole('combobox', { name: named(scope, label) }));
-  const role = MULTIPLE_FIELDS.has(label) ? 'checkbox' : 'radio';
-  for (const row of rows) await fireEvent.press(screen.getByRole(role, { name: row }));
+  for (const row of rows) await fireEvent.press(screen.getByRole('radio', { name: row }));
   const close = screen.queryByRole('button', { name: 'Close' });
   if (close) await fireEvent.press(close);
 }

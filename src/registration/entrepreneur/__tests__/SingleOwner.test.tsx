@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import {
   asset,
   choose,
+  chosenIn,
   errorNotices,
   http,
   LOAD,
@@ -68,8 +69,12 @@ describe('loading', () => {
     await showOwner(null);
     expect(screen.getByRole('radio', { name: 'Male' })).toBeChecked();
     expect(screen.getByRole('radio', { name: 'No' })).toBeChecked();
-    expect(box('Social Benefits')).toHaveAccessibilityValue({ text: 'None selected' });
+    expect(chosenIn(screen, 'Social Benefits')).toEqual([]);
+    expect(screen.getByText('None selected')).toBeOnTheScreen();
+    expect(chosenIn(screen, 'Lead By')).toEqual([]);
+    expect(screen.getByText('Select lead by')).toBeOnTheScreen();
     await fillValidOwner();
+    expect(screen.queryByText('Select lead by')).toBeNull();
     await fireEvent.press(next());
     expect(errorNotices()).toEqual(['Business ID is missing']);
     expect(http.history.post).toHaveLength(0);
@@ -122,8 +127,8 @@ describe('loading', () => {
     expect(screen.getByRole('radio', { name: 'Female' })).toBeChecked();
     expect(screen.getByRole('radio', { name: 'Yes' })).toBeChecked();
     expect(screen.getByLabelText('NIC')).toHaveProp('value', '123456789v');
-    expect(box('Lead By')).toHaveAccessibilityValue({ text: 'Women Headed' });
-    expect(box('Social Benefits')).toHaveAccessibilityValue({ text: 'Samurdhi, Other' });
+    expect(chosenIn(screen, 'Lead By')).toEqual(['Women Headed']);
+    expect(chosenIn(screen, 'Social Benefits')).toEqual(['Other', 'Samurdhi']);
     expect(screen.getByPlaceholderText('Please specify other social benefit')).toHaveProp('value', 'Fishing grant');
     expect(box('Education Level')).toHaveAccessibilityValue({ text: 'GCE A/L' });
     expect(notices()).toEqual([]);
@@ -332,20 +337,16 @@ describe('benefits and photo', () => {
   test('"Other" shows its input; removing it hides and clears the text; choosing it again shows it empty', async () => {
     await showOwner(null);
     const other = () => screen.queryByPlaceholderText('Please specify other social benefit');
-    await fireEvent.press(box('Social Benefits'));
-    await fireEvent.press(screen.getByRole('checkbox', { name: 'Samurdhi' }));
-    await fireEvent.press(screen.getByRole('checkbox', { name: 'Other' }));
+    await choose(screen, 'Social Benefits', 'Samurdhi', 'Other');
     expect(screen.getByRole('checkbox', { name: 'Other' })).toBeChecked();
     expect(screen.getAllByText('✓')).toHaveLength(2);
-    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    expect(box('Social Benefits')).toHaveAccessibilityValue({ text: 'Samurdhi, Other' });
     await fireEvent.changeText(other()!, 'Fishing grant');
 
     await choose(screen, 'Social Benefits', 'Other');
     expect(other()).toBeNull();
     await choose(screen, 'Social Benefits', 'Other');
     expect(other()).toHaveProp('value', '');
-    expect(box('Social Benefits')).toHaveAccessibilityValue({ text: 'Samurdhi, Other' });
+    expect(chosenIn(screen, 'Social Benefits')).toEqual(['Other', 'Samurdhi']);
   });
 
   // The size is that of the photo drawn anew on the phone, whatever the picker reported.
