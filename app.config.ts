@@ -1,5 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
-import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
+import { AndroidConfig, withAndroidManifest, withInfoPlist, type ConfigPlugin } from 'expo/config-plugins';
 
 // Display name and package name are build settings so a department build can rename the app.
 const APP_NAME = process.env.APP_DISPLAY_NAME || 'Halvorn MSME';
@@ -53,6 +53,16 @@ const withCameraStorageBeforeAndroid10: ConfigPlugin = (appConfig) =>
     return mod;
   });
 
+// expo-task-manager's plugin, which prebuild applies by itself, adds iOS's "fetch" mode for background
+// fetch tasks; the outbox's background sends are expo-background-task's "processing" task alone, and
+// a mode the app never uses is not declared.
+const withoutBackgroundFetch: ConfigPlugin = (appConfig) =>
+  withInfoPlist(appConfig, (mod) => {
+    const modes = mod.modResults.UIBackgroundModes;
+    if (Array.isArray(modes)) mod.modResults.UIBackgroundModes = modes.filter((mode) => mode !== 'fetch');
+    return mod;
+  });
+
 const config: ExpoConfig = {
   name: APP_NAME,
   slug: 'halvorn-msme',
@@ -88,6 +98,8 @@ const config: ExpoConfig = {
     // The sign-in is kept without biometrics, so no Face ID text.
     ['expo-secure-store', { faceIDPermission: false }],
     'expo-font',
+    // Sends the outbox in runs the system starts in the background: iOS's "processing" mode and the task's identifier.
+    'expo-background-task',
     [
       'expo-image-picker',
       {
@@ -119,4 +131,4 @@ const config: ExpoConfig = {
   },
 };
 
-export default withCameraStorageBeforeAndroid10(config);
+export default withoutBackgroundFetch(withCameraStorageBeforeAndroid10(config));

@@ -14,6 +14,8 @@ jest.mock('expo-image-manipulator', () => require('./src/test/native/expoImageMa
 jest.mock('expo-image-picker', () => require('./src/test/native/expoImagePicker').expoImagePicker());
 jest.mock('expo-sqlite', () => require('./src/test/native/expoSqlite').expoSqlite);
 jest.mock('@react-native-community/netinfo', () => require('./src/test/native/netInfo'));
+jest.mock('expo-task-manager', () => require('./src/test/native/expoTaskManager').expoTaskManager);
+jest.mock('expo-background-task', () => require('./src/test/native/expoBackgroundTask').expoBackgroundTask);
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 // What the app asked of the picker in a test, as its natives would read it.

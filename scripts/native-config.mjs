@@ -105,6 +105,28 @@ export function platformProblems({ manifest, plist }) {
   return problems;
 }
 
+// expo-background-task's config plugin: iOS runs the outbox's background sends as a BGProcessingTask, which
+// needs the "processing" mode and the library's one task identifier, and nothing more (no "fetch", no
+// "location", no "remote-notification"). Android's WorkManager needs no permission in the app's manifest.
+export const EXPECTED_IOS_BACKGROUND_MODES = ['processing'];
+export const EXPECTED_IOS_TASK_IDENTIFIERS = ['com.expo.modules.backgroundtask.processing'];
+
+/** Every way the iOS background settings differ from exactly what the background sends need. */
+export function backgroundProblems({ plist }) {
+  if (plist === undefined) return [];
+  const problems = [];
+  for (const [key, expected] of [
+    ['UIBackgroundModes', EXPECTED_IOS_BACKGROUND_MODES],
+    ['BGTaskSchedulerPermittedIdentifiers', EXPECTED_IOS_TASK_IDENTIFIERS],
+  ]) {
+    const found = readPlistStrings(plist, key);
+    const { extra, missing } = difference(found, expected);
+    for (const name of extra) problems.push(`iOS ${key} has ${name}, which the app never uses`);
+    for (const name of missing) problems.push(`iOS ${key} lacks ${name}`);
+  }
+  return problems;
+}
+
 function difference(actual, expected) {
   return { extra: actual.filter((name) => !expected.includes(name)), missing: expected.filter((name) => !actual.includes(name)) };
 }
@@ -207,7 +229,7 @@ function main() {
     const appDir = fs.existsSync(iosDir) ? fs.readdirSync(iosDir).find((name) => fs.existsSync(path.join(iosDir, name, 'Info.plist'))) : undefined;
     const plist = appDir ? fs.readFileSync(path.join(iosDir, appDir, 'Info.plist'), 'utf8') : undefined;
     const strings = fs.readFileSync(path.join(dir, 'android/app/src/main/res/values/strings.xml'), 'utf8');
-    const problems = [...permissionProblems({ manifest, plist, libraries: libraryManifests(), strings }), ...platformProblems({ manifest, plist }), ...checkReleaseSettings(dir)];
+    const problems = [...permissionProblems({ manifest, plist, libraries: libraryManifests(), strings }), ...platformProblems({ manifest, plist }), ...backgroundProblems({ plist }), ...checkReleaseSettings(dir)];
     if (plist === undefined) process.stdout.write('iOS project not generated here; checked Android only\n');
     if (problems.length > 0) {
       process.stderr.write(`Native configuration check failed:\n- ${problems.join('\n- ')}\n`);
@@ -216,7 +238,7 @@ function main() {
     const limited = Object.entries(EXPECTED_ANDROID_UP_TO).map(([name, level]) => `${name.replace('android.permission.', '')} up to API ${level}`);
     process.stdout.write(
       `Native configuration as expected: Android ${EXPECTED_ANDROID.length} permissions and ${limited.join(', ')}, light in dark mode; ` +
-        `iOS ${EXPECTED_IOS.length} usage texts, only exempt encryption declared, iPad in every orientation; phones in portrait; ` +
+        `iOS ${EXPECTED_IOS.length} usage texts, only the background mode ${EXPECTED_IOS_BACKGROUND_MODES.join(', ')}, only exempt encryption declared, iPad in every orientation; phones in portrait; ` +
         `release builds refuse http and a missing maps key\n`,
     );
   } finally {

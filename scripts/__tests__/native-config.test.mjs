@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { DEVELOPMENT_ONLY_IOS, EXPECTED_IOS, IPAD_ORIENTATIONS, mergedMaxSdk, permissionProblems, platformProblems } from '../native-config.mjs';
+import { backgroundProblems, DEVELOPMENT_ONLY_IOS, EXPECTED_IOS, IPAD_ORIENTATIONS, mergedMaxSdk, permissionProblems, platformProblems } from '../native-config.mjs';
 
 const manifest = (lines) => `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">\n${lines.join('\n')}\n</manifest>`;
 const uses = (name, removed = false) => `  <uses-permission android:name="android.permission.${name}"${removed ? ' tools:node="remove"' : ''}/>`;
@@ -91,5 +91,22 @@ for (const [what, built, problems] of [
 ]) {
   test(`export compliance and windows: ${what}`, () => {
     assert.deepEqual(platformProblems(built), problems);
+  });
+}
+
+// Info.plist's background keys as expo-background-task's plugin writes them, and one fault at a time.
+const backgroundPlist = (modes, identifiers) =>
+  `<plist><dict><key>UIBackgroundModes</key><array>${modes.map((mode) => `<string>${mode}</string>`).join('')}</array>` +
+  `<key>BGTaskSchedulerPermittedIdentifiers</key><array>${identifiers.map((name) => `<string>${name}</string>`).join('')}</array></dict></plist>`;
+const TASK = 'com.expo.modules.backgroundtask.processing';
+for (const [what, plistText, expected] of [
+  ['as the plugin writes them', backgroundPlist(['processing'], [TASK]), []],
+  ['no iOS project', undefined, []],
+  ['the plugin left out', '<plist><dict></dict></plist>', ['iOS UIBackgroundModes lacks processing', `iOS BGTaskSchedulerPermittedIdentifiers lacks ${TASK}`]],
+  ['a background mode more', backgroundPlist(['processing', 'fetch'], [TASK]), ['iOS UIBackgroundModes has fetch, which the app never uses']],
+  ['another task identifier', backgroundPlist(['processing'], [TASK, 'com.example.refresh']), ['iOS BGTaskSchedulerPermittedIdentifiers has com.example.refresh, which the app never uses']],
+]) {
+  test(`background sends: ${what}`, () => {
+    assert.deepEqual(backgroundProblems({ plist: plistText }), expected);
   });
 }

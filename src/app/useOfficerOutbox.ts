@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { useOptionalAuth } from '../auth/AuthContext';
 import { logFailure } from '../log';
 import { onAppReturn } from '../platform/appLeave';
+import { backgroundSend } from '../platform/backgroundSend';
 import { isOffline, onConnectionChange } from '../platform/connection';
 import { outboxStore } from '../platform/outboxStore';
 import { pictureVault } from '../platform/pictureVault';
@@ -21,8 +22,8 @@ const timers = {
 
 /**
  * The signed-in officer's outbox, opened shortly after the first screen and sent whenever it can
- * be: at once, when the network comes back, when the app returns to the front, and on the retry
- * timer. This sign-in is the officer's answer to a 401 that paused it, so sending resumes. The
+ * be: at once, when the network comes back, when the app returns to the front, on the retry
+ * timer, and in the runs a phone's system starts in the background. This sign-in is the officer's answer to a 401 that paused it, so sending resumes. The
  * session stops with the sign-in; what the outbox holds stays on the device for this officer.
  */
 export function useOfficerOutbox(): OutboxSession | null {
@@ -51,8 +52,12 @@ export function useOfficerOutbox(): OutboxSession | null {
       const session = opened;
       cleanups.push(onConnectionChange(session.connectionChanged));
       cleanups.push(onAppReturn(() => void session.send()));
+      // A run the system starts in the background sends this officer's outbox, and none once signed out.
+      backgroundSend.setSend(() => session.send());
+      cleanups.push(() => backgroundSend.setSend(null));
       setSession(session);
       void session.send();
+      backgroundSend.register().catch((error: unknown) => logFailure('Asking for background sending failed:', error));
     };
     const timer = setTimeout(() => {
       open().catch((error: unknown) => logFailure('Opening the outbox failed:', error));

@@ -174,3 +174,11 @@ export interface OutboxDatabase {
   officers(): Promise<string[]>;
   change(officerId: string, put: readonly { id: string; text: string }[], remove: readonly string[]): Promise<void>;
 }
+
+/** Phones' background runs of the outbox (expo-background-task); the browser has none. */
+export interface BackgroundSendAdapter {
+  /** The pass a background run makes: the signed-in officer's, or null once the sign-in ends. */
+  setSend(send: (() => Promise<unknown>) | null): void;
+  /** Asks the system to run the task now and then, where it can. */
+  register(): Promise<void>;
+}
