@@ -566,9 +566,10 @@ function printSend(sent) {
   say(`  ${pad('online, one by one as the wizard saves', 46)}${pad(`${ms(sent.time.online)} (${sent.requests.online} requests)`, 26)}${sent.time.each.online.map(ms).join(', ')}`);
   const met = (r, goal) => (r <= goal ? `≤ ${goal} met` : `≤ ${goal} NOT met`);
   say(`  ${pad('queued in the outbox, sent by its sender', 46)}${pad(`${ms(sent.time.outbox)} (${sent.requests.outbox} requests)`, 26)}${sent.time.each.outbox.map(ms).join(', ')}`);
-  say(`  ${pad('time, outbox against online', 46)}${pad(fixed(sent.time.ratio), 7)}${pad(met(sent.time.ratio, SEND_GOALS.time), 19)}${p ? `prev ${fixed(p.timeRatio)}` : ''}`);
+  say(`  ${pad('time, outbox against online, median by round', 46)}${pad(fixed(sent.time.ratio), 7)}${pad(met(sent.time.ratio, SEND_GOALS.time), 19)}${p ? `prev ${fixed(p.timeRatio)}` : ''}`);
+  say(`    processor time of the device process: online ${ms(sent.cpu.online)}, outbox ${ms(sent.cpu.outbox)}`);
   const paired = sent.time.each.outbox.map((outboxMs, round) => fixed(outboxMs / sent.time.each.online[round]));
-  say(`    round by round (the two runs of a round side by side): ${paired.join(', ')}`);
+  say(`    each round's ratio (its two runs one after the other): ${paired.join(', ')}; of the medians: ${fixed(sent.time.outbox / sent.time.online)}`);
   say(`    the sender's time with an answer awaited ${ms(sent.split.requests)}, the outbox written ${ms(sent.split.store)}, a sealed picture opened ${ms(sent.split.pictures)}`);
   const mb = (bytes) => `${(bytes / 1e6).toFixed(1)} MB`;
   const heap = sent.heap;

@@ -5,7 +5,8 @@
 // side's garbage or warm caches count for the other. Rounds alternate which goes first. Then the
 // peak heap of the sender with 20 registrations against one registration sent alone, collected
 // before each reading. After every run the backend's database must hold exactly the registrations
-// sent, each with every part and its six pictures, byte for byte. BENCH_SEND_ROUNDS=n (default 3).
+// sent, each with every part and its six pictures, byte for byte. BENCH_SEND_ROUNDS=n (default 5).
+// The time's ratio is the median of the rounds' own: a round's two runs share the load of the moment.
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -23,7 +24,7 @@ const bundleFile = path.join(root, 'dist/bench/send/device.cjs');
 export const SEND_GOALS = { time: 1.3, heap: 1.5 };
 export const REGISTRATIONS = 20;
 export const PICTURES = 6;
-const ROUNDS = Math.max(1, Math.min(20, Number(process.env.BENCH_SEND_ROUNDS ?? 3) || 3));
+const ROUNDS = Math.max(1, Math.min(20, Number(process.env.BENCH_SEND_ROUNDS ?? 5) || 5));
 
 /** The device code as one file for Node: the app's modules, the natives' stand-ins in their place. */
 export async function buildDevice() {
@@ -317,7 +318,8 @@ export async function measureSend(say = () => {}) {
       registrations: REGISTRATIONS,
       pictureBytes,
       requests: { online: runs.online[0].requests, outbox: runs.outbox[0].requests },
-      time: { ...time, ratio: time.outbox / time.online, each: { online: runs.online.map((r) => r.ms), outbox: runs.outbox.map((r) => r.ms) } },
+      time: { ...time, ratio: median(runs.outbox.map((r, round) => r.ms / runs.online[round].ms)), each: { online: runs.online.map((r) => r.ms), outbox: runs.outbox.map((r) => r.ms) } },
+      cpu: { online: median(runs.online.map((r) => r.cpuMs)), outbox: median(runs.outbox.map((r) => r.cpuMs)) },
       split: Object.fromEntries(['requests', 'store', 'pictures'].map((part) => [part, median(runs.outbox.map((r) => r.split[part]))])),
       heap: {
         one: peak('one'),

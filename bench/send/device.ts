@@ -42,6 +42,8 @@ export type DeviceResult = {
   count: number;
   ms: number;
   requests: number;
+  /** Processor time of this process while the timed part ran (ms). */
+  cpuMs: number;
   /** Heap in use: before the timed part, at its peak, at its end (bytes); collected first when measured. */
   heap: { measured: boolean; before: number; peak: number; end: number };
   /** Outside the heap: array buffers and other native memory the heap points to, at their peak. */
@@ -196,8 +198,10 @@ async function main() {
   sampling = true;
   peak = before;
   const started = performance.now();
+  const cpu = process.cpuUsage();
   await timed();
   const ms = performance.now() - started;
+  const used = process.cpuUsage(cpu);
   sample();
   const end = heapUsed();
   sampling = false;
@@ -208,6 +212,7 @@ async function main() {
     count,
     ms,
     requests,
+    cpuMs: (used.user + used.system) / 1000,
     heap: { measured: measureHeap, before, peak, end },
     externalPeak,
     maxRssKb: process.resourceUsage().maxRSS,
