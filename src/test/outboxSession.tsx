@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 
 import { isOffline } from '../platform/connection';
 import { sealedOutboxStore } from '../platform/outboxRows';
-import { sqliteOutboxDatabase } from '../platform/outboxStore';
+import { outboxStore, sqliteOutboxDatabase } from '../platform/outboxStore';
 import { secureKeyParts } from '../platform/secureKeys';
 import type { OutboxStoreAdapter } from '../platform/types';
 import { registrationCreateStore } from '../registration/device/registrations';
@@ -24,14 +24,16 @@ export type TestOutbox = {
 /**
  * An officer's outbox over a real SQLite file (the expo-sqlite stand-in), sealed as on phones, with
  * its session: the sender goes through the real client, the schedule reads the platform's
- * connection and sets no timers. Each call opens a new file.
+ * connection and sets no timers. Each call opens a new file, unless `onDevice`: the app's own outbox
+ * store then, which the tidying of picture copies reads (the test clears it).
  */
 export async function openTestOutbox({
   officerId = '7',
   openPicture = async () => null,
-}: { officerId?: string; openPicture?: (deviceCopy: string, type: string | null) => Promise<string | null> } = {}): Promise<TestOutbox> {
+  onDevice = false,
+}: { officerId?: string; openPicture?: (deviceCopy: string, type: string | null) => Promise<string | null>; onDevice?: boolean } = {}): Promise<TestOutbox> {
   file += 1;
-  const sealed = sealedOutboxStore(sqliteOutboxDatabase(`steps-${file}.db`), secureKeyParts('outboxKey'));
+  const sealed = onDevice ? outboxStore : sealedOutboxStore(sqliteOutboxDatabase(`steps-${file}.db`), secureKeyParts('outboxKey'));
   let failing = false;
   const store: OutboxStoreAdapter = {
     ...sealed,

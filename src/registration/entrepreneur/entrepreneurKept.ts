@@ -1,6 +1,5 @@
 import * as v from '../../api/schema';
 import { PERSON_FOLDER } from '../../api/pictures';
-import type { PickedImage } from '../../platform/types';
 import type { PictureToSend } from '../outbox/outbox';
 import type { QueuedPicture } from '../outbox/queue';
 import { copiesToOpen, heldPicture, keptPicture, pictureKeeper, type OpenedCopies } from '../step/keptPictures';
@@ -12,28 +11,21 @@ import { fillEntrepreneurForm, fillPerson, type EntrepreneurForm, type PersonFor
 /** What the step keeps in the outbox: the save's body and the photos it names by ref. */
 export type KeptEntrepreneurs = { call: 'saveEntrepreneurs'; body: EntrepreneurSaveBody; pictures: PictureToSend[] };
 
-export type PhotoKeeping = {
-  newPictureRef: () => string;
-  /** The key an upload of this save already answered for the photo (a save that got no answer). */
-  uploadedKey?: (photo: PickedImage) => string | undefined;
-};
-
-function photoNamer({ newPictureRef, uploadedKey }: PhotoKeeping) {
+function photoNamer(newPictureRef: () => string) {
   const keeper = pictureKeeper(PERSON_FOLDER, newPictureRef);
-  const nameOf = ({ profileImage, profileImageS3Key }: PhotoFields): string | null =>
-    profileImage ? keeper.nameOf(profileImage, profileImageS3Key ?? uploadedKey?.(profileImage)) : profileImageS3Key;
+  const nameOf = ({ profileImage, profileImageS3Key }: PhotoFields): string | null => (profileImage ? keeper.nameOf(profileImage, profileImageS3Key) : profileImageS3Key);
   return { nameOf, pictures: keeper.pictures };
 }
 
 /** The owner's save as the outbox keeps it; a photo not uploaded is named by a ref to its device copy. */
-export function ownerToKeep(form: EntrepreneurForm, businessId: BusinessId, keeping: PhotoKeeping): KeptEntrepreneurs {
-  const { nameOf, pictures } = photoNamer(keeping);
+export function ownerToKeep(form: EntrepreneurForm, businessId: BusinessId, newPictureRef: () => string): KeptEntrepreneurs {
+  const { nameOf, pictures } = photoNamer(newPictureRef);
   return { call: 'saveEntrepreneurs', body: { entrepreneurs: [buildEntrepreneurRecord(form, businessId, nameOf(form))] }, pictures };
 }
 
 /** The directors' or partners' save as the outbox keeps it, each photo as for the owner. */
-export function personsToKeep(persons: readonly PersonForm[], businessId: BusinessId, keeping: PhotoKeeping): KeptEntrepreneurs {
-  const { nameOf, pictures } = photoNamer(keeping);
+export function personsToKeep(persons: readonly PersonForm[], businessId: BusinessId, newPictureRef: () => string): KeptEntrepreneurs {
+  const { nameOf, pictures } = photoNamer(newPictureRef);
   return { call: 'saveEntrepreneurs', body: { entrepreneurs: persons.map((person) => buildPersonRecord(person, businessId, nameOf(person))) }, pictures };
 }
 

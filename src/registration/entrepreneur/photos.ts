@@ -1,5 +1,6 @@
 import { logFailure } from '../../log';
 import type { PickedImage } from '../../platform/types';
+import { withDeviceCopy } from '../step/keptPictures';
 import type { PhotoFields } from './personForm';
 
 /** Uploads one person photo under the save's signal and answers its key; a failure is thrown. */
@@ -35,4 +36,31 @@ export async function photoKeysForSave(persons: readonly PhotoFields[], upload: 
   } finally {
     signal.removeEventListener('abort', stop);
   }
+}
+
+/**
+ * The save's uploads, remembered: a save that got no answer is kept on the device, and names the
+ * photos that went up by their keys.
+ */
+export function rememberedUploads(upload: PhotoUpload) {
+  const keys = new Map<PickedImage, string>();
+  return {
+    upload: (async (image, signal) => {
+      const key = await upload(image, signal);
+      keys.set(image, key);
+      return key;
+    }) satisfies PhotoUpload,
+    keyOf: (image: PickedImage) => keys.get(image),
+  };
+}
+
+/**
+ * The photo as a kept save names it: by the key the save's own upload answered, else by its device
+ * copy (sealed again where sealing failed when it was picked).
+ */
+export async function photoToKeep<T extends PhotoFields>(fields: T, uploadedKey: (photo: PickedImage) => string | undefined): Promise<T> {
+  const { profileImage, profileImageS3Key } = fields;
+  if (!profileImage || profileImageS3Key) return fields;
+  const key = uploadedKey(profileImage);
+  return key ? { ...fields, profileImageS3Key: key } : { ...fields, profileImage: await withDeviceCopy(profileImage) };
 }

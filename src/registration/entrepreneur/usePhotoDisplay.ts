@@ -32,12 +32,16 @@ export function usePhotoDisplay() {
     if (uri) show(uri);
   };
 
-  const upload: PhotoUpload = (image, signal) => pictures.upload(image, 'profile', signal);
+  /** `quietWithoutAnswer`: the save keeps itself on the device when an upload gets no answer. */
+  const uploader =
+    (quietWithoutAnswer: boolean): PhotoUpload =>
+    (image, signal) =>
+      pictures.upload(image, 'profile', signal, { quietWithoutAnswer });
 
   return {
     resolve: (key: string) => pictures.resolve(key),
     retryDisplay,
-    upload,
+    uploader,
     isResolving: (slot: number) => resolving.has(slot),
   };
 }

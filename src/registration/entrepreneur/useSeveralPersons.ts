@@ -14,7 +14,8 @@ import { PERSONS_DRAFT } from './entrepreneurDraft';
 import { buildPersonRecord } from './entrepreneurRecord';
 import { EDUCATION_LEVELS } from './options';
 import { addPerson, emptyPerson, fillPerson, hasInput, removePerson, withPickedPhoto, type PersonForm } from './personForm';
-import { photoKeysForSave } from './photos';
+import { photoKeysForSave, photoToKeep, rememberedUploads } from './photos';
+import { personsToKeep } from './entrepreneurKept';
 import { FILL_REQUIRED, LOAD_FAILURE_TEXT, PERSONS_SAVE_TEXTS, SAVED_TEXT, SAVING_PERSONS, UPLOADING_PHOTOS } from './texts';
 import { usePhotoDisplay } from './usePhotoDisplay';
 import { errorsAfterRemoval, personErrorKey, validatePersons, type FieldErrors, type PersonErrorKey } from './validation';
@@ -29,7 +30,7 @@ export function useSeveralPersons({ businessId, onNext }: Options) {
   const photos = usePhotoDisplay();
   const [persons, setPersons] = useState<PersonForm[]>(() => [emptyPerson(1)]);
   const [errors, setErrors] = useState<FieldErrors<PersonErrorKey>>({});
-  const { saving, locked, submit } = useStepSave<PersonForm[]>(onNext);
+  const { saving, locked, submit, keepsWithoutAnswer } = useStepSave<PersonForm[]>(onNext);
 
   const load = useStepRecord<StoredPerson[], PersonForm[]>({
     businessId,
@@ -102,6 +103,7 @@ export function useSeveralPersons({ businessId, onNext }: Options) {
 
   const handleNext = () => {
     const saved = persons;
+    const uploads = rememberedUploads(photos.uploader(keepsWithoutAnswer));
     return submit({
       validate: () => {
         const found = validatePersons(saved);
@@ -113,7 +115,7 @@ export function useSeveralPersons({ businessId, onNext }: Options) {
         notices.showInfo(UPLOADING_PHOTOS);
         let keys: (string | null)[];
         try {
-          keys = await photoKeysForSave(saved, photos.upload, signal);
+          keys = await photoKeysForSave(saved, uploads.upload, signal);
         } catch (error) {
           // The upload has said why; nothing is sent, as for the single owner.
           if (isShownUploadFailure(error)) return 'stay';
@@ -123,6 +125,10 @@ export function useSeveralPersons({ businessId, onNext }: Options) {
         notices.showInfo(SAVING_PERSONS);
         await saveEntrepreneurs(id, { entrepreneurs }, signal);
         return { successText: SAVED_TEXT, result: saved };
+      },
+      offline: {
+        keep: async ({ businessId: id, newPictureRef }) => personsToKeep(await Promise.all(saved.map((person) => photoToKeep(person, uploads.keyOf))), id, newPictureRef),
+        result: () => saved,
       },
       texts: PERSONS_SAVE_TEXTS,
     });

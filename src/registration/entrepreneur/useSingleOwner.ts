@@ -12,7 +12,8 @@ import { fetchEntrepreneurData, saveEntrepreneurs, type StoredPerson } from './e
 import { OWNER_DRAFT } from './entrepreneurDraft';
 import { buildEntrepreneurRecord } from './entrepreneurRecord';
 import { changeOwnerField, emptyEntrepreneurForm, fillEntrepreneurForm, withPickedPhoto, type EntrepreneurForm } from './personForm';
-import { photoKeyForSave } from './photos';
+import { photoKeyForSave, photoToKeep, rememberedUploads } from './photos';
+import { ownerToKeep } from './entrepreneurKept';
 import { LOAD_FAILURE_TEXT, OWNER_SAVE_TEXTS, SAVED_TEXT } from './texts';
 import { usePhotoDisplay } from './usePhotoDisplay';
 import { EDUCATION_REQUIRED, validateEntrepreneur, type EntrepreneurErrorKey, type FieldErrors } from './validation';
@@ -31,7 +32,7 @@ export function useSingleOwner({ businessId, onNext, educationNotice }: Options)
   const photos = usePhotoDisplay();
   const [form, setForm] = useState<EntrepreneurForm>(emptyEntrepreneurForm);
   const [errors, setErrors] = useState<FieldErrors<EntrepreneurErrorKey>>({});
-  const { saving, locked, submit } = useStepSave<EntrepreneurForm>(onNext);
+  const { saving, locked, submit, keepsWithoutAnswer } = useStepSave<EntrepreneurForm>(onNext);
 
   const load = useStepRecord<StoredPerson, EntrepreneurForm>({
     businessId,
@@ -78,6 +79,7 @@ export function useSingleOwner({ businessId, onNext, educationNotice }: Options)
 
   const handleNext = () => {
     const saved = form;
+    const uploads = rememberedUploads(photos.uploader(keepsWithoutAnswer));
     return submit({
       validate: () => {
         const found = validateEntrepreneur(saved);
@@ -88,14 +90,18 @@ export function useSingleOwner({ businessId, onNext, educationNotice }: Options)
       task: async (signal, id) => {
         let key: string | null;
         try {
-          key = await photoKeyForSave(saved, photos.upload, signal);
+          key = await photoKeyForSave(saved, uploads.upload, signal);
         } catch (error) {
-          // The upload has said why; nothing is sent.
+          // The upload has said why; nothing is sent. One with no answer is kept on the device.
           if (isShownUploadFailure(error)) return 'stay';
           throw error;
         }
         await saveEntrepreneurs(id, { entrepreneurs: [buildEntrepreneurRecord(saved, id, key)] }, signal);
         return { successText: SAVED_TEXT, result: saved };
+      },
+      offline: {
+        keep: async ({ businessId: id, newPictureRef }) => ownerToKeep(await photoToKeep(saved, uploads.keyOf), id, newPictureRef),
+        result: () => saved,
       },
       texts: OWNER_SAVE_TEXTS,
     });

@@ -11,22 +11,16 @@ import { buildBusinessDetail, StoredDetailsSchema, storedDetails, type BusinessD
 /** What the final save keeps in the outbox: its body and the pictures it names by ref. */
 export type KeptBusinessDetail = { call: 'saveBusinessDetail'; body: BusinessDetailBody; pictures: PictureToSend[] };
 
-export type ImageKeeping = {
-  newPictureRef: () => string;
-  /** The key an upload of this save already answered for a picture (a save that got no answer). */
-  uploadedKey?: (picture: SlotPicture) => string | undefined;
-};
-
 /**
  * The final save as the outbox keeps it: saved pictures by their keys, new ones already uploaded by
  * theirs, every other new picture by a ref to its device copy, in the order of the cards.
  */
-export function detailToKeep(form: OtherDetailForm, businessId: BusinessId, { newPictureRef, uploadedKey }: ImageKeeping): KeptBusinessDetail {
+export function detailToKeep(form: OtherDetailForm, businessId: BusinessId, newPictureRef: () => string): KeptBusinessDetail {
   const keeper = pictureKeeper(BUSINESS_FOLDER, newPictureRef);
   const keys: StoredKeys = { ...EMPTY_KEYS };
   for (const { key } of IMAGE_KINDS) {
     const { pictures, keys: saved } = form.images[key];
-    keys[key] = [...saved, ...pictures.slice(saved.length).map((picture) => keeper.nameOf(picture, picture.uploadedKey ?? uploadedKey?.(picture)))];
+    keys[key] = [...saved, ...pictures.slice(saved.length).map((picture) => keeper.nameOf(picture, picture.uploadedKey))];
   }
   return { call: 'saveBusinessDetail', body: buildBusinessDetail(businessId, keys, form), pictures: keeper.pictures };
 }

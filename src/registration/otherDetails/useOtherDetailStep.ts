@@ -15,6 +15,7 @@ import {
   markUploaded,
   missingImageErrors,
   missingRequiredImage,
+  newPictures,
   removeImage as removeFromSlot,
   REQUIRED_IMAGES_MESSAGE,
   savedSlots,
@@ -22,6 +23,7 @@ import {
   uploadNewPictures,
   type ImageKey,
   type ImageSlot,
+  type ImageSlots,
   type SlotPicture,
   type StoredKeys,
 } from './imageSlots';
@@ -30,10 +32,32 @@ import { EMPTY_FORM, type OtherDetailForm, type SocialKey, type UpdateFrequencyT
 import { OTHER_DETAIL_DRAFT, withSavedAddresses } from './otherDetailDraft';
 import { buildBusinessDetail, storedDetails, type StoredDetailsRecord } from './otherDetailRecord';
 import { OTHER_DETAIL_TEXTS, saveFailureTexts, uploadFailureTexts } from './texts';
+import { detailToKeep } from './otherDetailKept';
+import { withDeviceCopy } from '../step/keptPictures';
 
 const IMAGE_KEYS: readonly ImageKey[] = IMAGE_KINDS.map((kind) => kind.key);
 
 type Options = { businessId: BusinessId | null; confirmTitle: string; onNext: () => void };
+
+/**
+ * The form as a kept save names its new pictures: by the key an upload of this save answered, else
+ * by the device copy (sealed again where sealing failed when it was picked).
+ */
+async function imagesToKeep(form: OtherDetailForm, uploadedNow: ReadonlyMap<SlotPicture, string>): Promise<OtherDetailForm> {
+  const entries = await Promise.all(
+    IMAGE_KINDS.map(async ({ key }) => {
+      const slot = form.images[key];
+      const added = await Promise.all(
+        newPictures(slot).map(async (picture) => {
+          const uploadedKey = picture.uploadedKey ?? uploadedNow.get(picture);
+          return uploadedKey ? { ...picture, uploadedKey } : withDeviceCopy(picture);
+        }),
+      );
+      return [key, { keys: slot.keys, pictures: [...slot.pictures.slice(0, slot.keys.length), ...added] }] as const;
+    }),
+  );
+  return { ...form, images: Object.fromEntries(entries) as ImageSlots };
+}
 
 /** State and operations of the other-details step; the screen only draws them. */
 export function useOtherDetailStep({ businessId, confirmTitle, onNext }: Options) {
@@ -98,11 +122,14 @@ export function useOtherDetailStep({ businessId, confirmTitle, onNext }: Options
 
   const handleUpdateFrequencyChange = (updateFrequency: UpdateFrequencyText) => setForm((current) => ({ ...current, updateFrequency }));
 
-  // Bound to the save's signal: a step closed mid-save cancels its uploads too.
-  const uploadWith = (signal: AbortSignal) => (image: PickedImage) => pictures.upload(image, 'image', signal);
+  // Bound to the save's signal: a step closed mid-save cancels its uploads too. No answer is the
+  // save's to tell: it keeps itself on the device, or says so.
+  const uploadWith = (signal: AbortSignal) => (image: PickedImage) => pictures.upload(image, 'image', signal, { quietWithoutAnswer: save.keepsWithoutAnswer });
 
-  const handleSave = (saved: OtherDetailForm) =>
-    save.submit({
+  const handleSave = (saved: OtherDetailForm) => {
+    // The keys this save's uploads answered: a save that got no answer is kept with them.
+    const uploadedNow = new Map<SlotPicture, string>();
+    return save.submit({
       // The notice stays; each empty card also says so under it.
       validate: () => ({ notice: missingRequiredImage(saved.images) ? REQUIRED_IMAGES_MESSAGE : null, errors: missingImageErrors(saved.images) }),
       markFields: setErrors,
@@ -113,6 +140,7 @@ export function useOtherDetailStep({ businessId, confirmTitle, onNext }: Options
         const total = countNewPictures(saved.images);
         if (total > 0) setUploads({ done: 0, total });
         const uploaded = (key: ImageKey, picture: SlotPicture, objectKey: string) => {
+          uploadedNow.set(picture, objectKey);
           setUploads((current) => current && { ...current, done: current.done + 1 });
           // Kept with the form: a failed save's retry does not upload this picture again.
           changeImages(key, (slot) => markUploaded(slot, picture, objectKey));
@@ -120,6 +148,8 @@ export function useOtherDetailStep({ businessId, confirmTitle, onNext }: Options
         try {
           keys = await uploadNewPictures(saved.images, uploadWith(signal), uploaded);
         } catch (error) {
+          // Kept on the device, or told by the save's texts.
+          if (!isShownUploadFailure(error) && toFailure(error).kind === 'no-response') throw error;
           // The upload has shown its own message; the save's errors follow it.
           const shown = isShownUploadFailure(error) ? error.message : '';
           const reason = isShownUploadFailure(error) ? error.reason : error;
@@ -132,8 +162,10 @@ export function useOtherDetailStep({ businessId, confirmTitle, onNext }: Options
         await saveBusinessDetails(id, buildBusinessDetail(id, keys, saved), signal);
         return { successText: OTHER_DETAIL_TEXTS.saved };
       },
+      offline: { keep: async ({ businessId: id, newPictureRef }) => detailToKeep(await imagesToKeep(saved, uploadedNow), id, newPictureRef) },
       texts: saveFailureTexts,
     });
+  };
 
   const confirmSave = () =>
     dialogs.showAlert(confirmTitle, OTHER_DETAIL_TEXTS.confirmMessage, [

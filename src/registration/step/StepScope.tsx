@@ -5,6 +5,7 @@ import { createRevealChannel, RevealChannelProvider, type RevealChannel } from '
 import { ReadOnlyFields } from '../controls/readOnly';
 import type { CreateKeeper } from '../device/pendingCreate';
 import type { RegistrationRef } from '../device/registrations';
+import { outboxPictureCopies } from '../outbox/devicePictures';
 import type { BusinessType } from '../types';
 import { createDraftController, type DraftController, type DraftPlace } from './draftController';
 import { DraftNotice } from './DraftNotice';
@@ -81,7 +82,7 @@ function useOwnScope({ onSave, onLock, onRestored, known = NO_REGISTRATION, reve
     setLocked: (reason, on) => {
       if (open.current) onLock?.(reason, on);
     },
-    draft: createDraftController(placeOf(known), { onRestored }),
+    draft: createDraftController(placeOf(known), { onRestored, spare: outboxPictureCopies }),
     revealFirstError: () => {
       if (open.current) reveal?.request();
     },

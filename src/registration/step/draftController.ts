@@ -1,8 +1,7 @@
 import { logFailure } from '../../log';
 import { onAppLeave } from '../../platform/appLeave';
 import type { RegistrationRef } from '../device/registrations';
-import { createDraftWriter, openDraftPictures, readDraft, removeDraft, setAsideDraft, writeDraft, type SparedCopies } from '../device/drafts';
-import { outboxPictureCopies } from '../outbox/devicePictures';
+import { createDraftWriter, openDraftPictures, readDraft, removeDraft, setAsideDraft, writeDraft, NOTHING_SPARED, type SparedCopies } from '../device/drafts';
 import type { BusinessType } from '../types';
 
 /** Where a step's draft lives: the registration on this device, its kind, and the step's index. */
@@ -53,7 +52,7 @@ type ControllerOptions = {
   spare?: SparedCopies;
 };
 
-export function createDraftController(place: DraftPlace | null, { onRestored, spare = outboxPictureCopies }: ControllerOptions = {}): DraftController {
+export function createDraftController(place: DraftPlace | null, { onRestored, spare = NOTHING_SPARED }: ControllerOptions = {}): DraftController {
   if (!place) return NOT_KEPT;
   let restored = false;
   let stored = false;

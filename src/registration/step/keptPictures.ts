@@ -1,4 +1,5 @@
 import type { ImageFolderType } from '../../api/pictures';
+import { pictureVault } from '../../platform/pictureVault';
 import type { PickedImage } from '../../platform/types';
 import type { PictureToSend } from '../outbox/outbox';
 import { DEVICE_PICTURE_PREFIX, type QueuedPicture } from '../outbox/queue';
@@ -73,4 +74,13 @@ export function heldPicture(kept: KeptPicture, opened: OpenedCopies): { picture:
     return { picture, key: kept.key, dropped: false };
   }
   return { picture: null, key: kept.key, dropped: kept.key === null };
+}
+
+/**
+ * A picture not uploaded, with a copy kept on the device: sealing is tried again for one whose
+ * sealing failed when it was picked. Without a copy it stays as it was, and keeping it throws.
+ */
+export async function withDeviceCopy<P extends PickedImage>(picture: P): Promise<P> {
+  if (picture.deviceCopy) return picture;
+  return { ...picture, ...(await pictureVault.keep(picture)) };
 }

@@ -34,6 +34,14 @@ export function isShownUploadFailure(error: unknown): error is UploadFailure {
   return error instanceof UploadFailure;
 }
 
+export type UploadOptions = {
+  /**
+   * An upload that gets no answer is thrown on as that failure, with no notice: the save that ran it
+   * says so, or keeps itself on the device.
+   */
+  quietWithoutAnswer?: boolean;
+};
+
 /**
  * The pictures of one step, in one storage folder: signed addresses through the step's own cache and
  * uploads, both cancelled when the step closes, their failures told through the step's notices.
@@ -66,14 +74,15 @@ export function useStepPictures(folderType: ImageFolderType) {
    * Uploads one picture under the save's signal and answers its key. A failure is shown here, once,
    * and thrown on as an `UploadFailure`; a cancelled upload says nothing.
    */
-  const upload = async (image: UploadImage, fallbackName: UploadFallbackName, signal: AbortSignal = scope.signal): Promise<string> => {
+  const upload = async (image: UploadImage, fallbackName: UploadFallbackName, signal: AbortSignal = scope.signal, { quietWithoutAnswer = false }: UploadOptions = {}): Promise<string> => {
     try {
       return await uploadImageToS3(image, folderType, fallbackName, { signal });
     } catch (error) {
       const failure = toFailure(error);
       if (failure.kind === 'cancelled') throw new RequestFailure(failure);
-      const message = uploadFailureText(error);
       logFailure('S3 upload error:', failure);
+      if (quietWithoutAnswer && failure.kind === 'no-response') throw new RequestFailure(failure);
+      const message = uploadFailureText(error);
       notices.showError(message);
       throw new UploadFailure(message, error);
     }

@@ -234,5 +234,8 @@ export function useStepSave<R = void>(onNext: (result: R) => void) {
     return run((signal) => task(signal, businessId), sequence.texts);
   };
 
-  return { saving, locked: saving, run, submit };
+  /** A save with `offline` that gets no answer is kept in the outbox rather than shown as failed. */
+  const keepsWithoutAnswer = outboxPlace(session, scope) !== null;
+
+  return { saving, locked: saving, run, submit, keepsWithoutAnswer };
 }

@@ -31,7 +31,7 @@ const ALL_NEW = form({
 });
 
 test('all six pictures new: six refs in the order of the cards, each with its copy, folder 3', () => {
-  const kept = detailToKeep(ALL_NEW, DEVICE_ID, { newPictureRef });
+  const kept = detailToKeep(ALL_NEW, DEVICE_ID, newPictureRef);
   expect(kept.call).toBe('saveBusinessDetail');
   expect(kept.body).toEqual({
     businessDetail: {
@@ -51,7 +51,7 @@ test('all six pictures new: six refs in the order of the cards, each with its co
   expect(JSON.stringify(kept)).not.toContain('base64');
 });
 
-test.each<[string, OtherDetailForm, ((picture: unknown) => string | undefined) | undefined, Record<string, unknown>, string[]]>([
+test.each<[string, OtherDetailForm, Record<string, unknown>, string[]]>([
   [
     'saved pictures go by their keys; only the new ones by refs',
     form({
@@ -60,33 +60,24 @@ test.each<[string, OtherDetailForm, ((picture: unknown) => string | undefined) |
       businessEnvironment: { pictures: [saved('biz/env1.jpg'), sealed('env2')], keys: ['biz/env1.jpg'] },
       productService: { pictures: [saved('biz/p.jpg')], keys: ['biz/p.jpg'] },
     }),
-    undefined,
     { logoImageUrl: 'biz/logo.jpg', shopFrontImageUrl: 'device-picture:r1', environmentImageUrls: ['biz/env1.jpg', 'device-picture:r2'], productServiceImageUrls: ['biz/p.jpg'] },
     [copyOf('front'), copyOf('env2')],
   ],
   [
     'a new picture an earlier try uploaded keeps that key',
     form({ shopFront: { pictures: [{ ...sealed('front'), uploadedKey: 'uploads/front.jpg' }], keys: [] }, productService: { pictures: [sealed('prod1')], keys: [] } }),
-    undefined,
     { logoImageUrl: '', shopFrontImageUrl: 'uploads/front.jpg', environmentImageUrls: [], productServiceImageUrls: ['device-picture:r1'] },
     [copyOf('prod1')],
   ],
-  [
-    'one the unanswered save uploaded goes by that key',
-    form({ productService: { pictures: [sealed('prod1'), sealed('prod2')], keys: [] } }),
-    (picture) => ((picture as { deviceCopy: string }).deviceCopy === copyOf('prod2') ? 'uploads/prod2.jpg' : undefined),
-    { productServiceImageUrls: ['device-picture:r1', 'uploads/prod2.jpg'] },
-    [copyOf('prod1')],
-  ],
-])('%s', (_case, typed, uploadedKey, fields, copies) => {
-  const kept = detailToKeep(typed, DEVICE_ID, { newPictureRef, uploadedKey });
+])('%s', (_case, typed, fields, copies) => {
+  const kept = detailToKeep(typed, DEVICE_ID, newPictureRef);
   expect(kept.body.businessDetail).toMatchObject(fields);
   expect(kept.pictures.map((picture) => picture.deviceCopy)).toEqual(copies);
 });
 
 test('a new picture with no copy on the device cannot be kept', () => {
   const typed = form({ shopFront: { pictures: [{ uri: 'file:///cache/ImagePicker/front.jpg' }], keys: [] } });
-  expect(() => detailToKeep(typed, DEVICE_ID, { newPictureRef })).toThrow(PictureNotKept);
+  expect(() => detailToKeep(typed, DEVICE_ID, newPictureRef)).toThrow(PictureNotKept);
 });
 
 describe('the form again from a kept body', () => {
@@ -97,7 +88,7 @@ describe('the form again from a kept body', () => {
   const shown = (name: string) => ({ uri: `data:image/jpeg;base64,${copyOf(name)}`, deviceCopy: copyOf(name), type: 'image/jpeg', fileName: `${name}.jpg` });
 
   test('all six kept offline come back on their cards from their copies, the texts as sent', () => {
-    const kept = detailToKeep(ALL_NEW, DEVICE_ID, { newPictureRef });
+    const kept = detailToKeep(ALL_NEW, DEVICE_ID, newPictureRef);
     const pictures = queued(kept);
     expect(detailFromKept(json(kept.body), pictures, openedAll(pictures))).toEqual({
       form: {
@@ -122,7 +113,7 @@ describe('the form again from a kept body', () => {
       businessEnvironment: { pictures: [sealed('env1'), sealed('env2')], keys: [] },
       productService: { pictures: [sealed('prod1'), sealed('prod2')], keys: [] },
     });
-    const kept = detailToKeep(typed, DEVICE_ID, { newPictureRef });
+    const kept = detailToKeep(typed, DEVICE_ID, newPictureRef);
     // env2 went up; env1 and prod1 did not, and prod1's copy is gone; a ref the queue lost for prod2.
     const pictures = queued(kept, { [copyOf('env2')]: 'uploads/env2.jpg' }).filter((picture) => picture.deviceCopy !== copyOf('prod2'));
 
