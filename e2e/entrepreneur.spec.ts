@@ -180,10 +180,8 @@ const SAVE_PATH = (id: number) => `Enterperneur/business/${id}`;
 const OWNER_DRILLS: Drill[] = [
   { name: 'a 500 on the save', fault: { method: 'POST', path: '', status: 500 }, message: 'Request failed with status code 500' },
   { name: 'an isError answer to the save', fault: { method: 'POST', path: '', isError: true }, message: 'Injected failure' },
-  { name: 'a dropped save', fault: { method: 'POST', path: '', drop: true, count: 5 }, message: 'Network Error' },
   { name: 'a 500 on the upload', fault: { method: 'POST', path: 'S3SignedUrl/upload', status: 500 }, message: 'Request failed with status code 500' },
   { name: 'an isError answer to the upload', fault: { method: 'POST', path: 'S3SignedUrl/upload', isError: true }, message: 'Injected failure' },
-  { name: 'a dropped upload', fault: { method: 'POST', path: 'S3SignedUrl/upload', drop: true, count: 5 }, message: 'Network Error' },
 ];
 
 for (const { name, fault, message } of OWNER_DRILLS) {
@@ -214,8 +212,6 @@ const PERSONS_DRILLS: Drill[] = [
   { name: 'a 500 on the save', fault: { method: 'POST', path: '', status: 500 }, message: 'Internal Server Error' },
   { name: 'a bare 500 on the save', fault: { method: 'POST', path: '', status: 500, bare: true }, message: 'Server Error (500)' },
   { name: 'an isError answer to the save', fault: { method: 'POST', path: '', isError: true }, message: 'Bad Request' },
-  // The browser resends a dropped POST on each idle connection the uploads and the lists' refresh left open.
-  { name: 'a dropped save', fault: { method: 'POST', path: '', drop: true, count: 5 }, message: 'No response from server. Please check your network connection.' },
 ];
 
 for (const { name, fault, message } of PERSONS_DRILLS) {
@@ -240,6 +236,45 @@ for (const { name, fault, message } of PERSONS_DRILLS) {
     await clearFaults();
     await saveEntrepreneur(page, id);
     expect((await storedPersons(token, id)).map((person) => person.name)).toEqual(PERSON_SAMPLES.map((input) => input.nameWithInitial));
+  });
+}
+
+// The browser resends a dropped POST on each idle connection the uploads and the lists' refresh left
+// open, so each drops several; the pass the kept save asks for at once is dropped too.
+const KEPT_DRILLS = [
+  { screen: 'single owner', kind: KINDS.sole, persons: 1, fault: (id: number): Fault => ({ method: 'POST', path: SAVE_PATH(id), drop: true, count: 5 }) },
+  { screen: 'single owner', kind: KINDS.sole, persons: 1, fault: (): Fault => ({ method: 'POST', path: 'S3SignedUrl/upload', drop: true, count: 5 }) },
+  { screen: 'several persons', kind: KINDS.partnership, persons: 2, fault: (id: number): Fault => ({ method: 'POST', path: SAVE_PATH(id), drop: true, count: 5 }) },
+];
+const KEPT_TEXT = 'Saved on this device. It will be sent when there is a connection.';
+
+for (const { screen, kind, persons, fault } of KEPT_DRILLS) {
+  const dropped = fault(0).path.startsWith('S3') ? 'a dropped upload' : 'a dropped save';
+  test(`${screen}: ${dropped} is kept on this device, the next step opens, and it is sent once on its retry`, async ({ page }) => {
+    await page.clock.install();
+    const token = await openWizard(page, kind);
+    const id = await saveFirstStep(page, kind);
+    if (persons === 1) await fillOwner(page, OWNER_SAMPLE);
+    else {
+      await fillPerson(page, 1, PERSON_SAMPLES[0]);
+      await page.getByRole('button', { name: 'Add Person', exact: true }).click();
+      await fillPerson(page, 2, PERSON_SAMPLES[1]);
+    }
+    await injectFault(fault(id));
+
+    await nextButton(page).click();
+    await expectNotice(page, KEPT_TEXT);
+    await expect(stepTitle(page, 'Geographical Location')).toBeVisible();
+
+    // The answers come back: the outbox's retry sends what it kept, photos first.
+    await clearFaults();
+    await page.clock.fastForward(31_000);
+    await expect.poll(async () => (await api('GET', `Enterperneur/by-business/${id}`, token)).status, { timeout: 20_000 }).toBe(200);
+    const stored = await storedPersons(token, id);
+    expect(stored).toHaveLength(persons);
+    for (const person of stored) expect(person.profileImageURL).toMatch(/^1\/[0-9a-f]{32}\.png$/);
+    if (persons === 1) expect(stored[0]).toMatchObject(ownerRecord(OWNER_SAMPLE));
+    else expect(stored.map((person) => person.name)).toEqual(PERSON_SAMPLES.map((input) => input.nameWithInitial));
   });
 }
 

@@ -9,6 +9,7 @@ import {
   countUploads,
   fillOtherDetail,
   isDetailSave,
+  OBJECT_KEY,
   openToCamera,
   pictures,
   pictureSources,
@@ -127,13 +128,6 @@ const DRILLS: Drill[] = [
     fault: (id) => ({ method: 'POST', path: `Business/business-detail/${id}`, isError: true }),
     messages: ['Failed to save business details', 'Bad Request'],
   },
-  {
-    name: 'the save dropped',
-    // Several: the browser resends a request whose kept-alive connection was cut, and after the
-    // uploads more than one connection may be kept alive. What is left is cleared after the drill.
-    fault: (id) => ({ method: 'POST', path: `Business/business-detail/${id}`, drop: true, count: 5 }),
-    messages: ['Failed to save business details', 'No response from server. Please check your network connection.'],
-  },
 ];
 
 async function expectNoticesInOrder(seen: () => Promise<string[]>, messages: string[]): Promise<void> {
@@ -174,6 +168,32 @@ test(`${KINDS.sole.title}: failed saves say why, keep every picture and text, an
     { platform: 1, handle: 'velari.bags' },
     { platform: 4, handle: 'https://velari.lk' },
   ]);
+});
+
+test(`${KINDS.pvt.title}: a dropped final save is kept on this device, the registration completes, and it is sent once with the keys already uploaded`, async ({ page }) => {
+  await page.clock.install();
+  const kind: Kind = KINDS.pvt;
+  const { token, id } = await walkTo(page, kind, 'Other Detail');
+  await fillOtherDetail(page);
+  const uploads = countUploads(page);
+  // Several: the browser resends a request whose kept-alive connection was cut, and the pass the kept
+  // save asks for at once is dropped too.
+  await injectFault({ method: 'POST', path: `Business/business-detail/${id}`, drop: true, count: 5 });
+
+  await confirmSave(page, kind);
+  await expectNotice(page, 'Saved on this device. It will be sent when there is a connection.', 30_000);
+  await expect(page.getByRole('heading', { name: kind.title, exact: true })).toBeVisible();
+  const uploaded = uploads();
+  expect(uploaded).toBe(5);
+
+  // The answers come back: the outbox's retry sends what it kept.
+  await clearFaults();
+  await page.clock.fastForward(31_000);
+  await expect.poll(async () => (await api('GET', `Business/business-detail/${id}`, token)).status, { timeout: 20_000 }).toBe(200);
+  const stored = await storedDetails(token, id);
+  expect([stored.logoImageUrl, stored.shopFrontImageUrl, ...stored.environmentImageUrls, ...stored.productServiceImageUrls]).toEqual(Array(5).fill(expect.stringMatching(OBJECT_KEY)));
+  // The pictures went up with the first try; the kept save named their keys.
+  expect(uploads()).toBe(uploaded);
 });
 
 test(`${KINDS.unregistered.title}: a 401 on the final save returns to Login`, async ({ page }) => {
