@@ -276,10 +276,8 @@ test('the owner’s photo kept offline whose copy no longer opens stops the regi
   await fireEvent.changeText(screen.getByLabelText('NIC'), '199012345678');
   await fireEvent.changeText(screen.getByLabelText('Contact Number'), '0711234567');
   await fireEvent.changeText(screen.getByLabelText('Email'), 'dilani@example.lk');
-  await act(async () => fireEvent.press(screen.getByRole('combobox', { name: 'Lead By' })));
-  await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Women Headed' })));
-  await act(async () => fireEvent.press(screen.getByRole('combobox', { name: 'Education Level' })));
-  await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Graduate' })));
+  await choose(screen, 'Lead By', 'Women Headed');
+  await choose(screen, 'Education Level', 'Graduate');
   await press('Next');
   await waitFor(() => expect(onNext).toHaveBeenCalledTimes(1));
   screen.unmount();
