@@ -19,7 +19,7 @@ import {
   type OwnerInput,
   type PersonInput,
 } from './steps/entrepreneur';
-import { expectNotice, KINDS, notice, openWizard, saveFirstStep, stepTitle, type Kind } from './wizardSteps';
+import { expectNotice, KINDS, notice, openWizard, saveFirstStep, stepTitle, watchToasts, type Kind } from './wizardSteps';
 
 test.afterEach(async () => {
   await clearFaults();
@@ -261,15 +261,25 @@ for (const { screen, kind, persons, fault } of KEPT_DRILLS) {
       await fillPerson(page, 2, PERSON_SAMPLES[1]);
     }
     await injectFault(fault(id));
+    const seen = await watchToasts(page);
 
     await nextButton(page).click();
-    await expectNotice(page, KEPT_TEXT);
     await expect(stepTitle(page, 'Geographical Location')).toBeVisible();
+    // Other notices may give it way within a moment.
+    await expect.poll(seen, { timeout: 20_000 }).toContain(KEPT_TEXT);
 
-    // The answers come back: the outbox's retry sends what it kept, photos first.
+    // The answers come back: the outbox's retry sends what it kept, photos first. A pass still out
+    // when the faults go may set its retry after this clock; each poll moves it on again.
     await clearFaults();
-    await page.clock.fastForward(31_000);
-    await expect.poll(async () => (await api('GET', `Enterperneur/by-business/${id}`, token)).status, { timeout: 20_000 }).toBe(200);
+    await expect
+      .poll(
+        async () => {
+          await page.clock.fastForward(31_000);
+          return (await api('GET', `Enterperneur/by-business/${id}`, token)).status;
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(200);
     const stored = await storedPersons(token, id);
     expect(stored).toHaveLength(persons);
     for (const person of stored) expect(person.profileImageURL).toMatch(/^1\/[0-9a-f]{32}\.png$/);

@@ -180,16 +180,24 @@ test(`${KINDS.pvt.title}: a dropped final save is kept on this device, the regis
   // save asks for at once is dropped too.
   await injectFault({ method: 'POST', path: `Business/business-detail/${id}`, drop: true, count: 5 });
 
+  const seen = await watchToasts(page);
   await confirmSave(page, kind);
-  await expectNotice(page, 'Saved on this device. It will be sent when there is a connection.', 30_000);
   await expect(page.getByRole('heading', { name: kind.title, exact: true })).toBeVisible();
+  await expect.poll(seen, { timeout: 30_000 }).toContain('Saved on this device. It will be sent when there is a connection.');
   const uploaded = uploads();
   expect(uploaded).toBe(5);
 
   // The answers come back: the outbox's retry sends what it kept.
   await clearFaults();
-  await page.clock.fastForward(31_000);
-  await expect.poll(async () => (await api('GET', `Business/business-detail/${id}`, token)).status, { timeout: 20_000 }).toBe(200);
+  await expect
+    .poll(
+      async () => {
+        await page.clock.fastForward(31_000);
+        return (await api('GET', `Business/business-detail/${id}`, token)).status;
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(200);
   const stored = await storedDetails(token, id);
   expect([stored.logoImageUrl, stored.shopFrontImageUrl, ...stored.environmentImageUrls, ...stored.productServiceImageUrls]).toEqual(Array(5).fill(expect.stringMatching(OBJECT_KEY)));
   // The pictures went up with the first try; the kept save named their keys.
