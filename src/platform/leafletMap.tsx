@@ -1,14 +1,22 @@
-import 'leaflet/dist/leaflet.css';
-import './leafletMap.css';
-
 import L from 'leaflet';
+import leafletCss from 'leaflet/dist/leaflet.css';
 import { useEffect, useEffectEvent, useImperativeHandle, useRef } from 'react';
 
 import { COLORS } from '../ui/theme';
 import { SETTINGS } from '../settings';
 import type { MapMarker, MapViewProps, Point, Region } from './locationTypes';
+import mapCss from './leafletMap.css';
+import { addStylesheet } from './stylesheetLink';
 
 // Only the browser variant of the map adapter imports this file, on demand.
+
+/**
+ * Leaflet's stylesheet and the map's own, fetched with this module (the build makes a stylesheet a
+ * file, not a link in index.html that the first screen would wait for).
+ */
+export function loadStylesheets(): Promise<void> {
+  return Promise.all([addStylesheet(leafletCss), addStylesheet(mapCss)]).then(() => undefined);
+}
 
 function boundsOf(region: Region): L.LatLngBoundsExpression {
   const halfHeight = region.latitudeDelta / 2;

@@ -1,3 +1,5 @@
-// Metro's web build takes CSS imports as stylesheets for the page.
-declare module 'leaflet/dist/leaflet.css';
-declare module '*.css';
+// The build makes a stylesheet a file of the export (metro.config.js): importing one gives its URL.
+declare module '*.css' {
+  const url: string;
+  export default url;
+}

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -152,4 +153,14 @@ test('no module is both import()ed and statically imported', () => {
   expect(lazy.size).toBeGreaterThan(0);
   const both = [...lazy].filter(([target]) => eager.has(target)).map(([target, by]) => `${target}: import()ed by ${by}, imported by ${eager.get(target)}`);
   expect(both).toEqual([]);
+});
+
+// Expo's web export links every stylesheet the app imports from index.html, and the first screen
+// waits for it; as an asset, a stylesheet is a file its module (the web map) fetches when it loads.
+test('the build takes a stylesheet as a file, not as a link in index.html', () => {
+  // Read as Expo CLI reads it, in Node rather than in the test's React Native environment.
+  const script = `const { resolver } = require(${JSON.stringify(path.join(ROOT, 'metro.config.js'))}); process.stdout.write(JSON.stringify(resolver));`;
+  const config = { resolver: JSON.parse(execFileSync(process.execPath, ['-e', script], { cwd: ROOT, encoding: 'utf8' })) as { sourceExts: string[]; assetExts: string[] } };
+  expect(config.resolver.sourceExts).not.toContain('css');
+  expect(config.resolver.assetExts).toContain('css');
 });
