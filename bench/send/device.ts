@@ -165,7 +165,7 @@ async function outbox(officerId: string, registrations: Plan[], states: string[]
     await queueing.saveStep(localId, plan.type, 'saveAssistance', assistanceBody(plan, deviceId));
     // The last step's offline save, as the step keeps it: new pictures by refs to their sealed copies.
     const images = pictureSlots(await keepPictures());
-    const detail = detailToKeep({ images, ...DETAIL_FORM }, deviceId, () => queueing.newPictureRef());
+    const detail = detailToKeep({ images, ...DETAIL_FORM }, deviceId, { newPictureRef: () => queueing.newPictureRef() });
     await queueing.saveStep(localId, plan.type, detail.call, detail.body, detail.pictures);
   }
   // Sent later, by an app that has opened its outbox from the store: nothing of the queueing is held.

@@ -2,7 +2,7 @@ import * as v from '../../api/schema';
 import { PERSON_FOLDER } from '../../api/pictures';
 import type { PictureToSend } from '../outbox/outbox';
 import type { QueuedPicture } from '../outbox/queue';
-import { copiesToOpen, heldPicture, keptPicture, pictureKeeper, type OpenedCopies } from '../step/keptPictures';
+import { copiesToOpen, heldPicture, keptPicture, pictureKeeper, type OpenedCopies, type PictureNaming } from '../step/keptPictures';
 import type { BusinessId } from '../types';
 import { StoredPersonSchema, type EntrepreneurSaveBody, type StoredPerson } from './entrepreneurApi';
 import { buildEntrepreneurRecord, buildPersonRecord } from './entrepreneurRecord';
@@ -11,21 +11,21 @@ import { fillEntrepreneurForm, fillPerson, type EntrepreneurForm, type PersonFor
 /** What the step keeps in the outbox: the save's body and the photos it names by ref. */
 export type KeptEntrepreneurs = { call: 'saveEntrepreneurs'; body: EntrepreneurSaveBody; pictures: PictureToSend[] };
 
-function photoNamer(newPictureRef: () => string) {
-  const keeper = pictureKeeper(PERSON_FOLDER, newPictureRef);
+function photoNamer(naming: PictureNaming) {
+  const keeper = pictureKeeper(PERSON_FOLDER, naming);
   const nameOf = ({ profileImage, profileImageS3Key }: PhotoFields): string | null => (profileImage ? keeper.nameOf(profileImage, profileImageS3Key) : profileImageS3Key);
   return { nameOf, pictures: keeper.pictures };
 }
 
 /** The owner's save as the outbox keeps it; a photo not uploaded is named by a ref to its device copy. */
-export function ownerToKeep(form: EntrepreneurForm, businessId: BusinessId, newPictureRef: () => string): KeptEntrepreneurs {
-  const { nameOf, pictures } = photoNamer(newPictureRef);
+export function ownerToKeep(form: EntrepreneurForm, businessId: BusinessId, naming: PictureNaming): KeptEntrepreneurs {
+  const { nameOf, pictures } = photoNamer(naming);
   return { call: 'saveEntrepreneurs', body: { entrepreneurs: [buildEntrepreneurRecord(form, businessId, nameOf(form))] }, pictures };
 }
 
 /** The directors' or partners' save as the outbox keeps it, each photo as for the owner. */
-export function personsToKeep(persons: readonly PersonForm[], businessId: BusinessId, newPictureRef: () => string): KeptEntrepreneurs {
-  const { nameOf, pictures } = photoNamer(newPictureRef);
+export function personsToKeep(persons: readonly PersonForm[], businessId: BusinessId, naming: PictureNaming): KeptEntrepreneurs {
+  const { nameOf, pictures } = photoNamer(naming);
   return { call: 'saveEntrepreneurs', body: { entrepreneurs: persons.map((person) => buildPersonRecord(person, businessId, nameOf(person))) }, pictures };
 }
 

@@ -127,7 +127,7 @@ export function useSeveralPersons({ businessId, onNext }: Options) {
         return { successText: SAVED_TEXT, result: saved };
       },
       offline: {
-        keep: async ({ businessId: id, newPictureRef }) => personsToKeep(await Promise.all(saved.map((person) => photoToKeep(person, uploads.keyOf))), id, newPictureRef),
+        keep: async ({ businessId: id, ...naming }) => personsToKeep(await Promise.all(saved.map((person) => photoToKeep(person, uploads.keyOf))), id, naming),
         result: () => saved,
       },
       texts: PERSONS_SAVE_TEXTS,

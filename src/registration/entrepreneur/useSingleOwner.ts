@@ -100,7 +100,7 @@ export function useSingleOwner({ businessId, onNext, educationNotice }: Options)
         return { successText: SAVED_TEXT, result: saved };
       },
       offline: {
-        keep: async ({ businessId: id, newPictureRef }) => ownerToKeep(await photoToKeep(saved, uploads.keyOf), id, newPictureRef),
+        keep: async ({ businessId: id, ...naming }) => ownerToKeep(await photoToKeep(saved, uploads.keyOf), id, naming),
         result: () => saved,
       },
       texts: OWNER_SAVE_TEXTS,

@@ -2,7 +2,7 @@ import * as v from '../../api/schema';
 import { BUSINESS_FOLDER } from '../../api/pictures';
 import type { PictureToSend } from '../outbox/outbox';
 import type { QueuedPicture } from '../outbox/queue';
-import { copiesToOpen, heldPicture, keptPicture, pictureKeeper, type OpenedCopies } from '../step/keptPictures';
+import { copiesToOpen, heldPicture, keptPicture, pictureKeeper, type OpenedCopies, type PictureNaming } from '../step/keptPictures';
 import type { BusinessId } from '../types';
 import { EMPTY_KEYS, IMAGE_KINDS, type ImageKey, type ImageSlot, type ImageSlots, type SlotPicture, type StoredKeys } from './imageSlots';
 import type { OtherDetailForm } from './otherDetailForm';
@@ -15,8 +15,8 @@ export type KeptBusinessDetail = { call: 'saveBusinessDetail'; body: BusinessDet
  * The final save as the outbox keeps it: saved pictures by their keys, new ones already uploaded by
  * theirs, every other new picture by a ref to its device copy, in the order of the cards.
  */
-export function detailToKeep(form: OtherDetailForm, businessId: BusinessId, newPictureRef: () => string): KeptBusinessDetail {
-  const keeper = pictureKeeper(BUSINESS_FOLDER, newPictureRef);
+export function detailToKeep(form: OtherDetailForm, businessId: BusinessId, naming: PictureNaming): KeptBusinessDetail {
+  const keeper = pictureKeeper(BUSINESS_FOLDER, naming);
   const keys: StoredKeys = { ...EMPTY_KEYS };
   for (const { key } of IMAGE_KINDS) {
     const { pictures, keys: saved } = form.images[key];

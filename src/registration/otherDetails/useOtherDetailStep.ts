@@ -162,7 +162,7 @@ export function useOtherDetailStep({ businessId, confirmTitle, onNext }: Options
         await saveBusinessDetails(id, buildBusinessDetail(id, keys, saved), signal);
         return { successText: OTHER_DETAIL_TEXTS.saved };
       },
-      offline: { keep: async ({ businessId: id, newPictureRef }) => detailToKeep(await imagesToKeep(saved, uploadedNow), id, newPictureRef) },
+      offline: { keep: async ({ businessId: id, ...naming }) => detailToKeep(await imagesToKeep(saved, uploadedNow), id, naming) },
       texts: saveFailureTexts,
     });
   };

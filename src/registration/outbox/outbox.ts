@@ -269,16 +269,16 @@ export class Outbox {
     });
   }
 
-  /** The sealed picture copies the outbox still has to upload, so that no prune removes them. */
+  /**
+   * The sealed picture copies the outbox names, so that no prune removes them: its pictures, uploaded
+   * or not, and any a waiting save's kept form shows. A queue holds only what waiting saves name, so
+   * a copy goes once the save that names it is answered.
+   */
   pictureCopies(): Set<string> {
     const copies = new Set<string>();
-    for (const queue of this.queues()) addUnsentCopies(queue, copies);
+    for (const queue of this.queues()) addNamedCopies(queue, copies);
     return copies;
   }
-}
-
-function addUnsentCopies(queue: RegistrationQueue, copies: Set<string>) {
-  for (const picture of queue.pictures) if (picture.s3Key === null) copies.add(picture.deviceCopy);
 }
 
 /** Every text named `deviceCopy`, at any depth. */
@@ -293,21 +293,16 @@ function addNamedCopies(value: unknown, copies: Set<string>) {
 }
 
 /**
- * The picture copies every officer's outbox on this device has still to upload, read from the store
- * itself (no outbox need be open, and an open one holds only what the store holds). A row set aside,
- * or one this app cannot read as a queue, spares every copy it names: it may hold work not sent yet.
- * A failed read throws, so that nothing is removed on a guess.
+ * The picture copies every officer's outbox on this device names (see `pictureCopies`), read from
+ * the store itself (no outbox need be open, and an open one holds only what the store holds). Rows
+ * set aside, or of a newer app, spare every copy they name too: they may hold work not sent yet. A
+ * failed read throws, so that nothing is removed on a guess.
  */
 export async function pictureCopiesInStore(store: OutboxStoreAdapter): Promise<Set<string>> {
   const copies = new Set<string>();
   for (const officerId of await store.officers()) {
     const { rows } = await store.read(officerId);
-    for (const row of rows) {
-      if (row.id === STATE_ROW) continue;
-      const decoded = row.id.startsWith(QUEUE_PREFIX) ? decodeStored(QUEUE, row.value) : null;
-      if (decoded?.readable) addUnsentCopies(decoded.value, copies);
-      else addNamedCopies(row.value, copies);
-    }
+    for (const row of rows) if (row.id !== STATE_ROW) addNamedCopies(row.value, copies);
   }
   return copies;
 }

@@ -12,21 +12,27 @@ export class PictureNotKept extends Error {
   }
 }
 
+/** How a kept body names its pictures: new refs, and the pictures the outbox holds already. */
+export type PictureNaming = { newPictureRef: () => string; queuedPictures?: readonly QueuedPicture[] };
+
 /**
- * The pictures a body kept in the outbox names: a picture not uploaded yet goes in the body as a new
- * ref and is handed over with it, by its device copy's name (never its bytes); an uploaded one goes
- * as its key.
+ * The pictures a body kept in the outbox names: a picture not uploaded yet goes in the body as a ref
+ * and is handed over with it, by its device copy's name (never its bytes); an uploaded one goes as
+ * its key. A picture the outbox holds already (the step kept again before it was sent) keeps its
+ * ref, so it is uploaded once, and its key, once it has one, goes in its place.
  */
-export function pictureKeeper(folderType: ImageFolderType, newPictureRef: () => string) {
+export function pictureKeeper(folderType: ImageFolderType, { newPictureRef, queuedPictures = [] }: PictureNaming) {
   const pictures: PictureToSend[] = [];
   return {
     pictures,
     /** What the body names for `picture`: `key` when it is uploaded, else a ref to its copy. */
     nameOf(picture: PickedImage, key: string | null | undefined): string {
       if (key) return key;
-      if (!picture.deviceCopy) throw new PictureNotKept();
-      const ref = newPictureRef();
-      pictures.push({ ref, deviceCopy: picture.deviceCopy, type: picture.type || null, fileName: picture.fileName || null, folderType });
+      const { deviceCopy } = picture;
+      if (!deviceCopy) throw new PictureNotKept();
+      const held = queuedPictures.find((queued) => queued.deviceCopy === deviceCopy && queued.folderType === folderType);
+      const ref = held?.ref ?? newPictureRef();
+      pictures.push({ ref, deviceCopy, type: picture.type || null, fileName: picture.fileName || null, folderType });
       return ref;
     },
   };

@@ -8,7 +8,7 @@ import { newIdempotencyKey } from '../device/registrations';
 import type { Outbox, PictureToSend } from '../outbox/outbox';
 import { useOutboxSession } from '../outbox/OutboxContext';
 import type { OutboxSession } from '../outbox/session';
-import type { RegistrationQueue, StepCall } from '../outbox/queue';
+import type { QueuedPicture, RegistrationQueue, StepCall } from '../outbox/queue';
 import { isDeviceBusinessId, type BusinessId, type BusinessType } from '../types';
 import { hasFieldErrors, type FieldErrors } from './fieldErrors';
 import { saveRoute } from './saveRoute';
@@ -50,6 +50,8 @@ export type KeepContext = {
   newPictureRef: () => string;
   /** The save went out and got no answer (its failure), or never went (null). */
   failure: Failure | null;
+  /** The registration's pictures the outbox holds already: a picture kept again goes by its ref. */
+  queuedPictures: readonly QueuedPicture[];
 };
 
 /**
@@ -151,7 +153,7 @@ export function useStepSave<R = void>(onNext: (result: R) => void) {
    */
   const keepInOutbox = async (place: OutboxPlace, offline: OfflineSave<R>, known: BusinessId | null, failure: Failure | null): Promise<SaveOutcome<R>> => {
     const opened = await place.outbox.ensure(place.localId, place.type, known);
-    const kept = await offline.keep({ businessId: opened.businessId ?? opened.deviceId, newPictureRef: () => place.outbox.newPictureRef(), failure });
+    const kept = await offline.keep({ businessId: opened.businessId ?? opened.deviceId, newPictureRef: () => place.outbox.newPictureRef(), failure, queuedPictures: opened.pictures });
     const queue = await keepSave(place, kept, opened, scope);
     void place.session.send();
     const businessId = queue.businessId ?? queue.deviceId;

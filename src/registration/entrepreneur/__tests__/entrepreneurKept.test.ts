@@ -55,7 +55,7 @@ describe('the owner’s save as the outbox keeps it', () => {
     ['a sealed photo the unanswered save uploaded: that key', { profileImage: sealed('c'), profileImageS3Key: 'uploads/c.jpg' }, 'uploads/c.jpg', []],
     ['no photo: null', {}, null, []],
   ])('%s', (_case, change, named, pictures) => {
-    const kept = ownerToKeep(owner(change), DEVICE_ID, newPictureRef);
+    const kept = ownerToKeep(owner(change), DEVICE_ID, { newPictureRef });
     expect(kept.call).toBe('saveEntrepreneurs');
     expect(kept.body.entrepreneurs).toHaveLength(1);
     expect(kept.body.entrepreneurs[0]).toMatchObject({ profileImageURL: named, busineesEntrepreneur: { businessId: DEVICE_ID, leadBy: 4 } });
@@ -65,13 +65,13 @@ describe('the owner’s save as the outbox keeps it', () => {
   });
 
   test('a photo with no copy on the device cannot be kept', () => {
-    expect(() => ownerToKeep(owner({ profileImage: { uri: 'file:///cache/ImagePicker/p.jpg' } }), DEVICE_ID, newPictureRef)).toThrow(PictureNotKept);
+    expect(() => ownerToKeep(owner({ profileImage: { uri: 'file:///cache/ImagePicker/p.jpg' } }), DEVICE_ID, { newPictureRef })).toThrow(PictureNotKept);
   });
 });
 
 test('directors each get their own ref, in their order; a stored photo keeps its key', () => {
   const persons = [person(1, { profileImage: sealed('p1') }), person(2, { profileImage: { uri: 'https://signed/2' }, profileImageS3Key: 'people/2.jpg' }), person(3, { profileImage: sealed('p3') })];
-  const kept = personsToKeep(persons, DEVICE_ID, newPictureRef);
+  const kept = personsToKeep(persons, DEVICE_ID, { newPictureRef });
   expect(kept.body.entrepreneurs.map((record) => record.profileImageURL)).toEqual(['device-picture:r1', 'people/2.jpg', 'device-picture:r2']);
   expect(kept.body.entrepreneurs.map((record) => record.busineesEntrepreneur)).toEqual(persons.map(() => ({ businessId: DEVICE_ID, position: 'Director' })));
   expect(kept.pictures.map((picture) => [picture.ref, picture.deviceCopy])).toEqual([
@@ -83,7 +83,7 @@ test('directors each get their own ref, in their order; a stored photo keeps its
 describe('the form again from a kept body', () => {
   const queued = (name: string, s3Key: string | null = null): QueuedPicture => ({ ref: `device-picture:${name}`, deviceCopy: name.padEnd(32, '0'), type: 'image/png', fileName: `${name}.png`, folderType: 1, s3Key });
   const shown = (name: string) => ({ uri: `data:image/png;base64,${name}`, deviceCopy: name.padEnd(32, '0'), type: 'image/png', fileName: `${name}.png` });
-  const body = (profileImageURL: string | null) => json(ownerToKeep(owner({ profileImage: null, profileImageS3Key: profileImageURL }), DEVICE_ID, newPictureRef).body);
+  const body = (profileImageURL: string | null) => json(ownerToKeep(owner({ profileImage: null, profileImageS3Key: profileImageURL }), DEVICE_ID, { newPictureRef }).body);
   const opened = new Map([['a'.padEnd(32, '0'), 'data:image/png;base64,a']]);
 
   test.each<[string, string | null, QueuedPicture[], Partial<EntrepreneurForm>, number]>([
@@ -100,13 +100,13 @@ describe('the form again from a kept body', () => {
 
   test('the copies to open are those of refs the queue holds', () => {
     const persons = [person(1, { profileImageS3Key: 'device-picture:a' }), person(2, { profileImageS3Key: 'people/2.jpg' }), person(3, { profileImageS3Key: 'device-picture:z' }), person(4, { profileImageS3Key: 'device-picture:b' })];
-    const kept = json(personsToKeep(persons, DEVICE_ID, newPictureRef).body);
+    const kept = json(personsToKeep(persons, DEVICE_ID, { newPictureRef }).body);
     expect(keptPhotoCopies(kept, [queued('a'), queued('b', 'uploads/b.png')])).toEqual([queued('a').deviceCopy, queued('b').deviceCopy]);
   });
 
   test('directors kept offline come back as they were typed, photos shown from their copies', () => {
     const persons = [person(1, { profileImage: sealed('p1') }), person(2, { profileImage: sealed('p2') })];
-    const kept = personsToKeep(persons, DEVICE_ID, newPictureRef);
+    const kept = personsToKeep(persons, DEVICE_ID, { newPictureRef });
     const pictures = kept.pictures.map((picture) => ({ ...picture, s3Key: null }));
     const copies = new Map(pictures.map((picture) => [picture.deviceCopy, `data:image/jpeg;base64,${picture.deviceCopy}`]));
 

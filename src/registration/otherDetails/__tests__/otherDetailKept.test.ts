@@ -31,7 +31,7 @@ const ALL_NEW = form({
 });
 
 test('all six pictures new: six refs in the order of the cards, each with its copy, folder 3', () => {
-  const kept = detailToKeep(ALL_NEW, DEVICE_ID, newPictureRef);
+  const kept = detailToKeep(ALL_NEW, DEVICE_ID, { newPictureRef });
   expect(kept.call).toBe('saveBusinessDetail');
   expect(kept.body).toEqual({
     businessDetail: {
@@ -70,14 +70,14 @@ test.each<[string, OtherDetailForm, Record<string, unknown>, string[]]>([
     [copyOf('prod1')],
   ],
 ])('%s', (_case, typed, fields, copies) => {
-  const kept = detailToKeep(typed, DEVICE_ID, newPictureRef);
+  const kept = detailToKeep(typed, DEVICE_ID, { newPictureRef });
   expect(kept.body.businessDetail).toMatchObject(fields);
   expect(kept.pictures.map((picture) => picture.deviceCopy)).toEqual(copies);
 });
 
 test('a new picture with no copy on the device cannot be kept', () => {
   const typed = form({ shopFront: { pictures: [{ uri: 'file:///cache/ImagePicker/front.jpg' }], keys: [] } });
-  expect(() => detailToKeep(typed, DEVICE_ID, newPictureRef)).toThrow(PictureNotKept);
+  expect(() => detailToKeep(typed, DEVICE_ID, { newPictureRef })).toThrow(PictureNotKept);
 });
 
 describe('the form again from a kept body', () => {
@@ -88,7 +88,7 @@ describe('the form again from a kept body', () => {
   const shown = (name: string) => ({ uri: `data:image/jpeg;base64,${copyOf(name)}`, deviceCopy: copyOf(name), type: 'image/jpeg', fileName: `${name}.jpg` });
 
   test('all six kept offline come back on their cards from their copies, the texts as sent', () => {
-    const kept = detailToKeep(ALL_NEW, DEVICE_ID, newPictureRef);
+    const kept = detailToKeep(ALL_NEW, DEVICE_ID, { newPictureRef });
     const pictures = queued(kept);
     expect(detailFromKept(json(kept.body), pictures, openedAll(pictures))).toEqual({
       form: {
@@ -113,7 +113,7 @@ describe('the form again from a kept body', () => {
       businessEnvironment: { pictures: [sealed('env1'), sealed('env2')], keys: [] },
       productService: { pictures: [sealed('prod1'), sealed('prod2')], keys: [] },
     });
-    const kept = detailToKeep(typed, DEVICE_ID, newPictureRef);
+    const kept = detailToKeep(typed, DEVICE_ID, { newPictureRef });
     // env2 went up; env1 and prod1 did not, and prod1's copy is gone; a ref the queue lost for prod2.
     const pictures = queued(kept, { [copyOf('env2')]: 'uploads/env2.jpg' }).filter((picture) => picture.deviceCopy !== copyOf('prod2'));
 
@@ -133,4 +133,20 @@ describe('the form again from a kept body', () => {
     expect(detailFromKept({ entrepreneurs: [] }, [], new Map())).toBeNull();
     expect(keptImageCopies({ entrepreneurs: [] }, [])).toEqual([]);
   });
+});
+
+test('kept again before it was sent: pictures the outbox holds keep their refs, uploaded or not; others get new ones', () => {
+  const queued: QueuedPicture[] = [
+    { ref: 'device-picture:old-logo', deviceCopy: copyOf('logo'), type: 'image/jpeg', fileName: 'logo.jpg', folderType: 3, s3Key: 'uploads/logo.jpg' },
+    { ref: 'device-picture:old-front', deviceCopy: copyOf('front'), type: 'image/jpeg', fileName: 'front.jpg', folderType: 3, s3Key: null },
+    // The same copy as a person photo is another picture.
+    { ref: 'device-picture:photo', deviceCopy: copyOf('env1'), type: 'image/jpeg', fileName: 'env1.jpg', folderType: 1, s3Key: null },
+  ];
+  const kept = detailToKeep(ALL_NEW, DEVICE_ID, { newPictureRef, queuedPictures: queued });
+  expect(kept.body.businessDetail).toMatchObject({
+    logoImageUrl: 'device-picture:old-logo',
+    shopFrontImageUrl: 'device-picture:old-front',
+    environmentImageUrls: ['device-picture:r1', 'device-picture:r2'],
+  });
+  expect(kept.pictures.slice(0, 2).map((picture) => picture.ref)).toEqual(['device-picture:old-logo', 'device-picture:old-front']);
 });
