@@ -21,14 +21,16 @@ import { useOfficerOutbox } from './useOfficerOutbox';
 import { OutboxProvider } from '../registration/outbox/OutboxContext';
 import { outboxPictureCopies } from '../registration/outbox/devicePictures';
 import { map } from '../platform/map';
+import { onConnectionChange } from '../platform/connection';
 
 // Comes with this chunk: only signed-in screens ask for a dialog (see signedInChunk.ts).
 export { NoticeDialog } from '../platform/noticeDialog';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
 
-// After the first screen has drawn; the officer may be offline by the time a map opens.
-export const MAP_PRELOAD_DELAY_MS = 2000;
+// After the first screen has drawn and before the lists for offline work are kept (1.5 s): an
+// officer told the device is ready for offline work may go offline before a map ever opens.
+export const MAP_PRELOAD_DELAY_MS = 1000;
 
 // By business type, the order in which the kinds' routes follow the chooser.
 const WIZARD_ROUTES = ([1, 2, 3, 4] as const satisfies readonly BusinessType[]).map((type) => ({
@@ -45,7 +47,14 @@ export function MainStack() {
   }, []);
   useEffect(() => {
     const timer = setTimeout(map.preload, MAP_PRELOAD_DELAY_MS);
-    return () => clearTimeout(timer);
+    // One that found no network is fetched as soon as the network is back.
+    const unsubscribe = onConnectionChange((online) => {
+      if (online) map.preload();
+    });
+    return () => {
+      clearTimeout(timer);
+      unsubscribe();
+    };
   }, []);
   return (
     <Stack.Navigator
