@@ -23,12 +23,16 @@ function openDatabase(): Promise<IDBDatabase> {
   return database;
 }
 
+/** A write settles once its transaction has committed: a picture the outbox names must be on disk first. */
 async function inStore<T>(mode: IDBTransactionMode, run: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
-  const store = (await openDatabase()).transaction(STORE, mode).objectStore(STORE);
+  const transaction = (await openDatabase()).transaction(STORE, mode, { durability: 'strict' });
   return new Promise<T>((resolve, reject) => {
-    const request = run(store);
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('The picture store failed'));
+    const request = run(transaction.objectStore(STORE));
+    const failed = () => reject(request.error ?? transaction.error ?? new Error('The picture store failed'));
+    request.onerror = failed;
+    transaction.onabort = failed;
+    if (mode === 'readonly') request.onsuccess = () => resolve(request.result);
+    else transaction.oncomplete = () => resolve(request.result);
   });
 }
 
