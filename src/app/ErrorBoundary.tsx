@@ -2,6 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { logFailure } from '../log';
+import { onFirstUse } from '../ui/onFirstUse';
 import { COLORS, FONTS } from '../ui/theme';
 import { TOUCH_TARGET } from '../ui/touch';
 
@@ -27,11 +28,11 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
   render() {
     if (!this.state.failed) return <Reloadable key={this.state.attempt}>{this.props.children}</Reloadable>;
     return (
-      <View style={styles.screen} accessibilityRole="alert">
-        <Text style={styles.title}>Something went wrong</Text>
-        <Text style={styles.text}>This screen could not be shown. Your saved work is safe on the server.</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="Reload screen" onPress={this.reload} style={styles.button}>
-          <Text style={styles.buttonText}>Reload screen</Text>
+      <View style={styles().screen} accessibilityRole="alert">
+        <Text style={styles().title}>Something went wrong</Text>
+        <Text style={styles().text}>This screen could not be shown. Your saved work is safe on the server.</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel="Reload screen" onPress={this.reload} style={styles().button}>
+          <Text style={styles().buttonText}>Reload screen</Text>
         </Pressable>
       </View>
     );
@@ -43,10 +44,13 @@ function Reloadable({ children }: { children: ReactNode }) {
   return children;
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: COLORS.white, gap: 12 },
-  title: { fontFamily: FONTS['Poppins-Bold'], fontSize: 18, color: COLORS.text },
-  text: { fontFamily: FONTS['DMSans-Regular'], fontSize: 15, color: COLORS.text, textAlign: 'center' },
-  button: { ...TOUCH_TARGET, justifyContent: 'center', backgroundColor: COLORS.primary, borderRadius: 8, paddingVertical: 12, paddingHorizontal: 24 },
-  buttonText: { color: COLORS.white, fontFamily: FONTS['DMSans-Bold'], fontSize: 15 },
-});
+// Made when the error screen first shows, not at start.
+const styles = onFirstUse(() =>
+  StyleSheet.create({
+    screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: COLORS.white, gap: 12 },
+    title: { fontFamily: FONTS['Poppins-Bold'], fontSize: 18, color: COLORS.text },
+    text: { fontFamily: FONTS['DMSans-Regular'], fontSize: 15, color: COLORS.text, textAlign: 'center' },
+    button: { ...TOUCH_TARGET, justifyContent: 'center', backgroundColor: COLORS.primary, borderRadius: 8, paddingVertical: 12, paddingHorizontal: 24 },
+    buttonText: { color: COLORS.white, fontFamily: FONTS['DMSans-Bold'], fontSize: 15 },
+  }),
+);

@@ -13,8 +13,8 @@ function ToastView({ toast }: { toast: QueuedToast }) {
   // A toast drawn by the app is not announced by the system as its own toasts are.
   useEffect(() => AccessibilityInfo.announceForAccessibility(toast.message), [toast.id, toast.message]);
   return (
-    <View style={toastStyles.toast} accessible accessibilityRole="alert">
-      <Text style={toastStyles.toastText}>{toast.message}</Text>
+    <View style={toastStyles().toast} accessible accessibilityRole="alert">
+      <Text style={toastStyles().toastText}>{toast.message}</Text>
     </View>
   );
 }

@@ -2,6 +2,7 @@ import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'r
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { logFailure } from '../log';
+import { onFirstUse } from '../ui/onFirstUse';
 import { createToastHosts, toastStyles } from './toastHost';
 import { createToastQueue, TOAST_MS, type QueuedToast } from './toastQueue';
 import type { DialogButton, NoticeDialogProps, NoticeHostProps, NoticesAdapter, ToastDuration } from './types';
@@ -48,13 +49,13 @@ function fadeOut(duration: ToastDuration): ViewStyle {
   return web as ViewStyle;
 }
 
-const FADES = StyleSheet.create({ long: fadeOut('long'), short: fadeOut('short') });
+const fades = onFirstUse(() => StyleSheet.create({ long: fadeOut('long'), short: fadeOut('short') }));
 
 function ToastView({ toast }: { toast: QueuedToast }) {
   return (
     // Asked for again while showing, it starts its fade anew.
-    <View key={toast.run} testID="toast" style={[toastStyles.toast, FADES[toast.duration]]} accessible accessibilityRole="alert" accessibilityLiveRegion="polite">
-      <Text style={toastStyles.toastText}>{toast.message}</Text>
+    <View key={toast.run} testID="toast" style={[toastStyles().toast, fades()[toast.duration]]} accessible accessibilityRole="alert" accessibilityLiveRegion="polite">
+      <Text style={toastStyles().toastText}>{toast.message}</Text>
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { onFirstUse } from '../ui/onFirstUse';
 import { COLORS, FONTS } from '../ui/theme';
 import type { QueuedToast, ToastQueue } from './toastQueue';
 
@@ -32,7 +33,7 @@ export function createToastHosts(queue: ToastQueue, Toast: ComponentType<{ toast
     const top = useSyncExternalStore(subscribeSurfaces, topSurface, topSurface);
     if (!toast || top !== id) return null;
     return (
-      <View style={[toastStyles.slot, toast.placement === 'belowCentre' ? toastStyles.belowCentre : toastStyles.bottom]} pointerEvents="none">
+      <View style={[toastStyles().slot, toast.placement === 'belowCentre' ? toastStyles().belowCentre : toastStyles().bottom]} pointerEvents="none">
         <Toast key={toast.id} toast={toast} />
       </View>
     );
@@ -54,16 +55,18 @@ export function createToastHosts(queue: ToastQueue, Toast: ComponentType<{ toast
   return { RootToasts, ModalToasts };
 }
 
-export const toastStyles = StyleSheet.create({
-  slot: { position: 'absolute', left: 16, right: 16, alignItems: 'center' },
-  bottom: { bottom: 64 },
-  belowCentre: { top: '50%', marginTop: 50 },
-  toast: {
-    maxWidth: 480,
-    backgroundColor: COLORS.toast,
-    borderRadius: 20,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-  },
-  toastText: { fontFamily: FONTS['DMSans-Regular'], color: COLORS.white, fontSize: 14, textAlign: 'center' },
-});
+export const toastStyles = onFirstUse(() =>
+  StyleSheet.create({
+    slot: { position: 'absolute', left: 16, right: 16, alignItems: 'center' },
+    bottom: { bottom: 64 },
+    belowCentre: { top: '50%', marginTop: 50 },
+    toast: {
+      maxWidth: 480,
+      backgroundColor: COLORS.toast,
+      borderRadius: 20,
+      paddingHorizontal: 16,
+      paddingVertical: 10,
+    },
+    toastText: { fontFamily: FONTS['DMSans-Regular'], color: COLORS.white, fontSize: 14, textAlign: 'center' },
+  }),
+);
