@@ -20,6 +20,8 @@ export class OutboxBackend {
   uploads: string[] = [];
   faults: Fault[] = [];
   private hooks: { match: (request: RecordedRequest) => boolean; run: () => Promise<void> }[] = [];
+  /** Reference lists it answers, by path ("Sector?type=1"). */
+  lists = new Map<string, unknown[]>();
   /** Every request as it reached the backend (faults included), as "METHOD path". */
   log: string[] = [];
 
@@ -60,6 +62,8 @@ export class OutboxBackend {
     // What Profile asks of it around the outbox: the officer's details and the sign-out.
     if (request.method === 'get' && path === 'Dashboard/LoginDetails') return [200, { isError: false, result: { officerName: 'Mira Dahl' } }];
     if (request.method === 'post' && path === 'Auth/logout') return [200, { isError: false, result: null }];
+    const listed = request.method === 'get' ? this.lists.get(path) : undefined;
+    if (listed) return [200, { isError: false, result: { data: listed } }];
     if (request.method === 'post' && path.startsWith('S3SignedUrl/upload')) {
       const key = `uploads/${this.uploads.length + 1}.jpg`;
       this.uploads.push(key);

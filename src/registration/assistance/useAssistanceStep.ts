@@ -132,6 +132,7 @@ export function useAssistanceStep({ businessId, onNext }: Options) {
     load: fetchData,
     apply: mapApiDataToStateOnce,
     failure: ASSISTANCE_TEXTS.savedFailed,
+    outboxCall: 'saveAssistance',
     draft: { form: entries, codec: ASSISTANCE_DRAFT, restore: restoreDraft },
   });
 
@@ -170,6 +171,13 @@ export function useAssistanceStep({ businessId, onNext }: Options) {
         await submitAssistance(id, buildSubmitBody(saved, id), callOptions(signal));
         await keepOnDevice(saved);
         return { successText: ASSISTANCE_TEXTS.submitted };
+      },
+      offline: {
+        keep: async ({ businessId: id }) => {
+          // What the backend never gives back is this device's to keep, sent or not.
+          await keepOnDevice(saved);
+          return { call: 'saveAssistance', body: buildSubmitBody(saved, id) };
+        },
       },
       texts: { fallback: ASSISTANCE_TEXTS.submitFailed },
     });

@@ -77,6 +77,7 @@ export function useBusinessStep({ kind, businessId, onNext }: Options) {
       if (stored) await processAndSetFormData(stored);
     },
     failure: BUSINESS_TEXTS.loadFailed,
+    outboxCall: 'createBusiness',
     draft: {
       form,
       codec: BUSINESS_DRAFT,
@@ -143,6 +144,11 @@ export function useBusinessStep({ kind, businessId, onNext }: Options) {
           successText: openedNew.current ? BUSINESS_TEXTS.created : BUSINESS_TEXTS.updated,
           result: { businessId: saved.id, businessData: form, apiResponse: saved.body },
         };
+      },
+      // Kept on the device, the create (or the update of a business the outbox made) goes from the outbox.
+      offline: {
+        keep: () => ({ call: 'createBusiness', body: buildBusinessRecord(form, kind) }),
+        result: (id) => ({ businessId: id, businessData: form }),
       },
       texts: submitFailureTexts,
     });

@@ -110,6 +110,7 @@ export function useLocationStep({ businessId, onNext }: StepProps<LocationForm>)
       void loadChildren([provinceId, districtId, dsDivisionId]);
     },
     failure: LOAD_FAILURE_TEXT,
+    outboxCall: 'saveLocation',
     draft: {
       form,
       codec: LOCATION_DRAFT,
@@ -175,6 +176,13 @@ export function useLocationStep({ businessId, onNext }: StepProps<LocationForm>)
         await saveBusinessLocation(id, buildLocationBody(saved, id), signal);
         await keepAccuracy(scope.registration, saved, accuracyToKeep(source));
         return { successText: SAVED_TEXT, result: saved };
+      },
+      offline: {
+        keep: async ({ businessId: id }) => {
+          await keepAccuracy(scope.registration, saved, accuracyToKeep(source));
+          return { call: 'saveLocation', body: buildLocationBody(saved, id) };
+        },
+        result: () => saved,
       },
       texts: SAVE_FAILURE_TEXTS,
     });

@@ -14,7 +14,7 @@ import {
   DEVICE_PICTURE_PREFIX,
   newQueue,
   queueCreate,
-  queueStep,
+  queueKeptStep,
   sortFailure,
   STEP_CALLS,
   type Job,
@@ -30,7 +30,14 @@ const QueueSchema = v.object({
   deviceId: v.string(),
   businessId: v.nullable(Id),
   createReported: v.boolean(),
-  create: v.nullable(v.object({ key: v.string(), body: v.custom<CreateBody>((value) => typeof value === 'object' && value !== null && !Array.isArray(value)), wentOut: v.boolean() })),
+  create: v.nullable(
+    v.object({
+      key: v.string(),
+      body: v.custom<CreateBody>((value) => typeof value === 'object' && value !== null && !Array.isArray(value)),
+      wentOut: v.boolean(),
+      form: v.optional(v.unknown()),
+    }),
+  ),
   pictures: v.array(
     v.object({
       ref: v.string(),
@@ -41,7 +48,7 @@ const QueueSchema = v.object({
       s3Key: v.nullable(v.string()),
     }),
   ),
-  steps: v.array(v.object({ call: v.picklist(STEP_CALLS), body: v.unknown(), revision: v.number(), key: v.string() })),
+  steps: v.array(v.object({ call: v.picklist(STEP_CALLS), body: v.unknown(), revision: v.number(), key: v.string(), form: v.optional(v.unknown()) })),
   failures: v.number(),
   retryAt: v.nullable(v.number()),
   attention: v.nullable(
@@ -211,15 +218,26 @@ export class Outbox {
     });
   }
 
-  /** The first step's save (see `queueCreate`); `pending` is the registration's create as the wizard kept it. */
-  async saveCreate(localId: string, type: BusinessType, pending: PendingCreate, body: CreateBody): Promise<RegistrationQueue> {
+  /**
+   * The first step's save (see `queueCreate`); `pending` is the registration's create as the wizard
+   * kept it, `form` the step's form as its draft JSON, kept for showing it again.
+   */
+  async saveCreate(localId: string, type: BusinessType, pending: PendingCreate, body: CreateBody, form?: unknown): Promise<RegistrationQueue> {
     await this.ensure(localId, type);
-    return this.change(localId, (queue) => queueCreate(queue, pending, body, this.parts.newId()));
+    return this.change(localId, (queue) => queueCreate(queue, pending, body, this.parts.newId(), form));
   }
 
-  async saveStep(localId: string, type: BusinessType, call: StepCall, body: unknown, pictures: readonly PictureToSend[] = []): Promise<RegistrationQueue> {
+  /** A later step's save: the pictures its body names by ref, and the step's form as its draft JSON, kept for showing it again. */
+  async saveStep(
+    localId: string,
+    type: BusinessType,
+    call: StepCall,
+    body: unknown,
+    kept: readonly PictureToSend[] | { pictures?: readonly PictureToSend[]; form?: unknown } = [],
+  ): Promise<RegistrationQueue> {
+    const { pictures = [], form } = Array.isArray(kept) ? { pictures: kept } : (kept as { pictures?: readonly PictureToSend[]; form?: unknown });
     await this.ensure(localId, type);
-    return this.change(localId, (queue) => queueStep(queue, call, body, pictures, this.parts.newId()));
+    return this.change(localId, (queue) => queueKeptStep(queue, { call, body, pictures, form }, this.parts.newId()));
   }
 
   /** A new ref for a picture a body names before it is uploaded. */

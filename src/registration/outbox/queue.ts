@@ -18,11 +18,17 @@ export type QueuedPicture = {
   s3Key: string | null;
 };
 
-/** The create with its `Idempotency-Key`; once it has gone out, its body is frozen. */
-export type QueuedCreate = { key: string; body: CreateBody; wentOut: boolean };
+/**
+ * The create with its `Idempotency-Key`; once it has gone out, its body is frozen. `form`: the step's
+ * form as its draft JSON when it was kept, for showing the step again before it is sent.
+ */
+export type QueuedCreate = { key: string; body: CreateBody; wentOut: boolean; form?: unknown };
 
-/** One step's save; `revision` tells an answered save from a later edit of the same step. */
-export type QueuedStep = { call: StepCall; body: unknown; revision: number; key: string };
+/** One step's save; `revision` tells an answered save from a later edit of the same step. `form` as for the create. */
+export type QueuedStep = { call: StepCall; body: unknown; revision: number; key: string; form?: unknown };
+
+/** The form, when one is given, as JSON keeps it; none leaves no member. */
+const withForm = (form: unknown) => (form === undefined ? {} : { form: asSent(form) });
 
 /** Why a registration stopped: the backend refused one of its saves. */
 export type Attention = { call: JobCall; ref: string | null; status: number | null; message: string };
@@ -98,23 +104,33 @@ export function queueStep(queue: RegistrationQueue, call: StepCall, body: unknow
   return keepNamedPictures(clearAttentionFor(next, [call, ...(call === 'updateBusiness' ? (['createBusiness'] as const) : [])]));
 }
 
+/** A step's save as a step keeps it: `queueStep`, with the form it was made from. */
+export type KeptStep = { call: StepCall; body: unknown; pictures?: readonly Omit<QueuedPicture, 's3Key'>[]; form?: unknown };
+
+export function queueKeptStep(queue: RegistrationQueue, { call, body, pictures = [], form }: KeptStep, key: string): RegistrationQueue {
+  const next = queueStep(queue, call, body, pictures, key);
+  if (form === undefined) return next;
+  return { ...next, steps: next.steps.map((step) => (step.revision === queue.nextRevision ? { ...step, ...withForm(form) } : step)) };
+}
+
 /**
  * The first step's save. Before the create has gone out its body is simply the latest; once it has
  * (here or from the wizard, `pending.sent`), it goes unchanged and the officer's edit follows as an
  * update, as the wizard does online.
  */
-export function queueCreate(queue: RegistrationQueue, pending: PendingCreate, body: CreateBody, key: string): RegistrationQueue {
+export function queueCreate(queue: RegistrationQueue, pending: PendingCreate, body: CreateBody, key: string, form?: unknown): RegistrationQueue {
   const current = asSent(body);
-  if (queue.businessId != null) return queueStep(queue, 'updateBusiness', current, [], key);
+  if (queue.businessId != null) return queueKeptStep(queue, { call: 'updateBusiness', body: current, form }, key);
   const cleared = clearAttentionFor(queue, ['createBusiness', 'updateBusiness']);
-  if (queue.create && !queue.create.wentOut) return { ...cleared, create: { ...queue.create, body: current } };
+  if (queue.create && !queue.create.wentOut) return { ...cleared, create: { key: queue.create.key, body: current, wentOut: false, ...withForm(form) } };
   if (queue.create) {
     const updateWaits = queue.steps.some((step) => step.call === 'updateBusiness');
-    return !updateWaits && sameBody(queue.create.body, current) ? cleared : queueStep(cleared, 'updateBusiness', current, [], key);
+    return !updateWaits && sameBody(queue.create.body, current) ? cleared : queueKeptStep(cleared, { call: 'updateBusiness', body: current, form }, key);
   }
   const plan = planCreate(pending, current);
-  const withCreate = { ...cleared, create: { key: pending.key, body: plan.create, wentOut: plan.repeat } };
-  return plan.update ? queueStep(withCreate, 'updateBusiness', plan.update, [], key) : withCreate;
+  // A frozen create went out with another form: the form goes with the update that carries it.
+  const withCreate = { ...cleared, create: { key: pending.key, body: plan.create, wentOut: plan.repeat, ...(plan.update ? {} : withForm(form)) } };
+  return plan.update ? queueKeptStep(withCreate, { call: 'updateBusiness', body: plan.update, form }, key) : withCreate;
 }
 
 /** What goes next: a picture not uploaded, else the create, else the first step's save. */

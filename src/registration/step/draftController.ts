@@ -25,6 +25,8 @@ export type DraftController = {
   reject: (reason: string) => Promise<void>;
   /** Every form shown, as draft JSON; the first is what was loaded (or restored) and is not written. */
   watch: (form: unknown) => void;
+  /** The form as last shown, as draft JSON; null before the step shows one. */
+  current: () => unknown;
   /** Stops keeping the draft and removes it with the pictures it holds. */
   drop: (reason: DropReason) => Promise<void>;
   /** A kept draft was shown, or the form is no longer what was loaded. */
@@ -41,6 +43,7 @@ const NOT_KEPT: DraftController = {
   accept: () => {},
   reject: async () => {},
   watch: () => {},
+  current: () => null,
   drop: async () => {},
   hasChanges: () => false,
   close: () => {},
@@ -101,6 +104,7 @@ export function createDraftController(place: DraftPlace | null, { onRestored, sp
       latest = { form };
       if (!restored) baseline = JSON.stringify(form);
     },
+    current: () => latest?.form ?? null,
     async drop() {
       dropped = true;
       writer.cancel();

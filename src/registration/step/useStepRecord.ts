@@ -2,7 +2,11 @@ import { useEffect, useState } from 'react';
 
 import { logFailure } from '../../log';
 import { isNotFound, toFailure } from '../../api/calls';
+import { openDraftPictures } from '../device/drafts';
+import { useOutboxSession } from '../outbox/OutboxContext';
 import type { BusinessId } from '../types';
+import { droppedPicturesText } from './draftTexts';
+import { loadSource, type OutboxCall } from './saveRoute';
 import { useStepDraft, type StepDraftOptions } from './useStepDraft';
 import { useStepNotices } from './useStepNotices';
 import { endsSession, useStepScope } from './StepScope';
@@ -17,9 +21,16 @@ export type StepRecordOptions<T, F = unknown> = {
   failure: string;
   /** Keeps the unsaved form on the device; a draft found when the step opens replaces the load. */
   draft?: StepDraftOptions<F>;
+  /**
+   * The call the step's save is kept as in the outbox. While such a save waits there, or the business
+   * is known only by its device id, the step shows the form kept with it (through `draft`), never
+   * the backend's copy.
+   */
+  outboxCall?: OutboxCall;
 };
 
-export type LoadOutcome = 'empty' | 'loaded' | 'failed' | 'restored';
+/** `kept`: the form kept in the outbox with the step's save that waits there. */
+export type LoadOutcome = 'empty' | 'loaded' | 'failed' | 'restored' | 'kept';
 
 /** `failed`: the form stays hidden until a load succeeds or the officer chooses to start empty. */
 export type LoadPhase = 'loading' | 'failed' | 'ready';
@@ -31,11 +42,15 @@ export type LoadPhase = 'loading' | 'failed' | 'ready';
  * step offers to load again (`retry`) or to start empty on the officer's word (`startEmpty`).
  * A draft of the step kept on the device comes first and takes the load's place.
  */
-export function useStepRecord<T, F = unknown>({ businessId, load, apply, failure, draft }: StepRecordOptions<T, F>) {
+export function useStepRecord<T, F = unknown>({ businessId, load, apply, failure, draft, outboxCall }: StepRecordOptions<T, F>) {
   const scope = useStepScope();
   const notices = useStepNotices();
-  // With a draft to look for, even a new business waits for that read.
-  const waits = businessId != null || (draft !== undefined && scope.draft.place !== null);
+  const session = useOutboxSession();
+  const { registration } = scope;
+  const outbox = session && registration && session.outbox.officerId === registration.officerId ? session.outbox : null;
+  const queue = () => (outbox && registration ? outbox.queue(registration.localId) : null);
+  // With a draft to look for, even a new business waits for that read; so does one the outbox holds.
+  const waits = businessId != null || (draft !== undefined && scope.draft.place !== null) || queue() !== null;
   const [phase, setPhase] = useState<LoadPhase>(waits ? 'loading' : 'ready');
   const [outcome, setOutcome] = useState<LoadOutcome | null>(waits ? null : 'empty');
   const drafts = useStepDraft(draft, phase === 'ready');
@@ -81,21 +96,51 @@ export function useStepRecord<T, F = unknown>({ businessId, load, apply, failure
     setPhase(next === 'failed' ? 'failed' : 'ready');
   };
 
-  const open = async () => {
-    if (drafts.active && (await restoreDraft())) return;
-    if (businessId != null) {
-      await run(businessId);
+  /** The form kept in the outbox, read as a draft is; false when it does not read. */
+  const showKept = async (form: unknown): Promise<boolean> => {
+    if (!draft) return false;
+    try {
+      const opened = await openDraftPictures(form);
+      const read = draft.codec.fromDraft(opened.form);
+      if (!read || !scope.isOpen()) return false;
+      if (opened.dropped > 0) notices.showInfo(droppedPicturesText(opened.dropped));
+      await draft.restore(read);
+      return true;
+    } catch (error) {
+      if (toFailure(error).kind !== 'cancelled') logFailure('Showing a form kept in the outbox failed:', error);
+      return false;
+    }
+  };
+
+  /** What is stored for the step: on the device while its save waits in the outbox, else the backend's. */
+  const openStored = async () => {
+    const source = loadSource({ businessId, queue: queue(), call: outboxCall ?? null, outboxOpen: outbox !== null });
+    if (source.from === 'backend') {
+      await run(source.businessId);
       return;
     }
+    let next: LoadOutcome = 'empty';
+    if (source.from === 'outbox' && (await showKept(source.form))) next = 'kept';
+    else if (source.from !== 'nothing') {
+      if (!scope.isOpen()) return;
+      // The device cannot say what is kept: an empty form saved now could replace it.
+      notices.showError(failure);
+      next = 'failed';
+    }
     if (!scope.isOpen()) return;
-    setOutcome('empty');
-    setPhase('ready');
+    setOutcome(next);
+    setPhase(next === 'failed' ? 'failed' : 'ready');
+  };
+
+  const open = async () => {
+    if (drafts.active && (await restoreDraft())) return;
+    await openStored();
   };
 
   const retry = () => {
-    if (businessId == null || phase !== 'failed') return;
+    if (phase !== 'failed') return;
     setPhase('loading');
-    void run(businessId);
+    void openStored();
   };
 
   const startEmpty = () => {

@@ -93,11 +93,13 @@ function outboxPlace(session: OutboxSession | null, scope: StepScope): OutboxPla
 /** Writes the kept save into the outbox; resolves once the outbox has committed it. */
 async function keepSave(place: OutboxPlace, kept: KeptSave, queue: RegistrationQueue, scope: StepScope): Promise<RegistrationQueue> {
   const { outbox, localId, type } = place;
-  if (kept.call !== 'createBusiness') return outbox.saveStep(localId, type, kept.call, kept.body, kept.pictures ?? []);
-  if (queue.businessId != null) return outbox.saveStep(localId, type, 'updateBusiness', kept.body);
+  // The form goes with its body, so the step shows it again from the outbox before it is sent.
+  const form = scope.draft.current() ?? undefined;
+  if (kept.call !== 'createBusiness') return outbox.saveStep(localId, type, kept.call, kept.body, { pictures: kept.pictures, form });
+  if (queue.businessId != null) return outbox.saveStep(localId, type, 'updateBusiness', kept.body, { form });
   // From here on the outbox holds the create: the frame's keeper hands it over and never sends it.
   const pending = queue.create ? { key: queue.create.key, sent: null } : ((await scope.create?.handOver()) ?? { key: newIdempotencyKey(), sent: null });
-  return outbox.saveCreate(localId, type, pending, kept.body);
+  return outbox.saveCreate(localId, type, pending, kept.body, form);
 }
 
 /**

@@ -9,6 +9,7 @@ import {
   newQueue,
   nextJob,
   queueCreate,
+  queueKeptStep,
   queueStep,
   retryDelay,
   sortFailure,
@@ -200,5 +201,29 @@ describe('what Profile is told', () => {
     ['everything answered', () => ({ ...base(), businessId: 42 }), { state: 'sent' }],
   ])('%s', (_, build, expected) => {
     expect(summarise(build())).toEqual(expected);
+  });
+});
+
+describe('the form kept with a save, for showing its step again', () => {
+  const body = (name: string) => ({ type: 1, unregistered: { name } });
+  test.each<[string, () => RegistrationQueue, { create: unknown; update: unknown }]>([
+    ['a create not sent yet takes the latest form', () => queueCreate(queueCreate(base(), pending, body('A'), 's1', { n: 'A' }), pending, body('B'), 's2', { n: 'B' }), { create: { n: 'B' }, update: undefined }],
+    [
+      'a create gone out keeps its form; the edit carries its own',
+      () => queueCreate({ ...queueCreate(base(), pending, body('A'), 's1', { n: 'A' }), create: { key: 'k1', body: body('A'), wentOut: true, form: { n: 'A' } } }, pending, body('B'), 's2', { n: 'B' }),
+      { create: { n: 'A' }, update: { n: 'B' } },
+    ],
+    ['a frozen create from the wizard: the form goes with the update', () => queueCreate(base(), { key: 'k1', sent: body('A') }, body('B'), 's1', { n: 'B' }), { create: undefined, update: { n: 'B' } }],
+    ['a step saved without a form keeps none', () => queueCreate(base(), pending, body('A'), 's1'), { create: undefined, update: undefined }],
+  ])('%s', (_case, make, expected) => {
+    const queue = make();
+    expect(queue.create?.form).toEqual(expected.create);
+    expect(queue.steps.find((step) => step.call === 'updateBusiness')?.form).toEqual(expected.update);
+  });
+
+  test('an edit of a waiting step replaces its form with its body', () => {
+    const first = queueKeptStep(base(), { call: 'saveLocation', body: { a: 1 }, form: { address: 'one' } }, 's1');
+    const second = queueKeptStep(first, { call: 'saveLocation', body: { a: 2 }, form: { address: 'two' } }, 's2');
+    expect(second.steps).toEqual([expect.objectContaining({ body: { a: 2 }, form: { address: 'two' } })]);
   });
 });

@@ -13,7 +13,7 @@ import { renderSignedIn } from '../../../test/render';
 import { newQueue } from '../../outbox/queue';
 import { DEVICE_BUSINESS_PREFIX, type BusinessId } from '../../types';
 import { StepScopeProvider, useStepSave } from '..';
-import { saveRoute } from '../saveRoute';
+import { loadSource, saveRoute } from '../saveRoute';
 import { KEEP_FAILED, KEPT_ON_DEVICE } from '../texts';
 
 const OFFICER = { id: 7, officerName: 'Nimal' };
@@ -227,5 +227,30 @@ describe('saveRoute', () => {
     ['a first step opened without the id the outbox learnt', false, null, sent, 'backend', 5],
   ] as const)('%s', (_case, offline, businessId, queue, to, known) => {
     expect(saveRoute({ offline, businessId, queue })).toEqual({ to, businessId: known });
+  });
+});
+
+describe('loadSource', () => {
+  const create = { key: 'k', body: { type: 3 }, wentOut: false, form: { name: 'first' } };
+  const onDevice = { ...newQueue('r1', 3, 'device-business:a'), create };
+  const edited = { ...newQueue('r1', 3, 'device-business:a', 5), steps: [{ call: 'updateBusiness' as const, body: {}, revision: 2, key: 'k2', form: { name: 'edited' } }] };
+  const located = { ...newQueue('r1', 3, 'device-business:a', 5), steps: [{ call: 'saveLocation' as const, body: {}, revision: 1, key: 'k', form: { address: 'kept' } }] };
+  const formless = { ...newQueue('r1', 3, 'device-business:a', 5), steps: [{ call: 'saveLocation' as const, body: {}, revision: 1, key: 'k' }] };
+  const sent = newQueue('r1', 3, 'device-business:a', 5);
+  test.each([
+    ['a new registration', null, null, 'createBusiness', true, { from: 'nothing' }],
+    ['a saved business, no outbox', 5, null, 'saveLocation', false, { from: 'backend', businessId: 5 }],
+    ['the first step under its device id: the create waiting', 'device-business:a', onDevice, 'createBusiness', true, { from: 'outbox', form: { name: 'first' } }],
+    ['the first step after its create: the update waiting', 5, edited, 'createBusiness', true, { from: 'outbox', form: { name: 'edited' } }],
+    ['a step whose save waits, under the real id too', 5, located, 'saveLocation', true, { from: 'outbox', form: { address: 'kept' } }],
+    ['another step of that registration', 5, located, 'saveAssistance', true, { from: 'backend', businessId: 5 }],
+    ['a later step under the device id, never kept', 'device-business:a', onDevice, 'saveLocation', true, { from: 'nothing' }],
+    ['a device id whose create was answered', 'device-business:a', sent, 'saveLocation', true, { from: 'backend', businessId: 5 }],
+    ['a frame opened without the id the outbox learnt', null, sent, 'createBusiness', true, { from: 'backend', businessId: 5 }],
+    ['a device id while the outbox is not open', 'device-business:a', null, 'saveLocation', false, { from: 'unknown' }],
+    ['a device id for a step that keeps nothing in the outbox', 'device-business:a', onDevice, null, true, { from: 'unknown' }],
+    ['a waiting save kept without its form', 5, formless, 'saveLocation', true, { from: 'unknown' }],
+  ] as const)('%s', (_case, businessId, queue, call, outboxOpen, expected) => {
+    expect(loadSource({ businessId, queue, call, outboxOpen })).toEqual(expected);
   });
 });
