@@ -14,7 +14,7 @@ import {
   type EntryInput,
 } from './steps/assistance';
 import { walkTo } from './steps/walk';
-import { expectNotice, KINDS, notice, type Kind } from './wizardSteps';
+import { expectNotice, KEPT_ON_DEVICE, KINDS, notice, OUTBOX_RETRY_WAIT_MS, type Kind } from './wizardSteps';
 
 const TWO_ENTRIES: EntryInput[] = [
   {
@@ -99,9 +99,23 @@ test.describe('far east of UTC', () => {
 const FAILED_SAVES: { name: string; fault: (id: number) => Fault }[] = [
   { name: 'an error status', fault: (id) => ({ method: 'POST', path: `BusinessProjectAssistance/business/${id}`, status: 500 }) },
   { name: 'an isError answer', fault: (id) => ({ method: 'POST', path: `BusinessProjectAssistance/business/${id}`, isError: true }) },
-  // Several: the browser resends a POST whose reused connection drops; the rest are cleared afterwards.
-  { name: 'a dropped connection', fault: (id) => ({ method: 'POST', path: `BusinessProjectAssistance/business/${id}`, drop: true, count: 5 }) },
 ];
+
+test('a save whose connection drops is kept on the device, the last step opens, and the outbox sends it', async ({ page }) => {
+  test.setTimeout(120_000);
+  const { token, id } = await reachAssistance(page, KINDS.sole);
+  await fillAssistance(page, TWO_ENTRIES);
+  // Several: the browser resends a POST whose reused connection drops; the rest are cleared afterwards.
+  await injectFault({ method: 'POST', path: `BusinessProjectAssistance/business/${id}`, drop: true, count: 5 });
+
+  await nextButton(page).click();
+  await expectNotice(page, KEPT_ON_DEVICE);
+  await expect(page.getByLabel('Current step 5')).toHaveText('5');
+  await clearFaults();
+  await expect
+    .poll(async () => (await api('GET', `BusinessProjectAssistance/by-business/${id}`, token)).body.result?.length ?? 0, { timeout: OUTBOX_RETRY_WAIT_MS })
+    .toBe(2);
+});
 
 for (const { name, fault } of FAILED_SAVES) {
   test(`a save failing with ${name} says so, keeps every typed value, and the next Next saves`, async ({ page }) => {

@@ -1,6 +1,20 @@
 import { expect, test, type Page } from '@playwright/test';
-import { api, clearFaults, injectFault, loginFields, type Fault } from './helpers';
-import { ALL_KINDS, expectBusinessShown, expectNotice, fillBusiness, KINDS, notice, openWizard, stepTitle, submitBusiness, textBox, type Kind } from './wizardSteps';
+import { api, businessesNamed, clearFaults, injectFault, loginFields, type Fault } from './helpers';
+import {
+  ALL_KINDS,
+  expectBusinessShown,
+  expectNotice,
+  fillBusiness,
+  KEPT_ON_DEVICE,
+  KINDS,
+  notice,
+  openWizard,
+  OUTBOX_RETRY_WAIT_MS,
+  stepTitle,
+  submitBusiness,
+  textBox,
+  type Kind,
+} from './wizardSteps';
 
 test.afterEach(async () => {
   await clearFaults();
@@ -84,15 +98,24 @@ const FAILED_SAVES: FailedSave[] = [
       'Bad Request',
     ],
   },
-  {
-    name: 'a dropped connection',
-    kind: KINDS.pvt,
-    // Several: Chromium resends a request whose reused connection drops, and the lists kept in the
-    // background leave several idle connections for it to reuse.
-    fault: { method: 'POST', path: 'Business', drop: true, count: 5 },
-    messages: ['No response from server. Please check your network connection.'],
-  },
 ];
+
+test(`${KINDS.pvt.title}: a save whose connection drops is kept on the device, the next step opens, and the outbox sends it`, async ({ page }) => {
+  test.setTimeout(120_000);
+  const kind = KINDS.pvt;
+  const name = `${kind.sample.name} ${Date.now()}`;
+  await openWizard(page, kind);
+  await fillBusiness(page, { ...kind.sample, name });
+  // Several: Chromium resends a request whose reused connection drops, and the lists kept in the
+  // background leave several idle connections for it to reuse.
+  await injectFault({ method: 'POST', path: 'Business', drop: true, count: 5 });
+
+  await page.getByRole('button', { name: 'Submit', exact: true }).click();
+  await expectNotice(page, KEPT_ON_DEVICE);
+  await expect(stepTitle(page, 'Entrepreneur Information')).toBeVisible();
+  await clearFaults();
+  await expect.poll(() => businessesNamed(name), { timeout: OUTBOX_RETRY_WAIT_MS }).toBe(1);
+});
 
 for (const { name, kind, fault, messages } of FAILED_SAVES) {
   test(`${kind.title}: a save failing with ${name} says so, keeps the form, and the next Submit saves`, async ({ page }) => {

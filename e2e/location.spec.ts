@@ -20,7 +20,7 @@ import {
   tapMap,
   textBox,
 } from './steps/location';
-import { expectNotice, KINDS, letNoticesRunOut, notice, openWizard, saveFirstStep, stepTitle } from './wizardSteps';
+import { expectNotice, KEPT_ON_DEVICE, KINDS, letNoticesRunOut, notice, openWizard, OUTBOX_RETRY_WAIT_MS, saveFirstStep, stepTitle } from './wizardSteps';
 
 const KIND = KINDS.unregistered;
 // Where the browser says the device is; the start-up fix takes it.
@@ -105,14 +105,12 @@ test.describe('with the device position granted', () => {
     const failures: [Parameters<typeof injectFault>[0], string | ((body: { error?: { Title?: string } }) => string)][] = [
       [{ method: 'POST', path, status: 500 }, 'Request failed with status code 500'],
       [{ method: 'POST', path, isError: true }, (body) => body.error?.Title ?? ''],
-      // Two, in case the browser resends the request on a fresh connection.
-      [{ method: 'POST', path, drop: true, count: 5 }, 'Network Error'],
     ];
     for (const [fault, message] of failures) {
       await injectFault(fault);
-      const answer = fault.drop ? null : page.waitForResponse(isLocationSave(id));
+      const answer = page.waitForResponse(isLocationSave(id));
       await nextButton(page).click();
-      const body = answer ? await (await answer).json() : {};
+      const body = await (await answer).json();
       const text = typeof message === 'string' ? message : message(body);
       expect(text).not.toBe('');
       await expectNotice(page, text);
@@ -124,6 +122,21 @@ test.describe('with the device position granted', () => {
       await clearFaults();
     }
     await saveLocation(page, id);
+  });
+
+  test('a save whose connection drops is kept on the device, the next step opens, and the outbox sends it', async ({ page }) => {
+    test.setTimeout(120_000);
+    const { id, token } = await openLocationStep(page);
+    await fillLocation(page);
+    // Several, in case the browser resends the request on a fresh connection.
+    await injectFault({ method: 'POST', path: `BusinessLocation/business/${id}`, drop: true, count: 5 });
+    await nextButton(page).click();
+    await expectNotice(page, KEPT_ON_DEVICE);
+    await expect(page.getByLabel('Current step 4')).toHaveText('4');
+    await clearFaults();
+    await expect
+      .poll(async () => (await api('GET', `BusinessLocation/business/${id}`, token)).body.result?.address ?? null, { timeout: OUTBOX_RETRY_WAIT_MS })
+      .toBe(LOCATION_SAMPLE.address);
   });
 
   test('a 401 on the save returns to Login', async ({ page }) => {

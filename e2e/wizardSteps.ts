@@ -169,6 +169,12 @@ function escapeRegExp(text: string): string {
 }
 
 /** A toast (or field error) with exactly this text. */
+/** What a save kept on the device says (no answer could come); the outbox sends it later. */
+export const KEPT_ON_DEVICE = 'Saved on this device. It will be sent when there is a connection.';
+
+/** How long the outbox may take to send again after a failed try: its first retry waits up to 30 s. */
+export const OUTBOX_RETRY_WAIT_MS = 60_000;
+
 export function notice(page: Page, text: string): Locator {
   return page.getByRole('alert').filter({ hasText: new RegExp(`^\\s*${escapeRegExp(text)}\\s*$`) });
 }

@@ -225,9 +225,14 @@ export function createUnanswered(registration: Pick<DeviceRegistration, 'busines
   return registration.businessId == null && registration.sentCreate != null;
 }
 
+/** A step of it was saved, on the device (in the outbox) if not yet in the backend: it holds the officer's work. */
+const holdsSavedWork = (entry: Pick<DeviceRegistration, 'businessId' | 'sentCreate' | 'savedSteps'>) =>
+  entry.businessId != null || createUnanswered(entry) || entry.savedSteps.length > 0;
+
 /**
  * The two lists Profile shows, newest first: unfinished registrations that hold something (a saved
- * business, a create without its answer, or a kept form of step 1), and those completed within the last 30 days.
+ * business, a create without its answer, a step kept on the device, or a kept form of step 1), and
+ * those completed within the last 30 days.
  */
 export function listSections(
   list: readonly DeviceRegistration[],
@@ -237,17 +242,18 @@ export function listSections(
   const sorted = [...list].sort((a, b) => b.updatedAt.localeCompare(a.updatedAt));
   const since = now.getTime() - COMPLETED_LISTED_DAYS * DAY_MS;
   return {
-    unfinished: sorted.filter((entry) => !entry.completed && (entry.businessId != null || createUnanswered(entry) || hasUnsavedForm(entry))),
+    unfinished: sorted.filter((entry) => !entry.completed && (holdsSavedWork(entry) || hasUnsavedForm(entry))),
     completed: sorted.filter((entry) => entry.completed && Date.parse(entry.updatedAt) >= since),
   };
 }
 
 /**
  * Drops the officer's registrations that `drop` names (say, ones opened and left before anything was
- * kept); one whose create went out unanswered is never dropped here.
+ * kept); one whose create went out unanswered, or with a step saved (kept in the outbox, say), is
+ * never dropped here.
  */
 export function pruneRegistrations(officerId: string, drop: (registration: DeviceRegistration) => boolean): Promise<void> {
-  return dropRegistrations(officerId, (entry) => !createUnanswered(entry) && drop(entry));
+  return dropRegistrations(officerId, (entry) => !holdsSavedWork(entry) && drop(entry));
 }
 
 /** What a step keeps with its registration, each checked by the step that reads it. */

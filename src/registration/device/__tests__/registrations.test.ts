@@ -212,20 +212,23 @@ test('the sections: unfinished with something to show, completed of the last 30 
     record({ localId: 'empty', updatedAt: '2026-12-31T01:00:00Z' }),
     record({ localId: 'typed', updatedAt: '2026-12-29T01:00:00Z' }),
     record({ localId: 'unanswered', updatedAt: '2026-12-28T01:00:00Z', sentCreate: { type: 1 } }),
+    // Its first step kept in the outbox: no business yet, nothing sent.
+    record({ localId: 'kept', updatedAt: '2026-12-27T01:00:00Z', savedSteps: [0] }),
   ];
   const ids = (entries: DeviceRegistration[]) => entries.map((entry) => entry.localId);
   const plain = listSections(list, now);
-  expect(ids(plain.unfinished)).toEqual(['newer', 'open', 'unanswered']);
+  expect(ids(plain.unfinished)).toEqual(['newer', 'open', 'unanswered', 'kept']);
   expect(ids(plain.completed)).toEqual(['done']);
   const withForm = listSections(list, now, (entry) => entry.localId === 'typed');
-  expect(ids(withForm.unfinished)).toEqual(['newer', 'open', 'typed', 'unanswered']);
+  expect(ids(withForm.unfinished)).toEqual(['newer', 'open', 'typed', 'unanswered', 'kept']);
 });
 
-test('pruning never drops a registration whose create went out unanswered', async () => {
+test('pruning never drops a registration whose create went out unanswered, or with a step kept in the outbox', async () => {
   await updateRegistration(A, () => ({ sentCreate: { type: 1 } }), { type: 1 });
   await updateRegistration({ officerId: '7', localId: 'b2' }, () => ({}), { type: 1 });
+  await updateRegistration({ officerId: '7', localId: 'c3' }, () => ({ savedSteps: [0] }), { type: 1 });
   await pruneRegistrations('7', () => true);
-  expect((await listRegistrations('7')).map((entry) => entry.localId)).toEqual(['a1']);
+  expect((await listRegistrations('7')).map((entry) => entry.localId).sort()).toEqual(['a1', 'c3']);
 });
 
 describe("a registration's create on the device", () => {
