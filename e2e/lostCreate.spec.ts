@@ -2,11 +2,21 @@ import { expect, test, type Page, type Request } from '@playwright/test';
 import { API_BASE, businessesNamed, clearFaults, injectFault } from './helpers';
 import { fillLocation, isLocationSave, nextButton, blockTiles } from './steps/location';
 import { walkTo } from './steps/walk';
-import { expectNotice, fillBusiness, KINDS, notice, openWizard, saveFirstStep, stepTitle, textBox, wizardHeader, type Kind } from './wizardSteps';
+import {
+  expectNotice,
+  fillBusiness,
+  KEPT_ON_DEVICE,
+  KINDS,
+  openWizard,
+  OUTBOX_RETRY_WAIT_MS,
+  saveFirstStep,
+  stepTitle,
+  textBox,
+  type Kind,
+} from './wizardSteps';
 
 test.afterEach(clearFaults);
 
-const LOST = 'No response from server. Please check your network connection.';
 const backControl = (page: Page) => page.getByRole('button', { name: 'Back', exact: true });
 const submit = (page: Page) => page.getByRole('button', { name: 'Submit', exact: true });
 const dialogTitled = (page: Page, title: string) => page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: title, exact: true }) });
@@ -26,74 +36,70 @@ function recordBusinessSaves(page: Page, kind: Kind): Sent[] {
   return sent;
 }
 
-/** Fills step 1 and submits it; the backend makes the business but its answer never arrives. */
+/**
+ * Fills step 1 and submits it; the backend makes the business but its answer never arrives. The save
+ * is kept on the device, frozen under its key, and the next step opens.
+ */
 async function loseTheCreate(page: Page, kind: Kind, name: string): Promise<void> {
   await openWizard(page, kind);
   await fillBusiness(page, { ...kind.sample, name });
   // Chromium sends a POST again by itself when a reused connection closes without an answer, so
   // that one is lost too; the lists kept in the background leave several idle connections to reuse.
+  // The outbox's own try at once is lost as well, so it waits for its retry.
   await injectFault({ method: 'POST', path: 'Business', dropAnswer: true, count: 5 });
   await submit(page).click();
-  await expectNotice(page, LOST);
+  await expectNotice(page, KEPT_ON_DEVICE);
+  await expect(stepTitle(page, 'Entrepreneur Information')).toBeVisible();
   await clearFaults();
   expect(businessesNamed(name)).toBe(1);
 }
 
 test.describe('a lost create answer, then an edit', () => {
-  test.describe.configure({ timeout: 90_000 });
+  test.describe.configure({ timeout: 120_000 });
   for (const kind of [KINDS.unregistered, KINDS.partnership]) {
-    test(`${kind.title}: Submit again repeats the create as sent, then saves the edit; one business, edited`, async ({ page }) => {
+    test(`${kind.title}: the edit follows the create kept as sent; the outbox leaves one business, edited`, async ({ page }) => {
       const name = `${kind.sample.name} ${Date.now()}`;
       const sent = recordBusinessSaves(page, kind);
       await loseTheCreate(page, kind, name);
+      // Step 1 again, shown from what the device kept.
+      await backControl(page).click();
+      await expect(textBox(page, 'Business Name')).toHaveValue(name);
       const edited = `${name} and Sons`;
       await textBox(page, 'Business Name').fill(edited);
 
       await submit(page).click();
-      await expectNotice(page, 'Business created successfully!');
       await expect(stepTitle(page, 'Entrepreneur Information')).toBeVisible();
+      await expect.poll(() => businessesNamed(edited), { timeout: OUTBOX_RETRY_WAIT_MS }).toBe(1);
       // Every create carried the one key and the body as first sent; the edit went as an update.
       const creates = sent.filter((request) => request.method === 'POST');
       expect(new Set(creates.map((request) => request.key)).size).toBe(1);
       expect(creates[0].key).toMatch(/^[0-9a-f]{32}$/);
       expect(creates.map((request) => request.name)).toEqual(creates.map(() => name));
-      expect(sent.filter((request) => request.method === 'PUT')).toEqual([{ method: 'PUT', key: null, name: edited }]);
+      expect(sent.filter((request) => request.method === 'PUT').map((request) => request.name)).toEqual([edited]);
       expect(businessesNamed(name)).toBe(0);
-      expect(businessesNamed(edited)).toBe(1);
-      await expect(notice(page, 'Business updated successfully!')).toHaveCount(0);
       await expect(page.getByText('Unprocessable Content')).toHaveCount(0);
     });
   }
 });
 
-test.describe('"← Back" while a create has no answer', () => {
-  test.describe.configure({ timeout: 90_000 });
+test.describe('leaving while a create has no answer', () => {
+  test.describe.configure({ timeout: 120_000 });
   for (const kind of [KINDS.sole, KINDS.pvt]) {
-    test(`${kind.title}: asks, keeps the registration on Profile with its key, and Continue ends with one business`, async ({ page }) => {
+    test(`${kind.title}: the registration stays on Profile, and the outbox ends with one business`, async ({ page }) => {
       const name = `${kind.sample.name} ${Date.now()}`;
       const sent = recordBusinessSaves(page, kind);
       await loseTheCreate(page, kind, name);
 
       await backControl(page).click();
-      const dialog = dialogTitled(page, 'Save not confirmed');
-      await expect(dialog.getByText(/the business may already be registered/)).toBeVisible();
-      await dialog.getByRole('button', { name: 'Stay', exact: true }).click();
-      await expect(dialog).toHaveCount(0);
       await expect(textBox(page, 'Business Name')).toHaveValue(name);
-
       await backControl(page).click();
-      await dialogTitled(page, 'Save not confirmed').getByRole('button', { name: 'Leave', exact: true }).click();
+      await dialogTitled(page, kind.leaveTitle).getByRole('button', { name: 'Leave Anyway', exact: true }).click();
       await expect(chooser(page)).toBeVisible();
-      // As after the app was killed: the list on the device still holds it.
+      // As after the app was killed: the list on the device still holds it, and the outbox its create.
       await page.goto('/');
-      await expect(page.getByText(`${kind.title} · Step 1 of 5, save not confirmed`, { exact: true })).toBeVisible();
-      await page.getByRole('button', { name: `Continue ${name}`, exact: true }).click();
-      await expect(wizardHeader(page, kind)).toBeVisible();
-      await expect(textBox(page, 'Business Name')).toHaveValue(name);
-
-      await submit(page).click();
-      await expectNotice(page, 'Business created successfully!');
-      await expect(stepTitle(page, 'Entrepreneur Information')).toBeVisible();
+      await expect(page.getByRole('button', { name: `Continue ${name}`, exact: true })).toBeVisible();
+      await expect.poll(() => sent.filter((request) => request.method === 'POST').length, { timeout: OUTBOX_RETRY_WAIT_MS }).toBeGreaterThan(1);
+      await expect.poll(() => businessesNamed(name), { timeout: OUTBOX_RETRY_WAIT_MS }).toBe(1);
       const creates = sent.filter((request) => request.method === 'POST');
       expect(new Set(creates.map((request) => request.key)).size).toBe(1);
       expect(businessesNamed(name)).toBe(1);

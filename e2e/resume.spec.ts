@@ -1,11 +1,25 @@
 import { expect, test, type Page } from '@playwright/test';
-import { businessesNamed, clearFaults, injectFault, loginFields, logout, OFFICER, OFFICER2, signIn } from './helpers';
+import { API_BASE, businessesNamed, clearFaults, injectFault, loginFields, logout, OFFICER, OFFICER2, signIn } from './helpers';
 import { expectPersonShown, expectOwnerShown, ENTREPRENEUR_SCREEN, OWNER_SAMPLE, PERSON_SAMPLES, submitEntrepreneur } from './steps/entrepreneur';
 import { blockTiles, expectLocationShown, fillLocation, isLocationSave, LOCATION_SAMPLE, nextButton, textBox as locationBox } from './steps/location';
 import { entryBlock, expectEntriesRestored, isAssistanceSave, itemGroup, itemName } from './steps/assistance';
 import { pictures, CARDS } from './steps/otherDetail';
 import { LATER_STEPS, saveLaterStep, walkTo } from './steps/walk';
-import { expectBusinessShown, expectNotice, fillBusiness, KINDS, notice, openWizard, saveFirstStep, stepTitle, submitBusiness, wizardHeader, type Kind } from './wizardSteps';
+import {
+  expectBusinessShown,
+  expectNotice,
+  fillBusiness,
+  KEPT_ON_DEVICE,
+  KINDS,
+  notice,
+  openWizard,
+  OUTBOX_RETRY_WAIT_MS,
+  saveFirstStep,
+  stepTitle,
+  submitBusiness,
+  wizardHeader,
+  type Kind,
+} from './wizardSteps';
 
 const SESSION_EXPIRED = 'Your session has expired. Please sign in again.';
 const RESTORED = 'Unsaved changes restored';
@@ -142,7 +156,7 @@ test.describe('a completed registration', () => {
 test.describe('a create whose answer is lost', () => {
   test.describe.configure({ timeout: 90_000 });
   for (const kind of [KINDS.unregistered, KINDS.partnership]) {
-    test(`${kind.title}: "Submit" again after the lost answer leaves exactly one business`, async ({ page }) => {
+    test(`${kind.title}: kept on the device after the lost answer, the outbox leaves exactly one business`, async ({ page }) => {
       const input = { ...kind.sample, name: `${kind.sample.name} ${Date.now()}` };
       await openWizard(page, kind);
       await fillBusiness(page, input);
@@ -151,16 +165,17 @@ test.describe('a create whose answer is lost', () => {
       // the key lets the backend answer it without a second business.
       await injectFault({ method: 'POST', path: 'Business', dropAnswer: true, count: 5 });
       await page.getByRole('button', { name: 'Submit', exact: true }).click();
-      await expectNotice(page, 'No response from server. Please check your network connection.');
-      await clearFaults();
-      await expect(stepTitle(page, 'Business Detail')).toBeVisible();
+      await expectNotice(page, KEPT_ON_DEVICE);
+      await expect(stepTitle(page, 'Entrepreneur Information')).toBeVisible();
       // The backend stored it; only the answer was lost.
       expect(businessesNamed(input.name)).toBe(1);
+      const answered = page.waitForResponse((response) => response.url() === `${API_BASE}Business` && response.request().method() === 'POST' && response.status() === 200, {
+        timeout: OUTBOX_RETRY_WAIT_MS,
+      });
+      await clearFaults();
 
-      const id = await submitBusiness(page, kind);
-      await expectNotice(page, 'Business created successfully!');
-      await expect(stepTitle(page, 'Entrepreneur Information')).toBeVisible();
-      expect(id).toBeGreaterThan(0);
+      // The outbox sends the create again under its key; the backend answers with the business it made.
+      await answered;
       expect(businessesNamed(input.name)).toBe(1);
     });
   }
