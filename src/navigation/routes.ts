@@ -20,7 +20,8 @@ export type WizardParams = { localId?: string; businessId?: BusinessId | null; s
 export type MainStackParamList = {
   Profile: undefined;
   RegisterBusiness: undefined;
-  complete: { title?: string } | undefined;
+  /** `waiting`: the registration's saves are on the device, waiting to be sent. */
+  complete: { title?: string; waiting?: boolean } | undefined;
 } & { [Route in WizardRoute]: WizardParams | undefined };
 
 export type MainRouteName = keyof MainStackParamList;

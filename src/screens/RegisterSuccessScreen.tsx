@@ -9,8 +9,18 @@ import { TOUCH_TARGET } from '../ui/touch';
 
 export const DEFAULT_COMPLETION_TITLE = 'Unregistered Business';
 
+/** What the screen says: registered, or saved on the device and waiting to be sent. */
+export const COMPLETION_TEXTS = {
+  registered: { lines: ['Your MSME Data is', 'Successfully Registered'], footer: ['Thank you for registering the MSME details completely.', 'Your work helps build strong support for local businesses.'] },
+  waiting: {
+    lines: ['Your MSME Data is', 'Saved and Waiting to Be Sent'],
+    footer: ['It is kept on this device and will be sent when there is a connection.', 'Profile shows when it has been sent.'],
+  },
+} as const;
+
 export function RegisterSuccessScreen({ navigation, route }: MainScreenProps<'complete'>) {
   const title = route.params?.title || DEFAULT_COMPLETION_TITLE;
+  const texts = route.params?.waiting ? COMPLETION_TEXTS.waiting : COMPLETION_TEXTS.registered;
   const handleComplete = () => navigateTo(navigation, 'RegisterBusiness');
 
   // The registration is finished: the back key leads on to the chooser like "Complete", never back
@@ -33,8 +43,11 @@ export function RegisterSuccessScreen({ navigation, route }: MainScreenProps<'co
         </Text>
       </View>
       <Image source={require('../assets/images/complete.png')} style={styles.picture} resizeMode="contain" accessibilityIgnoresInvertColors />
-      <Text style={styles.line}>Your MSME Data is</Text>
-      <Text style={styles.line}>Successfully Registered</Text>
+      {texts.lines.map((line) => (
+        <Text key={line} style={styles.line}>
+          {line}
+        </Text>
+      ))}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Complete"
@@ -43,8 +56,11 @@ export function RegisterSuccessScreen({ navigation, route }: MainScreenProps<'co
       >
         <Text style={styles.buttonText}>Complete</Text>
       </Pressable>
-      <Text style={styles.footer}>Thank you for registering the MSME details completely.</Text>
-      <Text style={styles.footer}>Your work helps build strong support for local businesses.</Text>
+      {texts.footer.map((line) => (
+        <Text key={line} style={styles.footer}>
+          {line}
+        </Text>
+      ))}
     </ScrollView>
   );
 }

@@ -1,5 +1,5 @@
 import { usePreventRemove } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useOptionalAuth } from '../../auth/AuthContext';
@@ -11,6 +11,8 @@ import { backKey as backKeyAdapter } from '../../platform/backKey';
 import { notices } from '../../platform/notices';
 import { createOutcomeUnknown } from '../device/pendingCreate';
 import { newLocalId, officerIdOf } from '../device/registrations';
+import { useOutboxSession } from '../outbox/OutboxContext';
+import { isSent } from '../outbox/queue';
 import { StepScopeProvider, type StepHandle } from '../step/StepScope';
 import type { BusinessType, FirstStepResult, WizardKind } from '../types';
 import { WIZARD_KINDS } from '../kinds';
@@ -121,10 +123,16 @@ export function WizardFrame({
     apply(decide(frame.current().shown, facts()));
   };
   usePreventRemove(state.release === 'held', () => void goBack(backControl));
+  // The completion screen says so when the registration's saves still wait on the device.
+  const session = useOutboxSession();
+  const waitsToBeSent = useEffectEvent(() => {
+    const queue = session && session.outbox.officerId === officerId ? session.outbox.queue(localId) : null;
+    return queue !== null && !isSent(queue);
+  });
   // After the hook above, so its listener already sees the frame released.
   useEffect(() => {
     if (state.release === 'closing') navigation.goBack();
-    else if (state.release === 'finished') navigateTo(navigation, 'complete', { title: kind.headerTitle });
+    else if (state.release === 'finished') navigateTo(navigation, 'complete', waitsToBeSent() ? { title: kind.headerTitle, waiting: true } : { title: kind.headerTitle });
   }, [state.release, navigation, kind.headerTitle]);
 
   const trackSave = useCallback(

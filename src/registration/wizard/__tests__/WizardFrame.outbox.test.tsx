@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { ENDPOINTS } from '../../../api/endpoints';
 import type { MainScreenProps, MainStackParamList, WizardParams } from '../../../navigation/routes';
@@ -19,6 +19,10 @@ import { KEPT_ON_DEVICE } from '../../step/texts';
 import { DEVICE_BUSINESS_PREFIX, type StepProps } from '../../types';
 import { STEP_TITLES, type WizardSteps } from '../steps';
 import { WizardFrame } from '../WizardFrame';
+import { apiRequest } from '../../../api/calls';
+import { RegisterSuccessScreen } from '../../../screens/RegisterSuccessScreen';
+import { useStepSave } from '../../step';
+import type { StepCall } from '../../outbox/queue';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
 
@@ -99,7 +103,7 @@ test('offline, the first step is kept with its create key and the next step open
   expect(queue.create).toEqual({ key: entry.idempotencyKey, body: expect.objectContaining({ type: 1 }), wentOut: false, form: expect.objectContaining({ businessName: 'Velari bags' }) });
   await waitFor(async () => expect(await findRegistration('7', entry.localId)).toEqual(expect.objectContaining({ businessId: null, businessName: 'Velari bags', savedSteps: [0] })));
 
-  setConnected(true);
+  await act(async () => setConnected(true));
   await act(() => kept.session.send());
   expect(sent()).toEqual(['POST Business']);
   expect(backend.keys.get(entry.idempotencyKey!)).toBe(1);
@@ -156,7 +160,7 @@ test('the first step shown again under its device id comes from the outbox; its 
 
   const { localId } = await onlyRegistration();
   expect(kept.outbox.queue(localId)).toMatchObject({ create: { wentOut: false, body: { unregistered: { name: 'Velari belts' } } }, steps: [] });
-  setConnected(true);
+  await act(async () => setConnected(true));
   await act(() => kept.session.send());
   expect(sent()).toEqual(['POST Business']);
   expect(backend.businesses.get(1)!.record).toMatchObject({ unregistered: { name: 'Velari belts' } });
@@ -185,4 +189,73 @@ test('after a lost answer, an edit of the first step never creates again from th
   expect(queue.create).toMatchObject({ key: firstKey, wentOut: true, body: { unregistered: { name: 'Velari bags' } } });
   expect(queue.steps).toEqual([expect.objectContaining({ call: 'updateBusiness', body: expect.objectContaining({ unregistered: expect.objectContaining({ name: 'Velari belts' }) }) })]);
   expect(backend.businesses.size).toBe(1);
+});
+
+describe('the final save', () => {
+  // Later steps reduced to the kit's save: their body names the business, as the real ones do.
+  const CALLS: StepCall[] = ['saveEntrepreneurs', 'saveLocation', 'saveAssistance', 'saveBusinessDetail'];
+  function savingStep(title: string, call: StepCall) {
+    return function SavingStep({ businessId, onNext }: StepProps) {
+      const save = useStepSave(onNext);
+      const body = (id: unknown) => ({ businessId: id, step: title });
+      return (
+        <>
+          <Text>{`${title} of ${String(businessId)}`}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Save"
+            onPress={() =>
+              void save.submit({
+                businessId,
+                task: async (signal, id) => {
+                  await apiRequest(ENDPOINTS[call](id), { body: body(id), signal });
+                  return {};
+                },
+                offline: { keep: ({ businessId: id }) => ({ call, body: body(id) }) },
+                texts: { fallback: 'Failed' },
+              })
+            }
+          />
+        </>
+      );
+    };
+  }
+  const SAVING: WizardSteps = [Business, ...CALLS.map((call, index) => savingStep(STEP_TITLES[index + 1], call))] as unknown as WizardSteps;
+  const SavingFrame = ({ route }: MainScreenProps<'UnregisteredBusiness'>) => <WizardFrame type={1} steps={SAVING} params={route.params} />;
+
+  async function openAtLastStep(params: WizardParams) {
+    await renderSignedIn(
+      <kept.Provider>
+        <Stack.Navigator initialRouteName="UnregisteredBusiness" screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="UnregisteredBusiness" component={SavingFrame} initialParams={params} />
+          <Stack.Screen name="complete" component={RegisterSuccessScreen} />
+        </Stack.Navigator>
+      </kept.Provider>,
+      { token: 'tok-7', user: { id: 7 } },
+    );
+    await screen.findByText(/^Other Detail of /);
+    await act(async () => {
+      await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    });
+  }
+
+  test('kept on the device, it ends on the completion screen saying the registration waits to be sent', async () => {
+    const queue = await kept.outbox.saveCreate('r1', 1, { key: 'key-r1', sent: null }, { type: 1, unregistered: { name: 'Velari bags' } });
+    setConnected(false);
+    await openAtLastStep({ localId: 'r1', businessId: queue.deviceId, startStep: 4 });
+
+    expect(await screen.findByText('Saved and Waiting to Be Sent')).toBeOnTheScreen();
+    expect(screen.getByText('It is kept on this device and will be sent when there is a connection.')).toBeOnTheScreen();
+    expect(screen.queryByText('Successfully Registered')).toBeNull();
+    expect(kept.outbox.queue('r1')?.steps).toEqual([expect.objectContaining({ call: 'saveBusinessDetail', body: { businessId: queue.deviceId, step: 'Other Detail' } })]);
+  });
+
+  test('sent, it ends on the completion screen as before', async () => {
+    backend.businesses.set(5, { type: 1, record: {}, parts: new Map() });
+    await openAtLastStep({ localId: 'r1', businessId: 5, startStep: 4 });
+
+    expect(await screen.findByText('Successfully Registered')).toBeOnTheScreen();
+    expect(screen.getByText('Thank you for registering the MSME details completely.')).toBeOnTheScreen();
+    expect(sent()).toEqual(['POST Business/business-detail/5']);
+  });
 });
