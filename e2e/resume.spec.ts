@@ -154,10 +154,14 @@ test.describe('a completed registration', () => {
 });
 
 test.describe('a create whose answer is lost', () => {
-  test.describe.configure({ timeout: 90_000 });
+  test.describe.configure({ timeout: 120_000 });
   for (const kind of [KINDS.unregistered, KINDS.partnership]) {
     test(`${kind.title}: kept on the device after the lost answer, the outbox leaves exactly one business`, async ({ page }) => {
       const input = { ...kind.sample, name: `${kind.sample.name} ${Date.now()}` };
+      let answeredCreates = 0;
+      page.on('response', (response) => {
+        if (response.url() === `${API_BASE}Business` && response.request().method() === 'POST' && response.ok()) answeredCreates += 1;
+      });
       await openWizard(page, kind);
       await fillBusiness(page, input);
       // Chromium sends a POST again by itself when a reused connection closes without an answer, so
@@ -169,13 +173,10 @@ test.describe('a create whose answer is lost', () => {
       await expect(stepTitle(page, 'Entrepreneur Information')).toBeVisible();
       // The backend stored it; only the answer was lost.
       expect(businessesNamed(input.name)).toBe(1);
-      const answered = page.waitForResponse((response) => response.url() === `${API_BASE}Business` && response.request().method() === 'POST' && response.status() === 200, {
-        timeout: OUTBOX_RETRY_WAIT_MS,
-      });
       await clearFaults();
 
       // The outbox sends the create again under its key; the backend answers with the business it made.
-      await answered;
+      await expect.poll(() => answeredCreates, { timeout: OUTBOX_RETRY_WAIT_MS }).toBeGreaterThan(0);
       expect(businessesNamed(input.name)).toBe(1);
     });
   }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { logFailure } from '../../log';
 import { toFailure } from '../../api/calls';
@@ -58,7 +58,9 @@ export function useAssistanceStep({ businessId, onNext }: Options) {
 
   const callOptions = (signal: AbortSignal) => ({ signal });
 
+  const projectsAsked = useRef(false);
   const loadProjects = async (signal: AbortSignal): Promise<Project[]> => {
+    projectsAsked.current = true;
     const list = await fetchProjects({ ...callOptions(signal), officerId });
     if (scope.isOpen()) {
       setProjectsMissing(list === null);
@@ -135,6 +137,16 @@ export function useAssistanceStep({ businessId, onNext }: Options) {
     outboxCall: 'saveAssistance',
     draft: { form: entries, codec: ASSISTANCE_DRAFT, restore: restoreDraft },
   });
+
+  // Opened with nothing stored (a registration kept on the device, say): the entries still pick from the list.
+  useEffect(() => {
+    if (load.outcome !== 'empty' || projectsAsked.current) return;
+    loadProjects(scope.signal).catch((error: unknown) => {
+      if (toFailure(error).kind !== 'cancelled') notices.showError(ASSISTANCE_TEXTS.projectsFailed);
+    });
+    // Once, when the step first finds nothing stored.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [load.outcome]);
 
   const change = (entryId: number, update: (entry: AssistanceEntry) => AssistanceEntry) =>
     setEntries((current) => updateEntry(current, entryId, update));
