@@ -242,8 +242,10 @@ test('a picture replaced before it was sent is never uploaded; its replacement g
   screen.unmount();
   const first = kept.outbox.queue(LOCAL_ID)!.pictures.map((picture) => picture.deviceCopy);
 
-  // The officer opens the step again before any of it is sent, and swaps the shop front once more.
+  // The officer opens the step again before any of it is sent: it shows what was kept. Each picture is
+  // replaced, and the shop front once more.
   await showDetails();
+  for (const card of [LOGO, SHOP_FRONT, ENVIRONMENT, PRODUCT]) await removePicture(card, 1);
   await pick('-b');
   await removePicture(SHOP_FRONT, 1);
   await chooseFromGallery(SHOP_FRONT, 'shop-c.jpg');

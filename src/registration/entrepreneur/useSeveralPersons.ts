@@ -42,6 +42,7 @@ export function useSeveralPersons({ businessId, onNext }: Options) {
       setPersons(stored.map((person, index) => fillPerson(person, index, uris[index])));
     },
     failure: LOAD_FAILURE_TEXT,
+    outboxCall: 'saveEntrepreneurs',
     draft: {
       form: persons,
       codec: PERSONS_DRAFT,

@@ -49,6 +49,7 @@ export function useSingleOwner({ businessId, onNext, educationNotice }: Options)
       setForm(fillEntrepreneurForm(stored, uri));
     },
     failure: LOAD_FAILURE_TEXT,
+    outboxCall: 'saveEntrepreneurs',
     draft: {
       form,
       codec: OWNER_DRAFT,

@@ -101,6 +101,7 @@ export function useOtherDetailStep({ businessId, confirmTitle, onNext }: Options
     load: (id, signal) => fetchBusinessDetails(id, signal),
     apply: populateFormWithExistingData,
     failure: OTHER_DETAIL_TEXTS.loadFailed,
+    outboxCall: 'saveBusinessDetail',
     draft: { form, codec: OTHER_DETAIL_DRAFT, restore: restoreDraft },
   });
 

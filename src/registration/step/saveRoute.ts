@@ -37,13 +37,14 @@ export function waitingSave(queue: RegistrationQueue | null, call: OutboxCall): 
  * waiting save; the backend under the business's real id; nothing (a step never saved); or
  * `unknown` when the device cannot tell, where an empty form saved would replace kept work.
  */
-export type LoadSource = { from: 'outbox'; form: unknown } | { from: 'backend'; businessId: BusinessId } | { from: 'nothing' } | { from: 'unknown' };
+export type LoadSource = { from: 'outbox'; body: unknown; form: unknown } | { from: 'backend'; businessId: BusinessId } | { from: 'nothing' } | { from: 'unknown' };
 
 export function loadSource({
   businessId,
   queue,
   call,
   outboxOpen,
+  readsBody = false,
 }: {
   businessId: BusinessId | null;
   queue: RegistrationQueue | null;
@@ -51,10 +52,12 @@ export function loadSource({
   call: OutboxCall | null;
   /** The officer's outbox is open, so a missing queue means nothing is kept. */
   outboxOpen: boolean;
+  /** The step reads its form from a kept body too, not only from the form kept with it. */
+  readsBody?: boolean;
 }): LoadSource {
   const onDevice = isDeviceBusinessId(businessId);
   const waiting = call ? waitingSave(queue, call) : null;
-  if (waiting) return waiting.form === undefined ? { from: 'unknown' } : { from: 'outbox', form: waiting.form };
+  if (waiting) return waiting.form === undefined && !readsBody ? { from: 'unknown' } : { from: 'outbox', ...waiting };
   // The outbox may know the business a frame opened without (or under its device id).
   const known = onDevice ? (queue?.businessId ?? null) : (businessId ?? queue?.businessId ?? null);
   if (known != null) return { from: 'backend', businessId: known };

@@ -4,6 +4,7 @@ import { logFailure } from '../../log';
 import { isNotFound, toFailure } from '../../api/calls';
 import { openDraftPictures } from '../device/drafts';
 import { useOutboxSession } from '../outbox/OutboxContext';
+import type { RegistrationQueue } from '../outbox/queue';
 import type { BusinessId } from '../types';
 import { droppedPicturesText } from './draftTexts';
 import { loadSource, type OutboxCall } from './saveRoute';
@@ -27,6 +28,11 @@ export type StepRecordOptions<T, F = unknown> = {
    * the backend's copy.
    */
   outboxCall?: OutboxCall;
+  /**
+   * The step's own reading of its waiting save, in place of the form kept with it: say, pictures
+   * named by the keys their uploads answered. Null when it cannot read it.
+   */
+  readKept?: (save: { body: unknown; form: unknown }, queue: RegistrationQueue) => Promise<F | null>;
 };
 
 /** `kept`: the form kept in the outbox with the step's save that waits there. */
@@ -42,7 +48,7 @@ export type LoadPhase = 'loading' | 'failed' | 'ready';
  * step offers to load again (`retry`) or to start empty on the officer's word (`startEmpty`).
  * A draft of the step kept on the device comes first and takes the load's place.
  */
-export function useStepRecord<T, F = unknown>({ businessId, load, apply, failure, draft, outboxCall }: StepRecordOptions<T, F>) {
+export function useStepRecord<T, F = unknown>({ businessId, load, apply, failure, draft, outboxCall, readKept }: StepRecordOptions<T, F>) {
   const scope = useStepScope();
   const notices = useStepNotices();
   const session = useOutboxSession();
@@ -96,14 +102,22 @@ export function useStepRecord<T, F = unknown>({ businessId, load, apply, failure
     setPhase(next === 'failed' ? 'failed' : 'ready');
   };
 
-  /** The form kept in the outbox, read as a draft is; false when it does not read. */
-  const showKept = async (form: unknown): Promise<boolean> => {
+  /** The form read as a draft is, from what the outbox kept; null when it does not read. */
+  const keptForm = async (save: { body: unknown; form: unknown }): Promise<F | null> => {
+    if (!draft) return null;
+    const waiting = queue();
+    if (readKept && waiting) return readKept(save, waiting);
+    const opened = await openDraftPictures(save.form);
+    if (opened.dropped > 0) notices.showInfo(droppedPicturesText(opened.dropped));
+    return draft.codec.fromDraft(opened.form);
+  };
+
+  /** The waiting save's form shown through the step's `restore`; false when it does not read. */
+  const showKept = async (save: { body: unknown; form: unknown }): Promise<boolean> => {
     if (!draft) return false;
     try {
-      const opened = await openDraftPictures(form);
-      const read = draft.codec.fromDraft(opened.form);
+      const read = await keptForm(save);
       if (!read || !scope.isOpen()) return false;
-      if (opened.dropped > 0) notices.showInfo(droppedPicturesText(opened.dropped));
       await draft.restore(read);
       return true;
     } catch (error) {
@@ -114,13 +128,13 @@ export function useStepRecord<T, F = unknown>({ businessId, load, apply, failure
 
   /** What is stored for the step: on the device while its save waits in the outbox, else the backend's. */
   const openStored = async () => {
-    const source = loadSource({ businessId, queue: queue(), call: outboxCall ?? null, outboxOpen: outbox !== null });
+    const source = loadSource({ businessId, queue: queue(), call: outboxCall ?? null, outboxOpen: outbox !== null, readsBody: readKept !== undefined });
     if (source.from === 'backend') {
       await run(source.businessId);
       return;
     }
     let next: LoadOutcome = 'empty';
-    if (source.from === 'outbox' && (await showKept(source.form))) next = 'kept';
+    if (source.from === 'outbox' && (await showKept(source))) next = 'kept';
     else if (source.from !== 'nothing') {
       if (!scope.isOpen()) return;
       // The device cannot say what is kept: an empty form saved now could replace it.

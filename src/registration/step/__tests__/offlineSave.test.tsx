@@ -240,9 +240,9 @@ describe('loadSource', () => {
   test.each([
     ['a new registration', null, null, 'createBusiness', true, { from: 'nothing' }],
     ['a saved business, no outbox', 5, null, 'saveLocation', false, { from: 'backend', businessId: 5 }],
-    ['the first step under its device id: the create waiting', 'device-business:a', onDevice, 'createBusiness', true, { from: 'outbox', form: { name: 'first' } }],
-    ['the first step after its create: the update waiting', 5, edited, 'createBusiness', true, { from: 'outbox', form: { name: 'edited' } }],
-    ['a step whose save waits, under the real id too', 5, located, 'saveLocation', true, { from: 'outbox', form: { address: 'kept' } }],
+    ['the first step under its device id: the create waiting', 'device-business:a', onDevice, 'createBusiness', true, { from: 'outbox', body: { type: 3 }, form: { name: 'first' } }],
+    ['the first step after its create: the update waiting', 5, edited, 'createBusiness', true, { from: 'outbox', body: {}, form: { name: 'edited' } }],
+    ['a step whose save waits, under the real id too', 5, located, 'saveLocation', true, { from: 'outbox', body: {}, form: { address: 'kept' } }],
     ['another step of that registration', 5, located, 'saveAssistance', true, { from: 'backend', businessId: 5 }],
     ['a later step under the device id, never kept', 'device-business:a', onDevice, 'saveLocation', true, { from: 'nothing' }],
     ['a device id whose create was answered', 'device-business:a', sent, 'saveLocation', true, { from: 'backend', businessId: 5 }],
@@ -252,5 +252,9 @@ describe('loadSource', () => {
     ['a waiting save kept without its form', 5, formless, 'saveLocation', true, { from: 'unknown' }],
   ] as const)('%s', (_case, businessId, queue, call, outboxOpen, expected) => {
     expect(loadSource({ businessId, queue, call, outboxOpen })).toEqual(expected);
+  });
+
+  test('a step that reads its kept body takes a waiting save kept without its form', () => {
+    expect(loadSource({ businessId: 5, queue: formless, call: 'saveLocation', outboxOpen: true, readsBody: true })).toEqual({ from: 'outbox', body: {}, form: undefined });
   });
 });
