@@ -21,7 +21,10 @@ import * as lib17 from 'expo-image-picker';
 import * as lib18 from 'expo-location';
 import * as lib19 from 'expo-secure-store';
 import * as lib20 from 'react-native-maps';
+import * as lib21 from 'expo-sqlite';
+import * as lib22 from 'expo-task-manager';
+import * as lib23 from 'expo-background-task';
 
 // Held where the bundle cannot drop them: a tree-shaken build would otherwise leave out a library
 // imported for nothing, and the floor would lose what the app pays for.
-export const LIBRARIES: readonly object[] = [lib0, lib1, lib2, lib3, lib4, lib5, lib6, lib7, lib8, lib9, lib10, lib11, lib12, lib13, lib14, lib15, lib16, lib17, lib18, lib19, lib20];
+export const LIBRARIES: readonly object[] = [lib0, lib1, lib2, lib3, lib4, lib5, lib6, lib7, lib8, lib9, lib10, lib11, lib12, lib13, lib14, lib15, lib16, lib17, lib18, lib19, lib20, lib21, lib22, lib23];
