@@ -269,3 +269,20 @@ test('sign-out with an unsent outbox says how many wait and that they stay; noth
   ]);
   expect(reopened.pictureCopies()).toEqual(new Set(['copy-r1']));
 });
+
+test('Continue of a registration only the outbox holds opens at its first step not saved, under its device id', async () => {
+  offline = true;
+  const outbox = await openOutbox();
+  const { deviceId } = await outbox.ensure('r1', 1);
+  await outbox.saveCreate('r1', 1, { key: 'key-r1', sent: null }, { type: 1, unregistered: { name: 'Lake Tea' } });
+  await outbox.saveStep('r1', 1, 'saveEntrepreneurs', { entrepreneurs: [{ busineesEntrepreneur: { businessId: deviceId } }] });
+  const session = await sessionOver(outbox);
+  await showProfile([entry({ savedSteps: [0, 1], completed: false })], session);
+
+  expect(rowOf('Lake Tea').getByText('Unregistered Business · Step 3 of 5')).toBeOnTheScreen();
+  expect(rowOf('Lake Tea').getByText('Waiting to send: 2 steps')).toBeOnTheScreen();
+  await fireEvent.press(screen.getByRole('button', { name: 'Continue Lake Tea' }));
+
+  expect(await screen.findByText(`Unregistered {"localId":"r1","businessId":"${deviceId}","startStep":2}`)).toBeOnTheScreen();
+  session.stop();
+});

@@ -9,6 +9,7 @@ import { draftSteps, removeRegistrationDrafts } from '../../registration/device/
 import { outboxPictureCopies } from '../../registration/outbox/devicePictures';
 import { listRegistrations, listSections, pruneRegistrations, removeRegistration, type DeviceRegistration } from '../../registration/device/registrations';
 import { useOutboxSnapshot } from '../../registration/outbox/OutboxContext';
+import { registrationOpening } from '../../registration/outbox/opening';
 import { COLORS, FONTS } from '../../ui/theme';
 import { DEVICE_LIST_TEXTS as TEXTS, deviceRow, removeMessage, type DeviceRow } from './deviceList';
 import { outboxRowPart, type OutboxRowPart } from './outboxView';
@@ -111,7 +112,9 @@ export function DeviceRegistrations({ officerId }: { officerId: string | null })
   const now = new Date();
   const shown = (entry: DeviceRegistration): ShownRow => {
     const queue = outbox?.queues.find((candidate) => candidate.localId === entry.localId) ?? null;
-    return { ...deviceRow(entry, now), outbox: outboxRowPart(entry, queue, outbox, now.getTime()) };
+    // Before the outbox has opened, the list alone says where it opens.
+    const opening = outbox ? registrationOpening(entry, queue) : undefined;
+    return { ...deviceRow(entry, now, opening), outbox: outboxRowPart(entry, queue, outbox, now.getTime()) };
   };
   const open = (row: ShownRow) => {
     const at = row.outbox.opensAt;

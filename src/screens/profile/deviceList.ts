@@ -1,6 +1,7 @@
 import { WIZARD_KINDS } from '../../registration/kinds';
 import { createUnanswered, REGISTRATION_STEPS, resumeStep, type DeviceRegistration } from '../../registration/device/registrations';
 import type { WizardParams } from '../../navigation/routes';
+import type { RegistrationOpening } from '../../registration/outbox/opening';
 
 export const DEVICE_LIST_TEXTS = {
   heading: 'Registrations on this device',
@@ -68,9 +69,14 @@ export type DeviceRow = {
   params: WizardParams;
 };
 
-export function deviceRow(entry: DeviceRegistration, now: Date): DeviceRow {
+/**
+ * `opening`: where the registration opens when the outbox knows more than the list (a business it
+ * made, or a first step only it holds, under the device id); the list's own step otherwise.
+ */
+export function deviceRow(entry: DeviceRegistration, now: Date, opening?: RegistrationOpening): DeviceRow {
   const kind = WIZARD_KINDS[entry.type];
-  const startStep = resumeStep(entry);
+  const startStep = opening?.startStep ?? resumeStep(entry);
+  const businessId = opening ? opening.businessId : entry.businessId;
   const step = `Step ${startStep + 1} of ${REGISTRATION_STEPS}`;
   return {
     removeKind: removeKindOf(entry),
@@ -81,6 +87,6 @@ export function deviceRow(entry: DeviceRegistration, now: Date): DeviceRow {
     changed: changedText(entry.updatedAt, now),
     action: entry.completed ? 'open' : 'continue',
     route: kind.route,
-    params: { localId: entry.localId, businessId: entry.businessId, startStep },
+    params: { localId: entry.localId, businessId, startStep },
   };
 }

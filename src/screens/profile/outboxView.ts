@@ -1,6 +1,5 @@
 import type { DeviceRegistration } from '../../registration/device/registrations';
 import { isDue, summarise, type JobCall, type RegistrationQueue } from '../../registration/outbox/queue';
-import type { BusinessId } from '../../registration/types';
 import { whenText } from './keptListsText';
 
 export const OUTBOX_TEXTS = {
@@ -106,11 +105,6 @@ export function attentionStep(queue: RegistrationQueue): number | null {
   return picture?.folderType === 1 ? 1 : 4;
 }
 
-/** The business a step of the registration opens with: the backend's id, else the device id that stands in for it. */
-export function openingBusinessId(entry: Pick<DeviceRegistration, 'businessId'>, queue: RegistrationQueue): BusinessId {
-  return entry.businessId ?? queue.businessId ?? queue.deviceId;
-}
-
 /** The officer's registrations the outbox still holds something of, and of those, the ones it stopped. */
 export function outboxCounts(queues: readonly RegistrationQueue[]): { unsent: number; waiting: number; attention: number } {
   let waiting = 0;
@@ -152,20 +146,20 @@ export type OutboxRowPart = {
   stateText: string | null;
   /** The backend's reason, under a row that needs attention. */
   message: string | null;
-  /** A refused save opens its own step, with the body the outbox keeps. */
-  opensAt: { startStep: number; businessId: BusinessId } | null;
+  /** A refused save opens its own step (under the business the row opens with), with the body the outbox keeps. */
+  opensAt: { startStep: number } | null;
   /** "Remove" is offered only when nothing of it waits on this device. */
   removable: boolean;
 };
 
-export function outboxRowPart(entry: Pick<DeviceRegistration, 'completed' | 'businessId'>, queue: RegistrationQueue | null, outbox: OutboxView | null, now: number): OutboxRowPart {
+export function outboxRowPart(entry: Pick<DeviceRegistration, 'completed'>, queue: RegistrationQueue | null, outbox: OutboxView | null, now: number): OutboxRowPart {
   const state = registrationState(entry, queue, outbox, now);
   const step = queue && state.kind === 'attention' ? attentionStep(queue) : null;
   return {
     state,
     stateText: stateText(state),
     message: state.kind === 'attention' ? state.message : null,
-    opensAt: queue && step !== null ? { startStep: step, businessId: openingBusinessId(entry, queue) } : null,
+    opensAt: step !== null ? { startStep: step } : null,
     removable: !holdsUnsent(state),
   };
 }

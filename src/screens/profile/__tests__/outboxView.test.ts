@@ -61,15 +61,7 @@ describe('where a registration that needs attention opens', () => {
     ['nothing refused', queue({ create }), null],
   ])('%s', (_case, queued, expected) => {
     expect(attentionStep(queued)).toBe(expected);
-  });
-
-  test.each([
-    ['created on the backend, known to the list', { completed: false, businessId: 41 }, queue({ businessId: 41 }), 41],
-    ['created by the outbox, the list not told yet', { completed: false, businessId: null }, queue({ businessId: 52 }), 52],
-    ['not created yet: the device id stands in', { completed: false, businessId: null }, queue(), 'device-business:d1'],
-  ])('with its business: %s', (_case, entry, queued, businessId) => {
-    const refusedAt = { ...queued, steps: [step('saveLocation')], attention: refused('saveLocation') };
-    expect(outboxRowPart(entry, refusedAt, open, NOW).opensAt).toEqual({ startStep: 2, businessId });
+    expect(outboxRowPart(unfinished, queued, open, NOW).opensAt).toEqual(expected === null ? null : { startStep: expected });
   });
 });
 
