@@ -16,10 +16,10 @@ import { renderSignedIn } from '../../test/render';
 import { removeOfficerDrafts } from '../device/drafts';
 import { SeveralPersons } from '../entrepreneur/SeveralPersons';
 import { SingleOwner } from '../entrepreneur/SingleOwner';
-import { asset, choose, library, pickPhoto, section, type } from '../entrepreneur/__fixtures__/screen';
+import { asset, choose, library, pickPhoto, section, shownPhotoFile, type } from '../entrepreneur/__fixtures__/screen';
 import { WIZARD_KINDS } from '../kinds';
 import { OtherDetail } from '../otherDetails/OtherDetail';
-import { chooseFromGallery, ENVIRONMENT, LOGO, PRODUCT, removePicture, SHOP_FRONT } from '../otherDetails/__fixtures__/screen';
+import { chooseFromGallery, ENVIRONMENT, LOGO, PRODUCT, removePicture, SHOP_FRONT, shownPictures } from '../otherDetails/__fixtures__/screen';
 import { KEPT_ON_DEVICE } from '../step/texts';
 import { StepScopeProvider } from '../step/StepScope';
 import type { BusinessId, BusinessType } from '../types';
@@ -222,47 +222,83 @@ test('an upload that gets no answer keeps the final save on the device, with the
   });
 });
 
-test('a picture replaced before it was sent is never uploaded; its replacement goes in its place', async () => {
+test('reopened before it was sent, the step shows its kept pictures; one replaced is never uploaded, the others go once', async () => {
   const deviceId = await createKeptOffline(3);
   setConnected(false);
-  const pick = async (round: string) => {
-    await chooseFromGallery(LOGO, `logo${round}.jpg`);
-    await chooseFromGallery(SHOP_FRONT, `shop${round}.jpg`);
-    await chooseFromGallery(ENVIRONMENT, `env${round}.jpg`);
-    await chooseFromGallery(PRODUCT, `product${round}.jpg`);
-  };
   const showDetails = async () => {
     await inStep(4, 3, <OtherDetail businessId={deviceId} onNext={jest.fn()} kind={WIZARD_KINDS[3]} />);
     await waitFor(() => expect(screen.queryByText('Loading business details...')).toBeNull());
   };
   await showDetails();
-  await pick('-a');
+  await chooseFromGallery(LOGO, 'logo.jpg');
+  await chooseFromGallery(SHOP_FRONT, 'shop-a.jpg');
+  await chooseFromGallery(ENVIRONMENT, 'env-1.jpg');
+  await chooseFromGallery(PRODUCT, 'product-1.jpg');
   await saveAndConfirm();
   await waitFor(() => expect(kept.outbox.queue(LOCAL_ID)?.steps).toHaveLength(1));
   screen.unmount();
-  const first = kept.outbox.queue(LOCAL_ID)!.pictures.map((picture) => picture.deviceCopy);
+  const refs = kept.outbox.queue(LOCAL_ID)!.pictures.map((picture) => picture.ref);
 
-  // The officer opens the step again before any of it is sent: it shows what was kept. Each picture is
-  // replaced, and the shop front once more.
+  // The officer opens the step again before any of it is sent: it shows what was kept, from the copies.
   await showDetails();
-  for (const card of [LOGO, SHOP_FRONT, ENVIRONMENT, PRODUCT]) await removePicture(card, 1);
-  await pick('-b');
+  expect([LOGO, SHOP_FRONT, ENVIRONMENT, PRODUCT].map(shownPictures)).toEqual([['file:///cache/logo.jpg'], ['file:///cache/shop-a.jpg'], ['file:///cache/env-1.jpg'], ['file:///cache/product-1.jpg']]);
   await removePicture(SHOP_FRONT, 1);
-  await chooseFromGallery(SHOP_FRONT, 'shop-c.jpg');
+  await chooseFromGallery(SHOP_FRONT, 'shop-b.jpg');
   await saveAndConfirm();
   await waitFor(() => expect(kept.outbox.queue(LOCAL_ID)?.steps[0].revision).toBeGreaterThan(1));
   screen.unmount();
 
-  // One waiting save, and only the pictures it names; the replaced ones' copies wait for the next tidy.
+  // One waiting save; the pictures kept before keep their refs, the replaced one is gone.
   const queue = kept.outbox.queue(LOCAL_ID)!;
   expect(queue.steps).toHaveLength(1);
-  expect(queue.pictures).toHaveLength(4);
-  expect(queue.pictures.map((picture) => picture.deviceCopy)).not.toEqual(expect.arrayContaining([first[0]]));
+  expect(queue.pictures.map((picture) => picture.ref)).toEqual([refs[0], refs[2], refs[3], expect.not.stringMatching(refs[1])]);
 
   setConnected(true);
   await kept.session.send();
-  expect(uploadedFiles()).toEqual(['logo-b', 'shop-c', 'env-b', 'product-b'].map((name) => `file:///cache/${name}.jpg 3`));
-  expect(partOf(1, 'Business/business-detail/')!.businessDetail).toMatchObject({ logoImageUrl: 'uploads/1.jpg', shopFrontImageUrl: 'uploads/2.jpg' });
+  expect(uploadedFiles()).toEqual(['logo', 'env-1', 'product-1', 'shop-b'].map((name) => `file:///cache/${name}.jpg 3`));
+  expect(partOf(1, 'Business/business-detail/')!.businessDetail).toMatchObject({
+    logoImageUrl: 'uploads/1.jpg',
+    shopFrontImageUrl: 'uploads/4.jpg',
+    environmentImageUrls: ['uploads/2.jpg'],
+    productServiceImageUrls: ['uploads/3.jpg'],
+  });
+});
+
+test('reopened after its photos went up, the directors’ step shows them from their copies and sends no photo again', async () => {
+  const deviceId = await createKeptOffline(3);
+  // The create is refused for now: the photos go up, the persons wait behind it.
+  backend.fail((request) => OutboxBackend.pathOf(request) === 'Business', [503, '']);
+  const showPersons = async (onNext = jest.fn()) => {
+    await inStep(1, 3, <SeveralPersons businessId={deviceId} onNext={onNext} />);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Next' })).toBeOnTheScreen());
+    return onNext;
+  };
+  let onNext = await showPersons();
+  await fillPerson(1, 'director-1.png');
+  await press('Add Person');
+  await fillPerson(2, 'director-2.png');
+  await press('Next');
+  await waitFor(() => expect(onNext).toHaveBeenCalledTimes(1));
+  screen.unmount();
+  await waitFor(() => expect(kept.outbox.queue(LOCAL_ID)!.pictures.every((picture) => picture.s3Key !== null)).toBe(true));
+  expect(kept.outbox.queue(LOCAL_ID)!.create).not.toBeNull();
+
+  onNext = await showPersons();
+  expect(shownPhotoFile(section(1))).toBe('file:///cache/director-1.png');
+  expect(shownPhotoFile(section(2))).toBe('file:///cache/director-2.png');
+  await type(section(2), 'Role/Position', 'Chair');
+  await press('Next');
+  await waitFor(() => expect(onNext).toHaveBeenCalledTimes(1));
+  screen.unmount();
+
+  // "Send now": the create's back-off is not waited out.
+  await kept.session.sendNow();
+  expect(uploadedFiles()).toEqual(['file:///cache/director-1.png 1', 'file:///cache/director-2.png 1']);
+  const persons = partOf(1, 'Enterperneur/business/')!.entrepreneurs as Record<string, unknown>[];
+  expect(persons.map((person) => [person.profileImageURL, (person.busineesEntrepreneur as { position: string }).position])).toEqual([
+    ['uploads/1.jpg', 'Director'],
+    ['uploads/2.jpg', 'Chair'],
+  ]);
 });
 
 test('the owner’s photo kept offline whose copy no longer opens stops the registration with the reason', async () => {

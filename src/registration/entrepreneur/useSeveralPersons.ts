@@ -15,7 +15,9 @@ import { buildPersonRecord } from './entrepreneurRecord';
 import { EDUCATION_LEVELS } from './options';
 import { addPerson, emptyPerson, fillPerson, hasInput, removePerson, withPickedPhoto, type PersonForm } from './personForm';
 import { photoKeysForSave, photoToKeep, rememberedUploads } from './photos';
-import { personsToKeep } from './entrepreneurKept';
+import { keptPhotoCopies, personsFromKept, personsToKeep } from './entrepreneurKept';
+import { openCopies } from '../step/keptPictures';
+import { droppedPicturesText } from '../step/draftTexts';
 import { FILL_REQUIRED, LOAD_FAILURE_TEXT, PERSONS_SAVE_TEXTS, SAVED_TEXT, SAVING_PERSONS, UPLOADING_PHOTOS } from './texts';
 import { usePhotoDisplay } from './usePhotoDisplay';
 import { errorsAfterRemoval, personErrorKey, validatePersons, type FieldErrors, type PersonErrorKey } from './validation';
@@ -43,11 +45,18 @@ export function useSeveralPersons({ businessId, onNext }: Options) {
     },
     failure: LOAD_FAILURE_TEXT,
     outboxCall: 'saveEntrepreneurs',
+    // The body that waits, photos by the keys their uploads answered since.
+    readKept: async ({ body }, queue) => {
+      const read = personsFromKept(body, queue.pictures, await openCopies(keptPhotoCopies(body, queue.pictures), queue.pictures));
+      if (read && read.dropped > 0) notices.showInfo(droppedPicturesText(read.dropped));
+      return read?.form ?? null;
+    },
     draft: {
       form: persons,
       codec: PERSONS_DRAFT,
+      // A stored photo is shown from its key, unless the device still holds its copy.
       restore: async (restored) => {
-        const uris = await Promise.all(restored.map((person) => (person.profileImageS3Key ? photos.resolve(person.profileImageS3Key) : undefined)));
+        const uris = await Promise.all(restored.map((person) => (person.profileImageS3Key && !person.profileImage ? photos.resolve(person.profileImageS3Key) : undefined)));
         setPersons(restored.map((person, index) => (uris[index] ? { ...person, profileImage: { uri: uris[index] } } : person)));
       },
     },

@@ -13,7 +13,10 @@ import { OWNER_DRAFT } from './entrepreneurDraft';
 import { buildEntrepreneurRecord } from './entrepreneurRecord';
 import { changeOwnerField, emptyEntrepreneurForm, fillEntrepreneurForm, withPickedPhoto, type EntrepreneurForm } from './personForm';
 import { photoKeyForSave, photoToKeep, rememberedUploads } from './photos';
-import { ownerToKeep } from './entrepreneurKept';
+import { keptPhotoCopies, ownerFromKept, ownerToKeep } from './entrepreneurKept';
+import { openCopies } from '../step/keptPictures';
+import { droppedPicturesText } from '../step/draftTexts';
+import { useStepNotices } from '../step/useStepNotices';
 import { LOAD_FAILURE_TEXT, OWNER_SAVE_TEXTS, SAVED_TEXT } from './texts';
 import { usePhotoDisplay } from './usePhotoDisplay';
 import { EDUCATION_REQUIRED, validateEntrepreneur, type EntrepreneurErrorKey, type FieldErrors } from './validation';
@@ -30,6 +33,7 @@ const OWNER_SLOT = 0;
 /** State and operations of the single-owner screen; the screen only draws them. */
 export function useSingleOwner({ businessId, onNext, educationNotice }: Options) {
   const photos = usePhotoDisplay();
+  const notices = useStepNotices();
   const [form, setForm] = useState<EntrepreneurForm>(emptyEntrepreneurForm);
   const [errors, setErrors] = useState<FieldErrors<EntrepreneurErrorKey>>({});
   const { saving, locked, submit, keepsWithoutAnswer } = useStepSave<EntrepreneurForm>(onNext);
@@ -50,11 +54,18 @@ export function useSingleOwner({ businessId, onNext, educationNotice }: Options)
     },
     failure: LOAD_FAILURE_TEXT,
     outboxCall: 'saveEntrepreneurs',
+    // The body that waits, photos by the keys their uploads answered since.
+    readKept: async ({ body }, queue) => {
+      const read = ownerFromKept(body, queue.pictures, await openCopies(keptPhotoCopies(body, queue.pictures), queue.pictures));
+      if (read && read.dropped > 0) notices.showInfo(droppedPicturesText(read.dropped));
+      return read?.form ?? null;
+    },
     draft: {
       form,
       codec: OWNER_DRAFT,
+      // A stored photo is shown from its key, unless the device still holds its copy.
       restore: async (restored) => {
-        const key = restored.profileImageS3Key;
+        const key = restored.profileImage ? null : restored.profileImageS3Key;
         const uri = key ? await photos.resolve(key) : undefined;
         setForm(uri ? { ...restored, profileImage: { uri } } : restored);
       },

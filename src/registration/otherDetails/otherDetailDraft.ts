@@ -43,11 +43,11 @@ export const OTHER_DETAIL_DRAFT: DraftCodec<OtherDetailForm> = {
   },
 };
 
-/** The restored slots with each saved picture shown from its address, once resolved. */
+/** The restored slots with each saved picture shown from its address, once resolved; one shown from its device copy stays so. */
 export function withSavedAddresses(images: ImageSlots, addressOf: (key: string) => string | undefined): ImageSlots {
   const slot = (key: ImageKey): ImageSlot => {
     const { keys, pictures } = images[key];
-    return { keys, pictures: pictures.map((picture, index) => (index < keys.length ? { uri: addressOf(keys[index]) ?? '' } : picture)) };
+    return { keys, pictures: pictures.map((picture, index) => (index < keys.length && !picture.uri ? { uri: addressOf(keys[index]) ?? '' } : picture)) };
   };
   return Object.fromEntries(IMAGE_KINDS.map(({ key }) => [key, slot(key)])) as ImageSlots;
 }

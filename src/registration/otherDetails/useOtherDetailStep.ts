@@ -32,8 +32,10 @@ import { EMPTY_FORM, type OtherDetailForm, type SocialKey, type UpdateFrequencyT
 import { OTHER_DETAIL_DRAFT, withSavedAddresses } from './otherDetailDraft';
 import { buildBusinessDetail, storedDetails, type StoredDetailsRecord } from './otherDetailRecord';
 import { OTHER_DETAIL_TEXTS, saveFailureTexts, uploadFailureTexts } from './texts';
-import { detailToKeep } from './otherDetailKept';
-import { withDeviceCopy } from '../step/keptPictures';
+import { detailFromKept, detailToKeep, keptImageCopies } from './otherDetailKept';
+import { droppedPicturesText } from '../step/draftTexts';
+import type { RegistrationQueue } from '../outbox/queue';
+import { openCopies, withDeviceCopy } from '../step/keptPictures';
 
 const IMAGE_KEYS: readonly ImageKey[] = IMAGE_KINDS.map((kind) => kind.key);
 
@@ -89,11 +91,19 @@ export function useOtherDetailStep({ businessId, confirmTitle, onNext }: Options
     }
   };
 
+  // Saved pictures are shown from their keys, but those the device still holds a copy of.
   const restoreDraft = async (restored: OtherDetailForm) => {
-    const keys = IMAGE_KINDS.flatMap((kind) => restored.images[kind.key].keys);
+    const keys = IMAGE_KINDS.flatMap(({ key }) => restored.images[key].keys.filter((_, index) => !restored.images[key].pictures[index]?.uri));
     const addresses = await Promise.all(keys.map((key) => pictures.resolve(key)));
     const addressOf = new Map(keys.map((key, index) => [key, addresses[index]]));
     setForm({ ...restored, images: withSavedAddresses(restored.images, (key) => addressOf.get(key)) });
+  };
+
+  // The final save that waits, pictures by the keys their uploads answered since.
+  const readKept = async ({ body }: { body: unknown }, queue: RegistrationQueue) => {
+    const read = detailFromKept(body, queue.pictures, await openCopies(keptImageCopies(body, queue.pictures), queue.pictures));
+    if (read && read.dropped > 0) notices.showInfo(droppedPicturesText(read.dropped));
+    return read?.form ?? null;
   };
 
   const load = useStepRecord({
@@ -102,6 +112,7 @@ export function useOtherDetailStep({ businessId, confirmTitle, onNext }: Options
     apply: populateFormWithExistingData,
     failure: OTHER_DETAIL_TEXTS.loadFailed,
     outboxCall: 'saveBusinessDetail',
+    readKept,
     draft: { form, codec: OTHER_DETAIL_DRAFT, restore: restoreDraft },
   });
 

@@ -90,3 +90,9 @@ export async function withDeviceCopy<P extends PickedImage>(picture: P): Promise
   if (picture.deviceCopy) return picture;
   return { ...picture, ...(await pictureVault.keep(picture)) };
 }
+
+/** The named copies opened through the vault, each as the type the queue holds for it; one that does not open is left out. */
+export async function openCopies(names: readonly string[], pictures: readonly QueuedPicture[], open = pictureVault.open): Promise<OpenedCopies> {
+  const opened = await Promise.all(names.map(async (name) => [name, await open(name, pictures.find((picture) => picture.deviceCopy === name)?.type ?? undefined)] as const));
+  return new Map(opened.filter((entry): entry is readonly [string, string] => entry[1] !== null));
+}
