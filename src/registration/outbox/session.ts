@@ -1,3 +1,4 @@
+import { logFailure } from '../../log';
 import type { Outbox } from './outbox';
 import type { RegistrationQueue } from './queue';
 import { createSendSchedule, type ScheduleParts } from './schedule';
@@ -55,17 +56,28 @@ export function createOutboxSession(parts: OutboxSessionParts) {
   };
   const schedule = createSendSchedule({ sender: tracked, outbox, now: parts.now, timers: parts.timers, isOffline: parts.isOffline });
 
+  /** A pass at once, without waiting out a back-off; none while offline. */
+  const sendNow = async (): Promise<SendReport | null> => {
+    if (stopped || parts.isOffline()) return null;
+    await outbox.retryNow();
+    return schedule.send();
+  };
+
   return {
     outbox,
-    /** A pass now (a save was kept, "Send now", the app came to the front); none while offline. */
+    /** A pass now (a save was kept, the app came to the front); none while offline. */
     send: schedule.send,
-    /** The officer's "Send now": a pass at once, without waiting out a back-off; none while offline. */
-    async sendNow(): Promise<SendReport | null> {
-      if (stopped || parts.isOffline()) return null;
-      await outbox.retryNow();
-      return schedule.send();
+    /** The officer's "Send now". */
+    sendNow,
+    /**
+     * For the connection's listener. Back online, every waiting registration goes at once: a save
+     * that got no answer while the connection went says nothing of the backend, so its back-off
+     * is not waited out.
+     */
+    connectionChanged(online: boolean) {
+      if (!online) return;
+      sendNow().catch((error: unknown) => logFailure('Sending the outbox failed:', error));
     },
-    connectionChanged: schedule.connectionChanged,
     subscribe(listener: () => void): () => void {
       listeners.add(listener);
       return () => {
