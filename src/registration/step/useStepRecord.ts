@@ -1,11 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { logFailure } from '../../log';
 import { isNotFound, toFailure } from '../../api/calls';
 import { openDraftPictures } from '../device/drafts';
 import { useOutboxSession } from '../outbox/OutboxContext';
 import type { RegistrationQueue } from '../outbox/queue';
-import type { BusinessId } from '../types';
+import { isDeviceBusinessId, type BusinessId } from '../types';
 import { droppedPicturesText } from './draftTexts';
 import { loadSource, type OutboxCall } from './saveRoute';
 import { useStepDraft, type StepDraftOptions } from './useStepDraft';
@@ -36,6 +36,9 @@ export type StepRecordOptions<T, F = unknown> = {
 };
 
 /** `kept`: the form kept in the outbox with the step's save that waits there. */
+/** How long a step opened under a device id waits for the officer's outbox to open. */
+export const OUTBOX_WAIT_MS = 3_000;
+
 export type LoadOutcome = 'empty' | 'loaded' | 'failed' | 'restored' | 'kept';
 
 /** `failed`: the form stays hidden until a load succeeds or the officer chooses to start empty. */
@@ -60,6 +63,8 @@ export function useStepRecord<T, F = unknown>({ businessId, load, apply, failure
   const [phase, setPhase] = useState<LoadPhase>(waits ? 'loading' : 'ready');
   const [outcome, setOutcome] = useState<LoadOutcome | null>(waits ? null : 'empty');
   const drafts = useStepDraft(draft, phase === 'ready');
+  const outboxWait = useRef<'none' | 'waiting' | 'over'>('none');
+  const outboxTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   /** True when a draft took the load's place (or the step closed meanwhile). */
   const restoreDraft = async (): Promise<boolean> => {
@@ -129,6 +134,18 @@ export function useStepRecord<T, F = unknown>({ businessId, load, apply, failure
   /** What is stored for the step: on the device while its save waits in the outbox, else the backend's. */
   const openStored = async () => {
     const source = loadSource({ businessId, queue: queue(), call: outboxCall ?? null, outboxOpen: outbox !== null, readsBody: readKept !== undefined });
+    // Only the outbox knows a device id's step, and it opens shortly after the first screen (a
+    // sign-in that comes back to this step is quicker): the step waits for it a while.
+    if (source.from === 'unknown' && outbox === null && registration && isDeviceBusinessId(businessId) && outboxWait.current === 'none') {
+      outboxWait.current = 'waiting';
+      const timer = setTimeout(() => {
+        if (outboxWait.current !== 'waiting') return;
+        outboxWait.current = 'over';
+        void openStored();
+      }, OUTBOX_WAIT_MS);
+      outboxTimer.current = timer;
+      return;
+    }
     if (source.from === 'backend') {
       await run(source.businessId);
       return;
@@ -160,6 +177,17 @@ export function useStepRecord<T, F = unknown>({ businessId, load, apply, failure
   const startEmpty = () => {
     if (phase === 'failed') setPhase('ready');
   };
+
+  // The outbox opened while the step waited for it.
+  useEffect(() => {
+    if (!session || outboxWait.current !== 'waiting') return;
+    outboxWait.current = 'over';
+    clearTimeout(outboxTimer.current);
+    void openStored();
+    // Only the session's arrival matters; openStored reads it from this render.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [session]);
+  useEffect(() => () => clearTimeout(outboxTimer.current), []);
 
   // Loaded once per step instance: the frame makes a new instance every time the step is shown.
   useEffect(() => {

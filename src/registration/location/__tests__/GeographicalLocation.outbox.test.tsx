@@ -1,6 +1,7 @@
 import '../__fixtures__/nativeMocks';
 
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
+import { useEffect, useState, type ReactNode } from 'react';
 
 import { ENDPOINTS } from '../../../api/endpoints';
 import { keyValueStore } from '../../../platform/keyValueStore';
@@ -9,6 +10,8 @@ import { openTestOutbox, type TestOutbox } from '../../../test/outboxSession';
 import { renderSignedIn } from '../../../test/render';
 import { keepList, keptListKey } from '../../device/referenceLists';
 import { WIZARD_KINDS } from '../../kinds';
+import { OutboxProvider } from '../../outbox/OutboxContext';
+import type { OutboxSession } from '../../outbox/session';
 import { StepScopeProvider } from '../../step';
 import { KEPT_ON_DEVICE } from '../../step/texts';
 import { DEVICE_BUSINESS_PREFIX, type BusinessId } from '../../types';
@@ -107,3 +110,28 @@ test('once its save is sent, the step loads from the backend again, under the re
   expect(http.history.get.map((request) => request.href)).toContain(`${BASE}BusinessLocation/business/42`);
 });
 
+
+test('opened under a device id before the outbox has opened, the step waits for it and shows what it kept', async () => {
+  await kept.outbox.saveCreate('r1', 1, { key: 'key-r1', sent: null }, { type: 1, unregistered: { name: 'Velari bags' } });
+  const { deviceId } = (await kept.outbox.saveStep('r1', 1, 'saveLocation', { location: { businessId: 'x' } }, { form: LOCATION_DRAFT.toDraft({ ...EMPTY_LOCATION_FORM, address: '14 Weaver Lane' }) }))!;
+  setConnected(false);
+  // The outbox opens a moment after the step, as after a sign-in that returns to it.
+  function OpensLate({ children }: { children: ReactNode }) {
+    const [session, setSession] = useState<OutboxSession | null>(null);
+    useEffect(() => {
+      const timer = setTimeout(() => setSession(kept.session), 100);
+      return () => clearTimeout(timer);
+    }, []);
+    return <OutboxProvider value={session}>{children}</OutboxProvider>;
+  }
+  await renderSignedIn(
+    <OpensLate>
+      <StepScopeProvider onSave={() => undefined} registration={REGISTRATION}>
+        <GeographicalLocation kind={WIZARD_KINDS[1]} businessId={deviceId} onNext={jest.fn()} />
+      </StepScopeProvider>
+    </OpensLate>,
+    { token: 'tok-7', user: OFFICER },
+  );
+  await waitFor(() => expect(field('Address').props.value).toBe('14 Weaver Lane'));
+  expect(notices()).toEqual([]);
+});
