@@ -14,7 +14,7 @@ import {
   type EntryInput,
 } from './steps/assistance';
 import { walkTo } from './steps/walk';
-import { expectNotice, KEPT_ON_DEVICE, KINDS, notice, OUTBOX_RETRY_WAIT_MS, type Kind } from './wizardSteps';
+import { expectNotice, KEPT_ON_DEVICE, KINDS, notice, OUTBOX_RETRY_WAIT_MS, type Kind, watchToasts } from './wizardSteps';
 
 const TWO_ENTRIES: EntryInput[] = [
   {
@@ -108,8 +108,10 @@ test('a save whose connection drops is kept on the device, the last step opens, 
   // Several: the browser resends a POST whose reused connection drops; the rest are cleared afterwards.
   await injectFault({ method: 'POST', path: `BusinessProjectAssistance/business/${id}`, drop: true, count: 5 });
 
+  const seen = await watchToasts(page);
   await nextButton(page).click();
-  await expectNotice(page, KEPT_ON_DEVICE);
+  // Other notices may take its place within a moment.
+  await expect.poll(seen, { timeout: 20_000 }).toContain(KEPT_ON_DEVICE);
   await expect(page.getByLabel('Current step 5')).toHaveText('5');
   await clearFaults();
   await expect

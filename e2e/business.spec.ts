@@ -14,6 +14,7 @@ import {
   submitBusiness,
   textBox,
   type Kind,
+  watchToasts,
 } from './wizardSteps';
 
 test.afterEach(async () => {
@@ -110,8 +111,10 @@ test(`${KINDS.pvt.title}: a save whose connection drops is kept on the device, t
   // background leave several idle connections for it to reuse.
   await injectFault({ method: 'POST', path: 'Business', drop: true, count: 5 });
 
+  const seen = await watchToasts(page);
   await page.getByRole('button', { name: 'Submit', exact: true }).click();
-  await expectNotice(page, KEPT_ON_DEVICE);
+  // Other notices may take its place within a moment.
+  await expect.poll(seen, { timeout: 20_000 }).toContain(KEPT_ON_DEVICE);
   await expect(stepTitle(page, 'Entrepreneur Information')).toBeVisible();
   await clearFaults();
   await expect.poll(() => businessesNamed(name), { timeout: OUTBOX_RETRY_WAIT_MS }).toBe(1);

@@ -20,7 +20,7 @@ import {
   tapMap,
   textBox,
 } from './steps/location';
-import { expectNotice, KEPT_ON_DEVICE, KINDS, letNoticesRunOut, notice, openWizard, OUTBOX_RETRY_WAIT_MS, saveFirstStep, stepTitle } from './wizardSteps';
+import { expectNotice, KEPT_ON_DEVICE, KINDS, letNoticesRunOut, notice, openWizard, OUTBOX_RETRY_WAIT_MS, saveFirstStep, stepTitle, watchToasts } from './wizardSteps';
 
 const KIND = KINDS.unregistered;
 // Where the browser says the device is; the start-up fix takes it.
@@ -130,8 +130,10 @@ test.describe('with the device position granted', () => {
     await fillLocation(page);
     // Several, in case the browser resends the request on a fresh connection.
     await injectFault({ method: 'POST', path: `BusinessLocation/business/${id}`, drop: true, count: 5 });
+    const seen = await watchToasts(page);
     await nextButton(page).click();
-    await expectNotice(page, KEPT_ON_DEVICE);
+    // Other notices may take its place within a moment.
+    await expect.poll(seen, { timeout: 20_000 }).toContain(KEPT_ON_DEVICE);
     await expect(page.getByLabel('Current step 4')).toHaveText('4');
     await clearFaults();
     await expect

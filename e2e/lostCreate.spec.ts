@@ -13,6 +13,7 @@ import {
   stepTitle,
   textBox,
   type Kind,
+  watchToasts,
 } from './wizardSteps';
 
 test.afterEach(clearFaults);
@@ -47,8 +48,10 @@ async function loseTheCreate(page: Page, kind: Kind, name: string): Promise<void
   // that one is lost too; the lists kept in the background leave several idle connections to reuse.
   // The outbox's own try at once is lost as well, so it waits for its retry.
   await injectFault({ method: 'POST', path: 'Business', dropAnswer: true, count: 5 });
+  const seen = await watchToasts(page);
   await submit(page).click();
-  await expectNotice(page, KEPT_ON_DEVICE);
+  // Other notices may take its place within a moment.
+  await expect.poll(seen, { timeout: 20_000 }).toContain(KEPT_ON_DEVICE);
   await expect(stepTitle(page, 'Entrepreneur Information')).toBeVisible();
   await clearFaults();
   expect(businessesNamed(name)).toBe(1);

@@ -19,6 +19,7 @@ import {
   submitBusiness,
   wizardHeader,
   type Kind,
+  watchToasts,
 } from './wizardSteps';
 
 const SESSION_EXPIRED = 'Your session has expired. Please sign in again.';
@@ -168,8 +169,10 @@ test.describe('a create whose answer is lost', () => {
       // that one is lost too (the lists kept in the background leave several idle connections to reuse);
       // the key lets the backend answer it without a second business.
       await injectFault({ method: 'POST', path: 'Business', dropAnswer: true, count: 5 });
+      const seen = await watchToasts(page);
       await page.getByRole('button', { name: 'Submit', exact: true }).click();
-      await expectNotice(page, KEPT_ON_DEVICE);
+      // Other notices may take its place within a moment.
+      await expect.poll(seen, { timeout: 20_000 }).toContain(KEPT_ON_DEVICE);
       await expect(stepTitle(page, 'Entrepreneur Information')).toBeVisible();
       // The backend stored it; only the answer was lost.
       expect(businessesNamed(input.name)).toBe(1);
