@@ -204,6 +204,36 @@ test(`${KINDS.pvt.title}: a dropped final save is kept on this device, the regis
   expect(uploads()).toBe(uploaded);
 });
 
+test(`${KINDS.unregistered.title}: pictures whose uploads get no answer wait in the browser's store through a reload, and go once the answers come back`, async ({ page }) => {
+  await page.clock.install();
+  const kind: Kind = KINDS.unregistered;
+  const { token, id } = await walkTo(page, kind, 'Other Detail');
+  await fillOtherDetail(page);
+  // Every upload goes unanswered, however often the browser resends it.
+  await injectFault({ method: 'POST', path: 'S3SignedUrl/upload', drop: true, count: 100 });
+  const seen = await watchToasts(page);
+  await confirmSave(page, kind);
+  await expect(page.getByRole('heading', { name: kind.title, exact: true })).toBeVisible();
+  await expect.poll(seen, { timeout: 30_000 }).toContain('Saved on this device. It will be sent when there is a connection.');
+
+  // The page is loaded again: what was kept is read back from the browser's stores, not memory.
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Register Business', exact: true })).toBeVisible();
+  await clearFaults();
+  await expect
+    .poll(
+      async () => {
+        await page.clock.fastForward(31_000);
+        return (await api('GET', `Business/business-detail/${id}`, token)).status;
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(200);
+  const stored = await storedDetails(token, id);
+  expect([stored.logoImageUrl, stored.shopFrontImageUrl, ...stored.environmentImageUrls, ...stored.productServiceImageUrls]).toEqual(Array(5).fill(expect.stringMatching(OBJECT_KEY)));
+  expect(new Set([stored.logoImageUrl, stored.shopFrontImageUrl, ...stored.environmentImageUrls, ...stored.productServiceImageUrls]).size).toBe(5);
+});
+
 test(`${KINDS.unregistered.title}: a 401 on the final save returns to Login`, async ({ page }) => {
   const kind = KINDS.unregistered;
   const { id } = await walkTo(page, kind, 'Other Detail');
