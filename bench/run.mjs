@@ -12,6 +12,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 
+import { buildFlags, WEB_BUILD_FLAGS } from '../scripts/buildFlags.mjs';
 import { serveWeb } from '../scripts/serve-web.mjs';
 import { measureSend, SEND_GOALS } from './send.mjs';
 
@@ -62,25 +63,19 @@ function run(command, args, { cwd = root, env = {}, label }) {
 
 // ---------------------------------------------------------------------------------------- builds
 
-/** The app's build flags (EXPO_UNSTABLE_*, e.g. tree shaking) from its .env, which Expo CLI reads in the app's folder only. */
-function appBuildFlags() {
-  const text = fs.existsSync(path.join(root, '.env')) ? fs.readFileSync(path.join(root, '.env'), 'utf8') : '';
-  return Object.fromEntries([...text.matchAll(/^\s*(EXPO_UNSTABLE_\w+)=(\S*)/gm)].map((match) => [match[1], match[2]]));
-}
-
 // The floor is built as the app is (its libraries shaken as the app's are); the blank app as Expo makes it.
 const BUILDS = {
-  appWeb: { dir: path.join(out, 'app-web'), platform: 'web', cwd: root },
+  appWeb: { dir: path.join(out, 'app-web'), platform: 'web', cwd: root, env: buildFlags('web') },
   blankWeb: { dir: path.join(out, 'blank-web'), platform: 'web', cwd: blankRoot },
-  appAndroid: { dir: path.join(out, 'app-android'), platform: 'android', cwd: root },
+  appAndroid: { dir: path.join(out, 'app-android'), platform: 'android', cwd: root, env: buildFlags('android') },
   blankAndroid: { dir: path.join(out, 'blank-android'), platform: 'android', cwd: blankRoot },
-  floorWeb: { dir: path.join(out, 'floor-web'), platform: 'web', cwd: floorRoot, env: appBuildFlags() },
-  floorAndroid: { dir: path.join(out, 'floor-android'), platform: 'android', cwd: floorRoot, env: appBuildFlags() },
+  floorWeb: { dir: path.join(out, 'floor-web'), platform: 'web', cwd: floorRoot, env: buildFlags('web') },
+  floorAndroid: { dir: path.join(out, 'floor-android'), platform: 'android', cwd: floorRoot, env: buildFlags('android') },
   // The blank app built as the app is too: the app's ratio with its build flags taken out of it.
-  blankWebAlike: { dir: path.join(out, 'blank-web-alike'), platform: 'web', cwd: blankRoot, env: appBuildFlags() },
-  blankAndroidAlike: { dir: path.join(out, 'blank-android-alike'), platform: 'android', cwd: blankRoot, env: appBuildFlags() },
+  blankWebAlike: { dir: path.join(out, 'blank-web-alike'), platform: 'web', cwd: blankRoot, env: buildFlags('web') },
+  blankAndroidAlike: { dir: path.join(out, 'blank-android-alike'), platform: 'android', cwd: blankRoot, env: buildFlags('android') },
 };
-const HAS_BUILD_FLAGS = Object.keys(appBuildFlags()).length > 0;
+const hasBuildFlags = (platform) => Object.keys(buildFlags(platform)).length > 0;
 
 const builtThisRun = new Set();
 
@@ -153,13 +148,13 @@ function measureSizes() {
     result.webAll = { app: sizeOf(chunks(BUILDS.appWeb.dir)), blank: sizeOf(chunks(BUILDS.blankWeb.dir)) };
     result.fonts = exportedFonts(BUILDS.appWeb.dir);
     if (build('floorWeb')) result.webStart.floor = sizeOf(startScripts(BUILDS.floorWeb.dir));
-    if (HAS_BUILD_FLAGS && build('blankWebAlike')) result.webStart.blankAlike = sizeOf(startScripts(BUILDS.blankWebAlike.dir));
+    if (hasBuildFlags('web') && build('blankWebAlike')) result.webStart.blankAlike = sizeOf(startScripts(BUILDS.blankWebAlike.dir));
   }
   if (build('appAndroid') && build('blankAndroid')) {
     const hbc = (dir) => listFiles(path.join(dir, '_expo/static/js/android'), (name) => /\.(hbc|js)$/.test(name));
     result.android = { app: sizeOf(hbc(BUILDS.appAndroid.dir)), blank: sizeOf(hbc(BUILDS.blankAndroid.dir)) };
     if (build('floorAndroid')) result.android.floor = sizeOf(hbc(BUILDS.floorAndroid.dir));
-    if (HAS_BUILD_FLAGS && build('blankAndroidAlike')) result.android.blankAlike = sizeOf(hbc(BUILDS.blankAndroidAlike.dir));
+    if (hasBuildFlags('android') && build('blankAndroidAlike')) result.android.blankAlike = sizeOf(hbc(BUILDS.blankAndroidAlike.dir));
   }
   return result;
 }
@@ -452,7 +447,7 @@ function printSizes(sizes) {
     if (pair.blankAlike && kind === 'raw' && goal !== undefined) {
       const alike = ratio(pair.app.raw, pair.blankAlike.raw);
       row(`  against the blank built alike`, '', `${kb(pair.blankAlike.raw)} (${pair.blankAlike.files})`, alike, undefined);
-      say(`    (the blank app with the app's build flags: ${Object.entries(appBuildFlags()).map(([k, v]) => `${k}=${v}`).join(' ')})`);
+      say(`    (the blank app with the app's build flags: ${Object.entries(WEB_BUILD_FLAGS).map(([k, v]) => `${k}=${v}`).join(' ')})`);
       figures[key].blankAlike = pair.blankAlike.raw;
       figures[key].alikeRatio = alike;
     }

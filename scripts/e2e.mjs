@@ -6,6 +6,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { WEB_BUILD_FLAGS } from './buildFlags.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const slot = Number(process.env.E2E_SLOT ?? 0);
 if (!Number.isInteger(slot) || slot < 0 || slot > 50) {
@@ -27,6 +29,7 @@ if (process.env.E2E_SKIP_BUILD !== '1' || !fs.existsSync(path.join(webDir, 'inde
   fs.mkdirSync(tmpDir, { recursive: true });
   // --clear: Metro caches inlined EXPO_PUBLIC_* values, so a stale base URL could survive.
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir, '--clear'], {
+    ...WEB_BUILD_FLAGS,
     TMPDIR: tmpDir,
     EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${apiPort}/api/`,
   });
