@@ -75,7 +75,13 @@ async function show(businessId: BusinessId | null, outbox: TestOutbox | null) {
 }
 
 async function press() {
-  fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+  const button = screen.getByRole('button', { name: 'Save' });
+  const before = alert.mock.calls.length;
+  // The whole save runs inside act, up to the notice every save ends with.
+  await act(async () => {
+    fireEvent.press(button);
+    for (let turn = 0; turn < 200 && alert.mock.calls.length === before; turn += 1) await new Promise((resolve) => setTimeout(resolve, 5));
+  });
   await waitFor(() => expect(screen.getByText('idle')).toBeOnTheScreen());
   // The pass the save asked for.
   await act(async () => {
@@ -188,6 +194,7 @@ describe('what behaves as before', () => {
 
 describe('an outbox that cannot be written', () => {
   test('offline: the save failed, the step stays', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const kept = await openTestOutbox();
     kept.failWrites(true);
     setConnected(false);
@@ -196,9 +203,11 @@ describe('an outbox that cannot be written', () => {
     expect(onNext).not.toHaveBeenCalled();
     expect(shown()).toEqual([KEEP_FAILED]);
     expect(kept.outbox.queue('r1')).toBeNull();
+    expect(warn).toHaveBeenCalledWith('Keeping a save in the outbox failed:', 'Error');
   });
 
   test('after no answer: the officer is told of the lost answer, and the step stays', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const kept = await openTestOutbox();
     kept.failWrites(true);
     backend.fail(isLocation, 'no-answer');
@@ -206,6 +215,7 @@ describe('an outbox that cannot be written', () => {
     await press();
     expect(onNext).not.toHaveBeenCalled();
     expect(shown()).toEqual([NO_ANSWER]);
+    expect(warn).toHaveBeenCalledWith('Keeping a save in the outbox failed:', 'Error');
   });
 });
 
