@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { API_BASE, api, businessIdsNamed, clearFaults, injectFault, loginFields, signIn } from './helpers';
 import { expectLocationShown, LOCATION_SAMPLE, nextButton } from './steps/location';
-import { KINDS, stepTitle, wizardHeader, type Kind } from './wizardSteps';
+import { expectNotice, KINDS, notice, stepTitle, wizardHeader, type Kind } from './wizardSteps';
 import {
   expectRowState,
   loseEachFirstAnswer,
@@ -108,6 +108,8 @@ test.describe('a 401 while sending', () => {
       await injectFault({ method: 'POST', path: 'BusinessLocation/business/*', status: 401, count: 1 });
       const sent = recordSends(page);
       await setConnection(page, true);
+      // Asked to sign in again, and told why.
+      await expectNotice(page, TEXTS.sessionExpired);
       await expect(loginFields(page).submit).toBeVisible();
       const [id] = businessIdsNamed(name);
       // Nothing went after the refused save.
@@ -117,6 +119,7 @@ test.describe('a 401 while sending', () => {
 
       const again = await signIn(page);
       await expect(page.getByText('Welcome, to ORMIVA')).toBeVisible();
+      await expect(notice(page, TEXTS.sessionExpired)).toHaveCount(0);
       await expectRowState(page, name, TEXTS.sent, 60_000);
       expect(await expectOneWholeBusiness(again, kind, name)).toBe(id);
       expect(sent.filter((call) => call === 'POST Business')).toHaveLength(1);

@@ -10,6 +10,7 @@ import { pictureVault } from '../platform/pictureVault';
 import { randomId } from '../platform/randomId';
 import { officerIdOf, registrationCreateStore } from '../registration/device/registrations';
 import { Outbox } from '../registration/outbox/outbox';
+import { summarise } from '../registration/outbox/queue';
 import { createOutboxSession, type OutboxSession } from '../registration/outbox/session';
 
 // After the first screen has drawn, so opening the store never competes with it.
@@ -27,7 +28,10 @@ const timers = {
  * session stops with the sign-in; what the outbox holds stays on the device for this officer.
  */
 export function useOfficerOutbox(): OutboxSession | null {
-  const officerId = officerIdOf(useOptionalAuth()?.userData);
+  const auth = useOptionalAuth();
+  const officerId = officerIdOf(auth?.userData);
+  // Stable for the provider's life; read in the effect without making it run again.
+  const onSessionExpired = auth?.onSessionExpired;
   const [session, setSession] = useState<OutboxSession | null>(null);
 
   useEffect(() => {
@@ -50,6 +54,20 @@ export function useOfficerOutbox(): OutboxSession | null {
         isOffline,
       });
       const session = opened;
+      // While registrations wait, a 401 that ends this sign-in says the session expired: the
+      // officer is asked to sign in again for them, not dropped on Login without a word.
+      let stopListening: (() => void) | null = null;
+      const followWaiting = () => {
+        const waiting = session.snapshot().queues.some((queue) => summarise(queue).state !== 'sent');
+        if (waiting && !stopListening && onSessionExpired) stopListening = onSessionExpired(() => undefined);
+        if (!waiting && stopListening) {
+          stopListening();
+          stopListening = null;
+        }
+      };
+      followWaiting();
+      cleanups.push(session.subscribe(followWaiting));
+      cleanups.push(() => stopListening?.());
       cleanups.push(onConnectionChange(session.connectionChanged));
       cleanups.push(onAppReturn(() => void session.send()));
       // A run the system starts in the background sends this officer's outbox, and none once signed out.
@@ -69,7 +87,7 @@ export function useOfficerOutbox(): OutboxSession | null {
       opened?.stop();
       setSession(null);
     };
-  }, [officerId]);
+  }, [officerId, onSessionExpired]);
 
   return session;
 }

@@ -2,7 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { apiRequest } from '../../api/calls';
+import { ENDPOINTS } from '../../api/endpoints';
 import { useAuth } from '../../auth/AuthContext';
+import { notices } from '../../platform/notices';
 import { BACKGROUND_SEND_TASK, SESSION_WAIT_MS } from '../../platform/backgroundSend';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { outboxStore } from '../../platform/outboxStore';
@@ -139,6 +142,41 @@ test('another officer on the same device never sees or sends it', async () => {
   expect(creates()).toEqual([]);
   const mine = await Outbox.open({ store: outboxStore, officerId: '15', newId: () => 'x' });
   expect(mine.queue('e1')?.create).not.toBeNull();
+});
+
+describe('a 401 while the officer is not in a registration', () => {
+  const SESSION_EXPIRED = 'Your session has expired. Please sign in again.';
+  let shown: string[];
+  beforeEach(() => {
+    shown = [];
+    jest.spyOn(notices, 'showToast').mockImplementation((message) => void shown.push(String(message)));
+    jest.spyOn(notices, 'showAlert').mockImplementation((_title, message) => void shown.push(String(message)));
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  test('with registrations waiting it says the session expired, signs out and keeps them', async () => {
+    await keptWork('31', 'k1');
+    backend.fail((request) => OutboxBackend.pathOf(request) === 'Business', [401, { isError: true, error: { Title: 'Unauthorized' } }]);
+    await signIn(31);
+
+    await waitFor(() => expect(screen.getByText('closed')).toBeOnTheScreen());
+    await waitFor(() => expect(shown).toEqual([SESSION_EXPIRED]));
+    const kept = await Outbox.open({ store: outboxStore, officerId: '31', newId: () => 'x' });
+    expect(kept.paused).toBe(true);
+    expect(kept.queue('k1')?.create).not.toBeNull();
+  });
+
+  test('with nothing waiting it signs out without a notice, as before', async () => {
+    await signIn(33);
+    await waitFor(() => expect(screen.getByText('open for 33: 0 waiting, paused false')).toBeOnTheScreen());
+    backend.fail(() => true, [401, { isError: true, error: { Title: 'Unauthorized' } }]);
+    await act(async () => {
+      await apiRequest(ENDPOINTS.loginDetails()).catch(() => undefined);
+    });
+
+    await waitFor(() => expect(screen.getByText('closed')).toBeOnTheScreen());
+    expect(shown).toEqual([]);
+  });
 });
 
 describe('in the background', () => {
