@@ -31,3 +31,28 @@ beforeEach(() => {
 
 // The native provider renders nothing until the device reports insets; the library's stand-in reports them.
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+
+// A timer still waiting when a file's tests have ended (a toast's 3.5 s, a draft's 1 s write) fires in
+// no test; it must not hold the worker open after the run.
+const waitingTimers = new Set<ReturnType<typeof setTimeout>>();
+const setTimer = global.setTimeout;
+const clearTimer = global.clearTimeout;
+global.setTimeout = ((run: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) => {
+  const handle = setTimer(
+    (...given: unknown[]) => {
+      waitingTimers.delete(handle);
+      run(...given);
+    },
+    ms,
+    ...args,
+  );
+  waitingTimers.add(handle);
+  return handle;
+}) as typeof setTimeout;
+global.clearTimeout = ((handle?: ReturnType<typeof setTimeout>) => {
+  if (handle !== undefined) waitingTimers.delete(handle);
+  clearTimer(handle);
+}) as typeof clearTimeout;
+afterAll(() => {
+  for (const handle of waitingTimers) handle.unref?.();
+});

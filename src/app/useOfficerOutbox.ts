@@ -85,9 +85,9 @@ export function useOfficerOutbox(): OutboxSession | null {
       clearTimeout(timer);
       for (const cleanup of cleanups) cleanup();
       opened?.stop();
-      setSession(null);
     };
   }, [officerId, onSessionExpired]);
 
-  return session;
+  // A stopped session (signed out, another officer) is never handed out; no state is set in the cleanup.
+  return session && officerId !== null && session.outbox.officerId === officerId && !session.stopped() ? session : null;
 }

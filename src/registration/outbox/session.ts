@@ -85,6 +85,7 @@ export function createOutboxSession(parts: OutboxSessionParts) {
       };
     },
     snapshot: () => snapshot,
+    stopped: () => stopped,
     /** The sign-in ended: nothing more is sent; what the outbox holds stays on the device. */
     stop() {
       stopped = true;
