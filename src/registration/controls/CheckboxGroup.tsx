@@ -1,12 +1,11 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import type { OptionItem } from '../../api/wireTypes';
 import { COLORS, FONTS } from '../../ui/theme';
-import { TOUCH_TARGET } from '../../ui/touch';
+import { ChoiceGroupFrame, ChoiceOption } from './ChoiceGroup';
 import { useControlNamer } from './controlNames';
-import { FieldError } from './FieldError';
 import { useFieldsReadOnly } from './readOnly';
-import { ACCENT, fieldHint, PLACEHOLDER_GREY } from './styles';
+import { ACCENT, fieldHint } from './styles';
 import type { CheckboxGroupProps } from './types';
 import { holdsOption, toggleOption } from './usePickerList';
 
@@ -19,55 +18,35 @@ export function CheckboxGroup<Item extends OptionItem>({ title, items, values, o
   const locked = useFieldsReadOnly();
   const named = useControlNamer();
   return (
-    <View style={styles.section} role="group" aria-label={named(title)} accessibilityHint={fieldHint(required, error)}>
-      <Text style={styles.title}>
-        {title}
-        {required ? <Text style={styles.mark}> *</Text> : null}
-      </Text>
-      {values.length === 0 ? <Text style={styles.empty}>{emptyText}</Text> : null}
-      <View style={styles.options}>
-        {items.map((item) => {
-          const checked = holdsOption(values, item);
-          return (
-            <Pressable
-              key={String(item.id)}
-              accessibilityRole="checkbox"
-              accessibilityLabel={named(item.name)}
-              aria-checked={checked}
-              aria-disabled={locked}
-              disabled={locked}
-              onPress={() => onChange(toggleOption(values, item))}
-              style={styles.option}
-            >
-              <View style={[styles.box, checked && styles.boxChecked]}>{checked ? <Text style={styles.tick}>✓</Text> : null}</View>
-              <Text style={styles.optionText}>{item.name}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
-      <FieldError error={error} />
-    </View>
+    <ChoiceGroupFrame
+      group={{ role: 'group', 'aria-label': named(title), accessibilityHint: fieldHint(required, error) }}
+      title={title}
+      required={required}
+      emptyText={values.length === 0 ? emptyText : null}
+      error={error}
+    >
+      {items.map((item) => {
+        const checked = holdsOption(values, item);
+        return (
+          <ChoiceOption
+            key={String(item.id)}
+            role="checkbox"
+            name={named(item.name)}
+            label={item.name}
+            checked={checked}
+            locked={locked}
+            onPress={() => onChange(toggleOption(values, item))}
+            mark={<Text style={styles.tick}>✓</Text>}
+            markStyle={[styles.box, checked && styles.boxChecked]}
+          />
+        );
+      })}
+    </ChoiceGroupFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  section: { marginBottom: 16 },
-  title: { fontFamily: FONTS['DMSans-Bold'], fontWeight: 'bold', fontSize: 14, color: COLORS.text, marginBottom: 4 },
-  mark: { color: ACCENT },
-  empty: { fontFamily: FONTS['DMSans-Regular'], fontSize: 13, color: PLACEHOLDER_GREY },
-  options: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16 },
-  option: { ...TOUCH_TARGET, flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
-  box: {
-    width: 20,
-    height: 20,
-    borderRadius: 4,
-    borderWidth: 2,
-    borderColor: ACCENT,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 8,
-  },
+  box: { borderRadius: 4 },
   boxChecked: { backgroundColor: ACCENT },
   tick: { color: COLORS.white, fontSize: 13, lineHeight: 15, fontFamily: FONTS['DMSans-Bold'] },
-  optionText: { fontFamily: FONTS['DMSans-Regular'], fontSize: 14, color: COLORS.text },
 });
